@@ -53,3 +53,15 @@ export interface MqttConnection {
 }
 
 export type MqttConnector = (options: ConnectOptions, callbacks: ConnectionCallbacks) => MqttConnection;
+
+/** Error codes of onConnectionLost: 0 only after our own disconnect(). */
+export const LOST_CODE = {
+  /** We asked for it: disconnect(). */
+  requested: 0,
+  /** The socket closed under us: the broker, a proxy or the network dropped it. */
+  socketClosed: 1,
+  /** No answer to our keep-alive pings. */
+  keepAliveTimeout: 2,
+  /** The broker sent something we could not accept (malformed packet and the like). */
+  protocolError: 3,
+} as const;
