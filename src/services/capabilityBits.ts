@@ -1,0 +1,43 @@
+// The bits of a device's capability mask `gps_device_type` and the flag each
+// one turns on. An OBD device (512) reports its odometer too, so it shares
+// the odometer flag with bit 16.
+import type { CapabilityFlag, VehicleSettings } from '../state/contracts/services';
+import { readNumber } from './numbers';
+
+export const DEVICE_CAPABILITY_BITS: readonly (readonly [bit: number, flag: CapabilityFlag])[] = [
+  [1, 'UI_FUEL_ENABLE'],
+  [2, 'UI_TEMP_ENABLE'],
+  [4, 'UI_WATER_TANKER_ENABLE'],
+  [8, 'UI_AC_ENABLE'],
+  [16, 'UI_ODOMETER_ENABLE'],
+  [32, 'UI_RFID_ENABLE'],
+  [64, 'UI_IDLING_ROTATING_STOP_ENABLE'],
+  [128, 'UI_OUTPUT_1_ENABLE'],
+  [256, 'UI_OUTPUT_2_ENABLE'],
+  [512, 'UI_ODOMETER_ENABLE'],
+  [1024, 'UI_DOOR_ENABLE'],
+  [2048, 'UI_OUTPUT_3_ENABLE'],
+  [4096, 'UI_OUTPUT_4_ENABLE'],
+  [8192, 'UI_ASSET_TRACKER'],
+  [16384, 'UI_BIKE_TRACKER'],
+];
+
+/** The fourteen flags, each once, in table order. */
+export const CAPABILITY_FLAGS: readonly CapabilityFlag[] = [
+  ...new Set(DEVICE_CAPABILITY_BITS.map(([, f]) => f)),
+];
+
+/** The mask as a whole number; 0 when absent or not a number. */
+export function capabilityMask(settings: VehicleSettings | undefined): number {
+  const n = readNumber(settings?.gps_device_type);
+  return n === undefined ? 0 : Math.trunc(n);
+}
+
+/** Sets every flag of a settings element from its mask (all false without one) and returns the element. */
+export function gpsDeviceType<T extends Record<string, unknown>>(settings: T): T {
+  const s = settings as VehicleSettings;
+  const mask = capabilityMask(s);
+  for (const flag of CAPABILITY_FLAGS) s[flag] = false;
+  for (const [bit, flag] of DEVICE_CAPABILITY_BITS) if (mask & bit) s[flag] = true;
+  return settings;
+}

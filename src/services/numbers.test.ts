@@ -1,0 +1,67 @@
+// @vitest-environment node
+import { describe, expect, it } from 'vitest';
+import { isNumeric, readNumber, roundHalfUp, toFixedHalfUp } from './numbers';
+
+describe('readNumber', () => {
+  it.each([
+    [42, 42],
+    [-3.5, -3.5],
+    ['12', 12],
+    ['  7.25 ', 7.25],
+    ['-0.5', -0.5],
+    ['+4', 4],
+    ['5.', 5],
+    ['.5', 0.5],
+  ])('reads %j as %j', (input, expected) => {
+    expect(readNumber(input)).toBe(expected);
+  });
+
+  it.each([
+    [''],
+    ['   '],
+    ['1e3'],
+    ['Infinity'],
+    ['0x10'],
+    ['1.2.3'],
+    ['12abc'],
+    ['-'],
+    ['.'],
+    [Number.NaN],
+    [Number.POSITIVE_INFINITY],
+    [null],
+    [undefined],
+    [true],
+    [{}],
+  ])('does not read %j', (input) => {
+    expect(readNumber(input)).toBeUndefined();
+    expect(isNumeric(input)).toBe(false);
+  });
+});
+
+describe('roundHalfUp', () => {
+  it.each([
+    [1.15, 1, 1.2],
+    [1.005, 2, 1.01],
+    [2.675, 2, 2.68],
+    [1.45, 1, 1.5],
+    [0.5, 0, 1],
+    [12.344, 2, 12.34],
+    [-1.25, 1, -1.2],
+    [-0.04, 1, 0],
+    [1e-7, 2, 0],
+    [123456.785, 2, 123456.79],
+  ])('%d to %d decimals is %d', (value, decimals, expected) => {
+    expect(roundHalfUp(value, decimals)).toBe(expected);
+  });
+
+  it('writes fixed decimals', () => {
+    expect(toFixedHalfUp(1.005, 2)).toBe('1.01');
+    expect(toFixedHalfUp(1.15, 1)).toBe('1.2');
+    expect(toFixedHalfUp(3, 2)).toBe('3.00');
+    expect(toFixedHalfUp(-0.001, 1)).toBe('0.0');
+  });
+
+  it('leaves non-finite values alone', () => {
+    expect(roundHalfUp(Number.NaN, 2)).toBeNaN();
+  });
+});

@@ -1,0 +1,47 @@
+// The one number reader and the one rounding helper of the client. Values
+// from the service arrive as numbers or as texts; every place that asks
+// "is this a number?" uses readNumber, so that an empty text, a blank or a
+// word never slips through as 0 or NaN in one screen and not in another.
+
+/** A plain decimal: optional sign, digits with at most one point. */
+const PLAIN_DECIMAL = /^[+-]?(?:\d+\.?\d*|\.\d+)$/;
+
+/**
+ * The number a value stands for, or undefined when it is none: a finite
+ * number, or a text that, trimmed, is a non-empty plain decimal. Exponent
+ * forms, "Infinity", hex and empty texts are not numbers.
+ */
+export function readNumber(value: unknown): number | undefined {
+  if (typeof value === 'number') return Number.isFinite(value) ? value : undefined;
+  if (typeof value !== 'string') return undefined;
+  const t = value.trim();
+  if (!PLAIN_DECIMAL.test(t)) return undefined;
+  return Number(t);
+}
+
+/** True when readNumber gives a number. */
+export function isNumeric(value: unknown): boolean {
+  return readNumber(value) !== undefined;
+}
+
+/** n × 10^exp without binary drift: the shift is done on the decimal text. */
+function shift(n: number, exp: number): number {
+  const [mantissa, e] = String(n).split('e');
+  return Number(`${mantissa}e${Number(e ?? 0) + exp}`);
+}
+
+/**
+ * Rounds to a number of decimals, halves upward, on the value's decimal
+ * text rather than its binary form: 1.15 gives 1.2 and 1.005 gives 1.01,
+ * where Math.round(x * 100) / 100 and toFixed give 1.1 and 1.00.
+ */
+export function roundHalfUp(value: number, decimals = 0): number {
+  if (!Number.isFinite(value)) return value;
+  const r = shift(Math.round(shift(value, decimals)), -decimals);
+  return r === 0 ? 0 : r; // no "-0"
+}
+
+/** roundHalfUp written with exactly that many decimals, as toFixed writes them. */
+export function toFixedHalfUp(value: number, decimals = 0): string {
+  return roundHalfUp(value, decimals).toFixed(decimals);
+}

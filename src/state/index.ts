@@ -1,0 +1,12 @@
+// The state layer: the shared state record, the shared values beside it, the
+// constructor table, and the contracts of the long-lived objects.
+export * from './contracts/fleet';
+export * from './contracts/history';
+export * from './contracts/messaging';
+export * from './contracts/reports';
+export * from './contracts/services';
+export * from './factories';
+export * from './global';
+export * from './random';
+export * from './shared';
+export * from './table';
