@@ -1,6 +1,6 @@
 // Entry point: styles first, then start-up (document ready, then device ready).
 import.meta.glob('./styles/*.css', { eager: true });
 
-import { start } from './shell/startup';
+import { boot } from './shell/boot';
 
-start();
+boot();

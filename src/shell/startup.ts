@@ -1,4 +1,158 @@
-// Placeholder until the start-up sequence lands: the first page only.
-export function start(): void {
-  document.documentElement.dataset.started = 'yes';
+// Start-up and the device lifecycle: the device-ready registration as the
+// code loads, the document-ready steps (start-up object, map height, network
+// events, demo marker), then the device-ready steps (splash, network check,
+// automatic sign-in, lifecycle handlers, update check).
+import { createRouter } from '../messaging/router';
+import { createSession, type Session } from '../messaging/session';
+import { addDomListener, type Disposable, DisposableStore } from '../platform/lifecycle';
+import { global_ref_obj as g, shared } from '../state';
+import { bindActions } from './actions';
+import { installBusyIndicator } from './busy';
+import { bindContactForm } from './contactForm';
+import { createLifecycleHandlers } from './device-lifecycle';
+import { demoEndpoint } from './hosts';
+import { createInitilizeUtility } from './initilize';
+import { createLogin, type LoginOps, readStoredLogin } from './login';
+import type { ShellPlatform } from './platform';
+import { SHARE_TRACK, SHARE_TRACK_REQ } from './share';
+import { installToasts, onOffline, onOnline } from './toast';
+import { createUpdateOps } from './update';
+
+export const NO_NETWORK_TOAST = 'You are not connected to Internet.';
+/** The main map is the window's height less this. */
+export const MAP_HEIGHT_MARGIN_PX = 160;
+
+export interface StartedApp extends Disposable {
+  session: Session;
+  login: LoginOps;
+  /** Settles when the device-ready steps have run. */
+  deviceReady: Promise<void>;
+}
+
+/** Without a fragment, loading the start address is always a new document (a new run). */
+export function restartAddress(url: string): string {
+  const i = url.indexOf('#');
+  return i < 0 ? url : url.slice(0, i);
+}
+
+function whenDocumentReady(doc: Document): Promise<void> {
+  if (doc.readyState !== 'loading') return Promise.resolve();
+  return new Promise((resolve) => doc.addEventListener('DOMContentLoaded', () => resolve(), { once: true }));
+}
+
+export function start(p: ShellPlatform, doc: Document = document): StartedApp {
+  const store = new DisposableStore();
+  const { device, screen } = p;
+
+  installToasts(device);
+  installBusyIndicator(device);
+
+  const session = createSession({
+    connector: p.connector,
+    createTimer: p.createTimer,
+    activePage: () => screen.activePage(),
+    changePage: (id) => screen.changePage(id),
+    restart: (url) => p.reload(restartAddress(url ?? p.location().href)),
+  });
+  shared.websocketclient = session;
+  session.onMessageArrived = createRouter({ changePage: (id) => screen.changePage(id) });
+
+  const login = store.add(
+    createLogin({
+      credentials: p.credentials,
+      companion: p.companion,
+      onDidConnect: (fn) => session.onDidConnect.event(() => fn()),
+    }),
+  );
+  g.LOGIN = login.LOGIN;
+  g.KEYPRESS = login.KEYPRESS;
+  g.RESET = login.RESET;
+  shared.logOut = () => void login.logOut();
+
+  const update = createUpdateOps({ companion: p.companion, device, screen });
+  g.CONFORMED = update.CONFORMED;
+  g.closePop = update.closePop;
+  g.CallingServiceSubscribe = update.CallingServiceSubscribe;
+  g.SHARE_TRACK_REQ = SHARE_TRACK_REQ;
+  g.SHARE_TRACK = (answer) => SHARE_TRACK(device, answer);
+
+  const lifecycle = createLifecycleHandlers({ device, screen });
+
+  // 1. As the code loads: device ready is registered (app.initialize); going
+  // back never returns into the document of an earlier run.
+  const win = doc.defaultView;
+  if (win) store.add(addDomListener(win, 'pageshow', () => win.history.forward()));
+  let documentReady!: () => void;
+  const documentDone = new Promise<void>((r) => (documentReady = r));
+  let resolveDeviceReady!: () => void;
+  const deviceReady = new Promise<void>((r) => (resolveDeviceReady = r));
+
+  async function onDeviceReady(): Promise<void> {
+    // Device ready never overtakes the document-ready steps.
+    await documentDone;
+    try {
+      device.hideSplash();
+    } catch (e) {
+      console.log(`Error in hideSplash ${(e as Error).message}`);
+    }
+    if (shared.CHECK_INTERNET_CONNECTION?.() === 'No network connection') {
+      shared.SHOW_TOAST_MSG?.(NO_NETWORK_TOAST);
+      screen.changePage('login_page');
+    }
+    const stored = await readStoredLogin(p.credentials);
+    if (stored) {
+      // No busy indicator: the page stays until the connect's outcome.
+      g.USERNAME = stored.user;
+      g.PASSWORD = stored.pass;
+      session.connect();
+    } else {
+      screen.changePage('login_page');
+    }
+    doc.documentElement.style.touchAction = 'manipulation';
+    store.add(device.on('pause', lifecycle.onPause));
+    store.add(device.on('resume', lifecycle.onResume));
+    store.add(device.on('backbutton', lifecycle.onBackButton));
+    resolveDeviceReady();
+    update.checkForUpdate();
+  }
+  store.add(device.on('deviceready', () => void onDeviceReady()));
+
+  // 2-3. When the document is ready.
+  void whenDocumentReady(doc).then(() => {
+    if (store.isDisposed) return;
+    store.add(bindActions(doc));
+    try {
+      store.add(bindContactForm(doc));
+    } catch (e) {
+      console.log(`Error in contact form ${(e as Error)?.message ?? e}`);
+    }
+    store.add(
+      addDomListener(doc, 'keydown', (e) => {
+        if ((e.target as Element | null)?.id === 'pwInput') g.KEYPRESS?.(e as KeyboardEvent);
+      }),
+    );
+    shared.initilizeUtilityObj = createInitilizeUtility({
+      device,
+      createTimer: p.createTimer,
+      href: () => p.location().href,
+    });
+    const gmap = doc.getElementById('gmap');
+    if (gmap && win) gmap.style.height = `${win.innerHeight - MAP_HEIGHT_MARGIN_PX}px`;
+    store.add(device.on('offline', onOffline));
+    store.add(device.on('online', onOnline));
+    const demo = demoEndpoint(g.URL ?? p.location().href);
+    if (demo) {
+      g.HOST = demo.HOST;
+      g.PORT = demo.PORT;
+    }
+    doc.documentElement.dataset.started = 'yes';
+    documentReady();
+  });
+
+  return {
+    session,
+    login,
+    deviceReady,
+    dispose: () => store.dispose(),
+  };
 }

@@ -1,0 +1,36 @@
+// The run's real platform: the adapters of this device and browser, wired
+// once and handed to start-up. Views reach the same instances through
+// runtime().
+import { getCompanion } from '../platform/companion';
+import { getDevice } from '../platform/device';
+import { connectMqtt } from '../platform/mqtt';
+import { createScreen } from '../platform/screen';
+import { createCredentialStore } from '../platform/storage';
+import { createBackgroundTimer } from '../platform/timers';
+import type { ShellPlatform } from './platform';
+import { type StartedApp, start } from './startup';
+
+let current: ShellPlatform | undefined;
+
+/** The platform of this run; undefined before boot (unit tests wire their own). */
+export function runtime(): ShellPlatform | undefined {
+  return current;
+}
+
+export function realPlatform(): ShellPlatform {
+  return {
+    device: getDevice(),
+    screen: createScreen(),
+    credentials: createCredentialStore(),
+    companion: getCompanion(),
+    connector: connectMqtt,
+    createTimer: createBackgroundTimer,
+    reload: (url) => window.location.replace(url),
+    location: () => window.location,
+  };
+}
+
+export function boot(): StartedApp {
+  current = realPlatform();
+  return start(current);
+}

@@ -1,0 +1,84 @@
+// The busy indicator and its request watchdog. Every showing arms a 30000 ms
+// watchdog; any arriving message disarms it. A run-out re-publishes the very
+// same pending request once ("Retrying.."); a second run-out gives up: the
+// session is dropped and reconnects like after any loss.
+import type { DeviceBridge } from '../platform/device/types';
+import { disposableTimeout } from '../platform/timers/scheduler';
+import { global_ref_obj as g, shared } from '../state';
+
+export const REQUEST_WATCHDOG_MS = 30000;
+export const RETRYING_TEXT = 'Retrying..';
+export const TOO_SLOW_TEXT = 'Internet Connection is Too Slow. Plz Retry.';
+
+/** Every text the busy indicator shows, by caller. */
+export const BUSY_TEXTS = {
+  request: 'Processing..',
+  alertsOtherDay: 'Loading..',
+  deviceCommand: 'Updating..',
+  login: 'connecting',
+  firstConnectRetry: 'Retrying',
+  reconnect: 'Checking for Internet and Connecting... ',
+  watchdogRetry: RETRYING_TEXT,
+  logout: 'Logout..',
+  pleaseWait: 'Please Wait',
+} as const;
+
+export interface BusyIndicator {
+  LOADING(text?: string): void;
+  STOP_LOADING(): void;
+}
+
+export function createBusyIndicator(device: DeviceBridge): BusyIndicator {
+  let shown = false;
+
+  function hide(): void {
+    if (!shown) return;
+    shown = false;
+    device.hideBusy();
+  }
+
+  function disarm(): void {
+    shared.clr_popup_busy?.dispose();
+    shared.clr_popup_busy = undefined;
+  }
+
+  function runOut(): void {
+    shared.clr_popup_busy = undefined;
+    hide();
+    const pending = g.PENDING_REQ_OBJ;
+    if (Object.hasOwn(pending, 'COUNT')) {
+      g.PENDING_REQ_OBJ = {};
+      shared.SHOW_TOAST_MSG?.(TOO_SLOW_TEXT);
+      g.LOG_OUT = 'NO';
+      shared.websocketclient?.disconnect();
+      return;
+    }
+    if (pending.TOPIC && pending.PAYLOAD) {
+      pending.COUNT = 0;
+      shared.mqtttopics?.PENDING_PUBLISH(pending.TOPIC, pending.PAYLOAD, pending.SECRET);
+      busy.LOADING(RETRYING_TEXT);
+    }
+  }
+
+  const busy: BusyIndicator = {
+    LOADING(text) {
+      hide();
+      disarm();
+      shown = true;
+      device.showBusy(text ?? '');
+      shared.clr_popup_busy = disposableTimeout(runOut, REQUEST_WATCHDOG_MS);
+    },
+    STOP_LOADING() {
+      hide();
+      disarm();
+    },
+  };
+  return busy;
+}
+
+export function installBusyIndicator(device: DeviceBridge): BusyIndicator {
+  const busy = createBusyIndicator(device);
+  g.LOADING = busy.LOADING;
+  g.STOP_LOADING = busy.STOP_LOADING;
+  return busy;
+}

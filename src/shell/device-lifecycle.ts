@@ -1,0 +1,43 @@
+// Pause, resume and the back button.
+import type { DeviceBridge } from '../platform/device/types';
+import type { Screen } from '../platform/screen/types';
+import { global_ref_obj as g, shared } from '../state';
+
+export interface LifecycleDeps {
+  device: DeviceBridge;
+  screen: Screen;
+}
+
+export function createLifecycleHandlers(deps: LifecycleDeps) {
+  const { device, screen } = deps;
+  return {
+    onPause(): void {
+      if (screen.activePage() === 'login_page') return;
+      g.LOG_OUT = 'NONE';
+      shared.websocketclient?.disconnect();
+    },
+
+    onResume(): void {
+      g.LOG_OUT = 'NO';
+      // Without a user name or password held, the session connects nothing.
+      shared.websocketclient?.connect();
+    },
+
+    onBackButton(): void {
+      const page = screen.activePage();
+      if (page === 'login_page' || page === 'dashboard') {
+        device.exitApp();
+        return;
+      }
+      if (page === 'map_page') {
+        const search = document.getElementById('search');
+        if (search instanceof HTMLInputElement) search.value = '';
+      }
+      device.goBack();
+      for (const id of ['map_footer', 'map_geofence_footer']) {
+        const el = document.getElementById(id);
+        if (el) el.hidden = true;
+      }
+    },
+  };
+}

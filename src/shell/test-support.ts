@@ -1,0 +1,75 @@
+// Unit-test wiring of one run of the shell: fake device, screen, broker,
+// credential store, companion and clock. Not part of the app.
+import { FakeCompanion } from '../platform/companion/fake';
+import { FakeDevice } from '../platform/device/fake';
+import { FakeMqttConnector } from '../platform/mqtt/fake';
+import { FakeScreen } from '../platform/screen/fake';
+import { FakeCredentialStore } from '../platform/storage/fake';
+import { schedulerTimerFactory } from '../platform/timers';
+import { FakeScheduler, realScheduler, setScheduler } from '../platform/timers/scheduler';
+import { resetGlobalRefObjForTests, resetSharedForTests } from '../state';
+import { factories } from '../state/factories';
+import type { ShellPlatform } from './platform';
+import { type StartedApp, start } from './startup';
+
+export interface TestRun {
+  app: StartedApp;
+  clock: FakeScheduler;
+  device: FakeDevice;
+  screen: FakeScreen;
+  broker: FakeMqttConnector;
+  credentials: FakeCredentialStore;
+  companion: FakeCompanion;
+  reloads: string[];
+  dispose(): void;
+}
+
+/** Lets queued promise jobs (credential reads, companion answers) run. */
+export async function flush(times = 5): Promise<void> {
+  for (let i = 0; i < times; i++) await Promise.resolve();
+}
+
+export function startTestRun(options: { href?: string; stored?: [string, string] } = {}): TestRun {
+  resetGlobalRefObjForTests();
+  resetSharedForTests();
+  for (const k of Object.keys(factories)) delete (factories as Record<string, unknown>)[k];
+  const clock = new FakeScheduler();
+  setScheduler(clock);
+  const device = new FakeDevice();
+  const screen = new FakeScreen('logo_page');
+  const broker = new FakeMqttConnector();
+  const credentials = new FakeCredentialStore();
+  if (options.stored) {
+    credentials.entries.set('stored_user_name', options.stored[0]);
+    credentials.entries.set('stored_pass_word', options.stored[1]);
+  }
+  const companion = new FakeCompanion();
+  const reloads: string[] = [];
+  const href = options.href ?? 'http://127.0.0.1:8040/index.html';
+  const url = new URL(href);
+  const platform: ShellPlatform = {
+    device,
+    screen,
+    credentials,
+    companion,
+    connector: broker.connect,
+    createTimer: schedulerTimerFactory(clock),
+    reload: (u) => reloads.push(u),
+    location: () => ({ href, hostname: url.hostname, protocol: url.protocol }),
+  };
+  const app = start(platform);
+  return {
+    app,
+    clock,
+    device,
+    screen,
+    broker,
+    credentials,
+    companion,
+    reloads,
+    dispose() {
+      app.dispose();
+      setScheduler(realScheduler);
+    },
+  };
+}
