@@ -88,6 +88,8 @@ export const config = {
   domain: text('VITE_DOMAIN', 'http://127.0.0.1:8040/'),
   /** Name sent as CUSTOM_DOMAIN of the tracking-link request. */
   projectName: 'kelvaron',
+  /** App-store page of a package: this address followed by the package id. */
+  appStorePageUrl: text('VITE_APP_STORE_PAGE_URL', 'https://store.example.invalid/apps/details?id='),
   /** Contact form address (path "/mail"). */
   contactUrl: text('VITE_CONTACT_URL', `${serviceOrigin}/mail`),
 

@@ -1,0 +1,192 @@
+// Pages, popups and panels of the one document. A page is shown by id through
+// the address fragment, so the browser's and the device's back follow the
+// pages; every change fires the page-change event (target, page left), then
+// swaps the sections, then fires the page-show event.
+import { addDomListener, type Disposable, DisposableStore, Emitter } from '../lifecycle';
+import { type NavHistory, navHistory } from './nav-history';
+import type { PageChange, Screen } from './types';
+
+const PAGE_SELECTOR = 'section[data-role="page"]';
+const OVERLAY_SELECTOR = 'dialog[data-role="popup"], dialog[data-role="panel"]';
+
+export interface ScreenHandle extends Screen, Disposable {}
+
+export function createScreen(doc: Document = document): ScreenHandle {
+  const win = doc.defaultView ?? window;
+  return new DocumentScreen(doc, navHistory(win));
+}
+
+class DocumentScreen implements ScreenHandle {
+  private readonly store = new DisposableStore();
+  private readonly changeEmitter = this.store.add(new Emitter<PageChange>());
+  private readonly showEmitter = this.store.add(new Emitter<PageChange>());
+  private active = '';
+  private changedSinceStart = false;
+
+  constructor(
+    private readonly doc: Document,
+    private readonly nav: NavHistory,
+  ) {
+    const pages = [...doc.querySelectorAll<HTMLElement>(PAGE_SELECTOR)];
+    const first = pages[0];
+    // The document's first page is shown at every start, whatever fragment a reload kept.
+    for (const p of pages) this.setShown(p, p === first);
+    if (first) {
+      this.active = first.id;
+      nav.replace(first.id);
+    }
+    for (const o of doc.querySelectorAll<HTMLDialogElement>(OVERLAY_SELECTOR)) this.liftOutOfPage(o);
+
+    this.store.add(nav.onPopped((page) => this.follow(page)));
+    this.store.add(addDomListener(doc, 'click', (e) => this.onDocumentClick(e as MouseEvent)));
+    if (first) {
+      // Handlers are bound right after the screen is made; they still see the first showing.
+      queueMicrotask(() => {
+        if (!this.changedSinceStart && !this.store.isDisposed) this.announce({ to: first.id, from: '' });
+      });
+    }
+  }
+
+  activePage(): string {
+    return this.active;
+  }
+
+  changePage(id: string, options?: { replace?: boolean }): void {
+    if (id === this.active) return;
+    if (!this.page(id)) {
+      console.log(`changePage: no page "${id}"`);
+      return;
+    }
+    if (options?.replace) this.nav.replace(id);
+    else this.nav.push(id);
+    this.show(id);
+  }
+
+  back(): void {
+    this.nav.back();
+  }
+
+  onPageChange(fn: (e: PageChange) => void): Disposable {
+    return this.changeEmitter.event(fn);
+  }
+
+  onPageShow(fn: (e: PageChange) => void): Disposable {
+    return this.showEmitter.event(fn);
+  }
+
+  openPopup(id: string): void {
+    this.open(id, 'popup');
+  }
+
+  closePopup(id: string): void {
+    this.overlay(id)?.close();
+  }
+
+  isPopupOpen(id: string): boolean {
+    return this.overlay(id)?.open === true;
+  }
+
+  openPanel(id: string): void {
+    for (const p of this.doc.querySelectorAll<HTMLDialogElement>('dialog[data-role="panel"][open]')) {
+      if (p.id !== id) p.close();
+    }
+    this.open(id, 'panel');
+  }
+
+  closePanel(id: string): void {
+    this.overlay(id)?.close();
+  }
+
+  dispose(): void {
+    this.store.dispose();
+  }
+
+  /** The history moved (back, forward, a typed fragment): show what it names. */
+  private follow(page: string): void {
+    if (page === this.active) return;
+    if (!this.page(page)) return;
+    this.show(page);
+  }
+
+  private show(to: string): void {
+    const from = this.active;
+    this.changedSinceStart = true;
+    const change: PageChange = { to, from };
+    this.changeEmitter.fire(change);
+    const left = from ? this.page(from) : undefined;
+    const next = this.page(to);
+    if (!next) return;
+    if (left) this.setShown(left, false);
+    this.setShown(next, true);
+    this.active = to;
+    // A side menu belongs to the page it was opened on.
+    for (const p of this.doc.querySelectorAll<HTMLDialogElement>('dialog[data-role="panel"][open]'))
+      p.close();
+    this.showEmitter.fire(change);
+  }
+
+  private announce(change: PageChange): void {
+    this.changeEmitter.fire(change);
+    this.showEmitter.fire(change);
+  }
+
+  private setShown(page: HTMLElement, shown: boolean): void {
+    page.hidden = !shown;
+    page.classList.toggle('page-active', shown);
+  }
+
+  private page(id: string): HTMLElement | undefined {
+    const el = id ? this.doc.getElementById(id) : null;
+    return el?.matches(PAGE_SELECTOR) ? el : undefined;
+  }
+
+  private overlay(id: string): HTMLDialogElement | undefined {
+    const el = this.doc.getElementById(id);
+    return el?.tagName === 'DIALOG' ? (el as HTMLDialogElement) : undefined;
+  }
+
+  private open(id: string, role: 'popup' | 'panel'): void {
+    const dialog = this.overlay(id);
+    if (!dialog) {
+      console.log(`open${role === 'popup' ? 'Popup' : 'Panel'}: no dialog "${id}"`);
+      return;
+    }
+    this.liftOutOfPage(dialog);
+    if (dialog.open) return;
+    if (typeof dialog.showModal === 'function') {
+      dialog.showModal();
+      // The overlay itself takes the focus: no entry or button is preselected.
+      if (!dialog.hasAttribute('tabindex')) dialog.tabIndex = -1;
+      dialog.focus({ preventScroll: true });
+    } else {
+      dialog.setAttribute('open', '');
+    }
+  }
+
+  /** A dialog inside a hidden page could not render: overlays live at the document's top. */
+  private liftOutOfPage(dialog: HTMLDialogElement): void {
+    if (dialog.closest(PAGE_SELECTOR) && this.doc.body) this.doc.body.append(dialog);
+  }
+
+  /** Back arrows ([data-rel="back"]), close buttons ([data-close]) and taps outside an overlay. */
+  private onDocumentClick(e: MouseEvent): void {
+    const target = e.target as Element | null;
+    if (!target || typeof target.closest !== 'function') return;
+    if (target.closest('[data-rel="back"]')) {
+      e.preventDefault();
+      this.back();
+      return;
+    }
+    const closer = target.closest('[data-close]');
+    if (closer) {
+      closer.closest('dialog')?.close();
+      return;
+    }
+    if (!target.matches(OVERLAY_SELECTOR)) return;
+    const dialog = target as HTMLDialogElement;
+    if (dialog.dataset.dismissible === 'false') return;
+    const r = dialog.getBoundingClientRect();
+    const outside = e.clientX < r.left || e.clientX > r.right || e.clientY < r.top || e.clientY > r.bottom;
+    if (outside) dialog.close();
+  }
+}

@@ -1,0 +1,208 @@
+import { describe, expect, it, vi } from 'vitest';
+import { setDateInput } from './date-input';
+import { filterList } from './filter-list';
+import { createRangeSlider, createSlider } from './slider';
+import { createSwitch } from './switch';
+import { bindTabs } from './tabs';
+
+function key(el: Element, k: string): void {
+  el.dispatchEvent(new KeyboardEvent('keydown', { key: k, bubbles: true, cancelable: true }));
+}
+
+function pointer(el: Element, type: string, clientX: number, target: Element = el): void {
+  const e = new PointerEvent(type, { clientX, bubbles: true, cancelable: true, pointerId: 1, button: 0 });
+  target.dispatchEvent(e);
+  void el;
+}
+
+/** A track 200 px wide starting at x = 100. */
+function sized(el: HTMLElement): HTMLElement {
+  const track = el.querySelector<HTMLElement>('.slider-track')!;
+  track.getBoundingClientRect = () => ({
+    left: 100,
+    right: 300,
+    width: 200,
+    top: 0,
+    bottom: 10,
+    height: 10,
+    x: 100,
+    y: 0,
+    toJSON: () => ({}),
+  });
+  return track;
+}
+
+describe('switch', () => {
+  it('toggles on a tap or a key and reports it; set() is silent', () => {
+    const el = document.createElement('div');
+    const sw = createSwitch(el);
+    const seen: boolean[] = [];
+    sw.onChange((on) => seen.push(on));
+    expect(el.getAttribute('role')).toBe('switch');
+    expect(el.getAttribute('aria-checked')).toBe('false');
+    sw.set(true);
+    expect(sw.get()).toBe(true);
+    expect(el.dataset.state).toBe('on');
+    el.click();
+    key(el, ' ');
+    key(el, 'x');
+    expect(seen).toEqual([false, true]);
+    sw.setDisabled(true);
+    el.click();
+    expect(seen).toEqual([false, true]);
+  });
+
+  it('starts from the markup', () => {
+    const el = document.createElement('button');
+    el.setAttribute('aria-checked', 'true');
+    expect(createSwitch(el).get()).toBe(true);
+  });
+});
+
+describe('sliders', () => {
+  it('snaps to the step inside the bounds; set() is silent', () => {
+    const el = document.createElement('div');
+    const s = createSlider(el, 0, 1, 0.1);
+    const fn = vi.fn();
+    s.onChange(fn);
+    s.set(0.35);
+    expect(s.get()).toBe(0.4);
+    s.set(7);
+    expect(s.get()).toBe(1);
+    s.set(Number.NaN);
+    expect(s.get()).toBe(0);
+    expect(fn).not.toHaveBeenCalled();
+  });
+
+  it('follows keys, stopping at the ends', () => {
+    const el = document.createElement('div');
+    const s = createSlider(el, 10, 100, 5);
+    const seen: number[] = [];
+    s.onChange((v) => seen.push(v));
+    const thumb = el.querySelector('[role="slider"]')!;
+    key(thumb, 'ArrowRight');
+    key(thumb, 'PageUp');
+    key(thumb, 'End');
+    key(thumb, 'ArrowUp');
+    key(thumb, 'Home');
+    key(thumb, 'ArrowLeft');
+    expect(seen).toEqual([15, 25, 100, 10]);
+    expect(thumb.getAttribute('aria-valuenow')).toBe('10');
+  });
+
+  it('range: the nearest handle follows the pointer and never passes the other', () => {
+    const el = document.createElement('div');
+    const r = createRangeSlider(el, 0, 100, 1);
+    const track = sized(el);
+    r.set(20, 60);
+    const seen: Array<[number, number]> = [];
+    r.onChange((v) => seen.push(v));
+    pointer(track, 'pointerdown', 100 + 2 * 70); // 70: nearer the high handle
+    pointer(track, 'pointermove', 100 + 2 * 10); // dragged below the low handle: stops there
+    pointer(track, 'pointerup', 0);
+    pointer(track, 'pointermove', 100 + 2 * 90); // no drag any more
+    expect(seen).toEqual([
+      [20, 70],
+      [20, 20],
+    ]);
+  });
+
+  it('range: set() orders its ends, and keys move each handle within the other', () => {
+    const el = document.createElement('div');
+    const r = createRangeSlider(el, -20, 80, 1);
+    r.set(30, 10);
+    expect(r.get()).toEqual([10, 30]);
+    const [low, high] = el.querySelectorAll('[role="slider"]');
+    key(low, 'End');
+    key(high, 'Home');
+    expect(r.get()).toEqual([30, 30]);
+  });
+
+  it('range: with both handles at one place, the first move decides which one goes', () => {
+    const el = document.createElement('div');
+    const r = createRangeSlider(el, 0, 100, 1);
+    const track = sized(el);
+    r.set(100, 100);
+    pointer(track, 'pointerdown', 300);
+    pointer(track, 'pointermove', 200);
+    expect(r.get()).toEqual([50, 100]);
+  });
+});
+
+describe('tabs', () => {
+  it('marks the chosen tab, shows its panel and reports the choice', () => {
+    document.body.innerHTML = `
+      <div id="bar"><button data-tab="vehSet" aria-controls="set_tab">A</button><button data-tab="advSet" aria-controls="adv_set_tab">B</button></div>
+      <div id="set_tab"></div><div id="adv_set_tab"></div>`;
+    const seen: string[] = [];
+    const tabs = bindTabs(document.getElementById('bar')!, (name) => seen.push(name));
+    const panel = (id: string) => document.getElementById(id)!.hidden;
+    expect([tabs.active(), panel('set_tab'), panel('adv_set_tab')]).toEqual(['vehSet', false, true]);
+    document.querySelector<HTMLElement>('[data-tab="advSet"]')!.click();
+    expect(document.querySelector('[data-tab="advSet"]')!.classList.contains('active')).toBe(true);
+    expect(document.querySelector('[data-tab="vehSet"]')!.classList.contains('active')).toBe(false);
+    expect([panel('set_tab'), panel('adv_set_tab')]).toEqual([true, false]);
+    tabs.select('vehSet', { silent: true });
+    tabs.select('vehSet');
+    expect(seen).toEqual(['advSet', 'vehSet']);
+    tabs.dispose();
+    document.querySelector<HTMLElement>('[data-tab="advSet"]')!.click();
+    expect(seen).toHaveLength(2);
+  });
+});
+
+describe('date input', () => {
+  it('sets bounds and day without firing events', () => {
+    const input = document.createElement('input');
+    input.type = 'date';
+    const fn = vi.fn();
+    input.addEventListener('change', fn);
+    input.addEventListener('input', fn);
+    setDateInput(input, { max: '2026-12-28', value: '2026-12-27' });
+    expect([input.max, input.value]).toEqual(['2026-12-28', '2026-12-27']);
+    expect(fn).not.toHaveBeenCalled();
+  });
+});
+
+describe('list search', () => {
+  const rows = () => {
+    const ul = document.createElement('ul');
+    const add = (regno: string, name: string) => {
+      const li = document.createElement('li');
+      li.className = 'row';
+      li.dataset.regno = regno;
+      const span = document.createElement('span');
+      span.dataset.field = 'name';
+      span.textContent = name;
+      li.append(span);
+      ul.append(li);
+    };
+    add('KA01(AB).12', 'Truck One');
+    add('KA0112', 'Van (spare)');
+    add('MH12', 'Car');
+    return ul;
+  };
+  const visible = (ul: HTMLElement) => [...ul.querySelectorAll<HTMLElement>('.row')].map((r) => !r.hidden);
+
+  it.each([
+    ['', [true, true, true]],
+    ['(', [true, true, false]],
+    ['.', [true, false, false]],
+    ['a.1', [false, false, false]],
+    ['ka01', [true, true, false]],
+    ['TRUCK', [true, false, false]],
+    ['[', [false, false, false]],
+    ['e tr', [false, false, false]],
+  ])('query %j', (query, expected) => {
+    const ul = rows();
+    const n = filterList(ul, '.row', query, ['regno', 'name']);
+    expect(visible(ul)).toEqual(expected);
+    expect(n).toBe(expected.filter(Boolean).length);
+  });
+
+  it('reads selector fields, and shows all again when the query is emptied', () => {
+    const ul = rows();
+    expect(filterList(ul, '.row', 'car', ['[data-field="name"]'])).toBe(1);
+    expect(filterList(ul, '.row', '', ['regno'])).toBe(3);
+  });
+});
