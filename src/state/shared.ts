@@ -3,6 +3,7 @@
 // pattern and the hand-over values between subsystems. Like the record, they
 // are made once per run; the long-lived objects are set by start-up.
 import type { Disposable } from '../platform/lifecycle';
+import type { LatLngBounds } from '../platform/map/bounds';
 import type {
   Alerts,
   accountChangeResult,
@@ -96,7 +97,8 @@ export interface SharedValues {
   global_geofence_obj: GlobalGeofenceObj;
   geofence_poly?: unknown;
   geofence_add_lisener?: Disposable;
-  fence_bounds?: unknown;
+  /** Made empty when the map service is ready; the geofence views extend it and fit the map to it. */
+  fence_bounds?: LatLngBounds;
   /** The map page's first-idle listener; at most one. */
   listener_mapLoad?: Disposable;
   filter: RegExp;
@@ -113,11 +115,19 @@ export interface SharedValues {
   passwordChangeResult?: accountChangeResult;
   /** Result of a profile change, for the update-result handler (OP "PROFILE"). */
   profileChangeResult?: accountChangeResult;
+  /**
+   * The tiles, chart slices and all-vehicles buttons: opens the vehicle list
+   * for a display type through the newest dashboard; nothing before the
+   * first LOGIN answer.
+   */
+  showFilterVehicles?: (displayType: string) => void;
   /** The side menus' "Vehicles Status" entry: asks for ALLVEH. */
   requestAllVehicles?: () => void;
   fuel_data_parse?: fuel_data_parse;
   Prev_Next_Date?: Prev_Next_Date;
   date_changed?: date_changed;
+  /** Builds the all-vehicles map anew from the last LOGIN answer (each showing of its page). */
+  MAP_ALLVEH_ALL?: () => void;
   navTab?: (tab: 'vehSet' | 'advSet' | 'aboutPopUp') => void;
   geofenceOpen?: (group: 'Geofence' | 'deleteFence' | 'Destination') => void;
 }
