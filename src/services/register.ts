@@ -7,6 +7,7 @@ import { registerFactories } from '../state/factories';
 import { global_ref_obj } from '../state/global';
 import { dateUtility } from './dateUtility';
 import { loginData, setLoginDataDeps } from './loginData';
+import { mapUtility } from './map/mapUtility';
 import { parserUtility } from './parserUtility';
 import { checkCommandsObj, UPDATE_STATUS_IMAGE_OBJ } from './statusBadges';
 
@@ -22,6 +23,7 @@ export function registerServices(platform: ServicesPlatform = {}): void {
     dateUtility: () => new dateUtility(),
     parserUtility: () => new parserUtility(),
     loginData: (answer) => new loginData(answer),
+    mapUtility: () => new mapUtility(),
   });
   global_ref_obj.UPDATE_STATUS_IMAGE_OBJ = UPDATE_STATUS_IMAGE_OBJ;
   global_ref_obj.checkCommandsObj = checkCommandsObj;

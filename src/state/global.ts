@@ -92,7 +92,11 @@ export interface GlobalRefObj {
   UPDATE_SUB_REGNO?: string;
   CONFORMED_DATA?: { TYPE: 'UPDATE_APP' };
   CURENT_APP_PACKAGE?: string;
-  markerData?: string;
+  /** Info-box content (the "infobox" block) of the history marker last tapped. */
+  markerData?: HTMLElement;
+  /** The local temperature band of the arrow colours, while one is set. */
+  MIN_TEMP_RANGE?: number | string;
+  MAX_TEMP_RANGE?: number | string;
   displayType?: string;
   veh_list_counts?: Record<string, number>;
   scrollTimeOut?: 'started';

@@ -1,6 +1,19 @@
 // Members of the shared data and map services that other subsystems call.
 // The services' own modules hold the full objects. Extend additively.
 
+import type { Disposable } from '../../platform/lifecycle';
+import type { DirectionsService, Geocoder } from '../../platform/map/geo';
+import type { MapPath, MVCArrayBinderLike } from '../../platform/map/path';
+import type {
+  GeoMap,
+  InfoBox,
+  LatLngLiteral,
+  MapKit,
+  MapMarker,
+  MapOptions,
+  StrokeStyle,
+} from '../../platform/map/types';
+
 /** The service's $numberLong form of a long integer. */
 export interface NumberLong {
   $numberLong: string | number;
@@ -85,17 +98,14 @@ export interface PlansForVehicles {
 }
 
 /** The current map of the map screen on show (an adapter map handle). */
-export interface CurrentMap {
-  /** Tells the map that its element's size changed. */
-  invalidateSize?(): void;
-}
+export type CurrentMap = GeoMap;
 
 /** The map utility `mapUtilityObj` (made at the first successful connect). */
 export interface mapUtility {
-  /** Default options of every map. */
-  mapProp?: unknown;
-  /** The one info box of all map screens. */
-  infobox?: unknown;
+  /** Default options of every map; the largest zoom joins once the info box has loaded. */
+  mapProp?: MapOptions;
+  /** The one info box of all map screens; absent until the map service is ready. */
+  infobox?: InfoBox;
   checkAPI?(answer: LoginAnswer): void;
   LOAD_MAP?(): void;
 }
@@ -249,4 +259,58 @@ export interface STATUS_BADGES {
   battery?: string;
   gsm?: string;
   alerts?: string;
+}
+
+// ---- Additions of the map services (map loading, calculations, addresses,
+// info-box texts, borders). Everything below is additive.
+
+export interface mapUtility {
+  /** True once the map service has called back (the script is not asked for again). */
+  mapLoadedWithApi?: boolean;
+  /** Outline of a geofence being drawn: "#000000", opacity 1.0, width 3; it names no map. */
+  polyOptions?: StrokeStyle;
+  /** The map key of the load (the LOGIN answer's, else the configured one). */
+  GOOGLE_API?: string;
+  geocoder?: Geocoder;
+  directionsService?: DirectionsService;
+  /** The map kit: makes maps, markers, lines, circles, polygons and clusters. */
+  kit?: MapKit;
+  /** True once ready: first map, largest zoom, infobox and fence_bounds exist. */
+  readonly isReady?: boolean;
+  /** Runs fn now when ready, else once ready (map screens shown early wait); the result cancels the wait. */
+  whenReady?(fn: () => void): Disposable;
+  loadAPI?(): Promise<void>;
+  MapApiLoaded?(): Promise<void>;
+  MAP_OPTIONS?(): void;
+  /** Bearing from the first point to the second, degrees in [0, 360). */
+  GET_ANGLE?(first: LatLngLiteral, second: LatLngLiteral): number;
+  /** Arrow colour by the speed band (kind "SPEED") or the temperature band (kind "TEMP"). */
+  GET_ARROW_COLOR?(value: unknown, kind: string): string;
+  getDistanceFromLatLonInKm?(
+    lat1: number | string,
+    lon1: number | string,
+    lat2: number | string,
+    lon2: number | string,
+  ): number;
+  /** Thinning step for the zoom of the current map. */
+  SET_STEP_LEVEL?(): number;
+  /** Cleans a day's points in place (one pass) and returns the same list. */
+  OPTIMIZE_LOCATION_ARRAY?<T extends Record<string, unknown> | null | undefined>(points: T[]): T[];
+  ADDRESS_FORMAT?(parts: readonly string[]): string;
+  /** Adds the address line to the open box of that marker, from the cache or the geocoder. */
+  GET_ADDRESS?(marker: MapMarker, cache: Map<string, unknown>): void;
+  /** The info-box block (id "infobox") of a day's marker of the selected vehicle. */
+  INFOBOX_CONTENT?(
+    kind: 'PARKED' | 'STOPPED' | 'NORMAL',
+    point: Record<string, unknown>,
+    timeText: string,
+    stopValue: unknown,
+    idleMinutes?: number | string,
+  ): HTMLElement;
+  /** Draws the account's borders on the map; the result takes them away. */
+  SHOW_BORDERS?(map: GeoMap, infobox?: InfoBox): Disposable;
+  /** Constructor of the geofence editor's path binder. */
+  MVCArrayBinder?: new (
+    path: MapPath | readonly LatLngLiteral[],
+  ) => MVCArrayBinderLike;
 }

@@ -1,0 +1,118 @@
+// Marker clustering: the plug-in groups the markers on its map; a tap on a
+// cluster is reported with its centre and our markers, in the cluster's order.
+import { type Disposable, Emitter } from '../../lifecycle';
+import { LatLngBounds } from '../bounds';
+import {
+  CLUSTER_ICON_PATHS,
+  CLUSTER_ICON_SIZES,
+  type ClusterOptions,
+  type ClusterTap,
+  clusterIconIndex,
+  type MapMarker,
+  type MarkerCluster,
+} from '../types';
+import { imageAddress } from './icons';
+import { L } from './lib';
+import { asMapImpl, type MapImpl } from './map';
+import { asMarkerImpl, type MarkerHome, type MarkerImpl, markerOf } from './marker';
+import type { Tracked } from './overlay';
+
+function clusterIcon(cluster: L.MarkerCluster): L.DivIcon {
+  const count = cluster.getChildCount();
+  const i = clusterIconIndex(count);
+  const size = CLUSTER_ICON_SIZES[i]!;
+  const el = document.createElement('div');
+  el.className = 'kit-cluster-icon';
+  el.style.backgroundImage = `url("${imageAddress(CLUSTER_ICON_PATHS[i]!)}")`;
+  el.style.width = `${size}px`;
+  el.style.height = `${size}px`;
+  el.style.lineHeight = `${size}px`;
+  el.textContent = String(count);
+  return L.divIcon({ html: el, className: 'kit-cluster', iconSize: [size, size] });
+}
+
+export class ClusterImpl implements MarkerCluster, MarkerHome, Tracked {
+  readonly map: MapImpl;
+  private readonly group: L.MarkerClusterGroup;
+  private readonly members = new Set<MarkerImpl>();
+  private readonly taps = new Emitter<ClusterTap>();
+  private disposed = false;
+
+  constructor(o: ClusterOptions) {
+    this.map = asMapImpl(o.map);
+    this.group = L.markerClusterGroup({ iconCreateFunction: clusterIcon });
+    this.group.on('clusterclick', (e: L.LeafletEvent) => {
+      const c = (e as unknown as { layer: L.MarkerCluster }).layer;
+      const ll = c.getLatLng();
+      const markers: MapMarker[] = [];
+      for (const lm of c.getAllChildMarkers()) {
+        const m = markerOf.get(lm);
+        if (m) markers.push(m);
+      }
+      this.taps.fire({ center: { lat: ll.lat, lng: ll.lng }, markers });
+    });
+    // Cluster before the group is drawn: one pass instead of one per marker.
+    if (o.markers?.length) this.addMarkers(o.markers);
+    if (!this.map.isDisposed) {
+      this.map.track(this);
+      this.group.addTo(this.map.lmap);
+    }
+  }
+
+  addMarkers(markers: readonly MapMarker[]): void {
+    if (this.disposed) return;
+    const layers: L.Marker[] = [];
+    for (const m of markers) {
+      const impl = asMarkerImpl(m);
+      if (this.members.has(impl)) continue;
+      impl.enterHome(this);
+      this.members.add(impl);
+      layers.push(impl.lm);
+    }
+    this.group.addLayers(layers);
+  }
+
+  getMarkers(): readonly MapMarker[] {
+    return [...this.members];
+  }
+
+  clearMarkers(): void {
+    this.group.clearLayers();
+    for (const m of this.members) m.leaveHome();
+    this.members.clear();
+  }
+
+  /** A member leaves for a map of its own. */
+  remove(marker: MarkerImpl): void {
+    if (!this.members.delete(marker)) return;
+    this.group.removeLayer(marker.lm);
+  }
+
+  fitMapToMarkers(): void {
+    if (this.members.size === 0 || this.map.isDisposed) return;
+    const bounds = new LatLngBounds();
+    for (const m of this.members) bounds.extend(m.getPosition());
+    this.map.fitBounds(bounds);
+  }
+
+  onClusterTap(fn: (tap: ClusterTap) => void): Disposable {
+    return this.taps.event(fn);
+  }
+
+  mapDisposed(): void {
+    for (const m of this.members) m.leaveHome();
+    this.members.clear();
+    this.disposed = true;
+    this.taps.dispose();
+  }
+
+  dispose(): void {
+    if (this.disposed) return;
+    this.clearMarkers();
+    this.group.off();
+    this.group.remove();
+    this.map.untrack(this);
+    this.disposed = true;
+    this.taps.dispose();
+  }
+}

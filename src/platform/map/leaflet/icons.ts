@@ -1,0 +1,129 @@
+// Marker icons in the library's form. Image icons are shared per address
+// (thousands of markers, a handful of images); arrows are made per marker.
+
+import markerIconUrl from 'leaflet/dist/images/marker-icon.png';
+import markerIconRetinaUrl from 'leaflet/dist/images/marker-icon-2x.png';
+import { arrowBoxSize, buildArrowSvg, isArrowSymbol } from '../arrow';
+import type { ArrowSymbol, IconRecord, MarkerIcon } from '../types';
+import { L } from './lib';
+
+/** Image paths hold blanks in places; the address needs them encoded. */
+export function imageAddress(path: string): string {
+  return path.replace(/ /g, '%20');
+}
+
+/** A bare image: its own size, its bottom centre on the position (known once it has loaded). */
+class NaturalIcon extends L.Icon {
+  constructor(private readonly url: string) {
+    super({ iconUrl: url });
+  }
+
+  override createIcon(old?: HTMLElement): HTMLElement {
+    const img = old instanceof HTMLImageElement ? old : document.createElement('img');
+    img.alt = '';
+    img.className = 'leaflet-marker-icon';
+    img.style.visibility = 'hidden';
+    const place = () => {
+      img.style.marginLeft = `${-img.naturalWidth / 2}px`;
+      img.style.marginTop = `${-img.naturalHeight}px`;
+      img.style.visibility = '';
+    };
+    img.addEventListener('load', place, { once: true });
+    img.src = imageAddress(this.url);
+    if (img.complete && img.naturalWidth > 0) place();
+    return img;
+  }
+
+  override createShadow(): HTMLElement {
+    return null as unknown as HTMLElement;
+  }
+}
+
+/** An icon with no image (an empty path): takes its room, shows nothing. */
+class EmptyIcon extends L.Icon {
+  constructor(
+    private readonly width: number,
+    private readonly height: number,
+  ) {
+    super({ iconUrl: '' });
+  }
+
+  override createIcon(old?: HTMLElement): HTMLElement {
+    const div = old instanceof HTMLDivElement ? old : document.createElement('div');
+    div.className = 'leaflet-marker-icon';
+    div.style.width = `${this.width}px`;
+    div.style.height = `${this.height}px`;
+    return div;
+  }
+
+  override createShadow(): HTMLElement {
+    return null as unknown as HTMLElement;
+  }
+}
+
+class ArrowIcon extends L.Icon {
+  constructor(private readonly symbol: ArrowSymbol) {
+    super({ iconUrl: '' });
+  }
+
+  override createIcon(old?: HTMLElement): HTMLElement {
+    const div = old instanceof HTMLDivElement ? old : document.createElement('div');
+    const size = arrowBoxSize(this.symbol);
+    div.replaceChildren(buildArrowSvg(document, this.symbol));
+    div.style.width = `${size}px`;
+    div.style.height = `${size}px`;
+    div.style.marginLeft = `${-size / 2}px`;
+    div.style.marginTop = `${-size / 2}px`;
+    div.className = 'leaflet-marker-icon kit-arrow';
+    return div;
+  }
+
+  override createShadow(): HTMLElement {
+    return null as unknown as HTMLElement;
+  }
+}
+
+let defaultIcon: L.Icon | undefined;
+const byKey = new Map<string, L.Icon>();
+
+function recordIcon(r: IconRecord): L.Icon {
+  const size = r.scaledSize ?? r.size;
+  const key = `${r.url}|${size?.width}|${size?.height}|${r.anchor?.x}|${r.anchor?.y}`;
+  let icon = byKey.get(key);
+  if (icon) return icon;
+  if (!size) {
+    icon = r.url ? new NaturalIcon(r.url) : new EmptyIcon(0, 0);
+  } else if (!r.url) {
+    icon = new EmptyIcon(size.width, size.height);
+  } else {
+    icon = L.icon({
+      iconUrl: imageAddress(r.url),
+      iconSize: [size.width, size.height],
+      iconAnchor: r.anchor ? [r.anchor.x, r.anchor.y] : [size.width / 2, size.height],
+    });
+  }
+  byKey.set(key, icon);
+  return icon;
+}
+
+export function leafletIcon(icon: MarkerIcon | undefined): L.Icon {
+  if (icon === undefined || icon === null) {
+    defaultIcon ??= L.icon({
+      iconUrl: markerIconUrl,
+      iconRetinaUrl: markerIconRetinaUrl,
+      iconSize: [25, 41],
+      iconAnchor: [12, 41],
+    });
+    return defaultIcon;
+  }
+  if (typeof icon === 'string') {
+    let cached = byKey.get(icon);
+    if (!cached) {
+      cached = icon ? new NaturalIcon(icon) : new EmptyIcon(0, 0);
+      byKey.set(icon, cached);
+    }
+    return cached;
+  }
+  if (isArrowSymbol(icon)) return new ArrowIcon(icon);
+  return recordIcon(icon);
+}

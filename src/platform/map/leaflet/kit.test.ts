@@ -1,0 +1,429 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { FakeScheduler, realScheduler, setScheduler } from '../../timers/scheduler';
+import { LatLngBounds } from '../bounds';
+import { MapPath } from '../path';
+import { type GeoMap, type MapKit, type MapOptions, onTopZIndex } from '../types';
+import { createLeafletKit } from './index';
+
+const OPTIONS: MapOptions = {
+  center: { lat: 17.49681, lng: 78.36153 },
+  zoom: 5,
+  mapTypeId: 'roadmap',
+  zoomControl: true,
+  zoomControlOptions: { position: 'RIGHT_CENTER' },
+  scaleControl: true,
+  maxZoom: 16,
+};
+
+function sizedElement(id = 'gmap'): HTMLElement {
+  const el = document.createElement('div');
+  el.id = id;
+  Object.defineProperty(el, 'clientWidth', { configurable: true, value: 400 });
+  Object.defineProperty(el, 'clientHeight', { configurable: true, value: 600 });
+  document.body.appendChild(el);
+  return el;
+}
+
+const click = (el: Element | undefined | null) =>
+  el?.dispatchEvent(new MouseEvent('click', { bubbles: true, cancelable: true }));
+
+let clock: FakeScheduler;
+let kit: MapKit;
+let el: HTMLElement;
+let map: GeoMap;
+
+beforeEach(() => {
+  clock = new FakeScheduler();
+  setScheduler(clock);
+  kit = createLeafletKit({ tiles: { road: '', satellite: '', attribution: '' } });
+  el = sizedElement();
+  map = kit.createMap(el, OPTIONS);
+});
+
+afterEach(() => {
+  map.dispose();
+  document.body.replaceChildren();
+  setScheduler(realScheduler);
+});
+
+describe('maps', () => {
+  it('makes a new map in the element, replacing the one there, and clears what else was in it', () => {
+    const stray = document.createElement('p');
+    el.appendChild(stray);
+    const second = kit.createMap(el, OPTIONS);
+    expect(map.isDisposed).toBe(true);
+    expect(stray.isConnected).toBe(false);
+    expect(second.getZoom()).toBe(5);
+    map = second;
+  });
+
+  it('keeps the zoom within the largest zoom, and a map without one reaches the library maximum', () => {
+    map.setZoom(20);
+    expect(map.getZoom()).toBe(16);
+    const free = kit.createMap(sizedElement('other'), { ...OPTIONS, maxZoom: undefined });
+    free.setZoom(20);
+    expect(free.getZoom()).toBe(20);
+    free.dispose();
+  });
+
+  it('draws no tiles without a tile address, and switches tile layers with the map type', () => {
+    expect(el.querySelectorAll('.leaflet-tile-pane .leaflet-layer')).toHaveLength(0);
+    const tiled = createLeafletKit({
+      tiles: {
+        road: 'http://tiles.test/{z}/{x}/{y}.png',
+        satellite: 'http://sat.test/{z}/{x}/{y}.jpg',
+        attribution: 'Tiles',
+      },
+    });
+    const other = sizedElement('tiled');
+    const m = tiled.createMap(other, OPTIONS);
+    expect(other.querySelectorAll('.leaflet-tile-pane .leaflet-layer')).toHaveLength(1);
+    expect(other.querySelector('.leaflet-control-attribution')?.textContent).toBe('Tiles');
+    m.setMapTypeId('satellite');
+    expect(m.getMapTypeId()).toBe('satellite');
+    expect(other.querySelector('.leaflet-tile-pane img')?.getAttribute('src') ?? '').not.toContain(
+      'tiles.test',
+    );
+    m.dispose();
+  });
+
+  it('puts the zoom control at the right centre and clears a corner on request', () => {
+    expect(el.querySelector('.kit-right-center .leaflet-control-zoom')).not.toBeNull();
+    const mine = document.createElement('div');
+    map.addControl('TOP_RIGHT', mine);
+    expect(el.querySelector('.leaflet-top.leaflet-right')?.contains(mine)).toBe(true);
+    map.clearControls('TOP_RIGHT');
+    expect(mine.isConnected).toBe(false);
+    expect(el.querySelector('.leaflet-control-zoom')).not.toBeNull();
+  });
+});
+
+describe('event timing', () => {
+  it("reports a new map's bounds and then its first idle one task later, never at once", () => {
+    const seen: string[] = [];
+    map.onBoundsChange(() => seen.push('bounds'));
+    map.onFirstIdle(() => seen.push('idle'));
+    expect(seen).toEqual([]);
+    clock.advance(0);
+    expect(seen).toEqual(['bounds', 'idle']);
+    map.onFirstIdle(() => seen.push('late idle'));
+    expect(seen).toEqual(['bounds', 'idle']);
+    clock.advance(0);
+    expect(seen).toEqual(['bounds', 'idle', 'late idle']);
+  });
+
+  it('coalesces the changes of one task and delivers to listeners registered by then', () => {
+    clock.advance(0);
+    const seen: string[] = [];
+    map.setZoom(9);
+    map.setZoom(10);
+    // Subscribed after the change but before delivery: still told.
+    map.onZoomChange(() => seen.push(`zoom ${map.getZoom()}`));
+    map.onBoundsChange(() => seen.push('bounds'));
+    expect(seen).toEqual([]);
+    clock.advance(0);
+    expect(seen).toEqual(['zoom 10', 'bounds']);
+  });
+
+  it('reports a fit as a bounds change even when the view stays', () => {
+    clock.advance(0);
+    const box = new LatLngBounds([
+      { lat: 17, lng: 78 },
+      { lat: 17.2, lng: 78.2 },
+    ]);
+    map.fitBounds(box);
+    clock.advance(0);
+    const seen = vi.fn();
+    map.onBoundsChange(seen);
+    map.fitBounds(box);
+    clock.advance(0);
+    expect(seen).toHaveBeenCalledTimes(1);
+    expect(map.getBounds().contains(box.getCenter())).toBe(true);
+  });
+
+  it('delivers nothing after the map is disposed', () => {
+    const seen = vi.fn();
+    map.onBoundsChange(seen);
+    map.onFirstIdle(seen);
+    map.dispose();
+    clock.advance(0);
+    expect(seen).not.toHaveBeenCalled();
+    expect(clock.pending).toBe(0);
+  });
+
+  it('reports a tap on the map with its position', () => {
+    const tapped = vi.fn();
+    map.onTap(tapped);
+    click(el);
+    expect(tapped).toHaveBeenCalledTimes(1);
+    expect(Number.isFinite(tapped.mock.calls[0]![0].lat)).toBe(true);
+  });
+});
+
+describe('markers', () => {
+  it('draws an image path, an icon record with its anchor, and a turned arrow', () => {
+    const path = kit.createMarker({
+      position: { lat: 17, lng: 78 },
+      map,
+      icon: 'mimages/less size icons/a b.png',
+    });
+    const rec = kit.createMarker({
+      position: { lat: 17, lng: 78 },
+      map,
+      icon: {
+        url: 'mimages/car.svg',
+        size: { width: 40, height: 40 },
+        scaledSize: { width: 40, height: 40 },
+        anchor: { x: 23, y: 21 },
+      },
+    });
+    const arrow = kit.createMarker({
+      position: { lat: 17, lng: 78 },
+      map,
+      icon: {
+        path: 'FORWARD_CLOSED_ARROW',
+        scale: 3,
+        fillColor: '#FF0000',
+        fillOpacity: 0.8,
+        strokeColor: '#FF0000',
+        strokeWeight: 2,
+        rotation: 90,
+      },
+    });
+    const icons = el.querySelectorAll('.leaflet-marker-icon');
+    expect(icons).toHaveLength(3);
+    expect(icons[0]!.getAttribute('src')).toBe('mimages/less%20size%20icons/a%20b.png');
+    const recEl = icons[1] as HTMLElement;
+    expect([recEl.style.width, recEl.style.marginLeft, recEl.style.marginTop]).toEqual([
+      '40px',
+      '-23px',
+      '-21px',
+    ]);
+    const arrowPath = icons[2]!.querySelector('svg path')!;
+    expect(arrowPath.getAttribute('transform')).toContain('rotate(90)');
+    expect(arrowPath.getAttribute('fill')).toBe('#FF0000');
+    expect(arrow.getIcon()).toMatchObject({ rotation: 90 });
+    for (const m of [path, rec, arrow]) m.dispose();
+    expect(el.querySelectorAll('.leaflet-marker-icon')).toHaveLength(0);
+  });
+
+  it('keeps title, visibility and z-order, also when the marker comes back onto a map', () => {
+    const m = kit.createMarker({
+      position: { lat: 17, lng: 78 },
+      map,
+      title: '10:00:00',
+      zIndex: onTopZIndex(3),
+    });
+    m.setVisible(false);
+    m.setMap(null);
+    m.setMap(map);
+    const icon = el.querySelector('.leaflet-marker-icon') as HTMLElement;
+    expect(icon.title).toBe('10:00:00');
+    expect(icon.style.display).toBe('none');
+    expect(Number(icon.style.zIndex)).toBeGreaterThan(onTopZIndex(3) - 1000);
+    m.setVisible(true);
+    m.setTitle('11:00:00');
+    expect(icon.style.display).toBe('');
+    expect(icon.title).toBe('11:00:00');
+  });
+
+  it('reports taps, and moves on setPosition with a position-change', () => {
+    const m = kit.createMarker({ position: { lat: 17, lng: 78 }, map });
+    const tapped = vi.fn();
+    const moved = vi.fn();
+    const mapTapped = vi.fn();
+    m.onTap(tapped);
+    m.onPositionChange(moved);
+    map.onTap(mapTapped);
+    click(el.querySelector('.leaflet-marker-icon'));
+    expect(tapped).toHaveBeenCalledTimes(1);
+    expect(mapTapped).not.toHaveBeenCalled();
+    m.setPosition({ lat: 18, lng: 79 });
+    expect(moved).toHaveBeenCalledWith({ lat: 18, lng: 79 });
+    expect(m.getPosition()).toEqual({ lat: 18, lng: 79 });
+  });
+
+  it('goes with its map: a disposed map leaves its markers without a map', () => {
+    const m = kit.createMarker({ position: { lat: 17, lng: 78 }, map });
+    map.dispose();
+    expect(m.getMap()).toBeNull();
+    m.setMap(map);
+    expect(m.getMap()).toBeNull();
+    m.dispose();
+  });
+});
+
+describe('lines, polygons and circles', () => {
+  it('grows a line by appending, redrawing only its last piece', () => {
+    const line = kit.createPolyline({
+      map,
+      strokeColor: '#73a7d3',
+      strokeOpacity: 1,
+      strokeWeight: 5,
+      geodesic: true,
+    });
+    for (let i = 0; i < 1000; i++) line.append({ lat: 17 + i * 0.0001, lng: 78 });
+    expect(line.getPath()).toHaveLength(1000);
+    const pieces = el.querySelectorAll('.leaflet-overlay-pane path');
+    expect(pieces.length).toBe(4);
+    expect(pieces[0]!.getAttribute('stroke')).toBe('#73a7d3');
+    line.setMap(null);
+    expect(el.querySelectorAll('.leaflet-overlay-pane path')).toHaveLength(0);
+  });
+
+  it('draws a long geodesic segment along the great circle but keeps the given path', () => {
+    const line = kit.createPolyline({
+      map,
+      geodesic: true,
+      path: [
+        { lat: 10, lng: 70 },
+        { lat: 30, lng: 90 },
+      ],
+    });
+    expect(line.getPath()).toEqual([
+      { lat: 10, lng: 70 },
+      { lat: 30, lng: 90 },
+    ]);
+    const d = el.querySelector('.leaflet-overlay-pane path')!.getAttribute('d')!;
+    expect(d.split('L').length).toBeGreaterThan(3);
+  });
+
+  it("moves a polygon's outline with its path", () => {
+    const path = new MapPath([
+      { lat: 17, lng: 78 },
+      { lat: 17.1, lng: 78 },
+      { lat: 17.1, lng: 78.1 },
+    ]);
+    const poly = kit.createPolygon({
+      map,
+      paths: path,
+      strokeColor: '#000000',
+      fillColor: '#fff1ea',
+      fillOpacity: 0.4,
+    });
+    const before = el.querySelector('.leaflet-overlay-pane path')!.getAttribute('d');
+    path.setAt(1, { lat: 17.3, lng: 78 });
+    expect(el.querySelector('.leaflet-overlay-pane path')!.getAttribute('d')).not.toBe(before);
+    expect(poly.getPath().getAt(1)).toEqual({ lat: 17.3, lng: 78 });
+  });
+
+  it('reports the radius the user leaves the handle at, and not a radius set in code', () => {
+    const circle = kit.createCircle({
+      map,
+      center: { lat: 17, lng: 78 },
+      radius: 250,
+      editable: true,
+      fillColor: '#AA0000',
+    });
+    const changes = vi.fn();
+    circle.onRadiusChange(changes);
+    expect(el.querySelector('.kit-radius-handle')).not.toBeNull();
+    circle.setRadius(1000);
+    expect(changes).not.toHaveBeenCalled();
+    // Drive the handle as a drag would: move it, then let go.
+    const handle = (
+      circle as unknown as { handle: { setLatLng(p: [number, number]): void; fire(t: string): void } }
+    ).handle;
+    handle.setLatLng([17, 78.02]);
+    handle.fire('drag');
+    handle.fire('dragend');
+    expect(changes).toHaveBeenCalledTimes(1);
+    expect(changes.mock.calls[0]![0]).toBeCloseTo(2126, -1);
+    circle.setEditable(false);
+    expect(el.querySelector('.kit-radius-handle')).toBeNull();
+    expect(circle.getBounds().contains({ lat: 17, lng: 78.019 })).toBe(true);
+  });
+});
+
+describe('info box', () => {
+  function box() {
+    return kit.createInfoBox({
+      pixelOffset: { width: -140, height: 0 },
+      maxWidth: 150,
+      boxStyle: { opacity: 0.75, width: '240px', textAlign: 'left', paddingLeft: '40px' },
+      closeBoxURL: 'mimages/close.gif',
+      infoBoxClearance: { width: 1, height: 1 },
+    });
+  }
+
+  it('has its content in the document exactly while open, styled as asked', () => {
+    const ib = box();
+    const m = kit.createMarker({ position: { lat: 17, lng: 78 }, map });
+    const content = document.createElement('div');
+    content.id = 'infobox';
+    ib.setContent(content);
+    expect(document.getElementById('infobox')).toBeNull();
+    ib.open(map, m);
+    expect(document.getElementById('infobox')).toBe(content);
+    const boxEl = content.parentElement as HTMLElement;
+    expect([boxEl.style.width, boxEl.style.opacity, boxEl.style.maxWidth]).toEqual(['240px', '0.75', '']);
+    expect(ib.isOpen()).toBe(true);
+    expect(ib.getAnchor()).toBe(m);
+    ib.close();
+    expect(document.getElementById('infobox')).toBeNull();
+    expect(ib.getAnchor()).toBe(m);
+  });
+
+  it('closes from its close box, when its marker leaves the map and with its map', () => {
+    const ib = box();
+    const m = kit.createMarker({ position: { lat: 17, lng: 78 }, map });
+    ib.setContent(document.createElement('span'));
+    const closed = vi.fn();
+    ib.onCloseClick(closed);
+    ib.open(map, m);
+    click(el.querySelector('.kit-infobox-close'));
+    expect(closed).toHaveBeenCalledTimes(1);
+    expect(ib.isOpen()).toBe(false);
+    ib.open(map, m);
+    m.setMap(null);
+    expect(ib.isOpen()).toBe(false);
+    expect(ib.getAnchor()).toBeUndefined();
+    m.setMap(map);
+    ib.open(map, m);
+    map.dispose();
+    expect(ib.isOpen()).toBe(false);
+  });
+
+  it('moves from one map to another: one box, open on one marker at a time', () => {
+    const ib = box();
+    const other = kit.createMap(sizedElement('second'), OPTIONS);
+    const a = kit.createMarker({ position: { lat: 17, lng: 78 }, map });
+    const b = kit.createMarker({ position: { lat: 17, lng: 78 }, map: other });
+    const content = document.createElement('div');
+    ib.setContent(content);
+    ib.open(map, a);
+    ib.open(other, b);
+    expect(other.element.contains(content)).toBe(true);
+    expect(el.contains(content)).toBe(false);
+    expect(ib.getMap()).toBe(other);
+    other.dispose();
+  });
+});
+
+describe('clustering', () => {
+  it('groups markers with the cluster images, fits the map and reports a cluster tap with its markers', () => {
+    clock.advance(0);
+    const markers = Array.from({ length: 12 }, (_, i) =>
+      kit.createMarker({ position: { lat: 17 + i * 0.00001, lng: 78 }, id: i }),
+    );
+    const cluster = kit.createCluster({ map, markers });
+    const taps = vi.fn();
+    cluster.onClusterTap(taps);
+    cluster.fitMapToMarkers();
+    map.setZoom(5);
+    const icon = el.querySelector('.kit-cluster-icon') as HTMLElement;
+    expect(icon.textContent).toBe('12');
+    expect(icon.style.backgroundImage).toContain('mimages/cluster/m2.png');
+    expect(markers[0]!.getMap()).toBe(map);
+    click(icon);
+    expect(taps).toHaveBeenCalledTimes(1);
+    const tap = taps.mock.calls[0]![0];
+    expect(tap.markers.map((m: { id: number }) => m.id).sort((x: number, y: number) => x - y)).toEqual(
+      markers.map((_, i) => i),
+    );
+    expect(tap.center.lat).toBeCloseTo(17, 3);
+    cluster.dispose();
+    expect(el.querySelector('.kit-cluster-icon')).toBeNull();
+    expect(markers[0]!.getMap()).toBeNull();
+  });
+});

@@ -1,0 +1,165 @@
+// Pure calculations the map screens share: bearings, arrow colours by speed
+// or temperature band, distances, the zoom's thinning step, the cleaning of a
+// day's points and the rounding of a position.
+import type { LatLngLiteral } from '../../platform/map/types';
+import { readNumber, toFixedHalfUp } from '../numbers';
+
+export function toRad(x: number): number {
+  return (x * Math.PI) / 180;
+}
+
+export function toDeg(x: number): number {
+  return (x * 180) / Math.PI;
+}
+
+/** The leading whole number of a value's text (12.9 gives 12, "05 mins" gives 5); NaN when it has none. */
+export function wholeNumber(value: unknown): number {
+  const m = /^\s*([+-]?\d+)/.exec(String(value));
+  return m ? Number(m[1]) : Number.NaN;
+}
+
+/** Initial great-circle bearing from the first point to the second, degrees in [0, 360). */
+export function GET_ANGLE(first: LatLngLiteral, second: LatLngLiteral): number {
+  const p1 = toRad(first.lat);
+  const p2 = toRad(second.lat);
+  const dl = toRad(second.lng - first.lng);
+  const theta = Math.atan2(
+    Math.sin(dl) * Math.cos(p2),
+    Math.cos(p1) * Math.sin(p2) - Math.sin(p1) * Math.cos(p2) * Math.cos(dl),
+  );
+  return (toDeg(theta) + 360) % 360;
+}
+
+export const ARROW_COLORS = {
+  /** Above the speed band. */
+  fast: '#CC0099',
+  /** Inside the speed band; also a temperature outside its band above it. */
+  band: '#FF0000',
+  /** Below or on the speed band's bounds; also a temperature inside its band. */
+  slow: '#055144',
+  /** A temperature on or below the band's low end. */
+  cold: '#404040',
+} as const;
+
+export type ArrowKind = 'SPEED' | 'TEMP' | (string & {});
+
+/**
+ * The colour of a point's arrow. Kind "TEMP" compares the whole number of the
+ * value with the temperature band; any other kind compares the whole number
+ * of a speed with the speed band, and a speed exactly on either bound takes
+ * the slow colour.
+ */
+export function arrowColor(
+  value: unknown,
+  kind: ArrowKind,
+  speedBand: readonly [unknown, unknown],
+  tempBand?: readonly [unknown, unknown],
+): string {
+  const v = wholeNumber(value);
+  if (kind === 'TEMP') {
+    const lo = wholeNumber(tempBand?.[0]);
+    const hi = wholeNumber(tempBand?.[1]);
+    if (lo < v && v < hi) return ARROW_COLORS.slow;
+    if (v <= lo) return ARROW_COLORS.cold;
+    return ARROW_COLORS.band;
+  }
+  const low = Number(speedBand[0]);
+  const high = Number(speedBand[1]);
+  if (v > high) return ARROW_COLORS.fast;
+  if (low < v && v < high) return ARROW_COLORS.band;
+  return ARROW_COLORS.slow;
+}
+
+/** Haversine distance in km on a sphere of 6371 km; NaN when a value is no number. */
+export function getDistanceFromLatLonInKm(
+  lat1: number | string,
+  lon1: number | string,
+  lat2: number | string,
+  lon2: number | string,
+): number {
+  const [a1, o1, a2, o2] = [lat1, lon1, lat2, lon2].map((v) => readNumber(v) ?? Number.NaN) as [
+    number,
+    number,
+    number,
+    number,
+  ];
+  const dLat = toRad(a2 - a1);
+  const dLon = toRad(o2 - o1);
+  const a = Math.sin(dLat / 2) ** 2 + Math.cos(toRad(a1)) * Math.cos(toRad(a2)) * Math.sin(dLon / 2) ** 2;
+  return 6371 * 2 * Math.atan2(Math.sqrt(a), Math.sqrt(1 - a));
+}
+
+/** The marker-thinning step for a zoom level: every step-th running point is shown. */
+export function stepForZoom(zoom: number): number {
+  if (zoom >= 16) return 1;
+  if (zoom >= 14) return 2;
+  if (zoom >= 13) return 3;
+  if (zoom >= 12) return 4;
+  if (zoom >= 10) return 6;
+  if (zoom >= 7) return 25;
+  return 30;
+}
+
+/** A point as the cleaning reads it; the cleaning adds MILLS. */
+export interface CleanablePoint {
+  I?: unknown;
+  XY?: unknown;
+  T?: unknown;
+  MILLS?: number;
+  [key: string]: unknown;
+}
+
+/** The two numbers of an "lat,lng" text when both are plain decimals on the globe. */
+export function readPosition(xy: unknown): LatLngLiteral | undefined {
+  if (typeof xy !== 'string' && typeof xy !== 'number') return undefined;
+  const text = String(xy);
+  const comma = text.indexOf(',');
+  if (comma < 0) return undefined;
+  const lat = readNumber(text.slice(0, comma));
+  const lng = readNumber(text.slice(comma + 1));
+  if (lat === undefined || lng === undefined) return undefined;
+  if (Math.abs(lat) > 90 || Math.abs(lng) > 180) return undefined;
+  return { lat, lng };
+}
+
+function keeps(p: CleanablePoint | null | undefined): p is CleanablePoint {
+  if (p === null || typeof p !== 'object') return false;
+  if (p.I === undefined || p.I === null || p.XY === undefined || p.XY === null) return false;
+  if (p.T === undefined || p.T === null) return false;
+  // A point must stand somewhere: two finite numbers, on the globe.
+  if (!readPosition(p.XY)) return false;
+  const status = String(p.I);
+  return status.includes('NORMAL') || status.includes('STOPPED');
+}
+
+/** Seconds after midnight of a time text: each colon part's leading whole number. */
+export function timeOfDaySeconds(t: unknown): number {
+  const [h, m, s] = String(t).split(':');
+  return wholeNumber(h) * 3600 + wholeNumber(m) * 60 + wholeNumber(s);
+}
+
+/**
+ * Cleans a day's points in place, in one pass, keeping the order: drops
+ * empty points, points without I, XY or T, points whose XY is not two numbers
+ * on the globe, and points whose I is neither moving nor stopped; gives every
+ * kept point MILLS, its time of day in seconds. Returns the same list.
+ */
+export function OPTIMIZE_LOCATION_ARRAY<T extends CleanablePoint | null | undefined>(points: T[]): T[] {
+  let kept = 0;
+  for (let read = 0; read < points.length; read++) {
+    const p = points[read];
+    if (!keeps(p)) continue;
+    p.MILLS = timeOfDaySeconds(p.T);
+    points[kept++] = p;
+  }
+  points.length = kept;
+  return points;
+}
+
+/** Rounds a position pair to four decimals, writes the texts back into the pair and returns them joined by ",". */
+export function latlng_rnd(pair: [unknown, unknown] | unknown[]): string {
+  for (let i = 0; i < 2; i++) {
+    pair[i] = toFixedHalfUp(readNumber(pair[i]) ?? Number.NaN, 4);
+  }
+  return `${pair[0]},${pair[1]}`;
+}
