@@ -1,0 +1,86 @@
+// Live positions: every few seconds each moving vehicle that somebody follows
+// sends its LIVE_LOCATION on "MIRDA/LOCATION/<regno>". Records are made per
+// subscriber, so the day (`D`) and today's totals follow that account's day
+// start. Tests call push() to send one at once.
+
+import type { Scheduler, TimerHandle } from '../src/platform/timers/scheduler';
+import type { BrokerHost } from './broker';
+import type { Fleet } from './fleet';
+import { dataEnd } from './plan';
+import { type LivePrevious, liveRecord } from './status';
+import { LOCATION_PREFIX, locationTopic } from './topics';
+
+export interface LiveDeps {
+  broker: BrokerHost;
+  fleet: () => Fleet;
+  scheduler: Scheduler;
+  /** Milliseconds between two rounds; 0 sends nothing on its own. */
+  intervalMs: number;
+}
+
+export class LivePublisher {
+  private timer: TimerHandle | undefined;
+  private readonly previous = new Map<string, LivePrevious>();
+
+  constructor(private readonly deps: LiveDeps) {}
+
+  start(): void {
+    if (this.deps.intervalMs <= 0 || this.timer !== undefined) return;
+    const again = () => {
+      this.timer = this.deps.scheduler.setTimeout(() => {
+        this.tick();
+        again();
+      }, this.deps.intervalMs);
+    };
+    again();
+  }
+
+  stop(): void {
+    this.deps.scheduler.clearTimeout(this.timer);
+    this.timer = undefined;
+  }
+
+  /** Forgets the last positions sent (a new fleet was loaded). */
+  reset(): void {
+    this.previous.clear();
+  }
+
+  /** One round: a record to every follower of a vehicle that is reporting and on the move. */
+  tick(): number {
+    const now = this.deps.scheduler.now();
+    let sent = 0;
+    for (const { session, topics } of this.deps.broker.connected()) {
+      for (const topic of topics) {
+        if (!topic.startsWith(LOCATION_PREFIX)) continue;
+        const v = this.deps.fleet().byRegno.get(topic.slice(LOCATION_PREFIX.length));
+        if (!v || dataEnd(v, now) < now) continue;
+        const key = `${v.REGNO}|${session.account.dayStartSec}`;
+        const r = liveRecord(v, now, session.account.dayStartSec, this.previous.get(key));
+        if (!r || r.record.STOPPED) continue;
+        this.previous.set(key, { d: r.d, t: now });
+        if (this.deps.broker.deliver(session.clientId, topic, JSON.stringify(r.record))) sent++;
+      }
+    }
+    return sent;
+  }
+
+  /**
+   * Sends one record for a vehicle now, to everyone following it, whatever its
+   * state; `point` replaces keys of the made record. Returns how many clients got it.
+   */
+  push(regno: string, point: Record<string, unknown> = {}): number {
+    const now = this.deps.scheduler.now();
+    const topic = locationTopic(regno);
+    const v = this.deps.fleet().byRegno.get(regno);
+    let sent = 0;
+    for (const { session, topics } of this.deps.broker.connected()) {
+      if (!topics.includes(topic)) continue;
+      const key = `${regno}|${session.account.dayStartSec}`;
+      const r = v ? liveRecord(v, now, session.account.dayStartSec, this.previous.get(key)) : undefined;
+      if (r) this.previous.set(key, { d: r.d, t: now });
+      const record = { ...(r?.record ?? {}), ...point };
+      if (this.deps.broker.deliver(session.clientId, topic, JSON.stringify(record))) sent++;
+    }
+    return sent;
+  }
+}

@@ -1,0 +1,22 @@
+// HISTORY: one vehicle's day ("RECENT": its latest day with data), only for
+// vehicles of the asking account.
+
+import { historyAnswer } from '../track';
+import type { OpDefinition } from './types';
+
+export const historyOps: readonly OpDefinition[] = [
+  {
+    op: 'HISTORY',
+    topic: 'REQ',
+    handle: (ctx) => {
+      const regno = ctx.request.REGNO;
+      const own = typeof regno === 'string' && ctx.view.regnos.has(regno);
+      const vehicle = own ? ctx.fleet.byRegno.get(regno) : undefined;
+      if (!own) ctx.note(`HISTORY for a vehicle not of ${ctx.account.user}: ${String(regno)}`);
+      return historyAnswer(vehicle, regno, ctx.request.DATE, {
+        now: ctx.now,
+        dayStartSec: ctx.account.dayStartSec,
+      }) as unknown as Record<string, unknown>;
+    },
+  },
+];
