@@ -3,7 +3,7 @@
 // runtime().
 import { getCompanion } from '../platform/companion';
 import { getDevice } from '../platform/device';
-import { connectMqtt } from '../platform/mqtt';
+import { connectMqtt, loadMqttLibrary } from '../platform/mqtt';
 import { createScreen } from '../platform/screen';
 import { createCredentialStore } from '../platform/storage';
 import { createBackgroundTimer } from '../platform/timers';
@@ -30,7 +30,17 @@ export function realPlatform(): ShellPlatform {
   };
 }
 
-export function boot(): StartedApp {
+/**
+ * Makes this run's platform, lets the composition root register every
+ * subsystem on it (constructors must be in place before start-up makes the
+ * long-lived objects), then starts.
+ */
+export function boot(install?: (platform: ShellPlatform) => void): StartedApp {
   current = realPlatform();
-  return start(current);
+  install?.(current);
+  const started = start(current);
+  // The broker library is not needed to show the login page; fetch it once the
+  // page has loaded so that the first connect does not wait for it.
+  window.addEventListener('load', () => setTimeout(() => void loadMqttLibrary(), 0), { once: true });
+  return started;
 }

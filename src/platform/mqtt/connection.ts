@@ -1,4 +1,4 @@
-import mqtt, { type IClientOptions, type MqttClient, type Packet } from 'mqtt';
+import type { IClientOptions, MqttClient, Packet } from 'mqtt';
 import { brokerUrl, closeBeforeAckCause, connectErrorCause, refusalCause, refusalText } from './classify';
 import {
   type ConnectFailureCause,
@@ -7,6 +7,19 @@ import {
   LOST_CODE,
   type MqttConnection,
 } from './types';
+
+type MqttLibrary = typeof import('mqtt');
+
+// MQTT.js with its stream polyfills is the largest library of the client; it
+// is fetched on the first connect (and may be warmed earlier), so the login
+// page shows without it.
+let library: Promise<MqttLibrary> | undefined;
+
+/** Starts loading MQTT.js once; later calls share the same load. */
+export function loadMqttLibrary(): Promise<MqttLibrary> {
+  library ??= import('mqtt');
+  return library;
+}
 
 // One MQTT.js client for one connect. The library's own reconnect is off: the
 // broker session decides when to try again. Every library event passes one
@@ -28,7 +41,7 @@ export class BrokerConnection implements MqttConnection {
   private socketSeen = false;
   private socketOpened = false;
   private lastError: (Error & { code?: unknown }) | undefined;
-  private readonly client: MqttClient | undefined;
+  private client: MqttClient | undefined;
 
   constructor(
     options: ConnectOptions,
@@ -55,16 +68,25 @@ export class BrokerConnection implements MqttConnection {
       clientOptions.forceNativeWebSocket = true;
       clientOptions.createWebsocket = (_url, protocols) => this.openSocket(NativeSocket, url, protocols);
     }
+    loadMqttLibrary().then(
+      (lib) => this.start(lib, url, clientOptions),
+      (e: unknown) => this.fail('other', e instanceof Error ? e.message : String(e)),
+    );
+  }
+
+  /** Makes the client once the library is in, unless the connect was dropped meanwhile. */
+  private start(lib: MqttLibrary, url: string, clientOptions: IClientOptions): void {
+    if (this.state !== 'connecting') return;
+    const connect = (lib as { connect?: MqttLibrary['connect'] }).connect ?? lib.default.connect;
     let client: MqttClient | undefined;
     try {
-      client = mqtt.connect(url, clientOptions);
+      client = connect(url, clientOptions);
     } catch (e) {
       // A malformed address or option: report it as a failure, never throw at the caller.
-      const message = e instanceof Error ? e.message : String(e);
-      queueMicrotask(() => this.fail('other', message));
+      this.fail('other', e instanceof Error ? e.message : String(e));
+      return;
     }
     this.client = client;
-    if (!client) return;
     client.on('packetreceive', (packet) => this.onPacket(packet));
     client.on('connect', () => this.onConnect());
     client.on('error', (error) => this.onError(error));
