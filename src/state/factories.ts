@@ -11,7 +11,14 @@ import type {
 } from './contracts/fleet';
 import type { HISTORY_DATA, SINGLE_VEH, singleTrip } from './contracts/history';
 import type { MQTT_TOPICS, statusUtility } from './contracts/messaging';
-import type { GRAPH_DATA, global_fn_destination_obj, global_fn_geofence_obj } from './contracts/reports';
+import type {
+  drivingBehaviourEventsReport,
+  drivingBehaviourHistoryMap,
+  drivingBehaviourSafetyScoreReport,
+  GRAPH_DATA,
+  global_fn_destination_obj,
+  global_fn_geofence_obj,
+} from './contracts/reports';
 import type { dateUtility, LoginAnswer, loginData, mapUtility, parserUtility } from './contracts/services';
 
 /** The page controller's binders, run by start-up's initilize. */
@@ -49,6 +56,10 @@ export interface Factories {
   /** The map page's day-history model. */
   SINGLE_VEH?: (regno: string, answer: HISTORY_DATA, date: string | undefined) => SINGLE_VEH;
   pageController?: PageControllerBinders;
+  /** The driving-behaviour screens, made at each showing of their pages. */
+  drivingBehaviourSafetyScoreReport?: () => drivingBehaviourSafetyScoreReport;
+  drivingBehaviourEventsReport?: () => drivingBehaviourEventsReport;
+  drivingBehaviourHistoryMap?: () => drivingBehaviourHistoryMap;
 }
 
 export const factories: Factories = {};

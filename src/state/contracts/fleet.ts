@@ -42,14 +42,14 @@ export interface settingsUtility {
   SETTINGS_VALUES(payload: string): void;
   SETTINGS_SAVE?(): void;
   ADV_SET_SAVE?(): void;
+  /** Which save the settings page's footer button runs (the settings tabs name it). */
+  bindSave?(tab: 'vehSet' | 'advSet'): void;
   /** Sets an on/off switch from code: "Off" (0) or "On" (1); no change handler runs. */
   FLIP_ON_OFF?(id: string, position: 0 | 1): void;
   /** Opens the output-control page and shows the last known outputs 500 ms later. */
   CONTROL?(): void;
   /** The user changed an output switch: confirm, then send the device command. */
   CONTROL_SELECT?(id: 'c_output1' | 'c_output2'): void;
-  /** Which save the settings footer "Save" runs (the tab last chosen). */
-  bindSave?(tab: 'vehSet' | 'advSet'): void;
 }
 
 /** The dashboard `filterDashboardDataObj` (constructor `filterDashboardData`). */

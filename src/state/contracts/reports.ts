@@ -1,5 +1,6 @@
 // Members of the report and fence objects that other subsystems call. The
 // report modules hold the full objects. Extend additively.
+import type { ArrivedMessage } from './messaging';
 
 /** The statistics graphs `graphDataObj` (constructor `GRAPH_DATA`). */
 export interface GRAPH_DATA {
@@ -21,6 +22,8 @@ export interface drivingBehaviourEventsReport {
 /** The driving-events map `drivingBehaviourHistoryMapObj`. */
 export interface drivingBehaviourHistoryMap {
   eventReq(): void;
+  /** A HISTORY answer while EVENTS_REQUIRED is true. */
+  HISTORY_EVENTS?(message: ArrivedMessage): void;
 }
 
 /** The destination editor `global_fn_destination_obj`. */

@@ -1,0 +1,366 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { realScheduler, setScheduler } from '../platform/timers/scheduler';
+import { BADGE_IMAGES } from '../services/statusBadges';
+import type { VehicleRecord } from '../state/contracts/services';
+import { factories } from '../state/factories';
+import { global_ref_obj as g } from '../state/global';
+import { shared } from '../state/shared';
+import { DAY, fixtureAnswer, ist, NOW, type Overview, setUpOverview } from './overviewFixture';
+import { orderForList, renderVehicleList, SHOW_LIST_ERROR } from './vehicleList';
+import { ROW_ICONS } from './vehicleListRows';
+import type { StatusClock } from './vehicleStatus';
+
+let o: Overview;
+
+beforeEach(() => {
+  o = setUpOverview();
+});
+
+afterEach(() => {
+  o.dispose();
+  setScheduler(realScheduler);
+});
+
+const rows = () => [...document.querySelectorAll<HTMLLIElement>('#veh_list > li')];
+const numbers = () => rows().map((r) => r.querySelector('.number')?.textContent);
+const visibleIds = () =>
+  rows()
+    .filter((r) => !r.hidden)
+    .map((r) => r.id);
+const row = (regno: string) => rows().find((r) => r.querySelector('.number')?.textContent === regno)!;
+const part = (r: Element, sel: string) => r.querySelector(sel)?.textContent;
+
+/** The image file a picture of a row shows, checked against the rule of its class. */
+function image(r: Element, sel: string): string | undefined {
+  const el = r.querySelector<HTMLElement>(sel);
+  const path = el?.dataset.img;
+  const cls = [...(el?.classList ?? [])].find((c) => c.startsWith('vimg-'));
+  const rules = document.getElementById('veh_row_images')?.textContent ?? '';
+  expect(rules).toContain(`.${cls}{background-image:url("${encodeURI(path ?? '')}")}`);
+  return path;
+}
+
+function type(query: string): void {
+  const input = document.getElementById('search') as HTMLInputElement;
+  input.value = query;
+  input.dispatchEvent(new Event('input', { bubbles: true }));
+}
+
+function listFor(displayType?: string): string[] {
+  g.displayType = displayType;
+  o.showList();
+  return numbers() as string[];
+}
+
+describe('the vehicle list', () => {
+  it('lists every vehicle with a REGNO before a display type is chosen: newest report first, then those without', () => {
+    o.answer();
+    expect(listFor(undefined)).toEqual(['Frs7', 'Mov1', 'Stp2', 'Idl3', 'Ovd4', 'Hlt5', 'Non6']);
+    expect(rows().map((r) => r.id)).toEqual([
+      'LIID_0',
+      'LIID_1',
+      'LIID_2',
+      'LIID_3',
+      'LIID_4',
+      'LIID_5',
+      'LIID_6',
+    ]);
+  });
+
+  it.each<[string, string[]]>([
+    ['ALL', ['Frs7', 'Mov1', 'Stp2', 'Idl3', 'Ovd4', 'Hlt5', 'Non6']],
+    ['MOVING', ['Mov1']],
+    ['STOPPED', ['Stp2']],
+    ['IDLE', ['Idl3']],
+    ['ISSUE', ['Ovd4', 'Hlt5', 'Non6']],
+    ['COMMUNICATING', ['Frs7', 'Mov1', 'Stp2', 'Idl3', 'Ovd4']],
+    ['NOT COMMUNICATING', ['Hlt5', 'Non6']],
+    // every vehicle with the bit, whatever its status: more than the tiles count
+    ['TEMPERATURE', ['Stp2', 'Idl3', 'Hlt5']],
+    ['FUEL_MANAGEMENT', ['Stp2', 'Ovd4', 'Non6']],
+  ])('with display type %s lists %j', (displayType, expected) => {
+    o.answer();
+    expect(listFor(displayType)).toEqual(expected);
+  });
+
+  it('lists as many rows for a status tile as the tile counts', () => {
+    o.answer();
+    const counts = { ...g.veh_list_counts };
+    expect(listFor('MOVING')).toHaveLength(counts.currentRunning);
+    expect(listFor('ISSUE')).toHaveLength(counts.currentIssue);
+    expect(listFor('ALL').length).toBe(Number(document.getElementById('dashboard_comm')!.textContent) + 2);
+  });
+
+  it('fills the vehicle table in row order and REGNO_OBJ with every listed record', () => {
+    const login = o.answer();
+    listFor('FUEL_MANAGEMENT');
+    expect(shared.veh_index_obj).toEqual([
+      {
+        REGNO: 'STP2',
+        VEHNAME: 'Lorry (J.C.B) Two',
+        IMEI: '222222222222',
+        VEHTYPE: 'LORRY',
+        gps_device_type: 3,
+      },
+      { REGNO: 'OVD4', VEHNAME: 'Bike <b>Four</b>', gps_device_type: 1 },
+      { REGNO: 'NON6', VEHNAME: 'Tractor Six', gps_device_type: 1 },
+    ]);
+    expect(login.REGNO_OBJ.size).toBe(7);
+  });
+
+  it('draws the parts of each row', () => {
+    g.TOTAL_ALERTS.set('MOV1', { REGNO: 'MOV1' });
+    o.answer();
+    listFor();
+    const mov = row('Mov1');
+    expect(mov.className).toBe('veh-row box-green-design');
+    expect(image(mov, '.veh-icon')).toBe(ROW_ICONS.moving);
+    expect(part(mov, '.speed-text')).toBe('42');
+    expect(mov.querySelector('.speed-text')!.className).toBe('speed-text');
+    expect(part(mov, '.speed-unit')).toBe('km/hr');
+    expect([...mov.querySelectorAll<HTMLElement>('.veh-badge')].map((b) => b.dataset.img)).toEqual([
+      BADGE_IMAGES.bell,
+      BADGE_IMAGES.signalExcellent,
+      BADGE_IMAGES.bulb,
+      BADGE_IMAGES.sat,
+    ]);
+    expect(part(mov, '.name')).toBe('INNOVA One');
+    expect([part(mov, '.veh-day'), part(mov, '.veh-time'), part(mov, '.veh-place')]).toEqual([
+      DAY,
+      '10:20:00',
+      'Abids Road, Hyderabad',
+    ]);
+
+    const stp = row('Stp2');
+    expect(image(stp, '.veh-icon')).toBe(ROW_ICONS.stopped);
+    expect(stp.querySelector('.speed-text')!.className).toBe('speed-text speed-text-color');
+    expect(part(stp, '.speed-text')).toBe('0');
+    expect(stp.querySelectorAll('.veh-badge-empty')).toHaveLength(4);
+
+    // Coordinates with five decimals when there is no place name.
+    expect(part(row('Ovd4'), '.veh-place')).toBe('17.12346,78.98765');
+    // A vehicle of another day: red edge.
+    expect(row('Hlt5').classList.contains('box-red-design')).toBe(true);
+  });
+
+  it('shows a vehicle without status time with the yellow edge and "--" for day and time', () => {
+    o.answer();
+    listFor();
+    const non = row('Non6');
+    expect(non.classList.contains('box-unkown-design')).toBe(true);
+    expect([part(non, '.veh-day'), part(non, '.veh-time'), part(non, '.veh-place')]).toEqual([
+      '--',
+      '--',
+      '',
+    ]);
+    expect(image(non, '.veh-icon')).toBe(ROW_ICONS.unknown);
+  });
+
+  it('shows a status without I as neither word: unknown icon, 0 in red, no place although GC is there', () => {
+    o.answer();
+    listFor();
+    const frs = row('Frs7');
+    expect(image(frs, '.veh-icon')).toBe(ROW_ICONS.unknown);
+    expect(part(frs, '.speed-text')).toBe('0');
+    expect(frs.querySelector('.speed-text')!.classList.contains('speed-text-color')).toBe(true);
+    expect(part(frs, '.veh-place')).toBe('');
+  });
+
+  it('puts names and place names in as text', () => {
+    o.answer();
+    listFor();
+    expect(part(row('Ovd4'), '.name')).toBe('Bike <b>Four</b>');
+    expect(part(row('Stp2'), '.veh-place')).toBe('<script>alert(1)</script>');
+    expect(document.querySelectorAll('#veh_list b, #veh_list script')).toHaveLength(0);
+  });
+
+  it('answers checkDisplayType by the same rule', () => {
+    const login = o.answer();
+    const list = factories.showValidVehList!(login, undefined);
+    const byRegno = (r: string) => login.VEHICLES.find((v) => v.REGNO === r)!;
+    expect(list.checkDisplayType(byRegno('IDL3'), 'IDLE')).toEqual({ visible: true });
+    expect(list.checkDisplayType(byRegno('IDL3'), 'STOPPED')).toEqual({ visible: false });
+    expect(list.checkDisplayType(byRegno('NON6'), 'FUEL_MANAGEMENT')).toEqual({ visible: true });
+    expect(list.checkDisplayType(login.VEHICLES[7], 'ALL')).toEqual({ visible: false });
+  });
+
+  it('draws no rows before the first LOGIN answer', () => {
+    o.showList();
+    expect(rows()).toHaveLength(0);
+  });
+
+  it('logs a failure of the drawing', () => {
+    const log = vi.spyOn(console, 'log').mockImplementation(() => undefined);
+    o.answer();
+    shared.dateUtilityobj = undefined;
+    o.showList();
+    expect(log).toHaveBeenCalledWith(`${SHOW_LIST_ERROR}dateUtilityobj is not defined`);
+  });
+
+  it('leaves its rows as they are when a refresh answer arrives while it shows', () => {
+    o.answer();
+    listFor();
+    const before = rows();
+    shared.present_page_id.ID = '#vehlist';
+    o.clock.advance(5 * 60000);
+    expect(o.requests).toEqual(['LOGIN']);
+    const fewer = fixtureAnswer();
+    fewer.VEHICLES = fewer.VEHICLES!.slice(0, 1);
+    o.answer(fewer);
+    expect(rows()).toEqual(before);
+    expect(document.getElementById('dashboard_total_veh')!.textContent).toBe('1');
+    // The next showing draws from the new data.
+    expect(listFor()).toEqual(['Mov1']);
+  });
+});
+
+describe('the vehicle list page', () => {
+  it('has its heading, search field and list, and its home icon goes to the dashboard', () => {
+    const page = document.getElementById('vehlist')!;
+    expect(page.querySelector('h2')?.textContent).toBe('Select a vehicle from list');
+    const search = document.getElementById('search') as HTMLInputElement;
+    expect([search.className, search.placeholder]).toEqual(['search', 'Search']);
+    expect(document.getElementById('veh_lists')?.contains(document.getElementById('veh_list'))).toBe(true);
+    expect(document.getElementById('vehlist_menu_btn')?.dataset.openPanel).toBe('vehlist_panel');
+    document.getElementById('vehlist_home_btn')!.dispatchEvent(new MouseEvent('click', { bubbles: true }));
+    expect(o.screen.changes.map((c) => c.id)).toEqual(['dashboard']);
+  });
+
+  it('shows "Welcome " and the user name once a LOGIN answer is handled', () => {
+    g.USERNAME = 'fleetuser';
+    o.answer();
+    expect(document.getElementById('profileName')?.textContent).toBe('Welcome fleetuser');
+  });
+});
+
+describe('the search', () => {
+  beforeEach(() => {
+    o.answer();
+    listFor();
+  });
+
+  it.each<[string, string[]]>([
+    ['', ['Frs7', 'Mov1', 'Stp2', 'Idl3', 'Ovd4', 'Hlt5', 'Non6']],
+    // small letters find the capitalised number and a name in capitals
+    ['mov1', ['Mov1']],
+    ['innova', ['Mov1']],
+    ['SIX', ['Non6']],
+    // brackets and full stops are taken literally, not as a pattern
+    ['(j.c', ['Stp2']],
+    ['(', ['Stp2']],
+    ['a.c', []],
+    ['.', ['Stp2']],
+    ['abc', ['Frs7']],
+    ['<b>', ['Ovd4']],
+    ['nothing like it', []],
+  ])('%j keeps %j', (query, expected) => {
+    type(query);
+    expect(
+      rows()
+        .filter((r) => !r.hidden)
+        .map((r) => part(r, '.number')),
+    ).toEqual(expected);
+  });
+
+  it('keeps the row ids, so a tap on a narrowed list finds its table entry', () => {
+    type('o');
+    const second = visibleIds()[1];
+    const n = Number(second.slice('LIID_'.length));
+    expect(shared.veh_index_obj[n].REGNO.toLowerCase()).toBe(
+      part(document.getElementById(second)!, '.number')?.toLowerCase(),
+    );
+    expect(visibleIds()).not.toEqual(
+      rows()
+        .slice(0, visibleIds().length)
+        .map((r) => r.id),
+    );
+  });
+
+  it('answers only from the newest rows after a new drawing', () => {
+    const old = rows();
+    listFor('MOVING');
+    type('zzz');
+    expect(old.every((r) => !r.hidden)).toBe(true);
+    expect(rows().every((r) => r.hidden)).toBe(true);
+  });
+
+  it('starts empty at each drawing', () => {
+    type('mov');
+    listFor();
+    expect((document.getElementById('search') as HTMLInputElement).value).toBe('');
+    expect(visibleIds()).toHaveLength(7);
+  });
+});
+
+describe('renderVehicleList', () => {
+  const clock: StatusClock = {
+    today: DAY,
+    currentSecs: 10 * 3600 + 30 * 60,
+    dayStartSecs: 0,
+    dateTime: (ms) => {
+      const d = new Date(ms + 330 * 60000);
+      return {
+        DATE: d.toISOString().slice(0, 10),
+        SECS: d.getUTCHours() * 3600 + d.getUTCMinutes() * 60 + d.getUTCSeconds(),
+      };
+    },
+  };
+  const at = (time: string) => ({ $numberLong: String(ist(DAY, time)) });
+
+  it('orders 10:20, 10:05, 09:40, then the one without status time', () => {
+    const records: VehicleRecord[] = [
+      { REGNO: 'A', VEHICLE_STATUS: { time_in_mills: at('10:05:00') } },
+      { REGNO: 'B', VEHICLE_STATUS: { time_in_mills: at('09:40:00') } },
+      { REGNO: 'C' },
+      { REGNO: 'D', VEHICLE_STATUS: { time_in_mills: at('10:20:00') } },
+    ];
+    expect(orderForList(records).map((r) => r.REGNO)).toEqual(['D', 'A', 'B', 'C']);
+  });
+
+  it('shows a moving vehicle without speed as 0 in green', () => {
+    const ul = document.createElement('ul');
+    renderVehicleList(ul, [{ REGNO: 'X', VEHICLE_STATUS: { time_in_mills: at('10:00:00'), I: 'NORMAL:' } }], {
+      clock,
+      badges: () => ({}),
+    });
+    const speed = ul.querySelector('.speed-text')!;
+    expect([speed.textContent, speed.className]).toEqual(['0', 'speed-text']);
+  });
+
+  it('keeps the rows drawn before a failure', () => {
+    const ul = document.createElement('ul');
+    const records: VehicleRecord[] = [
+      { REGNO: 'A', VEHICLE_STATUS: { time_in_mills: at('10:05:00') } },
+      { REGNO: 'B', VEHICLE_STATUS: { time_in_mills: at('09:40:00') } },
+    ];
+    let calls = 0;
+    const badges = () => {
+      if (++calls === 2) throw new Error('bad badge');
+      return {};
+    };
+    expect(() => renderVehicleList(ul, records, { clock, badges })).toThrow('bad badge');
+    expect([...ul.children].map((r) => r.id)).toEqual(['LIID_0']);
+  });
+
+  it('draws a long list in one batch and searches it', () => {
+    const many: VehicleRecord[] = Array.from({ length: 2000 }, (_, i) => ({
+      REGNO: `TS${String(i).padStart(5, '0')}`,
+      NAME: i % 2 ? 'Odd car' : 'Even lorry',
+      VEHICLE_STATUS: {
+        time_in_mills: { $numberLong: String(NOW - i * 1000) },
+        I: 'NORMAL: 40',
+        T: '10:00:00',
+      },
+    }));
+    const ul = document.createElement('ul');
+    const append = vi.spyOn(ul, 'append');
+    const list = renderVehicleList(ul, many, { clock, badges: () => ({}) });
+    expect(append).toHaveBeenCalledTimes(1);
+    expect(append.mock.calls[0][0]).toBeInstanceOf(DocumentFragment);
+    expect(list.rows).toBe(2000);
+    expect(ul.children).toHaveLength(2000);
+    expect(list.search('odd')).toBe(1000);
+    expect(list.search('ts0199')).toBe(10);
+    expect(list.search('')).toBe(2000);
+  });
+});

@@ -1,0 +1,62 @@
+// A pie or ring chart drawn by the chart library. The handle is usable at
+// once; the library loads with the first chart, and whatever the caller asks
+// before then is applied when it has.
+import { type Disposable, DisposableStore, Emitter, toDisposable } from '../lifecycle';
+import { type ChartRuntime, loadChartRuntime } from './loader';
+import { pieOption, sliceTapFrom } from './pie-option';
+import type { PieChart, PieOptions, SliceTap } from './types';
+
+type LibraryChart = ReturnType<ChartRuntime['init']>;
+
+export function createPie(
+  element: HTMLElement,
+  options: PieOptions,
+  load: () => Promise<ChartRuntime> = loadChartRuntime,
+): PieChart {
+  const store = new DisposableStore();
+  const taps = store.add(new Emitter<SliceTap>());
+  let current = options;
+  let chart: LibraryChart | undefined;
+
+  const draw = (runtime: ChartRuntime) => {
+    if (store.isDisposed) return;
+    const c = runtime.init(element, undefined, { renderer: 'svg' });
+    chart = c;
+    store.add(toDisposable(() => c.dispose()));
+    c.setOption(pieOption(current));
+    c.on('click', (params: unknown) => {
+      const tap = sliceTapFrom(params, current.slices);
+      if (tap) taps.fire(tap);
+    });
+    // A chart made while its page is hidden has no size; it draws once the page shows.
+    const Observer = element.ownerDocument.defaultView?.ResizeObserver;
+    if (Observer) {
+      const observer = new Observer(() => chart?.resize());
+      observer.observe(element);
+      store.add(toDisposable(() => observer.disconnect()));
+    }
+  };
+
+  const ready = load()
+    .then(draw)
+    .catch((e: unknown) => console.log(`Error in chart ${e instanceof Error ? e.message : String(e)}`));
+
+  return {
+    element,
+    ready,
+    update(next: PieOptions) {
+      current = next;
+      chart?.setOption(pieOption(next));
+    },
+    onSliceTap(fn: (tap: SliceTap) => void): Disposable {
+      return taps.event(fn);
+    },
+    resize() {
+      chart?.resize();
+    },
+    dispose() {
+      chart = undefined;
+      store.dispose();
+    },
+  };
+}

@@ -1,0 +1,14 @@
+// The chart library, tree-shaken to what the charts draw. This module is only
+// ever reached through the dynamic import in loader.ts, so the bundler puts
+// it, and the library with it, into a chunk of its own that loads with the
+// first chart.
+import { PieChart } from 'echarts/charts';
+import { TooltipComponent } from 'echarts/components';
+import { init, use } from 'echarts/core';
+import { SVGRenderer } from 'echarts/renderers';
+
+// SVG: a few sharp shapes at any pixel density, and real elements under the
+// finger for taps.
+use([PieChart, TooltipComponent, SVGRenderer]);
+
+export { init };
