@@ -7,8 +7,8 @@ import { type Disposable, DisposableStore } from '../platform/lifecycle';
 import type { GeoMap, InfoWindow, MapMarker } from '../platform/map/types';
 import type { PageChange, Screen } from '../platform/screen/types';
 import { buildInfoBox } from '../services/map/infoboxBlock';
-import { global_ref_obj as g, shared } from '../state';
 import { retireDayModel } from '../shell/pageController/dayModel';
+import { global_ref_obj as g, shared } from '../state';
 import {
   type ContentHelpers,
   clusterList,
@@ -34,7 +34,10 @@ function helpers(): ContentHelpers {
   return { stopText: (minutes, time) => dates.addMinsAndTimeStamp(minutes, time).STOPPED_TIME };
 }
 
-export function createAllVehiclesMap(screen: Pick<Screen, 'onPageChange'>, doc: Document = document): AllVehiclesMap {
+export function createAllVehiclesMap(
+  screen: Pick<Screen, 'onPageChange'>,
+  doc: Document = document,
+): AllVehiclesMap {
   const view = new DisposableStore();
   let shownMap: GeoMap | undefined;
 
@@ -151,8 +154,16 @@ export function createAllVehiclesMap(screen: Pick<Screen, 'onPageChange'>, doc: 
 }
 
 /** Makes the view and installs its builder for the page controller. */
-export function registerAllVehiclesMap(screen: Pick<Screen, 'onPageChange'>): AllVehiclesMap {
-  const view = createAllVehiclesMap(screen);
+export function installAllVehiclesMap(deps: {
+  screen: Pick<Screen, 'onPageChange'>;
+  doc?: Document;
+}): Disposable {
+  const view = createAllVehiclesMap(deps.screen, deps.doc);
   shared.MAP_ALLVEH_ALL = view.MAP_ALLVEH_ALL;
-  return view;
+  return {
+    dispose() {
+      if (shared.MAP_ALLVEH_ALL === view.MAP_ALLVEH_ALL) delete shared.MAP_ALLVEH_ALL;
+      view.dispose();
+    },
+  };
 }

@@ -2,13 +2,14 @@
 // its icon, title and info-box lines, and the cluster list of a group of
 // them. The info box itself is built by the map services' one builder; the
 // cluster list is built here, as DOM nodes with text.
-import type { VehicleRecord, VehicleStatus } from '../state';
+
+import type { LatLngLiteral, MarkerIcon } from '../platform/map/types';
 import { stopRecord } from '../services/dateText';
+import { wholeNumber } from '../services/map/calculations';
 import type { InfoLine } from '../services/map/infoboxBlock';
 import { getImage } from '../services/map/markerIcons';
-import { wholeNumber } from '../services/map/calculations';
 import { readNumber, toFixedHalfUp } from '../services/numbers';
-import type { LatLngLiteral, MarkerIcon } from '../platform/map/types';
+import type { VehicleRecord, VehicleStatus } from '../state';
 
 export type VehicleState = 'NORMAL' | 'STOPPED' | 'OTHER';
 

@@ -1,0 +1,210 @@
+import { resolve } from 'node:path';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { pagesHtml } from '../../scripts/pages-plugin';
+import type { FakeMapKit, FakeMarker } from '../platform/map/fake';
+import { FakeScreen } from '../platform/screen/fake';
+import { fakeMapUtility, startViewRun, type ViewRun } from '../shell/view-test-support';
+import { type dateUtility, factories, global_ref_obj as g, shared } from '../state';
+import { installHistory } from './install';
+
+const TODAY = '2026-12-28';
+let run: ViewRun;
+let screen: FakeScreen;
+let kit: FakeMapKit;
+let installed: { dispose(): void };
+const byId = (id: string) => document.getElementById(id) as HTMLElement;
+
+const point = (T: string, I: string, XY: string, extra: Record<string, unknown> = {}) => ({
+  T,
+  I,
+  XY,
+  ...extra,
+});
+const DAY = [
+  point('08:00:00', 'STOPPED: 120.00 0 5', '17.40,78.30'),
+  point('08:10:00', 'NORMAL: 40', '17.41,78.31'),
+  point('08:20:00', 'STOPPED: 12.30 4.2 2', '17.42,78.32'),
+  point('08:30:00', 'NORMAL: 50', '17.43,78.33', { OUT1: true, OUT2: false }),
+];
+
+function answer(keys: Record<string, unknown>): { topic: string; payload: string } {
+  return { topic: 'KELVARON/SERVER/RES/cid', payload: JSON.stringify({ OP: 'HISTORY', ...keys }) };
+}
+
+beforeEach(() => {
+  run = startViewRun();
+  document.body.innerHTML = pagesHtml(resolve('src/pages'));
+  shared.dateUtilityobj = { GET_CURRENT_DATE: () => TODAY } as unknown as dateUtility;
+  const fake = fakeMapUtility();
+  kit = fake.kit;
+  shared.mapUtilityObj = fake.maps;
+  screen = new FakeScreen('vehlist');
+  installed = installHistory({ screen });
+  g.REGNO = 'AP09 1';
+});
+
+afterEach(() => {
+  installed.dispose();
+  run.dispose();
+});
+
+describe('the vehicle dashboard target', () => {
+  it('takes the day, opens the page after a list tap and shows the day totals', () => {
+    g.goToPage = 'veh_dashboard_page';
+    shared.veh_list_click = true;
+    g.HISTORY?.(
+      answer({
+        DATE: '2026-12-27',
+        LOCATIONS: DAY,
+        distance_travelled_in_km: 12.345,
+        idling_time_in_mins: 135,
+      }),
+    );
+    expect(g.DATE).toBe('2026-12-27');
+    expect(screen.activePage()).toBe('veh_dashboard_page');
+    expect(shared.veh_list_click).toBe(false);
+    expect((byId('dashboardDate') as HTMLInputElement).value).toBe('2026-12-27');
+    expect(byId('veh_live_track_dis').textContent).toBe('12.35 kms');
+    expect(byId('veh_live_track_idling').textContent).toBe('2 hr 15 mins');
+    expect(shared.data_values?.DATE).toBe('2026-12-27');
+  });
+
+  it('stays on the list with a toast when the vehicle has no data', () => {
+    g.goToPage = 'veh_dashboard_page';
+    shared.veh_list_click = true;
+    g.HISTORY?.(answer({ REGNO: 'AP09 1', ERROR: 'No such vehicle exist' }));
+    expect(run.toasts).toEqual(['No Data for AP09 1 Vehicle.']);
+    expect(screen.activePage()).toBe('vehlist');
+    expect(shared.veh_list_click).toBe(true);
+  });
+});
+
+describe('the output-control target', () => {
+  const controls = vi.fn();
+  beforeEach(() => {
+    controls.mockReset();
+    shared.settingsObj = { CONTROLS: controls } as never;
+    g.goToPage = 'control_page';
+  });
+
+  it.each([
+    ['both outputs on the last point', { LOCATIONS: DAY }, true, true, [true, false]],
+    [
+      'a last point without OUT2',
+      { LOCATIONS: [point('08:00:00', 'NORMAL: 4', '1,2', { OUT1: 1 })] },
+      false,
+      true,
+      [false, false],
+    ],
+    // An empty list says nothing about the outputs: not available, and the page shows that.
+    ['an empty point list', { LOCATIONS: [] }, false, true, [false, false]],
+    ['no point list', {}, false, false, [false, false]],
+  ])('%s', (_name, keys, available, calls, outputs) => {
+    g.HISTORY?.(answer({ DATE: TODAY, ...keys }));
+    expect(byId('controlsAvailable').classList.contains('disable-div-buttons')).toBe(!available);
+    expect(byId('controlsNotAvailable').hidden).toBe(available);
+    expect(byId('div_controls').hidden).toBe(!available);
+    expect(controls).toHaveBeenCalledTimes(calls ? 1 : 0);
+    expect([g.OUTPUT1, g.OUTPUT2]).toEqual(outputs);
+    expect(run.publisher.calls.some((c) => c.method === 'LIVE_SUB')).toBe(available);
+    expect(g.DATE).toBeUndefined();
+  });
+});
+
+describe('the map page target', () => {
+  beforeEach(() => {
+    g.goToPage = 'map_page';
+    shared.map = kit.createMap(byId('gmap'), { center: { lat: 0, lng: 0 }, zoom: 5 });
+  });
+
+  it('draws the day as a line with markers at the stops and at the last point', () => {
+    g.HISTORY?.(answer({ DATE: '2026-12-27', LOCATIONS: DAY, SI: '30,70' }));
+    const model = g.SINGLE_HISTORY!;
+    expect(model.REGNO).toBe('AP09 1');
+    expect(kit.polylines[0]!.getPath()).toHaveLength(4);
+    expect(kit.markers.map((m) => m.getTitle())).toEqual(['08:00:00', '08:20:00', '08:30:00']);
+    expect(shared.veh_spd_range).toEqual(['30', '70']);
+    expect(byId('div_controls').hidden).toBe(false);
+    // An older day is not followed live.
+    expect(run.publisher.calls.some((c) => c.method === 'UPDATE_POINT_SUB')).toBe(false);
+  });
+
+  it('a marker tap opens the info box, and looks up the address of a point without a place name', () => {
+    const lookup = vi.fn();
+    const maps = shared.mapUtilityObj!;
+    maps.GET_ADDRESS = lookup;
+    // Called as a method of the map utility, as the real one needs.
+    maps.INFOBOX_CONTENT = function (this: unknown, _kind, p) {
+      if (this !== maps) throw new Error('INFOBOX_CONTENT called unbound');
+      const box = document.createElement('div');
+      box.textContent = String(p.T);
+      return box;
+    };
+    const placed = [point('08:00:00', 'STOPPED: 30.00 0 5', '17.40,78.30', { GC: 'Depot' }), DAY[3]!];
+    g.HISTORY?.(answer({ DATE: TODAY, LOCATIONS: placed }));
+    const [depot, last] = kit.markers as FakeMarker[];
+    depot!.tap();
+    expect(lookup).not.toHaveBeenCalled();
+    last!.tap();
+    expect(lookup).toHaveBeenCalledWith(last, g.SINGLE_HISTORY?.MARKER_GEO_OBJ);
+    expect(g.markerData?.textContent).toBe('08:30:00');
+    expect(maps.infobox?.getAnchor()).toBe(last);
+  });
+
+  it('replaces the old day: its markers and line come off first', () => {
+    g.HISTORY?.(answer({ DATE: TODAY, LOCATIONS: DAY }));
+    const first = [...kit.markers];
+    g.HISTORY?.(answer({ DATE: TODAY, RECENT: true, LOCATIONS: DAY.slice(0, 2) }));
+    expect(first.every((m) => m.getMap() === null)).toBe(true);
+    expect(kit.polylines[0]!.getMap()).toBeNull();
+    expect(run.publisher.calls.filter((c) => c.method === 'UPDATE_POINT_SUB')).toHaveLength(2);
+  });
+
+  it('opens the map page after a navigation request and leaves the drawing to the page', () => {
+    const make = vi.spyOn(factories, 'SINGLE_VEH');
+    shared.veh_list_click = true;
+    g.HISTORY?.(answer({ DATE: TODAY, LOCATIONS: DAY }));
+    expect(screen.activePage()).toBe('map_page');
+    expect(make).not.toHaveBeenCalled();
+    expect(g.SINGLE_HISTORY).toBeUndefined();
+  });
+
+  it('says there is no data for a picked day', () => {
+    g.DATE = '2026-12-01';
+    g.CLICKABLE = true;
+    g.HISTORY?.(answer({ DATE: '2026-12-01', ERROR: 'No such vehicle exist' }));
+    expect(run.toasts).toEqual(['No Data for this day.']);
+    expect(g.CLICKABLE).toBe(false);
+    expect((byId('mydate') as HTMLInputElement).value).toBe('2026-12-01');
+  });
+
+  it('appends live positions of the day and asks again when the vehicle stops', () => {
+    g.HISTORY?.(answer({ DATE: TODAY, LOCATIONS: DAY }));
+    g.DATE = TODAY;
+    const model = g.SINGLE_HISTORY!;
+    const live = (I: string, XY: string) => ({
+      topic: 't',
+      payload: JSON.stringify({ D: TODAY, T: '08:31:00', I, XY }),
+    });
+    model.VEH_UPDATE_POINT(live('NORMAL: 55', '17.44,78.34'));
+    expect(kit.polylines[0]!.getPath()).toHaveLength(5);
+    expect((kit.markers[2] as FakeMarker).getPosition()).toEqual({ lat: 17.44, lng: 78.34 });
+    expect(run.publisher.ops()).toEqual([]);
+    model.VEH_UPDATE_POINT(live('STOPPED: 0.30 1 0', '17.44,78.34'));
+    expect(run.publisher.calls.at(-1)).toEqual({
+      method: 'REQ_DATA',
+      op: 'HISTORY',
+      keys: { DATE: 'RECENT' },
+    });
+  });
+
+  it('hands answers to the driving-events map while it awaits its day', () => {
+    const events = vi.fn();
+    shared.drivingBehaviourHistoryMapObj = { eventReq() {}, HISTORY_EVENTS: events };
+    g.EVENTS_REQUIRED = true;
+    const msg = answer({ DATE: TODAY, LOCATIONS: DAY });
+    g.HISTORY?.(msg);
+    expect(events).toHaveBeenCalledWith(msg);
+    expect(shared.data_values).toBeUndefined();
+  });
+});

@@ -1,0 +1,109 @@
+// The day-history router `HISTORY`: every HISTORY answer reaches it and is
+// handed to the view that the target page names — the driving-events map
+// while it awaits a day, the vehicle dashboard, the output-control page, or
+// the map page.
+
+import { byId, setInputValue, setShown } from '../shell/dom';
+import { retireDayModel, takeSpeedBand } from '../shell/pageController/dayModel';
+import { type ArrivedMessage, global_ref_obj as g, type HISTORY_DATA, shared } from '../state';
+import { DashboardDay } from './dashboardDay';
+import type { HistoryViewDeps } from './deps';
+import { MapDay } from './mapDay';
+import { outputsOf } from './outputs';
+
+export const NO_DATA_ERROR = 'No such vehicle exist';
+export const NO_DATA_FOR_DAY = 'No Data for this day.';
+
+export function noDataText(regno: unknown): string {
+  return `No Data for ${String(regno)} Vehicle.`;
+}
+
+/** The last point of the answer's list as received, when there is one. */
+function lastPoint(answer: HISTORY_DATA): unknown {
+  const list = answer.LOCATIONS;
+  return Array.isArray(list) && list.length > 0 ? list[list.length - 1] : undefined;
+}
+
+/** The no-data answer: a toast, the day arrows free again, the pickers at the selected day. */
+function noData(answer: HISTORY_DATA): void {
+  shared.SHOW_TOAST_MSG?.(shared.veh_list_click ? noDataText(answer.REGNO) : NO_DATA_FOR_DAY);
+  g.CLICKABLE = false;
+  g.DASHBOARD_CLICKABLE = false;
+  setInputValue('mydate', g.DATE ?? '');
+  setInputValue('dashboardDate', g.DATE ?? '');
+}
+
+export function createHistoryRouter(deps: HistoryViewDeps): (message: ArrivedMessage) => void {
+  function forDashboard(answer: HISTORY_DATA): void {
+    if (answer.DATE !== undefined) g.DATE = answer.DATE;
+    if (answer.ERROR === NO_DATA_ERROR) {
+      noData(answer);
+      return;
+    }
+    if (shared.veh_list_click) deps.screen.changePage('veh_dashboard_page');
+    const model = new DashboardDay(g.REGNO ?? '', answer, answer.DATE);
+    g.SINGLE_HISTORY_DASHBOARD = model;
+    model.SHOW_DATA_ON_MAP();
+  }
+
+  function forOutputPage(answer: HISTORY_DATA): void {
+    g.OUTPUT1 = false;
+    g.OUTPUT2 = false;
+    const outputs = outputsOf(lastPoint(answer));
+    const available = byId('controlsAvailable');
+    if (outputs) {
+      setShown('div_controls', true);
+      available?.classList.remove('disable-div-buttons');
+      setShown('controlsNotAvailable', false);
+      g.OUTPUT1 = outputs.OUT1;
+      g.OUTPUT2 = outputs.OUT2;
+      shared.mqtttopics?.LIVE_SUB();
+    } else {
+      available?.classList.add('disable-div-buttons');
+      setShown('controlsNotAvailable', true);
+      setShown('div_controls', false);
+    }
+    // An answer without a point list cannot say what the switches are.
+    if (Array.isArray(answer.LOCATIONS)) shared.settingsObj?.CONTROLS?.();
+  }
+
+  function forMapPage(answer: HISTORY_DATA): void {
+    if (Array.isArray(answer.LOCATIONS)) {
+      const outputs = outputsOf(lastPoint(answer));
+      setShown('div_controls', outputs !== undefined);
+      if (outputs) {
+        g.OUTPUT1 = outputs.OUT1;
+        g.OUTPUT2 = outputs.OUT2;
+      }
+    }
+    shared.mapUtilityObj?.infobox?.close();
+    if (answer.DATE !== undefined) g.DATE = answer.DATE;
+    if (answer.ERROR === NO_DATA_ERROR) {
+      noData(answer);
+      return;
+    }
+    const opening = shared.veh_list_click;
+    if (opening) deps.screen.changePage('map_page');
+    takeSpeedBand(answer);
+    retireDayModel(g.SINGLE_HISTORY);
+    // A map page opened by this answer builds its model once its new map is first idle.
+    if (opening) return;
+    const model = new MapDay(g.REGNO ?? '', answer, answer.DATE, deps);
+    g.SINGLE_HISTORY = model;
+    model.SHOW_DATA_ON_MAP();
+  }
+
+  return function HISTORY(message: ArrivedMessage): void {
+    if (g.EVENTS_REQUIRED) {
+      const eventsMap = shared.drivingBehaviourHistoryMapObj;
+      if (!eventsMap?.HISTORY_EVENTS) throw new Error('drivingBehaviourHistoryMapObj is not defined');
+      eventsMap.HISTORY_EVENTS(message);
+      return;
+    }
+    const answer = JSON.parse(message.payload) as HISTORY_DATA;
+    shared.data_values = answer;
+    if (g.goToPage === 'veh_dashboard_page') forDashboard(answer);
+    else if (g.goToPage === 'control_page') forOutputPage(answer);
+    else forMapPage(answer);
+  };
+}

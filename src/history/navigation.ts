@@ -1,0 +1,117 @@
+// Asking for a day: the two navigation requests of the vehicle pages,
+// GET_HISTORY, the day pickers' change handler and the day arrows.
+import { shiftDay } from '../services/dateText';
+import { inputValue, setInputValue } from '../shell/dom';
+import { global_ref_obj as g, shared } from '../state';
+import type { HistoryViewDeps } from './deps';
+
+export const PLEASE_WAIT = 'Please Wait';
+
+function askRecent(target: 'map_page' | 'veh_dashboard_page'): void {
+  g.goToPage = target;
+  shared.mqtttopics?.REQ_DATA('HISTORY', { DATE: 'RECENT' });
+  g.EVENTS_REQUIRED = false;
+  shared.veh_list_click = true;
+}
+
+/** The vehicle dashboard's map image. */
+export function SHOW_MAP_PAGE(): void {
+  askRecent('map_page');
+}
+
+/** The map page's back control. */
+export function SHOW_VEHICLE_DASHBOARD_PAGE(): void {
+  askRecent('veh_dashboard_page');
+}
+
+/** Rows of a table less its header row. */
+export function GET_ROWS_LENGTH(tableId: string): number {
+  const table = document.getElementById(tableId);
+  return table instanceof HTMLTableElement ? Math.max(0, table.rows.length - 1) : 0;
+}
+
+export function createNavigation(deps: HistoryViewDeps) {
+  const today = () => shared.dateUtilityobj?.GET_CURRENT_DATE();
+
+  function GET_HISTORY(): void {
+    g.REMOVE_TABLE('myTable');
+    shared.mapUtilityObj?.infobox?.close();
+    shared.mqtttopics?.REQ_DATA('HISTORY', { DATE: g.DATE });
+    g.EVENTS_REQUIRED = false;
+  }
+
+  /** The driving-events map's day and its request with the day's events. */
+  function askEventsDay(day: string): void {
+    g.DATE = day;
+    document.getElementById('d_behaviour_map_events_list')?.replaceChildren();
+    shared.mqtttopics?.REQ_DATA('HISTORY', { REGNO: g.REGNO, DATE: day, EVENTS_REQUIRED: '' });
+    g.LOADING?.(PLEASE_WAIT);
+    g.EVENTS_REQUIRED = true;
+  }
+
+  function date_changed(kind: string): void {
+    switch (kind) {
+      case 'vehData':
+        g.DATE = inputValue('mydate');
+        GET_HISTORY();
+        return;
+      case 'vehDashboardData':
+        g.DATE = inputValue('dashboardDate');
+        GET_HISTORY();
+        return;
+      case 'Alerts':
+        shared.mqtttopics?.REQ_DATA('ALERTS', { DATE: inputValue('alertDate') });
+        return;
+      case 'driverScore': {
+        const day = inputValue('safetyscoreDate');
+        shared.mqtttopics?.REQ_DATA('SAFETY_SCORE_SUMMARY_OF_VEHICLE_FOR_A_DAY', {
+          REGNO: g.REGNO,
+          FROM: day,
+          TO: day,
+        });
+        return;
+      }
+      case 'driverEvent': {
+        document.getElementById('drivingEventReportsUl')?.replaceChildren();
+        const day = inputValue('dBehaviourEventDate');
+        shared.mqtttopics?.REQ_DATA('GET_DRIVER_EVENTS_WITHIN_DATES', { REGNO: g.REGNO, FROM: day, TO: day });
+        return;
+      }
+      case 'vehicleEventsHistory':
+        askEventsDay(inputValue('myHistorydate'));
+        return;
+      default:
+        return;
+    }
+  }
+
+  function Prev_Next_Date(direction: 'NEXT' | 'PREV'): void {
+    const step = direction === 'NEXT' ? 1 : -1;
+    const page = deps.screen.activePage();
+    // Each page steps from the day its own picker shows; never beyond today.
+    const from = (picker: string) => inputValue(picker) || (g.DATE ?? '');
+    const refused = (day: string) => direction === 'NEXT' && day === today();
+    if (page === 'd_behaviour_map_histoty_page') {
+      const day = from('myHistorydate');
+      if (refused(day)) return;
+      g.DATE = shiftDay(day, step);
+      setInputValue('myHistorydate', g.DATE);
+      shared.drivingBehaviourHistoryMapObj?.eventReq();
+      return;
+    }
+    const onDashboard = page === 'veh_dashboard_page';
+    if (onDashboard ? g.DASHBOARD_CLICKABLE : g.CLICKABLE) return;
+    const day = from(onDashboard ? 'dashboardDate' : 'mydate');
+    if (refused(day)) {
+      g.CLICKABLE = false;
+      g.DASHBOARD_CLICKABLE = false;
+      return;
+    }
+    if (onDashboard) g.DASHBOARD_CLICKABLE = true;
+    else g.CLICKABLE = true;
+    g.DATE = shiftDay(day, step);
+    GET_HISTORY();
+  }
+
+  return { GET_HISTORY, date_changed, Prev_Next_Date };
+}

@@ -1,0 +1,182 @@
+// The page controller: the part of start-up that reacts to the screen. It
+// records which page is shown and which was left, runs the work of each page
+// showing in its fixed order, makes the map page's map and builds its day
+// once that map is first idle, and binds the taps and the trip list's
+// scroll paging. Everything it binds is owned by its store.
+import { addDomListener, type Disposable, DisposableStore } from '../../platform/lifecycle';
+import type { GeoMap } from '../../platform/map/types';
+import { onScroll } from '../../platform/screen/scroll';
+import type { PageChange, Screen } from '../../platform/screen/types';
+import { factories, global_ref_obj as g, type PageControllerBinders, shared } from '../../state';
+import { inputValue, setInputValue, setShown } from '../dom';
+import { createClickHandler, onDayPicked } from './clicks';
+import { retireDayModel, takeSpeedBand } from './dayModel';
+import { createMenus, type Menus } from './menus';
+import { type PageStep, pageIds, pageShowSteps } from './pageRules';
+import { createScrollPaging } from './scrollPaging';
+
+export type ControllerScreen = Pick<
+  Screen,
+  'activePage' | 'changePage' | 'onPageChange' | 'onPageShow' | 'closePanel' | 'openPopup'
+>;
+
+export interface PageControllerDeps {
+  screen: ControllerScreen;
+  doc?: Document;
+}
+
+export interface PageController extends PageControllerBinders, Disposable {
+  readonly menus: Menus;
+}
+
+function isOn(id: string, doc: Document): boolean {
+  return doc.getElementById(id)?.getAttribute('aria-checked') === 'true';
+}
+
+export function createPageController(deps: PageControllerDeps): PageController {
+  const { screen } = deps;
+  const doc = deps.doc ?? document;
+  const store = new DisposableStore();
+  /** The map page's wait for the map service and its new map's first-idle listener. */
+  const mapWait = store.add(new DisposableStore());
+  const menus = createMenus(screen, doc);
+  const paging = store.add(createScrollPaging(() => screen.activePage()));
+
+  function guarded(what: string, fn: () => void): void {
+    try {
+      fn();
+    } catch (e) {
+      console.log(`Error in pageShow ${what} ${(e as Error)?.message ?? e}`);
+    }
+  }
+
+  /** Steps 1-6 once the map page's new map has drawn, if the map page still shows. */
+  function mapFirstIdle(map: GeoMap): void {
+    mapWait.clear();
+    delete shared.listener_mapLoad;
+    if (screen.activePage() !== 'map_page') return;
+    shared.mqtttopics?.UPDATE_POINT_UNSUB();
+    setShown('map_geofence_footer', false, doc);
+    setShown('vehDetailsFooter', true, doc);
+    setShown('map_footer', false, doc);
+    map.clearControls('TOP_RIGHT');
+    map.clearControls('BOTTOM_LEFT');
+    const day = shared.data_values;
+    takeSpeedBand(day);
+    retireDayModel(g.SINGLE_HISTORY);
+    const make = factories.SINGLE_VEH;
+    if (!day || !make) return;
+    const model = make(g.REGNO ?? '', day, day.DATE);
+    g.SINGLE_HISTORY = model;
+    model.SHOW_DATA_ON_MAP();
+  }
+
+  function newMapPageMap(): void {
+    const maps = shared.mapUtilityObj;
+    if (!maps?.whenReady) throw new Error('map service not loaded');
+    // Shown before the map service is ready, the page waits for it.
+    const ready = maps.whenReady(() => {
+      const element = doc.getElementById('gmap');
+      if (!maps.kit || !maps.mapProp || !element) return;
+      const map = maps.kit.createMap(element, maps.mapProp);
+      shared.map = map;
+      shared.listener_mapLoad = mapWait.add(
+        map.onFirstIdle(() => guarded('map first idle', () => mapFirstIdle(map))),
+      );
+    });
+    mapWait.add(ready);
+  }
+
+  function outputPage(): void {
+    g.goToPage = 'control_page';
+    for (const id of ['lock-output1', 'unlock-output1', 'lock-output2', 'unlock-output2'])
+      setShown(id, false, doc);
+    setShown(isOn('c_output1', doc) ? 'unlock-output1' : 'lock-output1', true, doc);
+    setShown(isOn('c_output2', doc) ? 'unlock-output2' : 'lock-output2', true, doc);
+    shared.mqtttopics?.REQ_DATA('HISTORY', { DATE: 'RECENT' });
+  }
+
+  const run: Readonly<Record<PageStep, () => void>> = {
+    renewLive: () => shared.mqtttopics?.UPDATE_POINT_SUB(),
+    eventsOff: () => {
+      g.EVENTS_REQUIRED = false;
+    },
+    dropLive: () => shared.mqtttopics?.UPDATE_POINT_UNSUB(),
+    drawDistance: () => shared.graphDataObj?.draw_graph('DISTANCE'),
+    dropOutputLive: () => shared.mqtttopics?.LIVE_UNSUB(),
+    showTrip: () => shared.singleTripObj?.showTrip(),
+    showAlert: () => shared.allAlertsObj?.showAlert(),
+    allVehiclesMap: () => shared.MAP_ALLVEH_ALL?.(),
+    removeFirstIdle: () => {
+      mapWait.clear();
+      delete shared.listener_mapLoad;
+    },
+    stopLoading: () => g.STOP_LOADING?.(),
+    vehicleList: () => {
+      setInputValue('search', '', doc);
+      factories.showValidVehList?.(shared.filterDashboardDataObj?.refObj, g.displayType);
+    },
+    newMap: newMapPageMap,
+    resizeMap: () => shared.map?.invalidateSize?.(),
+    requestLogin: () => shared.mqtttopics?.REQ_DATA('LOGIN'),
+    safetyScore: () => {
+      setInputValue('safetyscoreDate', inputValue('mydate', doc), doc);
+      shared.driverBehaviourSafetyScoreObj = factories.drivingBehaviourSafetyScoreReport?.();
+    },
+    eventsReport: () => {
+      setInputValue('dBehaviourEventDate', inputValue('mydate', doc), doc);
+      const report = factories.drivingBehaviourEventsReport?.();
+      shared.drivingBehaviourEventsReportObj = report;
+      report?.eventReq();
+    },
+    eventsMap: () => {
+      const map = factories.drivingBehaviourHistoryMap?.();
+      shared.drivingBehaviourHistoryMapObj = map;
+      map?.eventReq();
+    },
+    outputPage,
+  };
+
+  function onPageChange(change: PageChange): void {
+    const ids = pageIds(change);
+    shared.present_page_id.ID = ids.ID;
+    shared.present_page_id.IDF = ids.IDF;
+  }
+
+  function onPageShow(change: PageChange): void {
+    const steps = pageShowSteps(change, {
+      mapDay: inputValue('mydate', doc),
+      today: shared.dateUtilityobj?.GET_CURRENT_DATE(),
+    });
+    for (const step of steps) guarded(step, run[step]);
+  }
+
+  const controller: PageController = {
+    menus,
+    pageShow() {
+      store.add(screen.onPageChange(onPageChange));
+      store.add(screen.onPageShow(onPageShow));
+    },
+    onClick() {
+      store.add(addDomListener(doc, 'click', createClickHandler({ screen, doc })));
+      store.add(addDomListener(doc, 'change', onDayPicked));
+    },
+    scroll() {
+      const list = doc.getElementById('tripsView');
+      if (list) store.add(onScroll(list, paging.onScroll));
+    },
+    dispose() {
+      store.dispose();
+    },
+  };
+  return controller;
+}
+
+/** Makes the page controller and puts it, with navTab and geofenceOpen, where start-up and the controls find it. */
+export function installPageController(deps: PageControllerDeps): PageController {
+  const controller = createPageController(deps);
+  factories.pageController = controller;
+  shared.navTab = controller.menus.navTab;
+  shared.geofenceOpen = controller.menus.geofenceOpen;
+  return controller;
+}

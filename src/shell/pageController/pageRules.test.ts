@@ -1,0 +1,69 @@
+// @vitest-environment node
+import { describe, expect, it } from 'vitest';
+import { pageIds, pageShowSteps } from './pageRules';
+
+const TODAY = '2026-12-28';
+const ctx = { mapDay: TODAY, today: TODAY };
+
+describe('page-show steps', () => {
+  it.each([
+    ['dashboard', 'vehlist', ctx, ['removeFirstIdle', 'resizeMap', 'requestLogin']],
+    ['vehlist', 'dashboard', ctx, ['removeFirstIdle', 'vehicleList', 'resizeMap']],
+    ['login_page', 'logo_page', ctx, ['removeFirstIdle', 'stopLoading', 'resizeMap']],
+    // Back on the map page from the statistics page on today: renewal first, then the leaving rule.
+    [
+      'map_page',
+      'graphs',
+      ctx,
+      ['renewLive', 'eventsOff', 'eventsOff', 'removeFirstIdle', 'newMap', 'resizeMap'],
+    ],
+    // An older day shown: no renewal, the events wait still ends.
+    [
+      'map_page',
+      'graphs',
+      { mapDay: '2026-12-20', today: TODAY },
+      ['eventsOff', 'removeFirstIdle', 'newMap', 'resizeMap'],
+    ],
+    [
+      'map_page',
+      'd_behaviour_map_histoty_page',
+      ctx,
+      ['eventsOff', 'removeFirstIdle', 'newMap', 'resizeMap'],
+    ],
+    ['map_page', 'veh_dashboard_page', ctx, ['removeFirstIdle', 'newMap', 'resizeMap']],
+    ['graphs', 'map_page', ctx, ['dropLive', 'drawDistance', 'dropLive', 'removeFirstIdle', 'resizeMap']],
+    ['map_page', 'control_page', ctx, ['dropOutputLive', 'removeFirstIdle', 'newMap', 'resizeMap']],
+    ['control_page', 'map_page', ctx, ['dropLive', 'removeFirstIdle', 'resizeMap', 'outputPage']],
+    ['totalVehicleMap_page', 'dashboard', ctx, ['allVehiclesMap', 'removeFirstIdle', 'resizeMap']],
+    ['singleTripPage', 'tripsForDate_page', ctx, ['showTrip', 'removeFirstIdle', 'resizeMap']],
+    ['single_alert_page', 'notifications_page', ctx, ['showAlert', 'removeFirstIdle', 'resizeMap']],
+    [
+      'd_behaviour_safety_score_page',
+      'map_page',
+      ctx,
+      ['dropLive', 'removeFirstIdle', 'resizeMap', 'safetyScore'],
+    ],
+    ['d_behaviour_event_report_page', 'x', ctx, ['removeFirstIdle', 'resizeMap', 'eventsReport']],
+    ['d_behaviour_map_histoty_page', 'x', ctx, ['removeFirstIdle', 'resizeMap', 'eventsMap']],
+    // A page id taken from the address never reaches a step by a built-in name.
+    ['constructor', '__proto__', ctx, ['removeFirstIdle', 'resizeMap']],
+  ])('%s shown after %s', (to, from, context, steps) => {
+    expect(pageShowSteps({ to, from }, context)).toEqual(steps);
+  });
+
+  it('renews nothing before the date utility knows today', () => {
+    expect(
+      pageShowSteps({ to: 'map_page', from: 'settings' }, { mapDay: '', today: undefined }),
+    ).not.toContain('renewLive');
+  });
+});
+
+describe('page ids', () => {
+  it('prefixes both pages with "#", the first page leaving "#" alone', () => {
+    expect(pageIds({ to: 'dashboard', from: 'login_page' })).toEqual({
+      ID: '#dashboard',
+      IDF: '#login_page',
+    });
+    expect(pageIds({ to: 'logo_page', from: '' })).toEqual({ ID: '#logo_page', IDF: '#' });
+  });
+});

@@ -1,0 +1,94 @@
+// A tap on a row of the vehicle list: the vehicle becomes the selection (its
+// table entry captured at the tap, so later readers do not depend on the
+// row order of a list that a refresh rebuilds), every vehicle header shows
+// it, and its recent day is asked for the vehicle dashboard.
+import { readNumber } from '../../services/numbers';
+import { global_ref_obj as g, shared, type VehicleIndexEntry } from '../../state';
+import { setInputValue, setShown, setText } from '../dom';
+
+export const ROW_ID_PREFIX = 'LIID_';
+const FUEL_BIT = 1;
+const TEMP_BIT = 2;
+
+/** The fuel entries of the side menus and the settings page. */
+export const FUEL_ENTRIES = ['fuel_menu', 'fuel_notif_id', 'veh_fuel_menu'] as const;
+
+/** The vehicle headers of the pages: registration number and name. */
+export const VEHICLE_HEADERS: readonly (readonly [regno: string, name: string])[] = [
+  ['veh_regno', 'veh_name'],
+  ['veh_map_regno', 'veh_map_name'],
+  ['veh_dashboard_regno', 'veh_dashboard_name'],
+  ['settings_veh_regno', 'settings_veh_name'],
+  ['trips_veh_regno', 'trips_veh_name'],
+  ['graph_veh_regno', 'graph_veh_name'],
+];
+
+/** The row index in a row id "LIID_<index>", or undefined for any other id. */
+export function rowIndex(id: string): string | undefined {
+  if (!id.startsWith(ROW_ID_PREFIX)) return undefined;
+  const index = id.slice(ROW_ID_PREFIX.length);
+  return /^\d+$/.test(index) ? index : undefined;
+}
+
+function mask(entry: VehicleIndexEntry): number {
+  return Math.trunc(readNumber(entry.gps_device_type) ?? 0);
+}
+
+/** The selection captured from a table entry. */
+export function captureEntry(entry: VehicleIndexEntry): VehicleIndexEntry {
+  return {
+    REGNO: entry.REGNO,
+    IMEI: entry.IMEI,
+    VEHTYPE: entry.VEHTYPE,
+    gps_device_type: entry.gps_device_type,
+  };
+}
+
+/** Runs the twelve steps of a row tap; a row without a table entry selects nothing. */
+export function vehicleRowTap(index: string, doc: Document = document): void {
+  const entry = shared.veh_index_obj[Number(index)];
+  if (!entry) {
+    console.log(`vehicle row ${index} has no table entry`);
+    return;
+  }
+  // 1-2. The map page's snapshot closes; the vehicle footer is the one shown.
+  doc.getElementById('trip_slide_info')?.classList.remove('arrow_dwn');
+  doc.querySelector('#trip_slide .dwn')?.classList.remove('arrow_dwn');
+  setShown('map_footer', false, doc);
+  setShown('map_geofence_footer', false, doc);
+  setShown('vehDetailsFooter', true, doc);
+  // 3. The vehicle selected before stops being followed.
+  if (g.REGNO !== undefined) shared.mqtttopics?.UPDATE_POINT_UNSUB();
+  // 4. The selection.
+  shared.list_index = index;
+  g.REGNO = entry.REGNO;
+  g.SELECTED_VEH = captureEntry(entry);
+  // 5. Fuel and temperature entries by the vehicle's capabilities.
+  const bits = mask(entry);
+  for (const id of FUEL_ENTRIES) setShown(id, (bits & FUEL_BIT) !== 0, doc);
+  for (const el of doc.querySelectorAll<HTMLElement>('.temp_div_class')) el.hidden = (bits & TEMP_BIT) === 0;
+  // 6.
+  g.EVENTS_REQUIRED = false;
+  // 7. Every vehicle header.
+  const name = entry.VEHNAME ?? '';
+  for (const [regnoId, nameId] of VEHICLE_HEADERS) {
+    setText(regnoId, entry.REGNO, doc);
+    setText(nameId, name, doc);
+  }
+  for (const el of doc.querySelectorAll('.globalRegno')) el.textContent = entry.REGNO;
+  for (const el of doc.querySelectorAll('.globalvehName')) el.textContent = name;
+  // 8.
+  g.REMOVE_TABLE('myTable');
+  // 9. The vehicle dashboard starts from today with empty totals.
+  setInputValue('dashboardDate', shared.dateUtilityobj?.GET_CURRENT_DATE() ?? '', doc);
+  setText('veh_live_track_dis', '0 km', doc);
+  setText('totalVehicleDistance', '0 km', doc);
+  setText('veh_live_track_idling', '0 mins', doc);
+  // 10-11. The recent day, for the vehicle dashboard, which its answer opens.
+  g.goToPage = 'veh_dashboard_page';
+  shared.mqtttopics?.REQ_DATA('HISTORY', { DATE: 'RECENT' });
+  shared.veh_list_click = true;
+  // 12.
+  setText('location_status_name', '', doc);
+  setText('location_status', '', doc);
+}
