@@ -12,7 +12,7 @@ import type { FaultControls } from './faults';
 import type { Fleet } from './fleet';
 import type { SimLog } from './log';
 import { type Grant, mayPublish, maySubscribe } from './rights';
-import { REFUSED_SINK, REQUEST_TOPIC, UPDATE_TOPIC } from './topics';
+import { COMMAND_PREFIX, REFUSED_SINK, REQUEST_TOPIC, UPDATE_TOPIC } from './topics';
 
 export interface Session {
   clientId: string;
@@ -30,6 +30,8 @@ export interface BrokerDeps {
   now: () => number;
   /** A request published on the request or update topic by a logged-in client. */
   onRequest: (session: Session, topic: string, payload: string) => void;
+  /** A device command a logged-in client was allowed to publish on a command topic. */
+  onCommand?: (session: Session, topic: string, payload: string) => void;
 }
 
 /** aedes keeps each client's subscriptions by topic; its typings leave the field out. */
@@ -136,7 +138,13 @@ export class BrokerHost {
       for (const topic of topics) this.entry(s, { kind: 'unsubscribe', topic });
     });
     broker.on('publish', (packet: AedesPublishPacket, client: Client | null) => {
-      if (!client || (packet.topic !== REQUEST_TOPIC && packet.topic !== UPDATE_TOPIC)) return;
+      if (!client) return;
+      if (packet.topic.startsWith(COMMAND_PREFIX)) {
+        const s = this.sessions.get(client);
+        if (s) this.deps.onCommand?.(s, packet.topic, String(packet.payload));
+        return;
+      }
+      if (packet.topic !== REQUEST_TOPIC && packet.topic !== UPDATE_TOPIC) return;
       const s = this.sessions.get(client);
       if (s) this.deps.onRequest(s, packet.topic, String(packet.payload));
     });
@@ -186,10 +194,13 @@ export class BrokerHost {
     });
   }
 
-  /** Sends a message to one connected client that is subscribed to the topic. */
-  deliver(clientId: string, topic: string, payload: string): boolean {
+  /**
+   * Sends a message to one connected client that is subscribed to the topic;
+   * with `anyTopic`, also when it is not (a broken broker, for the hostile mode).
+   */
+  deliver(clientId: string, topic: string, payload: string, anyTopic = false): boolean {
     const r = this.registry.get(clientId);
-    if (!r || !(topic in topicsOf(r.client))) return false;
+    if (!r || (!anyTopic && !(topic in topicsOf(r.client)))) return false;
     // aedes calls the callback unconditionally, so one must be given.
     r.client.publish(
       { cmd: 'publish', topic, payload: Buffer.from(payload), qos: 0, retain: false, dup: false },

@@ -8,11 +8,13 @@ import { createServer, type IncomingMessage, type ServerResponse } from 'node:ht
 import type { AddressInfo } from 'node:net';
 import { resolve } from 'node:path';
 import { realScheduler, type Scheduler } from '../src/platform/timers/scheduler';
-import { type AccountSeed, AccountStore } from './accounts';
+import { type AccountSeed, AccountStore, accountView } from './accounts';
 import { BrokerHost } from './broker';
+import { SimulatedDevices } from './device';
 import { Dispatcher } from './dispatcher';
 import { FaultControls } from './faults';
 import { type Fleet, type FleetFixture, generateFleet, toFleet } from './fleet';
+import { HostileControls } from './hostileControls';
 import { handleFaultApi } from './http/faultApi';
 import { DEFAULT_APP_VERSION, handleStandIn, isStandInPath, type MailRecord } from './http/standins';
 import { serveStatic } from './http/static';
@@ -58,6 +60,8 @@ export interface Simulator {
   readonly brokerUrl: string;
   readonly brokerRunning: boolean;
   readonly faults: FaultControls;
+  /** Hostile variants of the answers, live positions and alerts a client reads (sim/hostile.ts). */
+  readonly hostile: HostileControls;
   readonly log: SimLog;
   readonly fleet: Fleet;
   readonly accounts: AccountStore;
@@ -97,6 +101,7 @@ export async function startSimulator(options: SimulatorOptions = {}): Promise<Si
 
   let faults: FaultControls;
   let dispatcher: Dispatcher;
+  let hostile: HostileControls;
   const broker = new BrokerHost({
     accounts,
     fleet: () => fleet,
@@ -106,6 +111,7 @@ export async function startSimulator(options: SimulatorOptions = {}): Promise<Si
     onRequest: (session, topic, payload) => {
       void dispatcher.handle(session, topic, payload);
     },
+    onCommand: (_session, topic, payload) => devices.handle(topic, payload),
   });
   faults = new FaultControls((target) => broker.closeClients(target));
   dispatcher = new Dispatcher({
@@ -116,12 +122,31 @@ export async function startSimulator(options: SimulatorOptions = {}): Promise<Si
     fleet: () => fleet,
     scheduler,
     publish: (t, p) => broker.publish(t, p),
+    rewrite: (op, clientId, payload) => hostile.takeAnswer(op, clientId, payload),
   });
   const live = new LivePublisher({
     broker,
     fleet: () => fleet,
     scheduler,
     intervalMs: options.liveIntervalMs ?? 5000,
+    rewrite: (regno, clientId, payload) => hostile.takeLive(regno, clientId, payload),
+  });
+  const sessionOf = (clientId: string) =>
+    broker.connected().find(({ session }) => session.clientId === clientId)?.session;
+  hostile = new HostileControls({
+    session: sessionOf,
+    answerFor: (session, op, request) => dispatcher.answerFor(session, op, request),
+    liveRecord: (session, regno) => live.recordFor(session, regno),
+    firstRegno: (session) => accountView(session.account, fleet).vehicles[0]?.REGNO,
+    deliver: (clientId, topic, payload, anyTopic) => broker.deliver(clientId, topic, payload, anyTopic),
+    publish: (t, p) => broker.publish(t, p),
+    now: () => scheduler.now(),
+  });
+  const devices = new SimulatedDevices({
+    fleet: () => fleet,
+    scheduler,
+    report: (regno) => void live.push(regno),
+    note: (m) => log.note(m, undefined, scheduler.now()),
   });
 
   // Assigned once the server listens; the request handler only runs after that.
@@ -179,6 +204,7 @@ export async function startSimulator(options: SimulatorOptions = {}): Promise<Si
       return broker.running;
     },
     faults,
+    hostile,
     log,
     get fleet() {
       return fleet;
@@ -191,6 +217,7 @@ export async function startSimulator(options: SimulatorOptions = {}): Promise<Si
       if (closed) return;
       closed = true;
       live.stop();
+      devices.close();
       dispatcher.close();
       await broker.close();
       server.closeAllConnections();

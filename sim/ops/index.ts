@@ -2,9 +2,12 @@
 // under sim/ops/ exporting its OpDefinition list, added to OP_FAMILIES.
 
 import { accountOps } from './account';
+import { alertsOps } from './alerts';
 import { fleetStatusOps } from './fleetStatus';
 import { historyOps } from './history';
 import { loginOps } from './login';
+import { settingsOps } from './settings';
+import { trackShareOps } from './trackShare';
 import type { OpDefinition } from './types';
 
 export const OP_FAMILIES: readonly (readonly OpDefinition[])[] = [
@@ -12,6 +15,9 @@ export const OP_FAMILIES: readonly (readonly OpDefinition[])[] = [
   historyOps,
   fleetStatusOps,
   accountOps,
+  alertsOps,
+  settingsOps,
+  trackShareOps,
 ];
 
 export function opKey(topic: 'REQ' | 'UPDATE', op: string): string {

@@ -199,7 +199,7 @@ describe('live-position subscriptions', () => {
     ]);
   });
 
-  it('LIVE_SUB then CONTROLS: the renewal serves the map page; LIVE_UNSUB ends it and keeps the mark', () => {
+  it('LIVE_SUB then CONTROLS: the renewal serves the map page; LIVE_UNSUB leaves it and the mark', () => {
     g.SELECTED_VEH = { REGNO: 'A', IMEI: '12345' };
     t.LIVE_SUB();
     t.CONTROLS('MRD;0000;RELAY_ON;');
@@ -211,10 +211,12 @@ describe('live-position subscriptions', () => {
       'publish MIRDA/CMD/12345',
     ]);
     t.LIVE_UNSUB();
+    // The map page follows the same vehicle: leaving the output page keeps its topic.
+    expect(events.at(-1)).toBe('publish MIRDA/CMD/12345');
     // Any message ends the busy indicator and its watchdog.
     run.broker.fireMessage('MIRDA/LOCATION/A', '{}');
     run.clock.advance(600000);
-    expect(events.at(-1)).toBe('unsubscribe MIRDA/LOCATION/A');
+    expect(events.at(-1)).toBe('subscribe MIRDA/LOCATION/A');
     expect(g.UPDATE_SUB_REGNO).toBe('A');
     expect(shared.update_object.UPDATE_POINT_SUB).toBe('SUBSCRIBED');
   });

@@ -41,6 +41,11 @@ export function withSubscriptions(requests: RequestOps, deps: SubscriptionDeps):
   const sub = (topic: string) => session()?.subscribe(topic);
   const unsub = (topic: string) => session()?.unsubscribe(topic);
 
+  /** The vehicle whose live position LIVE_SUB took for the output-control page. */
+  let liveRegno: string | undefined;
+  /** The vehicle the running renewal serves. */
+  let renewing: string | undefined;
+
   const t: MQTT_TOPICS = {
     ...requests,
     liveWorker: undefined,
@@ -73,21 +78,30 @@ export function withSubscriptions(requests: RequestOps, deps: SubscriptionDeps):
     LIVE_SUB() {
       const topic = LOCATION_TOPIC(g.REGNO);
       console.log(topic);
+      liveRegno = g.REGNO;
       if (g.REGNO !== undefined) t.updatePointTimer(g.REGNO);
       sub(topic);
     },
 
+    // Releases only what LIVE_SUB took: the map page's subscription and its
+    // renewal go on (the one renewal timer is handed back to the map page).
     LIVE_UNSUB() {
-      t.clearUpdatePoint();
-      const topic = LOCATION_TOPIC(g.REGNO);
+      const regno = liveRegno;
+      if (regno === undefined) return;
+      liveRegno = undefined;
+      const topic = LOCATION_TOPIC(regno);
       console.log(topic);
-      unsub(topic);
+      const followed = g.UPDATE_SUB_REGNO;
+      if (followed !== regno) unsub(topic);
+      if (followed === undefined) t.clearUpdatePoint();
+      else if (renewing !== followed) t.updatePointTimer(followed);
     },
 
     updatePointTimer(regno) {
       t.clearUpdatePoint();
       const worker = deps.createTimer('thread');
       t.liveWorker = worker;
+      renewing = regno;
       worker.onmessage = () => {
         if (t.liveWorker !== worker) return;
         console.log('unsub and sub');
@@ -100,6 +114,7 @@ export function withSubscriptions(requests: RequestOps, deps: SubscriptionDeps):
     },
 
     clearUpdatePoint() {
+      renewing = undefined;
       if (!t.liveWorker) return;
       console.log('cleared thread');
       t.liveWorker.terminate();

@@ -1,14 +1,13 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import loginPageHtml from '../pages/01-login_page.html?raw';
 import { global_ref_obj as g, shared } from '../state';
 import { flush, startTestRun, type TestRun } from './test-support';
 
 let run: TestRun;
 
+// The real login page, so that its buttons are tested as they are bound.
 function page(): void {
-  document.body.innerHTML = `
-    <input id="userInput" /><input id="pwInput" type="password" />
-    <button id="loginBtn" data-action="LOGIN">Login</button>
-    <button id="resetBtn" data-action="RESET">Reset</button>`;
+  document.body.innerHTML = loginPageHtml;
 }
 
 function type(user: string, pass: string): void {

@@ -292,6 +292,7 @@ export interface MarkerCluster extends Disposable {
   clearMarkers(): void;
   /** Fits the map to all its markers. */
   fitMapToMarkers(): void;
+  /** A tap on a cluster icon; the map's view stays as it was (the caller decides). */
   onClusterTap(fn: (tap: ClusterTap) => void): Disposable;
 }
 

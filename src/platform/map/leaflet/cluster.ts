@@ -1,5 +1,7 @@
 // Marker clustering: the plug-in groups the markers on its map; a tap on a
-// cluster is reported with its centre and our markers, in the cluster's order.
+// cluster is reported with its centre and our markers, in the cluster's order,
+// and changes no view (markers that stay together at the largest zoom still
+// fan out on a tap).
 import { type Disposable, Emitter } from '../../lifecycle';
 import { LatLngBounds } from '../bounds';
 import {
@@ -40,7 +42,9 @@ export class ClusterImpl implements MarkerCluster, MarkerHome, Tracked {
 
   constructor(o: ClusterOptions) {
     this.map = asMapImpl(o.map);
-    this.group = L.markerClusterGroup({ iconCreateFunction: clusterIcon });
+    // A tap is only reported: the library's own zoom to the cluster would fire a zoom
+    // change right after the tap, and the screens close what the tap opened on zoom.
+    this.group = L.markerClusterGroup({ iconCreateFunction: clusterIcon, zoomToBoundsOnClick: false });
     this.group.on('clusterclick', (e: L.LeafletEvent) => {
       const c = (e as unknown as { layer: L.MarkerCluster }).layer;
       const ll = c.getLatLng();

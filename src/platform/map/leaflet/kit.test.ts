@@ -426,4 +426,24 @@ describe('clustering', () => {
     expect(el.querySelector('.kit-cluster-icon')).toBeNull();
     expect(markers[0]!.getMap()).toBeNull();
   });
+
+  it('leaves the view to the caller on a cluster tap: no zoom, so a list opened by the tap stays', () => {
+    clock.advance(0);
+    const markers = Array.from({ length: 3 }, (_, i) =>
+      kit.createMarker({ position: { lat: 17.4 + i * 0.001, lng: 78.4 + i * 0.001 }, id: i }),
+    );
+    const cluster = kit.createCluster({ map, markers });
+    map.setZoom(5);
+    clock.advance(0);
+    const zooms = vi.fn();
+    map.onZoomChange(zooms);
+    const taps = vi.fn();
+    cluster.onClusterTap(taps);
+    click(el.querySelector('.kit-cluster-icon'));
+    clock.advance(1000);
+    expect(taps).toHaveBeenCalledTimes(1);
+    expect(map.getZoom()).toBe(5);
+    expect(zooms).not.toHaveBeenCalled();
+    expect(el.querySelector('.kit-cluster-icon')?.textContent).toBe('3');
+  });
 });
