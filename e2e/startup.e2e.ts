@@ -12,7 +12,9 @@ test('the app opens on the logo page and then shows the login page', async () =>
   app = await startApp();
   await app.open();
   const firstShown = await app.page.evaluate(() => {
-    const s = [...document.querySelectorAll('section[data-role="page"]')].find((e) => !(e as HTMLElement).hidden);
+    const s = [...document.querySelectorAll('section[data-role="page"]')].find(
+      (e) => !(e as HTMLElement).hidden,
+    );
     return s?.id;
   });
   expect(['logo_page', 'login_page']).toContain(firstShown);

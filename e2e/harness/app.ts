@@ -69,9 +69,15 @@ export interface AppOptions {
 
 /** Starts a simulator on a free port serving the built app, and a browser page at UTC+5:30. */
 export async function startApp(options: AppOptions = {}): Promise<AppRun> {
+  // E2E_DIST names another build folder, so that a run is not disturbed by a rebuild of dist/.
   const sim =
     options.simulator ??
-    (await startSimulator({ host: '127.0.0.1', port: 0, distDir: join(root, 'dist'), ...options.sim }));
+    (await startSimulator({
+      host: '127.0.0.1',
+      port: 0,
+      distDir: process.env.E2E_DIST ?? join(root, 'dist'),
+      ...options.sim,
+    }));
   const b = await getBrowser();
   const context = await b.newContext({
     timezoneId: 'Asia/Kolkata',
@@ -97,7 +103,8 @@ export async function startApp(options: AppOptions = {}): Promise<AppRun> {
     page,
     consoleLines,
     pageErrors,
-    cspViolations: () => page.evaluate(() => (window as unknown as { __cspViolations: string[] }).__cspViolations),
+    cspViolations: () =>
+      page.evaluate(() => (window as unknown as { __cspViolations: string[] }).__cspViolations),
     open: async () => {
       await page.goto(sim.url);
     },

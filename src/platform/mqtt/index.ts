@@ -6,9 +6,8 @@ import type { MqttConnector } from './types';
 /** Makes one client and starts its connect; the outcome comes through the callbacks. */
 export const connectMqtt: MqttConnector = (options, callbacks) => new BrokerConnection(options, callbacks);
 
-export { loadMqttLibrary } from './connection';
-
 export { brokerUrl } from './classify';
+export { loadMqttLibrary } from './connection';
 export type {
   ConnectFailure,
   ConnectFailureCause,

@@ -76,7 +76,7 @@ class HandleTrack implements Disposable {
     this.fill = doc.createElement('div');
     this.fill.className = 'slider-fill';
     this.track.append(this.fill);
-    const label = el.getAttribute('aria-label') ?? '';
+    const label = el.getAttribute('aria-label') ?? el.dataset.label ?? '';
     for (let i = 0; i < initial.length; i++) {
       const t = doc.createElement('div');
       t.className = 'slider-thumb';

@@ -69,7 +69,5 @@ it('puts 5,000 markers into a cluster at little more than the plug-in alone cost
     b.push(throughKit(pts));
   }
   const ratio = median(b) / median(a);
-  expect(ratio, `kit ${median(b).toFixed(1)} ms, plug-in ${median(a).toFixed(1)} ms`).toBeLessThanOrEqual(
-    2,
-  );
+  expect(ratio, `kit ${median(b).toFixed(1)} ms, plug-in ${median(a).toFixed(1)} ms`).toBeLessThanOrEqual(2);
 }, 120000);
