@@ -1,6 +1,6 @@
 // @vitest-environment node
 import { describe, expect, it } from 'vitest';
-import { isNumeric, readNumber, roundHalfUp, toFixedHalfUp } from './numbers';
+import { isNumeric, readDecimalIn, readNumber, roundHalfUp, toFixedHalfUp } from './numbers';
 
 describe('readNumber', () => {
   it.each([
@@ -63,5 +63,37 @@ describe('roundHalfUp', () => {
 
   it('leaves non-finite values alone', () => {
     expect(roundHalfUp(Number.NaN, 2)).toBeNaN();
+  });
+});
+
+describe('readDecimalIn, the scanning form of the reader', () => {
+  // The reference is the reader's definition: trimmed, then a plain decimal.
+  const reference = (t: string) =>
+    /^[+-]?(?:\d+\.?\d*|\.\d+)$/.test(t.trim()) ? Number(t.trim()) : undefined;
+  const texts = [
+    '17.4968',
+    ' -78.5 ',
+    '+0.5',
+    '.5',
+    '5.',
+    '.',
+    '-',
+    '+',
+    '',
+    '   ',
+    '1e3',
+    '0x10',
+    'Infinity',
+    '12a',
+    '1.2.3',
+    '\u00a012.5\u00a0',
+    '\u300012\u3000',
+    '\t\n42\r',
+    '١٢',
+  ];
+  it.each(texts)('reads %j as the definition does', (t) => {
+    expect(readDecimalIn(t, 0, t.length)).toBe(reference(t));
+    const framed = `x${t},`;
+    expect(readDecimalIn(framed, 1, framed.length - 1)).toBe(reference(t));
   });
 });

@@ -14,9 +14,48 @@ const PLAIN_DECIMAL = /^[+-]?(?:\d+\.?\d*|\.\d+)$/;
 export function readNumber(value: unknown): number | undefined {
   if (typeof value === 'number') return Number.isFinite(value) ? value : undefined;
   if (typeof value !== 'string') return undefined;
-  const t = value.trim();
-  if (!PLAIN_DECIMAL.test(t)) return undefined;
-  return Number(t);
+  return readDecimalIn(value, 0, value.length);
+}
+
+const isAsciiBlank = (c: number) => c === 32 || (c >= 9 && c <= 13);
+
+/**
+ * readNumber over text[from, to) without making the slice first. A day's
+ * points are read twenty thousand at a time, so the common case is a scan of
+ * character codes; a text with a blank outside ASCII at its ends takes the
+ * general path, which trims as String.prototype.trim does.
+ */
+export function readDecimalIn(text: string, from: number, to: number): number | undefined {
+  let a = from;
+  let b = to;
+  while (a < b && isAsciiBlank(text.charCodeAt(a))) a++;
+  while (b > a && isAsciiBlank(text.charCodeAt(b - 1))) b--;
+  if (a < b && (text.charCodeAt(a) > 127 || text.charCodeAt(b - 1) > 127)) {
+    const t = text.slice(from, to).trim();
+    return PLAIN_DECIMAL.test(t) ? Number(t) : undefined;
+  }
+  let i = a;
+  const first = text.charCodeAt(i);
+  if (first === 43 || first === 45) i++; // + or -
+  let intDigits = 0;
+  while (i < b && isDigit(text.charCodeAt(i))) {
+    i++;
+    intDigits++;
+  }
+  let fracDigits = 0;
+  if (i < b && text.charCodeAt(i) === 46) {
+    i++;
+    while (i < b && isDigit(text.charCodeAt(i))) {
+      i++;
+      fracDigits++;
+    }
+  }
+  if (i !== b || (intDigits === 0 && fracDigits === 0)) return undefined;
+  return Number(text.slice(a, b));
+}
+
+function isDigit(c: number): boolean {
+  return c >= 48 && c <= 57;
 }
 
 /** True when readNumber gives a number. */

@@ -6,8 +6,10 @@ import {
   type CleanablePoint,
   GET_ANGLE,
   getDistanceFromLatLonInKm,
+  isGlobePosition,
   latlng_rnd,
   OPTIMIZE_LOCATION_ARRAY,
+  readPosition,
   stepForZoom,
 } from './calculations';
 
@@ -149,5 +151,30 @@ describe('latlng_rnd', () => {
 
   it('gives NaN for a value that is no number', () => {
     expect(latlng_rnd(['x', 1])).toBe('NaN,1.0000');
+  });
+});
+
+describe('isGlobePosition decides as readPosition does', () => {
+  it.each([
+    '17.4968,78.3615',
+    '90,180',
+    '90.0000,-180.000',
+    '90.0001,0',
+    '-90.5,0',
+    '0,180.01',
+    '0090,0',
+    '12345.1,2',
+    ' 17.5 , 78.2 ',
+    ',',
+    '17.5,',
+    ',78.2',
+    '1e2,3',
+    '.5,-.5',
+    '5.,5.',
+    '\u00a017.5,78.2\u00a0',
+    'a,b',
+    '17.5;78.2',
+  ])('%j', (xy) => {
+    expect(isGlobePosition(xy)).toBe(readPosition(xy) !== undefined);
   });
 });

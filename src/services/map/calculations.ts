@@ -2,7 +2,7 @@
 // or temperature band, distances, the zoom's thinning step, the cleaning of a
 // day's points and the rounding of a position.
 import type { LatLngLiteral } from '../../platform/map/types';
-import { readNumber, toFixedHalfUp } from '../numbers';
+import { readDecimalIn, readNumber, toFixedHalfUp } from '../numbers';
 
 export function toRad(x: number): number {
   return (x * Math.PI) / 180;
@@ -112,14 +112,65 @@ export interface CleanablePoint {
 /** The two numbers of an "lat,lng" text when both are plain decimals on the globe. */
 export function readPosition(xy: unknown): LatLngLiteral | undefined {
   if (typeof xy !== 'string' && typeof xy !== 'number') return undefined;
-  const text = String(xy);
+  const text = typeof xy === 'string' ? xy : String(xy);
   const comma = text.indexOf(',');
   if (comma < 0) return undefined;
-  const lat = readNumber(text.slice(0, comma));
-  const lng = readNumber(text.slice(comma + 1));
-  if (lat === undefined || lng === undefined) return undefined;
-  if (Math.abs(lat) > 90 || Math.abs(lng) > 180) return undefined;
+  const lat = readDecimalIn(text, 0, comma);
+  if (lat === undefined || Math.abs(lat) > 90) return undefined;
+  const lng = readDecimalIn(text, comma + 1, text.length);
+  if (lng === undefined || Math.abs(lng) > 180) return undefined;
   return { lat, lng };
+}
+
+/**
+ * Whether an "lat,lng" text is two plain decimals within ±90 and ±180, as
+ * readPosition would find, decided on the characters alone: the cleaning
+ * checks every point of a day and needs no numbers from it.
+ */
+export function isGlobePosition(xy: unknown): boolean {
+  if (typeof xy !== 'string') return readPosition(xy) !== undefined;
+  const comma = xy.indexOf(',');
+  if (comma < 0) return false;
+  return withinDegrees(xy, 0, comma, 90) && withinDegrees(xy, comma + 1, xy.length, 180);
+}
+
+function withinDegrees(text: string, from: number, to: number, limit: number): boolean {
+  let a = from;
+  let b = to;
+  while (a < b && isBlank(text.charCodeAt(a))) a++;
+  while (b > a && isBlank(text.charCodeAt(b - 1))) b--;
+  if (a < b && (text.charCodeAt(a) > 127 || text.charCodeAt(b - 1) > 127)) {
+    const n = readDecimalIn(text, from, to);
+    return n !== undefined && Math.abs(n) <= limit;
+  }
+  let i = a;
+  const sign = text.charCodeAt(i);
+  if (sign === 43 || sign === 45) i++;
+  let whole = 0;
+  let intDigits = 0;
+  for (; i < b; i++) {
+    const c = text.charCodeAt(i);
+    if (c < 48 || c > 57) break;
+    // Past four digits the value is off the globe whatever follows.
+    if (++intDigits > 4) return false;
+    whole = whole * 10 + (c - 48);
+  }
+  let fracDigits = 0;
+  let fracZero = true;
+  if (i < b && text.charCodeAt(i) === 46) {
+    for (i++; i < b; i++) {
+      const c = text.charCodeAt(i);
+      if (c < 48 || c > 57) break;
+      fracDigits++;
+      if (c !== 48) fracZero = false;
+    }
+  }
+  if (i !== b || (intDigits === 0 && fracDigits === 0)) return false;
+  return whole < limit || (whole === limit && fracZero);
+}
+
+function isBlank(c: number): boolean {
+  return c === 32 || (c >= 9 && c <= 13);
 }
 
 function keeps(p: CleanablePoint | null | undefined): p is CleanablePoint {
@@ -127,15 +178,50 @@ function keeps(p: CleanablePoint | null | undefined): p is CleanablePoint {
   if (p.I === undefined || p.I === null || p.XY === undefined || p.XY === null) return false;
   if (p.T === undefined || p.T === null) return false;
   // A point must stand somewhere: two finite numbers, on the globe.
-  if (!readPosition(p.XY)) return false;
+  if (!isGlobePosition(p.XY)) return false;
   const status = String(p.I);
   return status.includes('NORMAL') || status.includes('STOPPED');
 }
 
 /** Seconds after midnight of a time text: each colon part's leading whole number. */
 export function timeOfDaySeconds(t: unknown): number {
-  const [h, m, s] = String(t).split(':');
-  return wholeNumber(h) * 3600 + wholeNumber(m) * 60 + wholeNumber(s);
+  const text = typeof t === 'string' ? t : String(t);
+  const c1 = text.indexOf(':');
+  if (c1 < 0) return Number.NaN;
+  const c2 = text.indexOf(':', c1 + 1);
+  if (c2 < 0) return Number.NaN;
+  const c3 = text.indexOf(':', c2 + 1);
+  return (
+    leadingWholeNumber(text, 0, c1) * 3600 +
+    leadingWholeNumber(text, c1 + 1, c2) * 60 +
+    leadingWholeNumber(text, c2 + 1, c3 < 0 ? text.length : c3)
+  );
+}
+
+/** wholeNumber over text[from, to): blanks, an optional sign, then at least one digit. */
+function leadingWholeNumber(text: string, from: number, to: number): number {
+  let i = from;
+  while (i < to) {
+    const c = text.charCodeAt(i);
+    if (c === 32 || (c >= 9 && c <= 13)) i++;
+    else if (c > 127) return wholeNumber(text.slice(from, to));
+    else break;
+  }
+  let sign = 1;
+  const s = text.charCodeAt(i);
+  if (s === 43 || s === 45) {
+    if (s === 45) sign = -1;
+    i++;
+  }
+  let n = 0;
+  let digits = 0;
+  for (; i < to; i++) {
+    const c = text.charCodeAt(i);
+    if (c < 48 || c > 57) break;
+    n = n * 10 + (c - 48);
+    digits++;
+  }
+  return digits === 0 ? Number.NaN : sign * n;
 }
 
 /**

@@ -1,0 +1,122 @@
+// The vehicle list of a large fleet, drawn by our list into the page's list
+// element, against the floor: the same rows' markup inserted in one go into
+// a detached list that is then put into the page once. Then one search
+// keystroke on each: ours through the list's search, the floor a plain loop
+// over the same rows with their texts lower-cased beforehand.
+import.meta.glob('../../../src/styles/*.css', { eager: true });
+
+import { type RenderedVehicleList, renderVehicleList } from '../../../src/fleet/vehicleList';
+import { statusClockFrom } from '../../../src/fleet/vehicleStatus';
+import { dateUtility } from '../../../src/services/dateUtility';
+import { loginData } from '../../../src/services/loginData';
+import { parserUtility } from '../../../src/services/parserUtility';
+import type { LoginAnswer } from '../../../src/state/contracts/services';
+import { shared } from '../../../src/state/shared';
+import { collect, pause, settle, type Timed, timed } from './timing';
+
+const host = document.getElementById('veh_lists') as HTMLElement;
+const input = document.getElementById('search') as HTMLInputElement;
+
+let login: loginData | undefined;
+/** The markup of our rows, taken from our first drawing. */
+let markup = '';
+let onSearch: (query: string) => number = () => 0;
+let keyStart = 0;
+let keyMs = Number.NaN;
+let keySearchMs = Number.NaN;
+let shown = 0;
+
+// One keystroke: from the key's arrival to the end of the layout the search causes.
+window.addEventListener('keydown', () => (keyStart = performance.now()), true);
+input.addEventListener('input', () => {
+  shown = onSearch(input.value);
+  keySearchMs = performance.now() - keyStart;
+  settle(host);
+  keyMs = performance.now() - keyStart;
+});
+
+function freshList(): HTMLUListElement {
+  const ul = document.createElement('ul');
+  ul.id = 'veh_list';
+  ul.className = 'list veh-list';
+  return ul;
+}
+
+async function setup(answerUrl: string): Promise<number> {
+  shared.dateUtilityobj = new dateUtility();
+  shared.parserUtilityObj = new parserUtility();
+  const text = await (await fetch(answerUrl)).text();
+  login = new loginData(JSON.parse(text) as LoginAnswer, {
+    doc: document,
+    device: { alert: () => Promise.resolve() },
+  });
+  return login.VEHICLES.length;
+}
+
+async function renderOurs(): Promise<Timed & { rows: number }> {
+  const data = login;
+  if (!data) throw new Error('setup first');
+  onSearch = () => 0;
+  input.value = '';
+  host.replaceChildren();
+  const ul = freshList();
+  host.append(ul);
+  let drawn: RenderedVehicleList | undefined;
+  const t = timed(host, () => {
+    drawn = renderVehicleList(ul, data.VEHICLES, {
+      clock: statusClockFrom(shared.dateUtilityobj!),
+      table: [],
+      regnoObj: data.REGNO_OBJ,
+    });
+  });
+  const list = drawn!;
+  onSearch = (q) => list.search(q);
+  markup = ul.innerHTML;
+  await pause();
+  return { ...t, rows: list.rows };
+}
+
+async function renderFloor(): Promise<Timed & { rows: number }> {
+  if (!markup) throw new Error('draw ours first');
+  onSearch = () => 0;
+  input.value = '';
+  host.replaceChildren();
+  let ul: HTMLUListElement | undefined;
+  const t = timed(host, () => {
+    ul = freshList();
+    ul.innerHTML = markup;
+    host.append(ul);
+  });
+  const rows = [...ul!.children] as HTMLElement[];
+  const names = rows.map((r) => (r.querySelector('.name')?.textContent ?? '').toLowerCase());
+  const numbers = rows.map((r) => (r.querySelector('.number')?.textContent ?? '').toLowerCase());
+  onSearch = (q) => {
+    const needle = q.toLowerCase();
+    let count = 0;
+    for (let i = 0; i < rows.length; i++) {
+      const keep = needle === '' || names[i].includes(needle) || numbers[i].includes(needle);
+      rows[i].hidden = !keep;
+      if (keep) count++;
+    }
+    return count;
+  };
+  await pause();
+  return { ...t, rows: rows.length };
+}
+
+/** Empties the search field (untimed) before a keystroke. */
+function clearSearch(): void {
+  input.value = '';
+  onSearch('');
+  settle(host);
+  input.focus();
+  keyMs = Number.NaN;
+  collect();
+}
+
+/** The last keystroke: all of it, and the part until the search had set the rows (before style and layout). */
+function lastKey(): { ms: number; scriptMs: number; shown: number } {
+  return { ms: keyMs, scriptMs: keySearchMs, shown };
+}
+
+Object.assign(window, { bench: { setup, renderOurs, renderFloor, clearSearch, lastKey } });

@@ -1,0 +1,269 @@
+// The browser benchmarks: bench pages built with Vite, the app built as it
+// ships, both served from a static server on 127.0.0.1, measured in
+// Chromium with the CPU slowed four times. Each page's figure is taken
+// inside the page; the floor runs in the same page, interleaved with ours.
+import { mkdirSync, writeFileSync } from 'node:fs';
+import { join } from 'node:path';
+import type { Browser, Page } from 'playwright-core';
+import { build } from 'vite';
+import type { VehicleStatusWire } from '../../sim/wire';
+import { loginAnswerText, OUT_DIR } from '../lib/fixtures';
+import { median } from '../lib/measure';
+import { failedRow, root } from '../lib/modules';
+import type { Row } from '../lib/report';
+import { CPU_SLOWDOWN, launch, throttledPage } from './chromium';
+import { type StaticServer, serveFolders } from './server';
+import { runStartupBenchmarks } from './startup';
+import { type BenchPage, benchPageConfig } from './vite.config';
+
+export const LIST_SIZE = 5000;
+export const MARKERS = 5000;
+/** One first keystroke; it keeps about half of the generated fleet's rows. */
+export const KEYSTROKE = 'c';
+const WARMUP = 2;
+const RUNS = 9;
+
+const DATA_DIR = join(OUT_DIR, 'data');
+const PAGES_DIR = join(OUT_DIR, 'browser');
+const slowed = `CPU ${CPU_SLOWDOWN}× slowed`;
+
+interface Sample {
+  ms: number;
+  /** The part before style and layout. */
+  scriptMs: number;
+}
+
+interface PairTiming {
+  ours: number;
+  floor: number;
+  oursScript: number;
+  floorScript: number;
+}
+
+const ms1 = (x: number) => `${x.toFixed(1)} ms`;
+
+/** The bench page's build, or the failure that keeps its benchmarks from running. */
+async function buildPage(page: BenchPage): Promise<unknown> {
+  try {
+    await build(benchPageConfig(page));
+    return undefined;
+  } catch (e) {
+    return e;
+  }
+}
+
+/** The LOGIN answer of the list and the positions of the fleet's markers, for the pages to fetch. */
+function writeData(): void {
+  mkdirSync(DATA_DIR, { recursive: true });
+  writeFileSync(join(DATA_DIR, `login-${LIST_SIZE}.json`), loginAnswerText(LIST_SIZE));
+  // The markers stand where the vehicles last reported; the largest fleet has enough of them.
+  const answer = JSON.parse(loginAnswerText(20_000)) as { VEHICLE_STATUS: VehicleStatusWire[] };
+  const positions: { lat: number; lng: number }[] = [];
+  for (const s of answer.VEHICLE_STATUS) {
+    if (typeof s.lat === 'number' && typeof s.lng === 'number') positions.push({ lat: s.lat, lng: s.lng });
+    if (positions.length === MARKERS) break;
+  }
+  writeFileSync(join(DATA_DIR, `positions-${MARKERS}.json`), JSON.stringify(positions));
+}
+
+async function openPage(browser: Browser, url: string): Promise<{ page: Page; close: () => Promise<void> }> {
+  const { context, page } = await throttledPage(browser);
+  const errors: string[] = [];
+  page.on('pageerror', (e) => errors.push(String(e)));
+  await page.goto(url);
+  await page
+    .waitForFunction(() => 'bench' in window, null, { timeout: 30_000 })
+    .catch(() => {
+      throw new Error(`the bench page did not start${errors.length ? `: ${errors[0]}` : ''}`);
+    });
+  return { page, close: () => context.close() };
+}
+
+type Call = (page: Page) => Promise<Sample>;
+
+/** Warm-up, then samples of the two sides in turn (the side going first alternating). */
+async function pairSamples(page: Page, ours: Call, floor: Call): Promise<PairTiming> {
+  for (let i = 0; i < WARMUP; i++) {
+    await ours(page);
+    await floor(page);
+  }
+  const a: Sample[] = [];
+  const b: Sample[] = [];
+  for (let i = 0; i < RUNS; i++) {
+    if (i % 2 === 0) {
+      a.push(await ours(page));
+      b.push(await floor(page));
+    } else {
+      b.push(await floor(page));
+      a.push(await ours(page));
+    }
+  }
+  return {
+    ours: median(a.map((x) => x.ms)),
+    floor: median(b.map((x) => x.ms)),
+    oursScript: median(a.map((x) => x.scriptMs)),
+    floorScript: median(b.map((x) => x.scriptMs)),
+  };
+}
+
+async function keystrokes(page: Page): Promise<{ ms: number; scriptMs: number; shown: number }> {
+  const ms: number[] = [];
+  const script: number[] = [];
+  let shown = 0;
+  for (let i = 0; i < WARMUP + RUNS; i++) {
+    await page.evaluate(() => (window as unknown as BenchList).bench.clearSearch());
+    await page.keyboard.press(KEYSTROKE);
+    const k = await page.evaluate(() => (window as unknown as BenchList).bench.lastKey());
+    if (i >= WARMUP) {
+      ms.push(k.ms);
+      script.push(k.scriptMs);
+    }
+    shown = k.shown;
+  }
+  return { ms: median(ms), scriptMs: median(script), shown };
+}
+
+interface BenchList {
+  bench: {
+    setup(url: string): Promise<number>;
+    renderOurs(): Promise<Sample & { rows: number }>;
+    renderFloor(): Promise<Sample & { rows: number }>;
+    clearSearch(): void;
+    lastKey(): { ms: number; scriptMs: number; shown: number };
+  };
+}
+
+interface BenchMap {
+  bench: {
+    setup(url: string): Promise<number>;
+    ours(): Promise<Sample & { markers: number }>;
+    floor(): Promise<Sample & { markers: number }>;
+  };
+}
+
+async function listRows(
+  browser: Browser,
+  server: StaticServer,
+  built: unknown,
+  progress: (line: string) => void,
+): Promise<Row[]> {
+  const size = `${LIST_SIZE.toLocaleString('en')} vehicles`;
+  const render: Row = {
+    name: 'vehicle list: first render',
+    size,
+    unit: 'ms',
+    floorName: 'one markup insert',
+    target: { kind: 'ratio', max: 1.5 },
+  };
+  const key: Row = {
+    name: 'vehicle list: one search keystroke',
+    size,
+    unit: 'ms',
+    floorName: 'plain filter loop',
+    target: { kind: 'absolute', max: 16 },
+  };
+  if (built) return [failedRow(render, built), failedRow(key, built)];
+  let close: (() => Promise<void>) | undefined;
+  try {
+    const opened = await openPage(browser, `${server.url}/list.html`);
+    close = opened.close;
+    const { page } = opened;
+    const vehicles = await page.evaluate(
+      (url) => (window as unknown as BenchList).bench.setup(url),
+      `${server.url}/login-${LIST_SIZE}.json`,
+    );
+    progress(`vehicle list: ${vehicles} records built, first renders`);
+    let rows = 0;
+    const t = await pairSamples(
+      page,
+      async (p) => {
+        const r = await p.evaluate(() => (window as unknown as BenchList).bench.renderOurs());
+        rows = r.rows;
+        return r;
+      },
+      (p) => p.evaluate(() => (window as unknown as BenchList).bench.renderFloor()),
+    );
+    render.ours = t.ours;
+    render.floor = t.floor;
+    render.note = `${slowed}. ours = renderVehicleList of the ${vehicles} built records (order, status rule, badges, ${rows} rows cloned from one prototype, one fragment appended) into the page's list element, until style and layout are done; floor = the same rows' markup (taken from our drawing) set as innerHTML of a detached list that is then inserted once, until layout. The app's style sheets apply to both. Script part before style and layout: ours ${ms1(t.oursScript)}, floor ${ms1(t.floorScript)}.`;
+
+    progress('vehicle list: keystrokes');
+    await page.evaluate(() => (window as unknown as BenchList).bench.renderOurs());
+    const oursKey = await keystrokes(page);
+    await page.evaluate(() => (window as unknown as BenchList).bench.renderFloor());
+    const floorKey = await keystrokes(page);
+    key.ours = oursKey.ms;
+    key.floor = floorKey.ms;
+    key.note = `${slowed}. A real key press "${KEYSTROKE}" into the empty search field (${oursKey.shown} of ${rows} rows stay shown), from keydown to the end of the layout; ours = the list's search over our rows; floor = a plain loop over the floor's rows with their name and number lower-cased beforehand, setting hidden on each. Script part before style and layout: ours ${ms1(oursKey.scriptMs)}, floor ${ms1(floorKey.scriptMs)}. The target is absolute: one frame (16 ms); the ratio is reported beside it.`;
+    return [render, key];
+  } catch (e) {
+    return [failedRow(render, e), failedRow(key, e)];
+  } finally {
+    await close?.();
+  }
+}
+
+async function mapRows(browser: Browser, server: StaticServer, built: unknown): Promise<Row[]> {
+  const row: Row = {
+    name: 'clustered markers',
+    size: `${MARKERS.toLocaleString('en')} markers`,
+    unit: 'ms',
+    floorName: 'markercluster direct',
+    target: { kind: 'ratio', max: 1.3 },
+  };
+  if (built) return [failedRow(row, built)];
+  let close: (() => Promise<void>) | undefined;
+  try {
+    const opened = await openPage(browser, `${server.url}/map.html`);
+    close = opened.close;
+    const { page } = opened;
+    const n = await page.evaluate(
+      (url) => (window as unknown as BenchMap).bench.setup(url),
+      `${server.url}/positions-${MARKERS}.json`,
+    );
+    const t = await pairSamples(
+      page,
+      (p) => p.evaluate(() => (window as unknown as BenchMap).bench.ours()),
+      (p) => p.evaluate(() => (window as unknown as BenchMap).bench.floor()),
+    );
+    row.ours = t.ours;
+    row.floor = t.floor;
+    row.note = `${slowed}. ${n} vehicle positions from the fleet's last statuses; ours = MapKit: createMarker for each (one shared icon record), createCluster with all of them, fitMapToMarkers; floor = L.marker for each (one shared L.icon), markerClusterGroup.addLayers in one batch, addTo the map, fitBounds. Both until layout; the map (no tiles) is made before the clock starts. Script part before style and layout: ours ${ms1(t.oursScript)}, floor ${ms1(t.floorScript)}.`;
+    return [row];
+  } catch (e) {
+    return [failedRow(row, e)];
+  } finally {
+    await close?.();
+  }
+}
+
+export async function runBrowserBenchmarks(progress: (line: string) => void): Promise<Row[]> {
+  progress('building the bench pages');
+  const listBuilt = await buildPage('list');
+  const mapBuilt = await buildPage('map');
+  writeData();
+  // Each page's folder at the top, so that the rows' relative image paths reach the app's public folder.
+  const server = await serveFolders([
+    join(PAGES_DIR, 'list'),
+    join(PAGES_DIR, 'map'),
+    DATA_DIR,
+    join(root, 'public'),
+  ]);
+  let browser: Browser | undefined;
+  const rows: Row[] = [];
+  try {
+    browser = await launch();
+    progress(`vehicle list, ${LIST_SIZE} vehicles`);
+    rows.push(...(await listRows(browser, server, listBuilt, progress)));
+    progress(`clustered markers, ${MARKERS}`);
+    rows.push(...(await mapRows(browser, server, mapBuilt)));
+    rows.push(...(await runStartupBenchmarks(browser, progress)));
+  } catch (e) {
+    const browserRow: Row = { name: 'browser benchmarks', size: '—', unit: 'ms', target: { kind: 'report' } };
+    rows.push(failedRow(browserRow, e));
+  } finally {
+    await browser?.close();
+    await server.close();
+  }
+  return rows;
+}

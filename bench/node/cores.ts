@@ -1,0 +1,150 @@
+// The pure cores in Node, each against the floor it cannot go below:
+// - the login data: JSON.parse of the LOGIN answer plus the build of the
+//   login data (the vehicle join, the alert collection, the visibility), as
+//   the client handles an answer, against JSON.parse of the same text;
+// - the dashboard: the status rule and the counts over built records,
+//   against JSON.parse of the same fleet's answer;
+// - the point cleaning of a day, against one plain copying loop.
+import type { filterDashboardData as DashboardClass } from '../../src/fleet/dashboard';
+import type { loginData } from '../../src/services/loginData';
+import type { OPTIMIZE_LOCATION_ARRAY as Clean } from '../../src/services/map/calculations';
+import { dayPointsText, loginAnswerText } from '../lib/fixtures';
+import { measurePair } from '../lib/measure';
+import { failedRow, load } from '../lib/modules';
+import type { Row } from '../lib/report';
+import { buildLogin, loginDeps, setUpClient } from './client';
+
+export const LOGIN_SIZES = [500, 5000, 20_000] as const;
+export const DASHBOARD_SIZE = 5000;
+export const POINTS = 20_000;
+
+const mb = (text: string): string => `${(text.length / 1e6).toFixed(1)} MB answer`;
+
+const count = (n: number, what: string) => `${n.toLocaleString('en')} ${what}`;
+
+function loginTemplate(size: number): Row {
+  return {
+    name: 'login data: parse + build',
+    size: count(size, 'vehicles'),
+    unit: 'ms',
+    floorName: 'JSON.parse',
+    target: { kind: 'ratio', max: 2 },
+  };
+}
+
+function dashboardTemplate(name: string): Row {
+  return {
+    name,
+    size: count(DASHBOARD_SIZE, 'vehicles'),
+    unit: 'ms',
+    floorName: 'JSON.parse',
+    target: { kind: 'ratio', max: 0.5 },
+  };
+}
+
+function pointTemplate(): Row {
+  return {
+    name: 'point cleaning',
+    size: count(POINTS, 'points'),
+    unit: 'ms',
+    floorName: 'copy loop',
+    target: { kind: 'ratio', max: 1.5 },
+  };
+}
+
+function loginRow(size: number): Row {
+  const text = loginAnswerText(size);
+  const t = measurePair({ run: () => buildLogin(text) }, { run: () => JSON.parse(text) }, { runs: 9 });
+  return {
+    ...loginTemplate(size),
+    ours: t.ours.median,
+    floor: t.floor.median,
+    note: `ours = JSON.parse of the LOGIN answer (${mb(text)}) + new loginData (vehicle join, capability flags, status point keys, today's alerts, visibility); floor = JSON.parse of the same text. The router's log line is left out of both.`,
+  };
+}
+
+async function dashboardRow(): Promise<Row> {
+  const row = dashboardTemplate('status rule + dashboard counts');
+  const { filterDashboardData } = await load<{ filterDashboardData: typeof DashboardClass }>(
+    'src/fleet/dashboard.ts',
+    ['filterDashboardData'],
+  );
+  const text = loginAnswerText(DASHBOARD_SIZE);
+  const login: loginData = buildLogin(text);
+  const dashboard = new filterDashboardData(login, { doc: loginDeps.doc, screen: { changePage: () => {} } });
+  const t = measurePair({ run: () => dashboard.filterData() }, { run: () => JSON.parse(text) }, { runs: 9 });
+  row.ours = t.ours.median;
+  row.floor = t.floor.median;
+  row.note = `ours = filterData of the dashboard over the built records (the status rule for every vehicle with one clock snapshot, the tile and ring counts, REGNO_OBJ; the figure elements are absent); floor = JSON.parse of the same fleet's LOGIN answer (${mb(text)}).`;
+  return row;
+}
+
+async function pointRows(): Promise<Row[]> {
+  const base = pointTemplate();
+  const { OPTIMIZE_LOCATION_ARRAY } = await load<{ OPTIMIZE_LOCATION_ARRAY: typeof Clean }>(
+    'src/services/map/calculations.ts',
+    ['OPTIMIZE_LOCATION_ARRAY'],
+  );
+  const text = dayPointsText(POINTS);
+  // Each call gets points fresh from the text, as a HISTORY answer brings them: the cleaning works in place.
+  const fresh = () => JSON.parse(text) as Record<string, unknown>[];
+  const ours = { prepare: fresh, run: (p: Record<string, unknown>[]) => OPTIMIZE_LOCATION_ARRAY(p) };
+  const arrayCopy = {
+    prepare: fresh,
+    run: (p: Record<string, unknown>[]) => {
+      const out = new Array(p.length);
+      for (let i = 0; i < p.length; i++) out[i] = p[i];
+      return out;
+    },
+  };
+  const pointCopy = {
+    prepare: fresh,
+    run: (p: Record<string, unknown>[]) => {
+      const out = new Array(p.length);
+      for (let i = 0; i < p.length; i++) out[i] = { ...p[i] };
+      return out;
+    },
+  };
+  const a = measurePair(ours, arrayCopy, { runs: 9 });
+  const b = measurePair(ours, pointCopy, { runs: 9 });
+  return [
+    {
+      ...base,
+      ours: a.ours.median,
+      floor: a.floor.median,
+      note: "ours = OPTIMIZE_LOCATION_ARRAY over the points of the simulator's track of one driving vehicle (a fix every 5 s, days joined), fresh from JSON for each call, parsed before the clock starts; all points valid, as the simulator sends them; floor = one plain loop copying the same array into a new one.",
+    },
+    {
+      ...base,
+      name: 'point cleaning (context)',
+      ours: b.ours.median,
+      floor: b.floor.median,
+      floorName: 'copy each point',
+      target: { kind: 'report' },
+      note: 'the same cleaning against a loop that copies every point object (a spread per point): what one touch of each record costs.',
+    },
+  ];
+}
+
+async function guarded(template: Row, fn: () => Promise<Row | Row[]>): Promise<Row[]> {
+  try {
+    const r = await fn();
+    return Array.isArray(r) ? r : [r];
+  } catch (e) {
+    return [failedRow(template, e)];
+  }
+}
+
+export async function runCoreBenchmarks(progress: (line: string) => void): Promise<Row[]> {
+  setUpClient();
+  const rows: Row[] = [];
+  for (const size of LOGIN_SIZES) {
+    progress(`login data, ${size} vehicles`);
+    rows.push(...(await guarded(loginTemplate(size), async () => loginRow(size))));
+  }
+  progress('status rule and dashboard counts');
+  rows.push(...(await guarded(dashboardTemplate('status rule + dashboard counts'), dashboardRow)));
+  progress('point cleaning');
+  rows.push(...(await guarded(pointTemplate(), pointRows)));
+  return rows;
+}
