@@ -12,7 +12,9 @@ const b = spawnSync('npx', ['vite', 'build', '--logLevel', 'warn'], {
   env: { ...process.env, VITE_FOLLOW_PAGE_ORIGIN: '1' },
 });
 if (b.status !== 0) process.exit(b.status ?? 1);
-const sim = spawn('npx', ['tsx', 'sim/main.ts', '--port', port, '--dist', 'dist'], {
+// The simulator runs in this process's child directly (not behind npx), so a
+// signal to npm start reaches it.
+const sim = spawn(process.execPath, ['--import', 'tsx', 'sim/main.ts', '--port', port, '--dist', 'dist'], {
   cwd: root,
   stdio: 'inherit',
   env: { ...process.env, TZ: process.env.TZ ?? 'Asia/Kolkata' },
