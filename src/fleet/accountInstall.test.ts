@@ -85,4 +85,25 @@ describe('installing the account pages', () => {
     shared.requestAllVehicles?.();
     expect(REQ_DATA).toHaveBeenCalledWith('ALLVEH');
   });
+
+  it('"Vehicle Details" asks for VEH with the selected vehicle', () => {
+    const REQ_DATA = vi.fn();
+    shared.mqtttopics = { REQ_DATA } as never;
+    g.REGNO = 'TS09AB1234';
+    shared.getVehDetails?.();
+    expect(REQ_DATA).toHaveBeenCalledWith('VEH', { REGNO: 'TS09AB1234' });
+  });
+
+  it.each([
+    ['veh_set_panel', '20-veh_dashboard_page.html', 'Vehicles Status', 'requestAllVehicles'],
+    ['veh_set_panel', '20-veh_dashboard_page.html', 'Vehicle Details', 'getVehDetails'],
+    ['set_panel', '21-map_page.html', 'Vehicles Status', 'requestAllVehicles'],
+  ])('the side menu %s has "%s", naming the installed operation', (menu, file, text, action) => {
+    document.body.innerHTML = readFileSync(resolve('src/pages', file), 'utf8');
+    const entry = [...document.querySelectorAll<HTMLElement>(`#${menu} button`)].find(
+      (b) => b.textContent === text,
+    );
+    expect(entry?.dataset.action).toBe(action);
+    expect(typeof (shared as unknown as Record<string, unknown>)[action]).toBe('function');
+  });
 });

@@ -8,6 +8,7 @@ import { addDomListener, type Disposable, DisposableStore, toDisposable } from '
 import type { MqttConnector } from '../platform/mqtt/types';
 import type { Screen } from '../platform/screen/types';
 import { dashboardOpen } from '../services/dashboardOpen';
+import { getVehDetails } from '../services/vehicleRequests';
 import { bindContactForm } from '../shell/contactForm';
 import { bindRightMenus } from '../shell/rightMenus';
 import { global_ref_obj as g, shared } from '../state';
@@ -47,6 +48,7 @@ export function installFleetAccount(deps: FleetAccountDeps): Disposable {
   put(shared, 'all_vehicles_details', (message) => allVehicles.all_vehicles_details(message));
   put(shared, 'rtoDetails', createRtoDetails(screen, doc));
   put(shared, 'requestAllVehicles', () => shared.mqtttopics?.REQ_DATA('ALLVEH'));
+  put(shared, 'getVehDetails', getVehDetails);
 
   const account = createAccountPages(doc);
   put(g, 'CHANGE_PROFILE_DATA', account.CHANGE_PROFILE_DATA);

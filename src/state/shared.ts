@@ -123,6 +123,8 @@ export interface SharedValues {
   showFilterVehicles?: (displayType: string) => void;
   /** The side menus' "Vehicles Status" entry: asks for ALLVEH. */
   requestAllVehicles?: () => void;
+  /** The vehicle dashboard menu's "Vehicle Details" entry: asks for VEH of the selected vehicle. */
+  getVehDetails?: () => void;
   fuel_data_parse?: fuel_data_parse;
   Prev_Next_Date?: Prev_Next_Date;
   date_changed?: date_changed;
