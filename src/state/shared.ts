@@ -125,6 +125,8 @@ export interface SharedValues {
   requestAllVehicles?: () => void;
   /** The vehicle dashboard menu's "Vehicle Details" entry: asks for VEH of the selected vehicle. */
   getVehDetails?: () => void;
+  /** Sets the graphs page's range to the last seven days and asks for their statistics. */
+  go_to_graphs?: () => void;
   fuel_data_parse?: fuel_data_parse;
   Prev_Next_Date?: Prev_Next_Date;
   date_changed?: date_changed;
