@@ -21,7 +21,7 @@ import type {
   MapPolygon,
   MapPolyline,
 } from '../src/platform/map/types';
-import { type AppRun, artefacts, closeBrowser, root, startApp, waitForPage } from './harness/app';
+import { type AppRun, artefacts, closeBrowser, distDir, startApp, waitForPage } from './harness/app';
 import { signInToDashboard } from './harness/signin';
 
 /** What the drawing in the page keeps for the test to act on and read. */
@@ -46,7 +46,7 @@ const sleep = (ms: number) => new Promise((r) => setTimeout(r, ms));
 
 /** The build's map chunk (the kit with the library), as the app's lazy import names it. */
 function mapChunk(): string {
-  const chunks = readdirSync(join(root, 'dist', 'assets')).filter((f) => /^leaflet-[\w-]+\.js$/.test(f));
+  const chunks = readdirSync(join(distDir, 'assets')).filter((f) => /^leaflet-[\w-]+\.js$/.test(f));
   if (chunks.length !== 1)
     throw new Error(`expected one map chunk in dist/assets, found ${chunks.join(', ')}`);
   return chunks[0]!;

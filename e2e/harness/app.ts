@@ -6,6 +6,8 @@ import { type Simulator, type SimulatorOptions, startSimulator } from '../../sim
 
 export const root = fileURLToPath(new URL('../..', import.meta.url));
 export const artefacts = join(root, 'test-results');
+/** The build under test; E2E_DIST names another folder, so that a run is not disturbed by a rebuild of dist/. */
+export const distDir = process.env.E2E_DIST ?? join(root, 'dist');
 
 function chromiumPath(): string {
   const fromSetting = process.env.CHROMIUM_PATH;
@@ -69,13 +71,12 @@ export interface AppOptions {
 
 /** Starts a simulator on a free port serving the built app, and a browser page at UTC+5:30. */
 export async function startApp(options: AppOptions = {}): Promise<AppRun> {
-  // E2E_DIST names another build folder, so that a run is not disturbed by a rebuild of dist/.
   const sim =
     options.simulator ??
     (await startSimulator({
       host: '127.0.0.1',
       port: 0,
-      distDir: process.env.E2E_DIST ?? join(root, 'dist'),
+      distDir,
       ...options.sim,
     }));
   const b = await getBrowser();
