@@ -23,6 +23,8 @@ export interface DispatcherDeps {
   fleet: () => Fleet;
   scheduler: Scheduler;
   publish: (topic: string, payload: string) => Promise<void>;
+  /** The hostile mode: the texts to send in place of an answer, or undefined to send it as it is. */
+  rewrite?: (op: string, clientId: string, payload: string) => string[] | undefined;
 }
 
 function asObject(text: string): Record<string, unknown> | undefined {
@@ -84,23 +86,9 @@ export class Dispatcher {
       log.note(`operation ${op} is not open to ${session.user}: no answer`, who, now);
       return;
     }
-    const fleet = this.deps.fleet();
-    const ctx: OpContext = {
-      request: json,
-      session,
-      account: session.account,
-      view: accountView(session.account, fleet),
-      fleet,
-      accounts: this.deps.accounts,
-      now,
-      note: (m) => log.note(m, who, this.deps.scheduler.now()),
-      publish: (t, p) => {
-        void this.deps.publish(t, p);
-      },
-    };
     let result: OpResult;
     try {
-      result = await def.handle(ctx);
+      result = await def.handle(this.context(session, json, now));
     } catch (e) {
       log.note(`operation ${op} failed: ${e instanceof Error ? e.message : String(e)}: no answer`, who, now);
       return;
@@ -111,6 +99,44 @@ export class Dispatcher {
 
   /** Sends an answer on the client's response topic, applying the answer faults in force. */
   answer(session: Session, op: string, payload: string): void {
+    const texts = this.deps.rewrite?.(op, session.clientId, payload);
+    if (texts) {
+      for (const t of texts) this.answerOne(session, op, t);
+      return;
+    }
+    this.answerOne(session, op, payload);
+  }
+
+  /**
+   * What a query operation answers to this request now, without sending it
+   * (the hostile mode makes its variants from it); undefined for an operation
+   * the service does not answer on the request topic.
+   */
+  async answerFor(session: Session, op: string, request: Record<string, unknown>): Promise<OpResult> {
+    const def = this.deps.table.get(opKey('REQ', op));
+    if (!def || Boolean(def.forRecovery) !== session.account.recovery) return undefined;
+    return def.handle(this.context(session, request, this.deps.scheduler.now()));
+  }
+
+  private context(session: Session, request: Record<string, unknown>, now: number): OpContext {
+    const fleet = this.deps.fleet();
+    const who = { clientId: session.clientId, user: session.user };
+    return {
+      request,
+      session,
+      account: session.account,
+      view: accountView(session.account, fleet),
+      fleet,
+      accounts: this.deps.accounts,
+      now,
+      note: (m) => this.deps.log.note(m, who, this.deps.scheduler.now()),
+      publish: (t, p) => {
+        void this.deps.publish(t, p);
+      },
+    };
+  }
+
+  private answerOne(session: Session, op: string, payload: string): void {
     const { log, scheduler } = this.deps;
     const topic = responseTopic(session.clientId);
     const f = this.deps.faults().takeAnswerFaults(op, session.clientId);

@@ -4,7 +4,7 @@
 // start. Tests call push() to send one at once.
 
 import type { Scheduler, TimerHandle } from '../src/platform/timers/scheduler';
-import type { BrokerHost } from './broker';
+import type { BrokerHost, Session } from './broker';
 import type { Fleet } from './fleet';
 import { dataEnd } from './plan';
 import { type LivePrevious, liveRecord } from './status';
@@ -16,6 +16,8 @@ export interface LiveDeps {
   scheduler: Scheduler;
   /** Milliseconds between two rounds; 0 sends nothing on its own. */
   intervalMs: number;
+  /** The hostile mode: the texts to send in place of a record, or undefined to send it as it is. */
+  rewrite?: (regno: string, clientId: string, payload: string) => string[] | undefined;
 }
 
 export class LivePublisher {
@@ -58,7 +60,7 @@ export class LivePublisher {
         const r = liveRecord(v, now, session.account.dayStartSec, this.previous.get(key));
         if (!r || r.record.STOPPED) continue;
         this.previous.set(key, { d: r.d, t: now });
-        if (this.deps.broker.deliver(session.clientId, topic, JSON.stringify(r.record))) sent++;
+        if (this.send(session.clientId, v.REGNO, topic, JSON.stringify(r.record))) sent++;
       }
     }
     return sent;
@@ -79,8 +81,25 @@ export class LivePublisher {
       const r = v ? liveRecord(v, now, session.account.dayStartSec, this.previous.get(key)) : undefined;
       if (r) this.previous.set(key, { d: r.d, t: now });
       const record = { ...(r?.record ?? {}), ...point };
-      if (this.deps.broker.deliver(session.clientId, topic, JSON.stringify(record))) sent++;
+      if (this.send(session.clientId, regno, topic, JSON.stringify(record))) sent++;
     }
     return sent;
+  }
+
+  /** The record a session would get for a vehicle now, without sending it or remembering it. */
+  recordFor(session: Session, regno: string): Record<string, unknown> | undefined {
+    const v = this.deps.fleet().byRegno.get(regno);
+    if (!v) return undefined;
+    const key = `${regno}|${session.account.dayStartSec}`;
+    const r = liveRecord(v, this.deps.scheduler.now(), session.account.dayStartSec, this.previous.get(key));
+    return r ? { ...r.record } : undefined;
+  }
+
+  private send(clientId: string, regno: string, topic: string, payload: string): boolean {
+    const texts = this.deps.rewrite?.(regno, clientId, payload);
+    if (!texts) return this.deps.broker.deliver(clientId, topic, payload);
+    let any = false;
+    for (const t of texts) any = this.deps.broker.deliver(clientId, topic, t) || any;
+    return any;
   }
 }
