@@ -28,7 +28,12 @@ function step(label, cmd, args, env) {
 
 function vitest(label, args, jsonFile, env) {
   rmSync(jsonFile, { force: true });
-  const ok = run(label, 'npx', ['vitest', 'run', ...args, '--reporter=default', '--reporter=json', `--outputFile.json=${jsonFile}`], env);
+  const ok = run(
+    label,
+    'npx',
+    ['vitest', 'run', ...args, '--reporter=default', '--reporter=json', `--outputFile.json=${jsonFile}`],
+    env,
+  );
   if (!existsSync(jsonFile)) {
     failed += 1;
     console.log(`[test] ${label}: no results written`);
@@ -38,7 +43,9 @@ function vitest(label, args, jsonFile, env) {
   passed += r.numPassedTests ?? 0;
   failed += r.numFailedTests ?? 0;
   // A suite that failed to load has no failed test cases but is still a failure.
-  const brokenSuites = (r.testResults ?? []).filter((s) => s.status === 'failed' && (s.assertionResults ?? []).length === 0);
+  const brokenSuites = (r.testResults ?? []).filter(
+    (s) => s.status === 'failed' && (s.assertionResults ?? []).length === 0,
+  );
   failed += brokenSuites.length;
   if (!ok && (r.numFailedTests ?? 0) === 0 && brokenSuites.length === 0) failed += 1;
 }
@@ -49,10 +56,15 @@ try {
   step('lint', 'npx', ['biome', 'check', '.']);
   step('types', 'npx', ['tsc', '--noEmit', '-p', 'tsconfig.json']);
   vitest('unit', [], join(out, 'unit.json'));
-  const built = step('build', 'npx', ['vite', 'build', '--logLevel', 'warn'], { VITE_FOLLOW_PAGE_ORIGIN: '1' });
+  const built = step('build', 'npx', ['vite', 'build', '--logLevel', 'warn'], {
+    VITE_FOLLOW_PAGE_ORIGIN: '1',
+  });
   if (built) {
     const chromium = ensureChromium();
-    vitest('e2e', ['-c', 'vitest.e2e.config.ts'], join(out, 'e2e.json'), { CHROMIUM_PATH: chromium, TZ: 'Asia/Kolkata' });
+    vitest('e2e', ['-c', 'vitest.e2e.config.ts'], join(out, 'e2e.json'), {
+      CHROMIUM_PATH: chromium,
+      TZ: 'Asia/Kolkata',
+    });
   } else {
     failed += 1;
     console.log('[test] e2e skipped: the build failed');
