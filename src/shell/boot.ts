@@ -38,9 +38,13 @@ export function realPlatform(): ShellPlatform {
 export function boot(install?: (platform: ShellPlatform) => void): StartedApp {
   current = realPlatform();
   install?.(current);
-  const started = start(current);
-  // The broker library is not needed to show the login page; fetch it once the
-  // page has loaded so that the first connect does not wait for it.
-  window.addEventListener('load', () => setTimeout(() => void loadMqttLibrary(), 0), { once: true });
-  return started;
+  // The broker library is not needed to show the login page: fetch it once the
+  // first page after the logo shows, so a typed login does not wait for it (an
+  // automatic sign-in loads it with its connect).
+  const warm = current.screen.onPageShow((e) => {
+    if (e.to === 'logo_page') return;
+    warm.dispose();
+    void loadMqttLibrary();
+  });
+  return start(current);
 }
