@@ -11,6 +11,7 @@ import { type Account, type AccountStore, accountView } from './accounts';
 import type { FaultControls } from './faults';
 import type { Fleet } from './fleet';
 import type { SimLog } from './log';
+import { inOrderSubscriptions } from './packetOrder';
 import { type Grant, mayPublish, maySubscribe } from './rights';
 import { COMMAND_PREFIX, REFUSED_SINK, REQUEST_TOPIC, UPDATE_TOPIC } from './topics';
 
@@ -178,7 +179,8 @@ export class BrokerHost {
       ws.on('close', () => this.sockets.delete(ws));
       const stream = createWebSocketStream(ws);
       stream.on('error', () => ws.terminate());
-      broker.handle(stream, req);
+      // aedes takes the packets of one read all at once; a broker handles them in order.
+      broker.handle(inOrderSubscriptions(stream), req);
     });
   }
 

@@ -66,6 +66,16 @@ describe('maps', () => {
     free.dispose();
   });
 
+  it('centres exactly on the given point, also at a low zoom, so a zoom that follows stays on it', () => {
+    // A few hundred metres from the map's centre: less than a pixel at zoom 5.
+    const at = { lat: 17.463769, lng: 78.380904 };
+    map.setCenter(at);
+    map.setZoom(15);
+    expect(map.getZoom()).toBe(15);
+    expect(map.getCenter().lat).toBeCloseTo(at.lat, 6);
+    expect(map.getCenter().lng).toBeCloseTo(at.lng, 6);
+  });
+
   it('draws no tiles without a tile address, and switches tile layers with the map type', () => {
     expect(el.querySelectorAll('.leaflet-tile-pane .leaflet-layer')).toHaveLength(0);
     const tiled = createLeafletKit({

@@ -22,6 +22,8 @@ export interface TileSettings {
 
 /** Tiles finer than this are drawn by enlarging the level below. */
 const TILE_NATIVE_MAX_ZOOM = 18;
+/** A view set at once, without a pan (the library sets a new map's first view so); its typings leave `reset` out. */
+const JUMP = { animate: false, reset: true } as L.ZoomPanOptions;
 
 const CORNER_CLASSES: Record<ControlPosition, string> = {
   TOP_LEFT: 'leaflet-top leaflet-left',
@@ -101,7 +103,9 @@ export class MapImpl implements GeoMap {
   }
 
   setCenter(p: LatLngLiteral): void {
-    this.lmap.setView([p.lat, p.lng], this.lmap.getZoom(), { animate: false });
+    // A jump, not a pan: a pan moves by whole pixels, which at a low zoom puts the
+    // centre kilometres off the point, and a later zoom keeps that error.
+    this.lmap.setView([p.lat, p.lng], this.lmap.getZoom(), JUMP);
   }
 
   panTo(p: LatLngLiteral): void {
