@@ -79,6 +79,22 @@ describe('hostile mode of the simulator', () => {
     expect(sim.log.answers().at(-1)?.payload).not.toBe('not json');
   });
 
+  it('applies the newest matching rule first, and a standing rule after a one-off one is used', async () => {
+    void sim.hostile.rewriteNextAnswer({ op: 'LOGIN', count: 100, rewrite: () => ['standing'] });
+    const oneOff = sim.hostile.rewriteNextAnswer({ op: 'LOGIN', rewrite: () => ['one-off'] });
+    await demo.request('LOGIN');
+    expect(await demo.next(responseTopic(demo.clientId))).toBe('one-off');
+    await oneOff;
+    await demo.request('LOGIN');
+    expect(await demo.next(responseTopic(demo.clientId))).toBe('standing');
+    // A rule taken back no longer applies; the others stay.
+    const never = () => ['never'];
+    void sim.hostile.rewriteNextAnswer({ op: 'LOGIN', rewrite: never });
+    sim.hostile.forget(never);
+    await demo.request('LOGIN');
+    expect(await demo.next(responseTopic(demo.clientId))).toBe('standing');
+  });
+
   it('sends live records on subscribed topics, and on others only when told to', async () => {
     const topic = locationTopic('TS09EA0001');
     expect(await demo.subscribe(topic)).toBe(0);

@@ -162,6 +162,12 @@ export class HostileControls {
     );
   }
 
+  /** Takes back the rules made with this rewrite function that are not used up yet. */
+  forget(rewrite: RewriteRule['rewrite']): void {
+    this.answerRules = this.answerRules.filter((r) => r.rewrite !== rewrite);
+    this.liveRules = this.liveRules.filter((r) => r.rewrite !== rewrite);
+  }
+
   reset(): void {
     this.answerRules = [];
     this.liveRules = [];

@@ -79,6 +79,26 @@ describe('the vehicle dashboard target', () => {
   });
 });
 
+describe('an answer for another vehicle than the selected one', () => {
+  it.each(['veh_dashboard_page', 'control_page', 'map_page'] as const)('is left out for %s', (target) => {
+    g.goToPage = target;
+    shared.veh_list_click = true;
+    const controls = vi.fn();
+    shared.settingsObj = { CONTROLS: controls } as never;
+    const before = screen.activePage();
+    g.HISTORY?.(answer({ REGNO: 'TS07 9', DATE: '2026-12-27', LOCATIONS: DAY }));
+    expect(screen.activePage()).toBe(before);
+    expect(shared.data_values).toBeUndefined();
+    expect(g.DATE).toBeUndefined();
+    expect(g.SINGLE_HISTORY_DASHBOARD).toBeUndefined();
+    expect(controls).not.toHaveBeenCalled();
+    expect(run.publisher.calls).toEqual([]);
+    // The selected vehicle's own answer still goes through.
+    g.HISTORY?.(answer({ REGNO: 'AP09 1', DATE: '2026-12-27', LOCATIONS: DAY }));
+    expect(shared.data_values?.REGNO).toBe('AP09 1');
+  });
+});
+
 describe('the output-control target', () => {
   const controls = vi.fn();
   beforeEach(() => {

@@ -13,6 +13,7 @@ import { outputsOf } from './outputs';
 
 export const NO_DATA_ERROR = 'No such vehicle exist';
 export const NO_DATA_FOR_DAY = 'No Data for this day.';
+export const OTHER_VEHICLE_LOG = 'HISTORY answer of another vehicle left out: ';
 
 export function noDataText(regno: unknown): string {
   return `No Data for ${String(regno)} Vehicle.`;
@@ -101,6 +102,12 @@ export function createHistoryRouter(deps: HistoryViewDeps): (message: ArrivedMes
       return;
     }
     const answer = JSON.parse(message.payload) as HISTORY_DATA;
+    // A day of another vehicle than the selected one (a late answer, after the user chose
+    // another) would be drawn under the wrong registration number: it is left out.
+    if (typeof answer.REGNO === 'string' && g.REGNO !== undefined && answer.REGNO !== g.REGNO) {
+      console.log(`${OTHER_VEHICLE_LOG}${answer.REGNO} (selected: ${g.REGNO})`);
+      return;
+    }
     shared.data_values = answer;
     if (g.goToPage === 'veh_dashboard_page') forDashboard(answer);
     else if (g.goToPage === 'control_page') forOutputPage(answer);

@@ -58,6 +58,14 @@ describe('every message', () => {
     expect(logs.join('\n')).not.toContain('AIza-secret-key');
     expect(logs.join('\n')).toContain('"MILLS":1');
   });
+
+  it.each([
+    ['cut short', '{"OP":"LOGIN","GOOGLE_API":"AIza-secret-key","MI'],
+    ['under another OP', '{"OP":"login","GOOGLE_API":"AIza-secret-key"}'],
+  ])('logs a LOGIN answer %s without its map key', (_, payload) => {
+    route(RES, payload);
+    expect(logs.join('\n')).not.toContain('AIza-secret-key');
+  });
 });
 
 describe('response topic, by OP', () => {
@@ -115,6 +123,25 @@ describe('response topic, by OP', () => {
     expect(settings.SETTINGS_VALUES).not.toHaveBeenCalled();
     clock.advance(1);
     expect(settings.SETTINGS_VALUES).toHaveBeenCalledWith(payload);
+  });
+
+  it.each([
+    ['an answer for another vehicle', 'B', 'A'],
+    ['an answer whose vehicle is no longer selected when the fill is due', 'A', 'B'],
+  ])('SETTINGS: %s opens the page but fills nothing', (_, answered, selectedAtFill) => {
+    const settings = { CONTROLS: vi.fn(), checkControls: vi.fn(), SETTINGS_VALUES: vi.fn() };
+    shared.settingsObj = settings;
+    g.REGNO = 'A';
+    route(RES, `{"OP":"SETTINGS","REGNO":"${answered}"}`);
+    g.REGNO = selectedAtFill;
+    clock.advance(1000);
+    expect(changePage).toHaveBeenCalledWith('settings');
+    expect(settings.SETTINGS_VALUES).not.toHaveBeenCalled();
+    expect(routerErrors()).toEqual([]);
+    // The selected vehicle's own settings are filled.
+    route(RES, `{"OP":"SETTINGS","REGNO":"${selectedAtFill}"}`);
+    clock.advance(1000);
+    expect(settings.SETTINGS_VALUES).toHaveBeenCalledTimes(1);
   });
 
   it.each([

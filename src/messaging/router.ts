@@ -6,11 +6,12 @@
 // the same log line as a handler that throws.
 import { scheduler } from '../platform/timers/scheduler';
 import { type ArrivedMessage, factories, global_ref_obj as g, shared } from '../state';
-import { receivedLogText } from './secrets';
+import { receivedLogText, unparsedLogText } from './secrets';
 import { LOCATION_TOPIC, RESPONSE_TOPIC } from './topics';
 
 export const ROUTER_ERROR = 'Error in onreceived msg function : ';
 export const SETTINGS_FILL_DELAY_MS = 1000;
+export const OTHER_VEHICLE_SETTINGS = 'SETTINGS answer of another vehicle left out: ';
 
 export interface RouterDeps {
   changePage(id: string): void;
@@ -58,6 +59,12 @@ export function createRouter(deps: RouterDeps): (topic: string, payload: string)
         }
         scheduler().setTimeout(() => {
           try {
+            // Another vehicle's settings (a late answer) must not fill the selected one's page,
+            // where a save would write them to the wrong vehicle.
+            if (typeof answer.REGNO === 'string' && g.REGNO !== undefined && answer.REGNO !== g.REGNO) {
+              console.log(`${OTHER_VEHICLE_SETTINGS}${answer.REGNO} (selected: ${g.REGNO})`);
+              return;
+            }
             need(shared.settingsObj, 'settingsObj').SETTINGS_VALUES(message.payload);
           } catch (e) {
             logFailure(e);
@@ -113,7 +120,7 @@ export function createRouter(deps: RouterDeps): (topic: string, payload: string)
     } catch (e) {
       parseError = e;
     }
-    console.log(parseError === undefined ? receivedLogText(payload, parsed) : payload);
+    console.log(parseError === undefined ? receivedLogText(payload, parsed) : unparsedLogText(payload));
     g.PENDING_REQ_OBJ = {};
     if (parseError !== undefined) {
       logFailure(parseError);

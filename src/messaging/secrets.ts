@@ -20,15 +20,26 @@ export function carriesSecret(topic: string, payload: string): boolean {
   }
 }
 
-/** The log line's text for an arriving payload: a LOGIN answer loses the value of GOOGLE_API. */
+const MAP_KEY = 'GOOGLE_API';
+const HIDDEN = '[hidden]';
+
+/**
+ * The log line's text for an arriving payload: the value of the map key is
+ * hidden wherever it stands — in the LOGIN answer, and in any other payload
+ * that carries one (a damaged or mislabelled LOGIN answer must not leak it).
+ * Other payloads are logged as they came.
+ */
 export function receivedLogText(payload: string, parsed: unknown): string {
-  if (
-    typeof parsed === 'object' &&
-    parsed !== null &&
-    (parsed as Record<string, unknown>).OP === 'LOGIN' &&
-    Object.hasOwn(parsed, 'GOOGLE_API')
-  ) {
-    return JSON.stringify({ ...(parsed as Record<string, unknown>), GOOGLE_API: '[hidden]' });
-  }
-  return payload;
+  if (!payload.includes(`"${MAP_KEY}"`) || typeof parsed !== 'object' || parsed === null) return payload;
+  return JSON.stringify(parsed, (key, value) => (key === MAP_KEY ? HIDDEN : value));
+}
+
+/** A value of the map key in a text that is not JSON (a cut or garbled answer), up to where the text ends. */
+const KEY_IN_TEXT = /"GOOGLE_API"\s*:\s*"(?:[^"\\]|\\.)*"?/g;
+
+/** The log line's text for a payload that is not JSON: any map key in it hidden. */
+export function unparsedLogText(payload: string): string {
+  return payload.includes(`"${MAP_KEY}"`)
+    ? payload.replace(KEY_IN_TEXT, `"${MAP_KEY}":"${HIDDEN}"`)
+    : payload;
 }

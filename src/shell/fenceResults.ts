@@ -114,9 +114,15 @@ function drawnVertices(poly: unknown): LatLngLiteral[] {
 }
 
 export function geofenceAdded(doc: Document, result: Result, toast: (text: string) => void): void {
+  const vertices = drawnVertices(shared.geofence_poly);
+  // A result with no drawing left to save (a late or repeated answer, the drawing already
+  // taken away) adds no empty fence: only its toast is shown.
+  if (vertices.length === 0) {
+    toast('Successfully Updated.');
+    return;
+  }
   const del = doc.getElementById('del_fence');
   if (del) del.hidden = false;
-  const vertices = drawnVertices(shared.geofence_poly);
   const nameField = doc.getElementById('fence_name');
   const name = nameField instanceof HTMLInputElement ? nameField.value : (nameField?.textContent ?? '');
   for (const v of vertices) shared.fence_bounds?.extend(v);
@@ -144,6 +150,7 @@ export function geofenceAdded(doc: Document, result: Result, toast: (text: strin
     if (isOverlay(m)) m.setMap(null);
   }
   if (isOverlay(shared.geofence_poly)) shared.geofence_poly.setMap(null);
+  shared.geofence_poly = undefined;
   shared.geofence_add_lisener?.dispose();
   shared.geofence_add_lisener = undefined;
   map?.clearControls('TOP_RIGHT');

@@ -253,8 +253,29 @@ describe('geofence and destination results', () => {
       status.Account_msg_status(msg({ OP: 'GEOFENCE', ACTION: 'ADD_GF', STATUS: 'SUCCESS' }));
       expect(list.style.height).toBe('90px');
       list.hidden = true;
+      shared.geofence_poly = kit.createPolygon({ paths: [{ lat: 3, lng: 3 }], map });
       status.Account_msg_status(msg({ OP: 'GEOFENCE', ACTION: 'ADD_GF', STATUS: 'SUCCESS' }));
       expect(list.style.height).toBe('30px');
+    });
+
+    it.each([
+      [
+        'repeated',
+        () => status.Account_msg_status(msg({ OP: 'GEOFENCE', ACTION: 'ADD_GF', STATUS: 'SUCCESS' })),
+      ],
+      ['late, with no drawing', () => (shared.geofence_poly = undefined)],
+    ])('a %s add result saves no second, empty fence: only the toast', (_, before) => {
+      before();
+      toasts.length = 0;
+      const geo = shared.global_geofence_obj;
+      const fences = geo.GEOFENCE.length;
+      const list = document.getElementById('del_fence_ul')!;
+      const items = list.children.length;
+      status.Account_msg_status(msg({ OP: 'GEOFENCE', ACTION: 'ADD_GF', STATUS: 'SUCCESS' }));
+      expect(geo.GEOFENCE).toHaveLength(fences);
+      expect(geo.SHAPE).toHaveLength(fences);
+      expect(list.children).toHaveLength(items);
+      expect(toasts).toEqual(['Successfully Updated.']);
     });
 
     it('a fence removed: the shape, record and list item at INDEX go; GEO is emptied', () => {

@@ -111,6 +111,15 @@ describe('share sheet', () => {
     Reflect.deleteProperty(navigator, 'clipboard');
   });
 
+  it('a second link replaces the sheet on show instead of stacking a second one', async () => {
+    const first = device.share('Track A', 'https://t.example/a');
+    void device.share('Track B', 'https://t.example/b');
+    await first;
+    expect(dialogs()).toHaveLength(1);
+    expect(dialogs()[0].querySelector('.device-share-link')!.textContent).toBe('https://t.example/b');
+    dialogs()[0].close();
+  });
+
   it.each(['javascript:alert(1)', 'data:text/html,x', 'not a link'])('leaves out the link %j', (url) => {
     void device.share('Track', url);
     const d = dialogs()[0];

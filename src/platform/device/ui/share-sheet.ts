@@ -25,6 +25,8 @@ export function openShareSheet(
   afterOpen: () => void = () => {},
 ): Promise<void> {
   const nav = (doc.defaultView?.navigator ?? {}) as ShareNavigator;
+  // A new link replaces the sheet on show (a repeated answer must not stack sheets to close one by one).
+  for (const open of doc.querySelectorAll<HTMLDialogElement>('dialog.device-share')) open.close();
   const link = isWebLink(url) ? url : undefined;
   if (url && !link) console.log('share: link left out, not an http(s) address');
 

@@ -1,0 +1,431 @@
+// The screens the robustness walk visits, one row each: how a signed-in user
+// reaches it from the dashboard, and the answers it reads. A screen built
+// later is one more row.
+import type { Page } from 'playwright-core';
+import { accountDay } from '../../sim/clock';
+import { config } from '../../src/config';
+import type { AppRun } from './app';
+import { waitForPage } from './app';
+import { consoleLine, type SignedIn, sync } from './session';
+import type { Feed, ScreenRow, Walk } from './walk';
+
+const exists = (selector: string) => async (page: Page) => (await page.locator(selector).count()) > 0;
+
+/** Today of the account, as the client asks for it. */
+export function accountToday(s: SignedIn): string {
+  const account = s.app.sim.accounts.get(s.user);
+  return accountDay(s.app.sim.now(), account?.dayStartSec ?? 0);
+}
+
+/** The normal LOGIN answer's paths that the vehicle screens read (the dashboard walks the rest). */
+const VEHICLE_PATHS = (p: string) => /^(VEHICLES|VEHICLE_SETTINGS|VEHICLE_STATUS)/.test(p);
+/** The all-vehicles map also draws the account's borders. */
+const MAP_PATHS = (p: string) => VEHICLE_PATHS(p) || p.startsWith('USER_SETTINGS.fences');
+
+/** A tap as the page gets it, without the pointer's waits: the walk taps thousands of times. */
+export async function tap(page: Page, selector: string): Promise<void> {
+  await page.evaluate((sel) => {
+    const el = document.querySelector<HTMLElement>(sel);
+    if (!el) throw new Error(`nothing to tap at ${sel}`);
+    el.click();
+  }, selector);
+}
+
+/** The id of the page on show. */
+export function activePage(page: Page): Promise<string | undefined> {
+  return page.evaluate(
+    () => [...document.querySelectorAll<HTMLElement>('section[data-role="page"]')].find((e) => !e.hidden)?.id,
+  );
+}
+
+/** Resolves with the promise, or fails after `ms` naming what did not happen. */
+export function within<T>(p: Promise<T>, ms: number, what: string): Promise<T> {
+  return Promise.race([
+    p,
+    new Promise<T>((_, fail) => setTimeout(() => fail(new Error(`${what} within ${ms} ms`)), ms)),
+  ]);
+}
+
+/**
+ * A screen whose rows are built when it is shown: the texts go in as the
+ * answer to the dashboard's own LOGIN request, then the screen is opened again.
+ */
+function viaDashboard(home: string, open: (w: Walk) => Promise<void>): Feed['deliver'] {
+  return async (w, payloads) => {
+    const { hostile } = w.s.app.sim;
+    const rewrite = () => [...payloads];
+    const used = hostile.rewriteNextAnswer({ op: 'LOGIN', clientId: w.s.clientId, rewrite });
+    // Showing the dashboard asks for LOGIN; on the dashboard already, its refresh button does.
+    if ((await activePage(w.page)) === 'dashboard') await tap(w.page, '#dashboard_refresh_btn');
+    else {
+      await tap(w.page, home);
+      await waitForPage(w.page, 'dashboard');
+    }
+    try {
+      await within(used, 5000, 'no LOGIN request from the dashboard');
+    } catch (e) {
+      hostile.forget(rewrite);
+      throw e;
+    }
+    await sync(w.s);
+    await open(w);
+  };
+}
+
+/** Waits for a page, but accepts that the app refused to open it (its toast then says why). */
+async function mayOpen(page: Page, id: string): Promise<void> {
+  await page
+    .waitForSelector(`section#${id}:not([hidden])`, { state: 'visible', timeout: 1000 })
+    .catch(() => undefined);
+}
+
+const LOGIN: Feed = { source: { kind: 'answer', op: 'LOGIN' } };
+
+/** The fleet's showcase vehicles: 0 moves with both outputs and an IMEI, 1 stands still. */
+export const regnoOf = (s: SignedIn, index: number): string => s.app.sim.fleet.vehicles[index].REGNO;
+const SELECTED = 0;
+
+/** The normal HISTORY answer of the selected vehicle's recent day, cut to a few points. */
+const historyFeed = (keep: (points: unknown[]) => unknown[]): Feed => ({
+  source: { kind: 'answer', op: 'HISTORY', keys: (s) => ({ REGNO: regnoOf(s, SELECTED), DATE: 'RECENT' }) },
+  shape: (n) => (Array.isArray(n.LOCATIONS) ? { ...n, LOCATIONS: keep(n.LOCATIONS) } : n),
+  otherKeys: (s) => ({ REGNO: regnoOf(s, 1), DATE: 'RECENT' }),
+});
+const FEW_POINTS = (p: unknown[]) => [...p.slice(0, 4), ...p.slice(-2)];
+const LAST_POINT = (p: unknown[]) => p.slice(-1);
+
+const liveFeed: Feed = {
+  source: { kind: 'live', regno: (s) => regnoOf(s, SELECTED), other: (s) => regnoOf(s, 1) },
+  // A live position of a moving vehicle; its day is the day shown.
+  shape: (n) => ({ ...n, STOPPED: false }),
+};
+
+const answer = (
+  op: string,
+  keys?: (s: SignedIn) => Record<string, unknown>,
+  extra: Partial<Feed> = {},
+): Feed => ({
+  source: { kind: 'answer', op, keys },
+  ...extra,
+});
+const selected = (s: SignedIn) => ({ REGNO: regnoOf(s, SELECTED) });
+
+const toVehicleList = async (w: Walk) => {
+  await tap(w.page, '#dashboard_footer_vehicles');
+  // With no vehicles the app says "Vehicles Not Found" and stays.
+  await mayOpen(w.page, 'vehlist');
+};
+
+const toAllVehiclesMap = async (w: Walk) => {
+  await tap(w.page, '#dashboard_map_btn');
+  await waitForPage(w.page, 'totalVehicleMap_page');
+};
+
+/** From the dashboard: the list, then the row of this vehicle, which opens its dashboard. */
+export async function tapVehicle(page: Page, regno: string): Promise<void> {
+  await tap(page, '#dashboard_footer_vehicles');
+  await waitForPage(page, 'vehlist');
+  const id = await page.evaluate(
+    // The list writes numbers in its own case.
+    (r) =>
+      [...document.querySelectorAll('#veh_list [id^="LIID_"]')].find((li) =>
+        li.querySelector('.number')?.textContent?.toUpperCase().includes(r.toUpperCase()),
+      )?.id,
+    regno,
+  );
+  if (!id) throw new Error(`no row for ${regno} in the list`);
+  await tap(page, `#${id}`);
+  await waitForPage(page, 'veh_dashboard_page');
+}
+
+async function selectVehicle(w: Walk, index = SELECTED): Promise<void> {
+  await tapVehicle(w.page, regnoOf(w.s, index));
+  await w.send({ kind: 'answer', op: 'ROBUSTNESS_NONE' }, []);
+}
+
+/** A page that its own answer opens (the router shows it): the normal answer is sent. */
+function openedByAnswer(op: string, pageId: string, keys?: (s: SignedIn) => Record<string, unknown>) {
+  return async (w: Walk) => {
+    const text = w.normal(op);
+    if (!text) throw new Error(`no normal ${op} answer`);
+    await w.send({ kind: 'answer', op, keys }, [text]);
+    await waitForPage(w.page, pageId);
+  };
+}
+
+const alertsFeed = (after?: Feed['after']): Feed => ({
+  source: { kind: 'answer', op: 'ALERTS', keys: (s) => ({ DATE: accountToday(s) }) },
+  after,
+});
+
+/** Opens the first alert of the list, when there is one. */
+async function firstAlert(w: Walk): Promise<void> {
+  const row = w.page.locator('#alertsData li[data-row]').first();
+  if ((await row.count()) === 0) return;
+  await tap(w.page, '#alertsData li[data-row]');
+  await waitForPage(w.page, 'single_alert_page');
+}
+
+/** Opens an entry of the dashboard's menu. */
+async function menuEntry(w: Walk, entry: string, pageId: string): Promise<void> {
+  await tap(w.page, '#dashboard_menu_btn');
+  await tap(w.page, `#rightPanel [data-menu="${entry}"]`);
+  await waitForPage(w.page, pageId);
+}
+
+/** The vehicle settings are filled a second after their answer. */
+const fillDelay: Feed['after'] = async (w) => {
+  await w.page.clock.fastForward(1100);
+};
+
+/**
+ * The signed-out client's one answer: the password recovery, over its own
+ * connection under the recovery account (with the session's client id). One
+ * request is made first, which subscribes the connection's response topic.
+ */
+async function recoveryConnection(app: AppRun): Promise<SignedIn> {
+  const { page, sim } = app;
+  const { user, password } = config.recoveryAccount;
+  await waitForPage(page, 'login_page');
+  await tap(page, '#forgotPasswordLink');
+  await waitForPage(page, 'forgotPassword');
+  const accepted = await sim.log.waitFor(
+    (e) => e.kind === 'connect' && e.user === user && e.outcome === 'accepted',
+  );
+  const clientId = (accepted as { clientId: string }).clientId;
+  await page.fill('#forgotUsername', 'demo');
+  await page.fill('#ph_email', sim.accounts.get('demo')?.profile.PROFILE_MAIL ?? '');
+  const s: SignedIn = { app, user, password, clientId };
+  const answered = consoleLine(s, (l) => l.includes('"STATUS"'));
+  await tap(page, '#forgot_ok');
+  await answered;
+  return s;
+}
+
+export const SCREENS: readonly ScreenRow[] = [
+  {
+    id: 'forgotPassword',
+    start: recoveryConnection,
+    leave: '#forgot_cancel',
+    built: exists('#forgot_ok'),
+    open: async () => {},
+    // Answered in the service's JSON form (a profile mail) or as plain text (the not-JSON variants).
+    feeds: [
+      answer(
+        'PASSWORDRECOVERY_MAIL',
+        (s) => ({ LOGIN_ID: 'demo', VALUE: s.app.sim.accounts.get('demo')?.profile.PROFILE_MAIL }),
+        { ownHandler: true },
+      ),
+    ],
+  },
+  {
+    id: 'dashboard',
+    leave: '#dashboard_footer_vehicles',
+    built: exists('#dashboard_total_veh'),
+    open: async () => {},
+    feeds: [
+      LOGIN,
+      // Pushed alerts are not routed: whatever comes, the dashboard stays as it was.
+      { source: { kind: 'alert' }, neverRouted: true },
+    ],
+  },
+  {
+    id: 'dashboard',
+    leave: '#dashboard_footer_vehicles',
+    label: 'dashboard, before any report page',
+    built: exists('#dashboard_total_veh'),
+    open: async () => {},
+    // Their objects are made when their pages are first shown: until then the router's guard logs.
+    feeds: [
+      answer('SAFETY_SCORE_SUMMARY_OF_VEHICLE_FOR_A_DAY', undefined, {
+        handlerMissing: true,
+        variants: { kinds: ['markup', 'proto-key', 'not-json', 'unknown-op', 'duplicate'] },
+      }),
+      answer('GET_DRIVER_EVENTS_WITHIN_DATES', undefined, {
+        handlerMissing: true,
+        variants: { kinds: ['markup', 'proto-key', 'not-json', 'unknown-op', 'duplicate'] },
+      }),
+    ],
+  },
+  {
+    id: 'vehlist',
+    built: exists('#veh_list'),
+    open: toVehicleList,
+    feeds: [
+      {
+        ...LOGIN,
+        variants: { paths: VEHICLE_PATHS },
+        deliver: viaDashboard('#vehlist_home_btn', toVehicleList),
+      },
+    ],
+  },
+  {
+    id: 'totalVehicleMap_page',
+    built: exists('#totalVeh_gmap'),
+    open: toAllVehiclesMap,
+    feeds: [
+      {
+        ...LOGIN,
+        variants: { paths: MAP_PATHS },
+        deliver: viaDashboard('#totalVehicleMap_page .back', toAllVehiclesMap),
+      },
+    ],
+  },
+  {
+    id: 'notifications_page',
+    built: exists('#alertsData'),
+    open: async (w) => {
+      await tap(w.page, '#dashboard_alerts_btn');
+      await waitForPage(w.page, 'notifications_page');
+    },
+    feeds: [alertsFeed()],
+  },
+  {
+    id: 'single_alert_page',
+    built: exists('#singleAlertUl'),
+    open: async (w) => {
+      await tap(w.page, '#dashboard_alerts_btn');
+      await waitForPage(w.page, 'notifications_page');
+      await firstAlert(w);
+    },
+    // Every ALERTS answer shows the list again; the first alert is opened from it.
+    feeds: [alertsFeed(firstAlert)],
+  },
+  {
+    id: 'all_veh_page',
+    built: exists('#running_veh'),
+    open: openedByAnswer('ALLVEH', 'all_veh_page'),
+    feeds: [answer('ALLVEH')],
+  },
+  {
+    id: 'veh_dashboard_page',
+    built: exists('#veh_dashboard_regno'),
+    open: (w) => selectVehicle(w),
+    feeds: [historyFeed(FEW_POINTS), answer('TRACKSHARE', selected)],
+  },
+  {
+    id: 'rtoDetails_page',
+    built: exists('#rtoChasis'),
+    open: async (w) => {
+      await selectVehicle(w);
+      await openedByAnswer('VEH', 'rtoDetails_page')(w);
+    },
+    feeds: [answer('VEH', selected)],
+  },
+  {
+    id: 'map_page',
+    leave: '#map_page [data-action="SHOW_VEHICLE_DASHBOARD_PAGE"]',
+    built: exists('#gmap'),
+    open: async (w) => {
+      await selectVehicle(w);
+      await tap(w.page, '#veh_dashboard_map');
+      await waitForPage(w.page, 'map_page');
+      // The day is drawn once the new map is first idle; it then follows the vehicle live.
+      await w.page.waitForFunction(
+        () => document.querySelectorAll('#gmap .leaflet-overlay-pane path').length > 0,
+      );
+      await w.send({ kind: 'answer', op: 'ROBUSTNESS_NONE' }, []);
+    },
+    feeds: [historyFeed(FEW_POINTS), liveFeed, answer('GEOFENCE')],
+  },
+  {
+    id: 'settings',
+    clock: true,
+    built: exists('#settingsFooter'),
+    open: async (w) => {
+      await selectVehicle(w);
+      await tap(w.page, '#veh_dashboard_page [data-action="SETTINGS_REQ"]');
+      await waitForPage(w.page, 'settings');
+      await fillDelay(w);
+    },
+    feeds: [
+      answer('SETTINGS', selected, { after: fillDelay, otherKeys: (s) => ({ REGNO: regnoOf(s, 1) }) }),
+      // The result of a saved change: the same page, a toast. (Without its ACTION it is the
+      // settings themselves, which the feed above walks.)
+      answer('SETTINGS', undefined, {
+        shape: () => ({ OP: 'SETTINGS', STATUS: 'SUCCESS', ACTION: 'SETTINGS' }),
+        variants: { paths: (p) => p !== 'ACTION' },
+        after: fillDelay,
+      }),
+    ],
+  },
+  {
+    id: 'control_page',
+    built: exists('#c_output1'),
+    clock: true,
+    open: async (w) => {
+      await selectVehicle(w);
+      await tap(w.page, '#veh_dashboard_page [data-action="SETTINGS_REQ"]');
+      await waitForPage(w.page, 'settings');
+      await tap(w.page, '#settings_footer_controls');
+      await waitForPage(w.page, 'control_page');
+      await w.send({ kind: 'answer', op: 'ROBUSTNESS_NONE' }, []);
+      await w.page.clock.fastForward(600);
+    },
+    // The outputs come from the last point of the day and from each live position.
+    feeds: [
+      { ...historyFeed(LAST_POINT), after: (w) => w.page.clock.fastForward(600) },
+      { ...liveFeed, after: (w) => w.page.clock.fastForward(600) },
+    ],
+  },
+  {
+    id: 'password_page',
+    built: exists('#old_p'),
+    open: (w) => menuEntry(w, 'password', 'password_page'),
+    // A refused change: a successful one signs the user out, by design.
+    feeds: [
+      answer('ACCOUNT', undefined, {
+        shape: () => ({ OP: 'ACCOUNT', STATUS: 'FAILED', ACTION: 'PASSWORD' }),
+      }),
+    ],
+  },
+  {
+    id: 'profile_page_admin',
+    built: exists('#c_name'),
+    open: (w) => menuEntry(w, 'profile', 'profile_page_admin'),
+    feeds: [answer('PROFILE')],
+  },
+  {
+    id: 'graphs',
+    built: exists('#graph_container'),
+    open: openedByAnswer('STATS', 'graphs'),
+    feeds: [answer('STATS')],
+  },
+  {
+    id: 'temp_page',
+    built: exists('#temp_chart'),
+    open: openedByAnswer('TEMPERATURE', 'temp_page'),
+    feeds: [answer('TEMPERATURE')],
+  },
+  {
+    id: 'fuel_page',
+    built: exists('#fuel_chart'),
+    open: openedByAnswer('FUEL', 'fuel_page'),
+    feeds: [answer('FUEL')],
+  },
+  {
+    id: 'd_behaviour_safety_score_page',
+    built: exists('#safety_score'),
+    open: async (w) => {
+      await selectVehicle(w);
+      // The map page's menu entry (the page names it with data-page).
+      await tap(w.page, '#set_panel [data-page="d_behaviour_safety_score_page"]');
+      await waitForPage(w.page, 'd_behaviour_safety_score_page');
+      await w.send({ kind: 'answer', op: 'ROBUSTNESS_NONE' }, []);
+    },
+    feeds: [answer('SAFETY_SCORE_SUMMARY_OF_VEHICLE_FOR_A_DAY', selected)],
+  },
+  {
+    id: 'd_behaviour_event_report_page',
+    built: exists('#drivingEventReportsUl'),
+    open: async (w) => {
+      await selectVehicle(w);
+      await tap(w.page, '#set_panel [data-page="d_behaviour_safety_score_page"]');
+      await waitForPage(w.page, 'd_behaviour_safety_score_page');
+      await tap(w.page, '#d_behaviour_safety_score_page [data-page="d_behaviour_event_report_page"]');
+      await waitForPage(w.page, 'd_behaviour_event_report_page');
+      await w.send({ kind: 'answer', op: 'ROBUSTNESS_NONE' }, []);
+    },
+    feeds: [answer('GET_DRIVER_EVENTS_WITHIN_DATES', selected)],
+  },
+];
