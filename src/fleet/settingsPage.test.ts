@@ -223,4 +223,17 @@ describe('saves', () => {
     expect(Object.hasOwn(g, 'MIN_TEMP_RANGE') || Object.hasOwn(g, 'MAX_TEMP_RANGE')).toBe(false);
     expect(storage.entries.size).toBe(0);
   });
+
+  it('a save the publisher refused leaves the local temperature band as it was', () => {
+    shared.mqtttopics = { REQ_DATA_UPDATE: () => false } as unknown as MQTT_TOPICS;
+    obj.SETTINGS_VALUES(
+      answer({
+        enabled_notification_value: 131072,
+        temperature_settings: { min_temperature: 4, max_temperature: 12 },
+      }),
+    );
+    obj.SETTINGS_SAVE();
+    expect(Object.hasOwn(g, 'MIN_TEMP_RANGE')).toBe(false);
+    expect(storage.entries.size).toBe(0);
+  });
 });

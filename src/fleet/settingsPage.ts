@@ -156,7 +156,13 @@ export class SettingsPage implements Disposable {
   }
 
   private send(json: object): void {
-    shared.mqtttopics?.REQ_DATA_UPDATE('SETTINGS', { ACTION: 'SETTINGS', JSON: json, REGNO: g.REGNO });
+    const sent = shared.mqtttopics?.REQ_DATA_UPDATE('SETTINGS', {
+      ACTION: 'SETTINGS',
+      JSON: json,
+      REGNO: g.REGNO,
+    });
+    // A save the publisher refused (its toast says why) changes nothing here either.
+    if (sent === false) return;
     this.keepTemperatureBand();
   }
 

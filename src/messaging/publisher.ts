@@ -100,9 +100,10 @@ export function createMqttTopics(deps: PublisherDeps): MQTT_TOPICS {
 
     REQ_DATA_UPDATE(op: string, keys?: RequestKeys) {
       const req = build('change', op, keys);
-      if (!req) return;
+      if (!req) return false;
       sendOnSession(UPDATE_TOPIC, req);
       loading(PUBLISHER_TEXTS.processing);
+      return true;
     },
 
     REQ_DATA_RECOVERY(op: string, keys?: RequestKeys) {

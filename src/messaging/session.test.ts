@@ -177,6 +177,30 @@ describe('reconnection', () => {
     expect(run.broker.connectCount).toBe(2);
   });
 
+  it('a connect that succeeds while a reconnect waits ends the wait', async () => {
+    await connectedRun();
+    run.broker.fireLost(1);
+    run.clock.advance(5000);
+    run.app.session.connect();
+    run.broker.fireConnected();
+    run.clock.advance(60000);
+    expect(run.broker.connectCount).toBe(2);
+    expect(run.app.session.connected).toBe(true);
+  });
+
+  it('a pause during the automatic sign-in leaves the session never-connected', async () => {
+    run.dispose();
+    run = startTestRun({ stored: ['fleet1', 'secret-pw'] });
+    await flush();
+    run.device.fire('deviceready');
+    await flush(10);
+    expect(run.broker.connectCount).toBe(1);
+    run.device.fire('pause');
+    expect(run.app.session.connected).toBeUndefined();
+    run.clock.advance(60000);
+    expect(run.broker.connectCount).toBe(1);
+  });
+
   it('ignores callbacks of a replaced or dropped client', async () => {
     signIn();
     const first = run.broker.last;

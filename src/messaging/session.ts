@@ -159,6 +159,8 @@ export function createSession(deps: SessionDeps): Session {
     },
 
     onConnect() {
+      // A connect that succeeded outside the wait (a resume) ends the waiting reconnect.
+      endReconnectTimer();
       s.connected = true;
       g.LOG_OUT = 'NO';
       console.log('connected');
@@ -202,7 +204,9 @@ export function createSession(deps: SessionDeps): Session {
       old?.disconnect();
       console.log('Disconnected');
       if (g.LOG_OUT !== 'NO') endReconnectTimer();
-      if (old) s.onConnectionLost(0, '');
+      // A client that never connected in this run leaves `connected` absent (the
+      // recovery page relies on that); only a session that was up is lost.
+      if (old && s.connected !== undefined) s.onConnectionLost(0, '');
       if (g.LOG_OUT === 'YES') deps.restart(g.URL);
     },
 

@@ -31,6 +31,9 @@ describe('broker endpoint from the start address', () => {
     // Markers outside the host name change nothing.
     ['http://app.example.com/local/index.html', 'broker.prod', 8040, false],
     ['http://app.example.com/?h=localserver&x=demo', 'broker.prod', 8040, false],
+    // A native shell's own address is no development install.
+    ['capacitor://localhost/', 'broker.prod', 8040, false],
+    ['https://localhost/', 'broker.prod', 443, true],
     ['http://app.example.com/#https', 'broker.prod', 8040, false],
     ['http://app.example.com/?next=https://x', 'broker.prod', 8040, false],
     ['file:///android_asset/www/index.html', 'broker.prod', 8040, false],

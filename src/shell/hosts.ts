@@ -8,9 +8,17 @@ export interface Endpoint {
   PORT: number;
 }
 
+/**
+ * The host name that the markers are looked for in. Only a page served over
+ * http or https can be a development or demo install: a native shell serves
+ * the app from its own scheme at "localhost" (capacitor://localhost), which
+ * must not send a login to the development broker.
+ */
 function hostnameOf(url: string): string {
   try {
-    return new URL(url).hostname.toLowerCase();
+    const u = new URL(url);
+    if (u.protocol !== 'http:' && u.protocol !== 'https:') return '';
+    return u.hostname.toLowerCase();
   } catch {
     return '';
   }

@@ -92,6 +92,9 @@ export function createLogin(deps: LoginDeps): LoginOps & Disposable {
         .catch((e) => console.log(`Error in cancel subscriptions ${(e as Error)?.message ?? e}`));
       // The restart must not outrun the removal, or the next run would sign in again.
       await removal;
+      // A pause, resume or watchdog give-up during the removal wrote LOG_OUT; logout still wins.
+      g.LOG_OUT = 'YES';
+      g.FTC = true;
       shared.websocketclient?.disconnect();
     },
 

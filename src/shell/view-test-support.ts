@@ -28,6 +28,7 @@ export function recordingPublisher(): MQTT_TOPICS & {
   const calls: PublisherCall[] = [];
   const request = (method: string) => (op: string, keys?: Record<string, unknown>) => {
     calls.push({ method, op, keys });
+    return undefined;
   };
   const plain = (method: string) => () => {
     calls.push({ method });

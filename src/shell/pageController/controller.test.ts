@@ -135,6 +135,23 @@ describe('the map page', () => {
     ]);
   });
 
+  it('without a day to draw, a first idle retires the old model and keeps none', () => {
+    const { maps } = fakeMapUtility();
+    shared.mapUtilityObj = maps;
+    const made = modelFactory();
+    g.REGNO = 'AP09';
+    shared.data_values = { DATE: '2026-12-27', LOCATIONS: [] };
+    screen.changePage('map_page');
+    run.clock.advance(1);
+    expect(g.SINGLE_HISTORY).toBeDefined();
+    delete shared.data_values;
+    screen.changePage('dashboard');
+    screen.changePage('map_page');
+    run.clock.advance(1);
+    expect(made.map((m) => m.removed)).toEqual([1]);
+    expect(g.SINGLE_HISTORY).toBeUndefined();
+  });
+
   it('leaves the old model in place when the page is left before its map has drawn', () => {
     const { kit, maps } = fakeMapUtility();
     shared.mapUtilityObj = maps;

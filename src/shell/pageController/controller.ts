@@ -65,7 +65,11 @@ export function createPageController(deps: PageControllerDeps): PageController {
     takeSpeedBand(day);
     retireDayModel(g.SINGLE_HISTORY);
     const make = factories.SINGLE_VEH;
-    if (!day || !make) return;
+    if (!day || !make) {
+      // A retired model must not stay in place: later live subscriptions read it.
+      delete g.SINGLE_HISTORY;
+      return;
+    }
     const model = make(g.REGNO ?? '', day, day.DATE);
     g.SINGLE_HISTORY = model;
     model.SHOW_DATA_ON_MAP();

@@ -30,8 +30,8 @@ export interface PendingRequest {
 export interface MQTT_TOPICS {
   /** Query on "KELVARON/SERVER/REQ". */
   REQ_DATA(op: string, keys?: RequestKeys): void;
-  /** Change on "KELVARON/SERVER/UPDATE". */
-  REQ_DATA_UPDATE(op: string, keys?: RequestKeys): void;
+  /** Change on "KELVARON/SERVER/UPDATE"; false when refused (no network or no session). */
+  REQ_DATA_UPDATE(op: string, keys?: RequestKeys): boolean | undefined;
   /** Password recovery, over the recovery connection `forgotclient`. */
   REQ_DATA_RECOVERY(op: string, keys?: RequestKeys): void;
   /** Publishes a payload unchanged through the session (the watchdog's resend). */
