@@ -261,18 +261,25 @@ function placedOnWire(): PlacedOnWire[] {
   return out;
 }
 
-/** The index of the first element of the locator that is the hit target at its own centre. */
+/**
+ * The index of the first element of the locator that is the hit target at its
+ * own centre. A toast or the busy indicator of an answer still in flight may
+ * cover the map for a moment on a loaded machine, so it looks again for a while.
+ */
 async function firstTappable(page: Page, selector: string): Promise<number> {
-  const index = await page.evaluate((sel) => {
-    const els = [...document.querySelectorAll<HTMLElement>(sel)];
-    return els.findIndex((e) => {
-      const r = e.getBoundingClientRect();
-      const hit = document.elementFromPoint(r.left + r.width / 2, r.top + r.height / 2);
-      return hit !== null && (hit === e || e.contains(hit));
-    });
-  }, selector);
-  if (index < 0) throw new Error(`nothing tappable for ${selector}`);
-  return index;
+  for (let attempt = 0; attempt < 50; attempt++) {
+    const index = await page.evaluate((sel) => {
+      const els = [...document.querySelectorAll<HTMLElement>(sel)];
+      return els.findIndex((e) => {
+        const r = e.getBoundingClientRect();
+        const hit = document.elementFromPoint(r.left + r.width / 2, r.top + r.height / 2);
+        return hit !== null && (hit === e || e.contains(hit));
+      });
+    }, selector);
+    if (index >= 0) return index;
+    await sleep(200);
+  }
+  throw new Error(`nothing tappable for ${selector}`);
 }
 
 /** Waits until the markers of a map stand still: the same icons in two looks some time apart (cluster animations end). */

@@ -119,19 +119,22 @@ describe('logout', () => {
     expect(run.broker.connectCount).toBe(1);
   });
 
-  it.each(['pause', 'resume'] as const)('still restarts when a %s comes while the stored login is deleted', async (event) => {
-    run.dispose();
-    run = startTestRun({ href: 'http://127.0.0.1:8040/index.html#dashboard', stored: ['fleet1', 'pw'] });
-    await flush();
-    run.device.fire('deviceready');
-    await flush(10);
-    run.broker.fireConnected();
-    shared.logOut?.();
-    run.device.fire(event);
-    await flush(10);
-    expect(run.reloads).toEqual(['http://127.0.0.1:8040/index.html']);
-    expect(g.LOG_OUT).toBe('YES');
-  });
+  it.each(['pause', 'resume'] as const)(
+    'still restarts when a %s comes while the stored login is deleted',
+    async (event) => {
+      run.dispose();
+      run = startTestRun({ href: 'http://127.0.0.1:8040/index.html#dashboard', stored: ['fleet1', 'pw'] });
+      await flush();
+      run.device.fire('deviceready');
+      await flush(10);
+      run.broker.fireConnected();
+      shared.logOut?.();
+      run.device.fire(event);
+      await flush(10);
+      expect(run.reloads).toEqual(['http://127.0.0.1:8040/index.html']);
+      expect(g.LOG_OUT).toBe('YES');
+    },
+  );
 
   it('restarts also when the session was never up', async () => {
     shared.logOut?.();
