@@ -76,8 +76,37 @@ export interface Walk {
   normal(op: string): string | undefined;
 }
 
-/** What the screen shows: the page on show, its visible text, field values, switch states, map layers, open dialogs. */
-export function fingerprint(page: Page): Promise<string> {
+/**
+ * What the screen shows: the page on show, its visible text, field values,
+ * switch states, map layers, open dialogs. A map whose clusters are still
+ * animating shows the icons of two zoom levels at once, so on a map screen it
+ * first waits (a few frames, at most 3 s) until the map's layers stand still.
+ */
+export async function fingerprint(page: Page): Promise<string> {
+  await page.evaluate(
+    () =>
+      new Promise<void>((done) => {
+        const section = [...document.querySelectorAll<HTMLElement>('section[data-role="page"]')].find(
+          (e) => !e.hidden,
+        );
+        if (!section?.querySelector('.leaflet-container')) return done();
+        const look = () =>
+          section.querySelector('.leaflet-cluster-anim, .leaflet-zoom-anim')
+            ? -1
+            : section.querySelectorAll('.leaflet-marker-pane > *').length;
+        const end = performance.now() + 3000;
+        let last = look();
+        let still = 0;
+        const frame = () => {
+          const now = look();
+          still = now >= 0 && now === last ? still + 1 : 0;
+          last = now;
+          if (still >= 3 || performance.now() > end) done();
+          else requestAnimationFrame(frame);
+        };
+        requestAnimationFrame(frame);
+      }),
+  );
   return page.evaluate(() => {
     const section = [...document.querySelectorAll<HTMLElement>('section[data-role="page"]')].find(
       (e) => !e.hidden,
