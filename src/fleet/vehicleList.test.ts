@@ -6,8 +6,14 @@ import { factories } from '../state/factories';
 import { global_ref_obj as g } from '../state/global';
 import { shared } from '../state/shared';
 import { DAY, fixtureAnswer, ist, NOW, type Overview, setUpOverview } from './overviewFixture';
-import { orderForList, renderVehicleList, SHOW_LIST_ERROR } from './vehicleList';
-import { ROW_ICONS } from './vehicleListRows';
+import {
+  clearVehicleList,
+  orderForList,
+  renderVehicleList,
+  rowsOnScreen,
+  SHOW_LIST_ERROR,
+} from './vehicleList';
+import { ROW_HEIGHT_PX, ROW_ICONS } from './vehicleListRows';
 import type { StatusClock } from './vehicleStatus';
 
 let o: Overview;
@@ -284,6 +290,16 @@ describe('the search', () => {
     expect(rows().every((r) => r.hidden)).toBe(true);
   });
 
+  it('releases the timers of a drawing when the list is cleared or drawn again', () => {
+    // The drawing's own timer: its texts are lower-cased after its frame.
+    const withDrawing = o.clock.pending;
+    clearVehicleList();
+    expect(o.clock.pending).toBe(withDrawing - 1);
+    listFor();
+    listFor();
+    expect(o.clock.pending).toBe(withDrawing);
+  });
+
   it('starts empty at each drawing', () => {
     type('mov');
     listFor();
@@ -355,12 +371,98 @@ describe('renderVehicleList', () => {
     const ul = document.createElement('ul');
     const append = vi.spyOn(ul, 'append');
     const list = renderVehicleList(ul, many, { clock, badges: () => ({}) });
+    // One batch: every row in one append, nothing in between.
     expect(append).toHaveBeenCalledTimes(1);
-    expect(append.mock.calls[0][0]).toBeInstanceOf(DocumentFragment);
+    expect(append.mock.calls[0]).toHaveLength(2000);
     expect(list.rows).toBe(2000);
     expect(ul.children).toHaveLength(2000);
     expect(list.search('odd')).toBe(1000);
     expect(list.search('ts0199')).toBe(10);
     expect(list.search('')).toBe(2000);
+  });
+
+  it('gives rows of one look their own texts: day, time, speed', () => {
+    const ul = document.createElement('ul');
+    renderVehicleList(
+      ul,
+      [
+        {
+          REGNO: 'A',
+          VEHICLE_STATUS: {
+            time_in_mills: { $numberLong: String(ist('2024-03-07', '09:00:00')) },
+            T: '09:00:00',
+          },
+        },
+        {
+          REGNO: 'B',
+          VEHICLE_STATUS: { time_in_mills: { $numberLong: String(ist('2024-03-05', '08:00:00')) } },
+        },
+        {
+          REGNO: 'C',
+          VEHICLE_STATUS: { time_in_mills: at('10:10:00'), I: 'NORMAL: 20', speed: 20, T: '10:10:00' },
+        },
+        { REGNO: 'D', VEHICLE_STATUS: { time_in_mills: at('10:00:00'), I: 'NORMAL: 0', T: '10:00:00' } },
+        { REGNO: 'E' },
+      ],
+      { clock, badges: () => ({}) },
+    );
+    const texts = [...ul.children].map((r) =>
+      ['.number', '.speed-text', '.veh-day', '.veh-time'].map((sel) => r.querySelector(sel)?.textContent),
+    );
+    expect(texts).toEqual([
+      ['C', '20', DAY, '10:10:00'],
+      ['D', '0', DAY, '10:00:00'],
+      ['A', '0', '2024-03-07', '09:00:00'],
+      // A status time without T: the day, and "--" for the time.
+      ['B', '0', '2024-03-05', '--'],
+      ['E', '0', '--', '--'],
+    ]);
+  });
+
+  it('narrows a long list on screen at once and the rest a moment later; disposing it stops the rest', () => {
+    const many: VehicleRecord[] = Array.from({ length: 300 }, (_, i) => ({
+      REGNO: `TS${String(i).padStart(3, '0')}`,
+      NAME: i % 3 ? 'Car' : 'Lorry',
+      VEHICLE_STATUS: { time_in_mills: { $numberLong: String(NOW - i * 1000) } },
+    }));
+    const hiddenCount = (ul: HTMLElement) => [...ul.children].filter((r) => (r as HTMLElement).hidden).length;
+    const draw = () => {
+      const ul = document.createElement('ul');
+      return { ul, list: renderVehicleList(ul, many, { clock, badges: () => ({}) }) };
+    };
+
+    const settling = draw();
+    expect(settling.list.search('lorry')).toBe(100);
+    const now = hiddenCount(settling.ul);
+    expect(now).toBeGreaterThan(0);
+    expect(now).toBeLessThan(200);
+    expect(settling.list.searchIndex.settled).toBe(false);
+    o.clock.advance(1000);
+    expect(hiddenCount(settling.ul)).toBe(200);
+    expect(settling.list.searchIndex.settled).toBe(true);
+
+    const dropped = draw();
+    dropped.list.search('lorry');
+    const before = hiddenCount(dropped.ul);
+    dropped.list.dispose();
+    o.clock.advance(1000);
+    expect(hiddenCount(dropped.ul)).toBe(before);
+  });
+
+  it('reckons the rows on screen from the list top to a little past the bottom of the window', () => {
+    const ul = document.createElement('ul');
+    document.body.append(ul);
+    const rect = (top: number) => vi.spyOn(ul, 'getBoundingClientRect').mockReturnValue({ top } as DOMRect);
+    vi.spyOn(window, 'innerHeight', 'get').mockReturnValue(844);
+    rect(160);
+    expect(rowsOnScreen(ul)).toBe(Math.ceil((844 - 160) / ROW_HEIGHT_PX) + 8);
+    // Scrolled down the list: the rows above the screen count too.
+    rect(-990);
+    expect(rowsOnScreen(ul)).toBe(Math.ceil((844 + 990) / ROW_HEIGHT_PX) + 8);
+    // Below the screen: only the margin.
+    rect(900);
+    expect(rowsOnScreen(ul)).toBe(8);
+    vi.restoreAllMocks();
+    ul.remove();
   });
 });

@@ -4,7 +4,7 @@
 // vehicle of row "LIID_<n>") and binds the search; the rows stay until the
 // next drawing, and only the newest rows answer the search.
 
-import { addDomListener, type Disposable, MutableDisposable } from '../platform/lifecycle';
+import { addDomListener, type Disposable, DisposableStore, MutableDisposable } from '../platform/lifecycle';
 import { capabilityMask } from '../services/capabilityBits';
 import { UPDATE_STATUS_IMAGE_OBJ } from '../services/statusBadges';
 import { createVehObj as writeTableEntry } from '../services/vehicleIndex';
@@ -13,7 +13,14 @@ import type { loginData, STATUS_BADGES, VehicleIndexEntry, VehicleRecord } from 
 import { global_ref_obj as g } from '../state/global';
 import { shared } from '../state/shared';
 import type { FeatureVisible } from './dashboardFigures';
-import { badgeSlots, RowBuilder, type RowWord, rowParts } from './vehicleListRows';
+import {
+  badgeSlots,
+  ROW_HEIGHT_PX,
+  RowBuilder,
+  type RowParts,
+  type RowWord,
+  rowParts,
+} from './vehicleListRows';
 import { ListSearch } from './vehicleListSearch';
 import {
   displayTypeAdmits,
@@ -93,20 +100,72 @@ export interface VehicleListOptions {
   visible?: FeatureVisible;
 }
 
-export interface RenderedVehicleList {
+export interface RenderedVehicleList extends Disposable {
   /** Rows drawn. */
   readonly rows: number;
   readonly searchIndex: ListSearch;
-  /** Narrows the rows to a search text; returns how many stay shown. */
+  /** Narrows the rows to a search text; returns how many match (all shown once the search has settled). */
   search(query: string): number;
 }
 
 const alwaysVisible: FeatureVisible = () => true;
 
 /**
+ * The clock of one drawing, remembering its last answer: the status rule and
+ * the row's day both ask for the same instant when the day starts at midnight.
+ */
+function oneEntryMemo(clock: StatusClock): StatusClock {
+  let lastMs = Number.NaN;
+  let last: { DATE: string; SECS: number } | undefined;
+  return {
+    today: clock.today,
+    currentSecs: clock.currentSecs,
+    dayStartSecs: clock.dayStartSecs,
+    dateTime: (ms) => {
+      if (ms !== lastMs || last === undefined) {
+        last = clock.dateTime(ms);
+        lastMs = ms;
+      }
+      return last;
+    },
+  };
+}
+
+/** Rows beyond the bottom of the screen that a keystroke also writes at once, for a quick scroll. */
+const ROWS_PAST_SCREEN = 8;
+
+/**
+ * How many shown rows a keystroke writes at once: from the top of the list
+ * to a little past the bottom of the window (rows have a fixed height). One
+ * read of the list's place, which the keystroke's frame lays out anyway.
+ */
+export function rowsOnScreen(list: HTMLElement): number {
+  const view = list.ownerDocument.defaultView;
+  const height = view?.innerHeight || 0;
+  const top = list.getBoundingClientRect().top;
+  return Math.ceil(Math.max(0, height - top) / ROW_HEIGHT_PX) + ROWS_PAST_SCREEN;
+}
+
+/** Rows per append call: one call for any usual fleet, and far below the engine's limit on arguments. */
+const APPEND_CHUNK = 8192;
+
+/**
+ * Puts the rows into the list in one batch, nothing read in between. The rows
+ * go in as the arguments of append, not through a document fragment: moving
+ * thousands of rows into a fragment and out of it again costs the browser
+ * about a sixth of the whole drawing.
+ */
+function appendAll(container: HTMLElement, rows: readonly HTMLElement[]): void {
+  if (rows.length <= APPEND_CHUNK) container.append(...rows);
+  else
+    for (let i = 0; i < rows.length; i += APPEND_CHUNK) container.append(...rows.slice(i, i + APPEND_CHUNK));
+}
+
+/**
  * Draws the rows of a list of vehicle records into a container, in one batch.
- * The container is not emptied first. A failure part-way keeps the rows drawn
- * before it and is thrown on.
+ * The container is not emptied first. A failure part-way keeps the rows
+ * before it (drawn, with their table entries) and is thrown on. Disposing the
+ * answer cancels the search's pending work.
  */
 export function renderVehicleList(
   container: HTMLElement,
@@ -114,7 +173,7 @@ export function renderVehicleList(
   options: VehicleListOptions,
 ): RenderedVehicleList {
   const doc = container.ownerDocument;
-  const { clock } = options;
+  const clock = oneEntryMemo(options.clock);
   const type = options.displayType || undefined;
   const table = options.table ?? [];
   const visible = options.visible ?? alwaysVisible;
@@ -125,26 +184,44 @@ export function renderVehicleList(
   const regnoObj = options.regnoObj;
   regnoObj?.clear();
 
-  const builder = new RowBuilder(doc);
-  const search = new ListSearch();
-  const fragment = doc.createDocumentFragment();
-  let n = 0;
+  // First what every row shows, then the rows themselves: the browser builds
+  // the DOM faster in one uninterrupted run than interleaved with the rule.
+  const parts: RowParts[] = [];
+  const badges: (string | undefined)[][] = [];
+  let failure: { error: unknown } | undefined;
   try {
     for (const record of orderForList(records)) {
       regnoObj?.set(record.REGNO, record);
       const cls = vehicleStatusClass(record, clock) ?? 'none';
       if (type !== undefined && !admitsVehicle(type, record, cls, visible)) continue;
+      const n = parts.length;
+      const row = rowParts(record, cls, clock);
+      const slots = badgeSlots(badgesOf(record, row.word, n));
       writeTableEntry(record, n, table);
-      const parts = rowParts(record, cls, clock);
-      const row = builder.build(n, parts, badgeSlots(badgesOf(record, parts.word, n)));
-      search.add({ element: row, name: parts.name, number: parts.number });
-      fragment.append(row);
-      n++;
+      parts.push(row);
+      badges.push(slots);
     }
-  } finally {
-    container.append(fragment);
+  } catch (error) {
+    failure = { error };
   }
-  return { rows: n, searchIndex: search, search: (query) => search.apply(query) };
+
+  const builder = new RowBuilder(doc);
+  const search = new ListSearch({ rowsNow: () => rowsOnScreen(container) });
+  const rows: HTMLLIElement[] = [];
+  try {
+    for (let n = 0; n < parts.length; n++) rows.push(builder.build(n, parts[n], badges[n]));
+  } finally {
+    appendAll(container, rows);
+    search.addAll(rows, parts);
+  }
+  if (failure) throw failure.error;
+  search.prepareSoon();
+  return {
+    rows: rows.length,
+    searchIndex: search,
+    search: (query) => search.apply(query),
+    dispose: () => search.dispose(),
+  };
 }
 
 /** The search binding of the newest drawing; a new drawing releases the one before. */
@@ -203,9 +280,13 @@ export class showValidVehList implements VehicleListContract {
         regnoObj: login.REGNO_OBJ,
         visible: this.visible,
       });
+      // The drawing's store: its pending search work and, with rows, the field's listener.
+      const binding = new DisposableStore();
+      binding.add(drawn);
       if (drawn.rows > 0 && input instanceof HTMLInputElement) {
-        searchBinding.value = addDomListener(input, 'input', () => drawn.search(input.value));
+        binding.add(addDomListener(input, 'input', () => drawn.search(input.value)));
       }
+      searchBinding.value = binding;
     } catch (e) {
       console.log(SHOW_LIST_ERROR + (e instanceof Error ? e.message : String(e)));
     }

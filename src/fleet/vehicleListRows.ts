@@ -1,7 +1,7 @@
 // One row of the vehicle list: what it shows (pure, from the record and its
-// status class) and the DOM that shows it, cloned from one prototype row so
-// that thousands of rows are built in one quick batch. Every value from the
-// login data goes in as text.
+// status class) and the DOM that shows it, cloned from a prototype row of its
+// look so that thousands of rows are built in one quick batch. Every value
+// from the login data goes in as text.
 import { firstLetterCapital } from '../services/helpers';
 import { readNumber, toFixedHalfUp } from '../services/numbers';
 import type { STATUS_BADGES, VehicleRecord } from '../state/contracts/services';
@@ -22,6 +22,9 @@ export const ROW_ICONS = {
   stopped: 'mimages/less size icons/red-vehicle/car-red.png',
   unknown: 'mimages/less size icons/vehicle-unknown.png',
 } as const;
+
+/** The height of every row, as the page styles give it (.veh-row); the search reckons rows on screen with it. */
+export const ROW_HEIGHT_PX = 99;
 
 export const SPEED_UNIT = 'km/hr';
 export const NO_TIME = '--';
@@ -100,94 +103,135 @@ export function badgeSlots(badges: STATUS_BADGES): (string | undefined)[] {
 }
 
 /**
- * Builds rows by cloning one prototype:
+ * Builds rows by cloning prepared prototypes. A row is flat, its parts in
+ * this order (the page styles place them):
  * li#LIID_n.veh-row.<edge>
  *   span.veh-icon[data-img]
- *   span.veh-speed > span.speed-text, span.speed-unit "km/hr"
- *   span.veh-badges > span.veh-badge[data-img] ×4 (an empty slot: .veh-badge-empty)
- *   span.veh-text > span.number, span.name, span.veh-when > span.veh-day, span.veh-time; span.veh-place
+ *   span.speed-text, span.speed-unit "km/hr"
+ *   span.veh-badge[data-img] ×4 (an empty slot: .veh-badge-empty)
+ *   span.number, span.name, span.veh-day, span.veh-time, span.veh-place
  * Pictures are classes of the row image sheet; data-img names the file shown.
+ *
+ * A fleet has few distinct looks (edge, icon, speed colour and the four
+ * badges) against thousands of rows, so each look is prepared once as its own
+ * prototype with every class and picture set; a row is then a deep clone of
+ * its look with only its id and its own texts written. A look holds the texts
+ * that its rows share ("0" for a speed not moving, "--" for the day and time
+ * without a status time, the day of its first row) and leaves empty the ones
+ * each row writes.
  */
 export class RowBuilder {
-  private readonly proto: HTMLLIElement;
+  private readonly doc: Document;
   private readonly images: RowImageSheet;
-  /** Per path, the class list of a picture element of each kind. */
-  private readonly iconClass = new Map<string, string>();
-  private readonly badgeClass = new Map<string, string>();
+  private readonly looks = new Map<number | string, Look>();
+  /** A small number per picture path, for the numeric key of a look. */
+  private readonly pathIds = new Map<string, number>();
 
   constructor(doc: Document) {
-    const el = (tag: string, className: string, content?: string) => {
-      const e = doc.createElement(tag);
-      e.className = className;
-      if (content !== undefined) e.textContent = content;
-      return e;
-    };
-    const li = el('li', 'veh-row') as HTMLLIElement;
-    const icon = el('span', 'veh-icon');
-    const speed = el('span', 'veh-speed');
-    speed.append(el('span', 'speed-text', '0'), el('span', 'speed-unit', SPEED_UNIT));
-    const badges = el('span', 'veh-badges');
-    for (let i = 0; i < 4; i++) badges.append(el('span', 'veh-badge veh-badge-empty'));
-    const main = el('span', 'veh-text');
-    const when = el('span', 'veh-when');
-    when.append(el('span', 'veh-day', ''), el('span', 'veh-time', ''));
-    main.append(el('span', 'number', ''), el('span', 'name', ''), when, el('span', 'veh-place', ''));
-    li.append(icon, speed, badges, main);
-    this.proto = li;
+    this.doc = doc;
     this.images = rowImageSheet(doc);
   }
 
-  private classes(cache: Map<string, string>, base: string, path: string): string {
-    let c = cache.get(path);
-    if (c === undefined) {
-      c = `${base} ${this.images.classFor(path)}`;
-      cache.set(path, c);
+  build(n: number, parts: RowParts, badges: readonly (string | undefined)[]): HTMLLIElement {
+    const key = this.lookKey(parts, badges);
+    let look = this.looks.get(key);
+    if (look === undefined) {
+      look = this.look(parts, badges);
+      this.looks.set(key, look);
     }
-    return c;
+    const li = look.row.cloneNode(true) as HTMLLIElement;
+    li.id = `${ROW_ID_PREFIX}${n}`;
+    if (parts.speed !== look.speed) (li.firstChild?.nextSibling as HTMLElement).textContent = parts.speed;
+    // The texts are the last five parts: walked from the end, one step each.
+    const place = li.lastChild as HTMLElement;
+    if (parts.place !== '') place.textContent = parts.place;
+    const time = place.previousSibling as HTMLElement;
+    if (parts.time !== look.time) time.textContent = parts.time;
+    const day = time.previousSibling as HTMLElement;
+    if (parts.day !== look.day) day.textContent = parts.day;
+    const name = day.previousSibling as HTMLElement;
+    if (parts.name !== '') name.textContent = parts.name;
+    if (parts.number !== '') (name.previousSibling as HTMLElement).textContent = parts.number;
+    return li;
   }
 
-  build(n: number, parts: RowParts, badges: readonly (string | undefined)[]): HTMLLIElement {
-    const li = this.proto.cloneNode(true) as HTMLLIElement;
-    li.id = `${ROW_ID_PREFIX}${n}`;
-    li.className =
-      parts.edge === EDGE_CLASSES.current
-        ? CURRENT_ROW
-        : parts.edge === EDGE_CLASSES.halted
-          ? HALTED_ROW
-          : NONE_ROW;
-    const icon = li.firstChild as HTMLElement;
-    icon.className = this.classes(this.iconClass, 'veh-icon', parts.icon);
-    icon.dataset.img = parts.icon;
+  /**
+   * The key of a row's look: a number made of small numbers for the edge, the
+   * speed colour and the five picture paths, cheaper to make and to look up
+   * than a text; a text only in the unlikely case of very many paths.
+   */
+  private lookKey(parts: RowParts, badges: readonly (string | undefined)[]): number | string {
+    const edge = parts.edge === EDGE_CLASSES.current ? 0 : parts.edge === EDGE_CLASSES.halted ? 1 : 2;
+    let key = edge * 2 + (parts.moving ? 1 : 0);
+    key = key * PATH_IDS + this.pathId(parts.icon);
+    for (let i = 0; i < 4; i++) key = key * PATH_IDS + this.pathId(badges[i]);
+    if (this.pathIds.size < PATH_IDS) return key;
+    return `${parts.edge}\n${parts.icon}\n${parts.moving}\n${badges[0]}\n${badges[1]}\n${badges[2]}\n${badges[3]}`;
+  }
 
-    const speedBox = icon.nextSibling as HTMLElement;
-    const speed = speedBox.firstChild as HTMLElement;
-    speed.textContent = parts.speed;
-    if (!parts.moving) speed.className = 'speed-text speed-text-color';
-
-    const badgeBox = speedBox.nextSibling as HTMLElement;
-    let slot = badgeBox.firstChild as HTMLElement | null;
-    for (let i = 0; i < 4 && slot; i++) {
-      const path = badges[i];
-      if (path) {
-        slot.className = this.classes(this.badgeClass, 'veh-badge', path);
-        slot.dataset.img = path;
-      }
-      slot = slot.nextSibling as HTMLElement | null;
+  private pathId(path: string | undefined): number {
+    if (!path) return 0;
+    let id = this.pathIds.get(path);
+    if (id === undefined) {
+      // Past the limit the numbers repeat; the key is then a text (above).
+      id = (this.pathIds.size % (PATH_IDS - 1)) + 1;
+      this.pathIds.set(path, id);
     }
+    return id;
+  }
 
-    const main = badgeBox.nextSibling as HTMLElement;
-    const number = main.firstChild as HTMLElement;
-    number.textContent = parts.number;
-    const name = number.nextSibling as HTMLElement;
-    name.textContent = parts.name;
-    const when = name.nextSibling as HTMLElement;
-    (when.firstChild as HTMLElement).textContent = parts.day;
-    (when.lastChild as HTMLElement).textContent = parts.time;
-    (when.nextSibling as HTMLElement).textContent = parts.place;
-    return li;
+  /** The prototype of one look: classes, pictures and shared texts set. */
+  private look(parts: RowParts, badges: readonly (string | undefined)[]): Look {
+    // Without a status time (the "none" edge) the day and time are "--" on every
+    // row. With one, the rows of a look mostly share their day (every row of
+    // the current day has the green edge), so the look holds the day of its
+    // first row; times differ from row to row.
+    const none = parts.edge === EDGE_CLASSES.none;
+    const day = none ? NO_TIME : parts.day;
+    const time = none ? NO_TIME : '';
+    const speed = parts.moving ? '' : NOT_MOVING_SPEED;
+    const el = (className: string, content: string) => {
+      const e = this.doc.createElement('span');
+      e.className = className;
+      if (content !== '') e.textContent = content;
+      return e;
+    };
+    const li = this.doc.createElement('li');
+    li.className = `veh-row ${parts.edge}`;
+    const icon = el(`veh-icon ${this.images.classFor(parts.icon)}`, '');
+    icon.dataset.img = parts.icon;
+    li.append(
+      icon,
+      el(parts.moving ? 'speed-text' : 'speed-text speed-text-color', speed),
+      el('speed-unit', SPEED_UNIT),
+    );
+    for (let i = 0; i < 4; i++) {
+      const path = badges[i];
+      const slot = el(path ? `veh-badge ${this.images.classFor(path)}` : 'veh-badge veh-badge-empty', '');
+      if (path) slot.dataset.img = path;
+      li.append(slot);
+    }
+    li.append(
+      el('number', ''),
+      el('name', ''),
+      el('veh-day', day),
+      el('veh-time', time),
+      el('veh-place', ''),
+    );
+    return { row: li, speed, day, time };
   }
 }
 
-const CURRENT_ROW = `veh-row ${EDGE_CLASSES.current}`;
-const HALTED_ROW = `veh-row ${EDGE_CLASSES.halted}`;
-const NONE_ROW = `veh-row ${EDGE_CLASSES.none}`;
+/** Picture numbers 1 to 63 (0: no picture) keep a look's numeric key well inside a safe integer. */
+const PATH_IDS = 64;
+
+/** A prototype row and the texts it already holds. */
+interface Look {
+  row: HTMLLIElement;
+  speed: string;
+  day: string;
+  time: string;
+}
+
+/** The speed of every row not moving. */
+const NOT_MOVING_SPEED = '0';
