@@ -16,7 +16,7 @@ import {
   standingClock,
   waitForLoggedToast,
 } from './harness/accountFlows';
-import { type AppRun, closeBrowser, startApp, waitForPage } from './harness/app';
+import { type AppRun, closeBrowser, expectCleanRun, sleep, startApp, waitForPage } from './harness/app';
 import {
   acceptedConnects,
   CID_PATTERN,
@@ -35,13 +35,6 @@ afterEach(async () => {
 afterAll(async () => {
   await closeBrowser();
 });
-
-async function expectCleanRun(run: AppRun): Promise<void> {
-  expect(run.pageErrors).toEqual([]);
-  expect(await run.cspViolations()).toEqual([]);
-}
-
-const sleep = (ms: number) => new Promise((r) => setTimeout(r, ms));
 
 /** The service's clock stands here: a weekday afternoon on the account clock. */
 const SERVICE_NOW = '2026-12-16T15:00:00+05:30';

@@ -8,7 +8,7 @@ import { afterAll, afterEach, describe, expect, test } from 'vitest';
 import { commandPassword } from '../sim/device';
 import { liveRecord } from '../sim/status';
 import type { AlertRecord } from '../sim/wire';
-import { type AppRun, closeBrowser, startApp, waitForPage } from './harness/app';
+import { type AppRun, closeBrowser, expectCleanRun, startApp, waitForPage } from './harness/app';
 import {
   busyTexts,
   recordBusy,
@@ -32,11 +32,6 @@ afterAll(async () => {
 
 const on = (page: Page, id: string) => page.getAttribute(`#${id}`, 'aria-checked').then((v) => v === 'true');
 const shown = (page: Page, id: string) => page.isVisible(`#${id}`);
-
-async function expectCleanRun(run: AppRun): Promise<void> {
-  expect(run.pageErrors).toEqual([]);
-  expect(await run.cspViolations()).toEqual([]);
-}
 
 /** Opens the vehicle list and taps the row of a vehicle: its dashboard opens. */
 async function chooseVehicle(run: AppRun, regno: string): Promise<void> {

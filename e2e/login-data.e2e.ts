@@ -3,7 +3,7 @@
 // users see the vehicle settings without their Save control.
 import { afterAll, afterEach, describe, expect, test } from 'vitest';
 import { config } from '../src/config';
-import { type AppRun, closeBrowser, startApp, waitForPage } from './harness/app';
+import { type AppRun, closeBrowser, sleep, startApp, waitForPage } from './harness/app';
 import {
   acceptedConnects,
   busyTexts,
@@ -30,8 +30,6 @@ afterEach(async () => {
 afterAll(async () => {
   await closeBrowser();
 });
-
-const sleep = (ms: number) => new Promise((r) => setTimeout(r, ms));
 
 async function expectCleanRun(run: AppRun): Promise<void> {
   expect(run.pageErrors).toEqual([]);

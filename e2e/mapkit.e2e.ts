@@ -21,7 +21,7 @@ import type {
   MapPolygon,
   MapPolyline,
 } from '../src/platform/map/types';
-import { type AppRun, artefacts, closeBrowser, distDir, startApp, waitForPage } from './harness/app';
+import { type AppRun, artefacts, closeBrowser, distDir, sleep, startApp, waitForPage } from './harness/app';
 import { signInToDashboard } from './harness/signin';
 
 /** What the drawing in the page keeps for the test to act on and read. */
@@ -41,8 +41,6 @@ interface Probe {
 type ProbeWindow = Window & { __kitModule?: { createLeafletKit(): MapKit }; __probe?: Probe };
 
 let app: AppRun;
-
-const sleep = (ms: number) => new Promise((r) => setTimeout(r, ms));
 
 /** The build's map chunk (the kit with the library), as the app's lazy import names it. */
 function mapChunk(): string {

@@ -2,7 +2,7 @@
 // and empty passwords, the background reconnect after the service drops the
 // connection, and the watchdog's one re-publish of a lost request.
 import { afterAll, afterEach, describe, expect, test } from 'vitest';
-import { type AppRun, closeBrowser, startApp, waitForPage } from './harness/app';
+import { type AppRun, closeBrowser, expectCleanRun, sleep, startApp, waitForPage } from './harness/app';
 import {
   acceptedConnects,
   busyTexts,
@@ -30,13 +30,6 @@ afterEach(async () => {
 afterAll(async () => {
   await closeBrowser();
 });
-
-async function expectCleanRun(run: AppRun): Promise<void> {
-  expect(run.pageErrors).toEqual([]);
-  expect(await run.cspViolations()).toEqual([]);
-}
-
-const sleep = (ms: number) => new Promise((r) => setTimeout(r, ms));
 
 describe('typed login', () => {
   test('connects as MQTT 3.1 with a fresh client id, subscribes the alert topic, asks LOGIN and stores no clear password', async () => {

@@ -1,6 +1,7 @@
 import { join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { type Browser, type BrowserContext, chromium, type Page } from 'playwright-core';
+import { expect } from 'vitest';
 import { findChromium } from '../../scripts/ensure.mjs';
 import { type Simulator, type SimulatorOptions, startSimulator } from '../../sim/server';
 
@@ -116,3 +117,11 @@ export async function startApp(options: AppOptions = {}): Promise<AppRun> {
 export async function waitForPage(page: Page, id: string, timeout = 15000): Promise<void> {
   await page.waitForSelector(`section#${id}:not([hidden])`, { state: 'visible', timeout });
 }
+
+/** The run's page threw nothing and the policy reported no violation. */
+export async function expectCleanRun(run: AppRun): Promise<void> {
+  expect(run.pageErrors).toEqual([]);
+  expect(await run.cspViolations()).toEqual([]);
+}
+
+export const sleep = (ms: number): Promise<void> => new Promise((r) => setTimeout(r, ms));
