@@ -1,10 +1,10 @@
 // @vitest-environment node
 import { describe, expect, it } from 'vitest';
-import { type Account, AccountStore, accountView } from '../accounts';
-import type { Session } from '../broker';
+import { AccountStore } from '../accounts';
 import { generateFleet } from '../fleet';
 import { accountOps, recoveryAnswer } from './account';
 import { fleetStatusOps, registrationRecord } from './fleetStatus';
+import { opContext } from './testContext';
 import type { OpContext, OpDefinition } from './types';
 
 const fleet = generateFleet({ size: 12 });
@@ -16,24 +16,7 @@ function ctxFor(
   request: Record<string, unknown>,
   notes: string[] = [],
 ): OpContext {
-  const account = accounts.get(user) as Account;
-  return {
-    request,
-    session: {
-      clientId: 'plodexCIDtest000001',
-      user,
-      account,
-      protocolId: 'MQIsdp',
-      protocolVersion: 3,
-    } as Session,
-    account,
-    view: accountView(account, fleet),
-    fleet,
-    accounts,
-    now: NOW,
-    note: (m) => notes.push(m),
-    publish: () => {},
-  };
+  return opContext({ accounts, fleet, user, request, now: NOW, notes });
 }
 
 const op = (defs: readonly OpDefinition[], name: string) => defs.find((d) => d.op === name) as OpDefinition;

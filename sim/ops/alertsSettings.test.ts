@@ -1,11 +1,11 @@
 // @vitest-environment node
 import { describe, expect, it } from 'vitest';
-import { type Account, AccountStore, accountView } from '../accounts';
-import type { Session } from '../broker';
+import { AccountStore } from '../accounts';
 import { obey, parseCommand } from '../device';
 import { generateFleet } from '../fleet';
 import { alertsOps } from './alerts';
 import { settingsOps } from './settings';
+import { opContext } from './testContext';
 import { trackShareOps } from './trackShare';
 import type { OpContext, OpDefinition, OpResult } from './types';
 
@@ -20,26 +20,9 @@ function run(
   const fleet = generateFleet({ size: 12 });
   const accounts = new AccountStore();
   const notes: string[] = [];
-  const account = accounts.get(user) as Account;
   const ctx = (req: Record<string, unknown>, t: 'REQ' | 'UPDATE' = topic): [OpDefinition, OpContext] => [
     defs.find((d) => d.topic === t) as OpDefinition,
-    {
-      request: req,
-      session: {
-        clientId: 'plodexCIDtest000001',
-        user,
-        account,
-        protocolId: 'MQIsdp',
-        protocolVersion: 3,
-      } as Session,
-      account,
-      view: accountView(account, fleet),
-      fleet,
-      accounts,
-      now: NOW,
-      note: (m) => notes.push(m),
-      publish: () => {},
-    },
+    opContext({ accounts, fleet, user, request: req, now: NOW, notes }),
   ];
   const call = (req: Record<string, unknown>, t?: 'REQ' | 'UPDATE') => {
     const [def, c] = ctx(req, t);
