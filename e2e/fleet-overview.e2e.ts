@@ -150,8 +150,25 @@ async function shownRows(): Promise<string[]> {
   );
 }
 
-/** Clicks a point inside the filled area of the ring slice drawn in this colour. */
+/** The ring's drawing, to tell when its redraw animation has ended. */
+const ringShape = () =>
+  page.evaluate(() =>
+    [...document.querySelectorAll('#chartdiv_dashboard svg path')].map((p) => p.getAttribute('d')).join('|'),
+  );
+
+/**
+ * Clicks a point inside the filled area of the ring slice drawn in this
+ * colour, once the ring stands still: each LOGIN answer redraws it with an
+ * animation, and a point taken mid-way may miss the slice when the click lands.
+ */
 async function tapSlice(color: string): Promise<void> {
+  let last = await ringShape();
+  for (let i = 0; i < 30; i++) {
+    await page.waitForTimeout(200);
+    const now = await ringShape();
+    if (now === last) break;
+    last = now;
+  }
   const point = await page.evaluate((wanted) => {
     const norm = (c: string | null) => {
       const probe = document.createElement('span');
