@@ -141,12 +141,18 @@ async function figure(id: string): Promise<number> {
   return Number(await page.textContent(`#${id}`));
 }
 
-/** The rows of the list the search leaves shown, as their registration numbers in upper case. */
+/**
+ * The rows of the list the search leaves shown, as their registration numbers
+ * in upper case. The fixture fleet is short: once the rows below the screen
+ * have followed the ones on it, every row is in the page.
+ */
 async function shownRows(): Promise<string[]> {
+  await page.waitForFunction(() => {
+    const rows = document.querySelectorAll('#veh_list > li');
+    return rows.length === Number(rows[0]?.getAttribute('aria-setsize') ?? 0);
+  });
   return page.$$eval('#veh_list > li', (rows) =>
-    rows
-      .filter((r) => !(r as HTMLElement).hidden && (r as HTMLElement).offsetParent !== null)
-      .map((r) => (r.querySelector('.number')?.textContent ?? '').toUpperCase()),
+    rows.map((r) => (r.querySelector('.number')?.textContent ?? '').toUpperCase()),
   );
 }
 

@@ -128,6 +128,7 @@ interface BenchList {
     setup(url: string): Promise<number>;
     renderOurs(): Promise<Sample & { rows: number }>;
     renderFloor(): Promise<Sample & { rows: number }>;
+    noSearch(): void;
     clearSearch(): void;
     lastKey(): { ms: number; scriptMs: number; shown: number };
   };
@@ -185,16 +186,18 @@ async function listRows(
     );
     render.ours = t.ours;
     render.floor = t.floor;
-    render.note = `${slowed}. ours = renderVehicleList of the ${vehicles} built records (order, status rule, badges, ${rows} rows cloned from one prototype per look, appended in one call) into the page's list element, until style and layout are done; floor = the same rows' markup (taken from our drawing) set as innerHTML of a detached list that is then inserted once, until layout. The app's style sheets apply to both. Script part before style and layout: ours ${ms1(t.oursScript)}, floor ${ms1(t.floorScript)}.`;
+    render.note = `${slowed}. ours = renderVehicleList of the ${vehicles} built records (order, status rule, badges and texts of all ${rows} rows; the rows in view cloned from one prototype per look, the rest standing as the list's padding) into the page's list element, until style and layout are done; floor = the markup of all the same rows (as our list makes them) set as innerHTML of a detached list that is then inserted once, until layout. The app's style sheets apply to both. Script part before style and layout: ours ${ms1(t.oursScript)}, floor ${ms1(t.floorScript)}.`;
 
     progress('vehicle list: keystrokes');
     await page.evaluate(() => (window as unknown as BenchList).bench.renderOurs());
     const oursKey = await keystrokes(page);
     await page.evaluate(() => (window as unknown as BenchList).bench.renderFloor());
     const floorKey = await keystrokes(page);
+    await page.evaluate(() => (window as unknown as BenchList).bench.noSearch());
+    const bareKey = await keystrokes(page);
     key.ours = oursKey.ms;
     key.floor = floorKey.ms;
-    key.note = `${slowed}. A real key press "${KEYSTROKE}" into the empty search field (${oursKey.shown} of ${rows} rows stay shown), from keydown to the end of the layout; ours = the list's search over our rows (the rows on screen at once, the rest in slices after the measured frame); floor = a plain loop over the floor's rows with their name and number lower-cased beforehand, setting hidden on each. Script part before style and layout: ours ${ms1(oursKey.scriptMs)}, floor ${ms1(floorKey.scriptMs)}. The target is absolute: one frame (16 ms); the ratio is reported beside it.`;
+    key.note = `${slowed}. A real key press "${KEYSTROKE}" into the empty search field (${oursKey.shown} of ${rows} rows stay shown), from keydown to the end of the layout; ours = the list's search over our rows' texts, then the rows in view of the narrowed list written into the rows already there (the few rows kept beyond the view follow after the measured frame); floor = a plain loop over the floor's rows with their name and number lower-cased beforehand, setting hidden on each. Script part before style and layout: ours ${ms1(oursKey.scriptMs)}, floor ${ms1(floorKey.scriptMs)}. The same key press with no search at all (the browser's own share): ${ms1(bareKey.ms)}. The target is absolute: one frame (16 ms); the ratio is reported beside it.`;
     return [render, key];
   } catch (e) {
     return [failedRow(render, e), failedRow(key, e)];

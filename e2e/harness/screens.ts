@@ -125,14 +125,18 @@ const toAllVehiclesMap = async (w: Walk) => {
 export async function tapVehicle(page: Page, regno: string): Promise<void> {
   await tap(page, '#dashboard_footer_vehicles');
   await waitForPage(page, 'vehlist');
-  const id = await page.evaluate(
-    // The list writes numbers in its own case.
-    (r) =>
-      [...document.querySelectorAll('#veh_list [id^="LIID_"]')].find((li) =>
-        li.querySelector('.number')?.textContent?.toUpperCase().includes(r.toUpperCase()),
-      )?.id,
-    regno,
-  );
+  // The list writes numbers in its own case; the rows below the screen follow the ones on it.
+  const id = await page
+    .waitForFunction(
+      (r) =>
+        [...document.querySelectorAll('#veh_list [id^="LIID_"]')].find((li) =>
+          li.querySelector('.number')?.textContent?.toUpperCase().includes(r.toUpperCase()),
+        )?.id,
+      regno,
+      { timeout: 5000 },
+    )
+    .then((h) => h.jsonValue())
+    .catch(() => undefined);
   if (!id) throw new Error(`no row for ${regno} in the list`);
   await tap(page, `#${id}`);
   await waitForPage(page, 'veh_dashboard_page');

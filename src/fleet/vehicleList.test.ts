@@ -1,18 +1,12 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { realScheduler, setScheduler } from '../platform/timers/scheduler';
-import { BADGE_IMAGES } from '../services/statusBadges';
-import type { VehicleRecord } from '../state/contracts/services';
+import { BADGE_IMAGES, UPDATE_STATUS_IMAGE_OBJ } from '../services/statusBadges';
+import type { VehicleIndexEntry, VehicleRecord } from '../state/contracts/services';
 import { factories } from '../state/factories';
 import { global_ref_obj as g } from '../state/global';
 import { shared } from '../state/shared';
 import { DAY, fixtureAnswer, ist, NOW, type Overview, setUpOverview } from './overviewFixture';
-import {
-  clearVehicleList,
-  orderForList,
-  renderVehicleList,
-  rowsOnScreen,
-  SHOW_LIST_ERROR,
-} from './vehicleList';
+import { clearVehicleList, orderForList, renderVehicleList, SHOW_LIST_ERROR } from './vehicleList';
 import { ROW_HEIGHT_PX, ROW_ICONS } from './vehicleListRows';
 import type { StatusClock } from './vehicleStatus';
 
@@ -29,10 +23,7 @@ afterEach(() => {
 
 const rows = () => [...document.querySelectorAll<HTMLLIElement>('#veh_list > li')];
 const numbers = () => rows().map((r) => r.querySelector('.number')?.textContent);
-const visibleIds = () =>
-  rows()
-    .filter((r) => !r.hidden)
-    .map((r) => r.id);
+const shownIds = () => rows().map((r) => r.id);
 const row = (regno: string) => rows().find((r) => r.querySelector('.number')?.textContent === regno)!;
 const part = (r: Element, sel: string) => r.querySelector(sel)?.textContent;
 
@@ -261,40 +252,35 @@ describe('the search', () => {
     ['nothing like it', []],
   ])('%j keeps %j', (query, expected) => {
     type(query);
-    expect(
-      rows()
-        .filter((r) => !r.hidden)
-        .map((r) => part(r, '.number')),
-    ).toEqual(expected);
+    expect(numbers()).toEqual(expected);
   });
 
   it('keeps the row ids, so a tap on a narrowed list finds its table entry', () => {
     type('o');
-    const second = visibleIds()[1];
+    const second = shownIds()[1];
     const n = Number(second.slice('LIID_'.length));
     expect(shared.veh_index_obj[n].REGNO.toLowerCase()).toBe(
       part(document.getElementById(second)!, '.number')?.toLowerCase(),
     );
-    expect(visibleIds()).not.toEqual(
-      rows()
-        .slice(0, visibleIds().length)
-        .map((r) => r.id),
-    );
+    // Not the second row of the whole list.
+    expect(second).not.toBe('LIID_1');
   });
 
-  it('answers only from the newest rows after a new drawing', () => {
-    const old = rows();
+  it('answers only from the newest rows after a new drawing, and not at all once cleared', () => {
+    listFor();
     listFor('MOVING');
-    type('zzz');
-    expect(old.every((r) => !r.hidden)).toBe(true);
-    expect(rows().every((r) => r.hidden)).toBe(true);
+    type('o');
+    expect(numbers()).toEqual(['Mov1']);
+    clearVehicleList();
+    type('');
+    expect(rows()).toHaveLength(0);
   });
 
   it('releases the timers of a drawing when the list is cleared or drawn again', () => {
-    // The drawing's own timer: its texts are lower-cased after its frame.
+    // The drawing's own timers: its texts are lower-cased and the rows beyond the view written after its frame.
     const withDrawing = o.clock.pending;
     clearVehicleList();
-    expect(o.clock.pending).toBe(withDrawing - 1);
+    expect(o.clock.pending).toBe(withDrawing - 2);
     listFor();
     listFor();
     expect(o.clock.pending).toBe(withDrawing);
@@ -304,7 +290,7 @@ describe('the search', () => {
     type('mov');
     listFor();
     expect((document.getElementById('search') as HTMLInputElement).value).toBe('');
-    expect(visibleIds()).toHaveLength(7);
+    expect(shownIds()).toHaveLength(7);
   });
 });
 
@@ -343,7 +329,7 @@ describe('renderVehicleList', () => {
     expect([speed.textContent, speed.className]).toEqual(['0', 'speed-text']);
   });
 
-  it('keeps the rows drawn before a failure', () => {
+  it('keeps the rows drawn before a failure and hands the failure back', () => {
     const ul = document.createElement('ul');
     const records: VehicleRecord[] = [
       { REGNO: 'A', VEHICLE_STATUS: { time_in_mills: at('10:05:00') } },
@@ -354,11 +340,12 @@ describe('renderVehicleList', () => {
       if (++calls === 2) throw new Error('bad badge');
       return {};
     };
-    expect(() => renderVehicleList(ul, records, { clock, badges })).toThrow('bad badge');
+    const drawn = renderVehicleList(ul, records, { clock, badges });
+    expect((drawn.failure as Error).message).toBe('bad badge');
     expect([...ul.children].map((r) => r.id)).toEqual(['LIID_0']);
   });
 
-  it('draws a long list in one batch and searches it', () => {
+  it('keeps a long list to the rows in view, searches all of it, and makes any row on demand', () => {
     const many: VehicleRecord[] = Array.from({ length: 2000 }, (_, i) => ({
       REGNO: `TS${String(i).padStart(5, '0')}`,
       NAME: i % 2 ? 'Odd car' : 'Even lorry',
@@ -368,17 +355,51 @@ describe('renderVehicleList', () => {
         T: '10:00:00',
       },
     }));
+    const table: VehicleIndexEntry[] = [];
     const ul = document.createElement('ul');
-    const append = vi.spyOn(ul, 'append');
-    const list = renderVehicleList(ul, many, { clock, badges: () => ({}) });
-    // One batch: every row in one append, nothing in between.
-    expect(append).toHaveBeenCalledTimes(1);
-    expect(append.mock.calls[0]).toHaveLength(2000);
+    const list = renderVehicleList(ul, many, { clock, badges: () => ({}), table });
+    const idsInList = () => [...ul.children].map((r) => r.id);
     expect(list.rows).toBe(2000);
-    expect(ul.children).toHaveLength(2000);
+    expect(table).toHaveLength(2000);
+    const inView = ul.children.length;
+    expect(inView).toBeGreaterThan(0);
+    expect(inView).toBeLessThan(40);
+    expect(ul.style.paddingBottom).toBe(`${(2000 - inView) * ROW_HEIGHT_PX}px`);
+    expect(ul.lastElementChild?.getAttribute('aria-setsize')).toBe('2000');
+
     expect(list.search('odd')).toBe(1000);
+    expect(idsInList().slice(0, 3)).toEqual(['LIID_1', 'LIID_3', 'LIID_5']);
     expect(list.search('ts0199')).toBe(10);
+    o.clock.advance(1000);
+    expect(idsInList()).toEqual(Array.from({ length: 10 }, (_, i) => `LIID_${1990 + i}`));
     expect(list.search('')).toBe(2000);
+    // A row far out of view, as the list would show it.
+    const last = list.row(1999);
+    expect([last.id, last.querySelector('.number')?.textContent]).toEqual(['LIID_1999', 'Ts01999']);
+    list.dispose();
+  });
+
+  it('writes a row into a reused one exactly as it draws it anew', () => {
+    const login = o.answer();
+    const ul = document.createElement('ul');
+    const list = renderVehicleList(ul, login.VEHICLES, {
+      clock,
+      badges: (r, w, n) => UPDATE_STATUS_IMAGE_OBJ(r, w, 'RETURN', n),
+    });
+    const asDrawn = (li: Element) => {
+      const copy = li.cloneNode(true) as Element;
+      copy.removeAttribute('aria-posinset');
+      copy.removeAttribute('aria-setsize');
+      return copy.outerHTML;
+    };
+    // Each text puts other vehicles, of other looks, into the rows of the one before.
+    for (const query of ['i', 'o', 'six', 'two', '', 'e']) {
+      list.search(query);
+      o.clock.advance(1000);
+      for (const li of ul.children)
+        expect(asDrawn(li), query).toBe(list.row(Number(li.id.slice(5))).outerHTML);
+    }
+    list.dispose();
   });
 
   it('gives rows of one look their own texts: day, time, speed', () => {
@@ -417,52 +438,5 @@ describe('renderVehicleList', () => {
       ['B', '0', '2024-03-05', '--'],
       ['E', '0', '--', '--'],
     ]);
-  });
-
-  it('narrows a long list on screen at once and the rest a moment later; disposing it stops the rest', () => {
-    const many: VehicleRecord[] = Array.from({ length: 300 }, (_, i) => ({
-      REGNO: `TS${String(i).padStart(3, '0')}`,
-      NAME: i % 3 ? 'Car' : 'Lorry',
-      VEHICLE_STATUS: { time_in_mills: { $numberLong: String(NOW - i * 1000) } },
-    }));
-    const hiddenCount = (ul: HTMLElement) => [...ul.children].filter((r) => (r as HTMLElement).hidden).length;
-    const draw = () => {
-      const ul = document.createElement('ul');
-      return { ul, list: renderVehicleList(ul, many, { clock, badges: () => ({}) }) };
-    };
-
-    const settling = draw();
-    expect(settling.list.search('lorry')).toBe(100);
-    const now = hiddenCount(settling.ul);
-    expect(now).toBeGreaterThan(0);
-    expect(now).toBeLessThan(200);
-    expect(settling.list.searchIndex.settled).toBe(false);
-    o.clock.advance(1000);
-    expect(hiddenCount(settling.ul)).toBe(200);
-    expect(settling.list.searchIndex.settled).toBe(true);
-
-    const dropped = draw();
-    dropped.list.search('lorry');
-    const before = hiddenCount(dropped.ul);
-    dropped.list.dispose();
-    o.clock.advance(1000);
-    expect(hiddenCount(dropped.ul)).toBe(before);
-  });
-
-  it('reckons the rows on screen from the list top to a little past the bottom of the window', () => {
-    const ul = document.createElement('ul');
-    document.body.append(ul);
-    const rect = (top: number) => vi.spyOn(ul, 'getBoundingClientRect').mockReturnValue({ top } as DOMRect);
-    vi.spyOn(window, 'innerHeight', 'get').mockReturnValue(844);
-    rect(160);
-    expect(rowsOnScreen(ul)).toBe(Math.ceil((844 - 160) / ROW_HEIGHT_PX) + 8);
-    // Scrolled down the list: the rows above the screen count too.
-    rect(-990);
-    expect(rowsOnScreen(ul)).toBe(Math.ceil((844 + 990) / ROW_HEIGHT_PX) + 8);
-    // Below the screen: only the margin.
-    rect(900);
-    expect(rowsOnScreen(ul)).toBe(8);
-    vi.restoreAllMocks();
-    ul.remove();
   });
 });

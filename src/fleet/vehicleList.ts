@@ -5,6 +5,7 @@
 // next drawing, and only the newest rows answer the search.
 
 import { addDomListener, type Disposable, DisposableStore, MutableDisposable } from '../platform/lifecycle';
+import { emptyWindowedList, WindowedList } from '../platform/screen';
 import { capabilityMask } from '../services/capabilityBits';
 import { UPDATE_STATUS_IMAGE_OBJ } from '../services/statusBadges';
 import { createVehObj as writeTableEntry } from '../services/vehicleIndex';
@@ -101,11 +102,14 @@ export interface VehicleListOptions {
 }
 
 export interface RenderedVehicleList extends Disposable {
-  /** Rows drawn. */
+  /** Rows drawn (in the list's sequence, not all of them elements of the page at once). */
   readonly rows: number;
-  readonly searchIndex: ListSearch;
-  /** Narrows the rows to a search text; returns how many match (all shown once the search has settled). */
+  /** Narrows the rows to a search text; returns how many match. */
   search(query: string): number;
+  /** A new element of row n, as the list shows it. */
+  row(n: number): HTMLLIElement;
+  /** The failure that ended the drawing part-way, the rows before it drawn. */
+  readonly failure?: unknown;
 }
 
 const alwaysVisible: FeatureVisible = () => true;
@@ -131,41 +135,13 @@ function oneEntryMemo(clock: StatusClock): StatusClock {
   };
 }
 
-/** Rows beyond the bottom of the screen that a keystroke also writes at once, for a quick scroll. */
-const ROWS_PAST_SCREEN = 8;
-
 /**
- * How many shown rows a keystroke writes at once: from the top of the list
- * to a little past the bottom of the window (rows have a fixed height). One
- * read of the list's place, which the keystroke's frame lays out anyway.
- */
-export function rowsOnScreen(list: HTMLElement): number {
-  const view = list.ownerDocument.defaultView;
-  const height = view?.innerHeight || 0;
-  const top = list.getBoundingClientRect().top;
-  return Math.ceil(Math.max(0, height - top) / ROW_HEIGHT_PX) + ROWS_PAST_SCREEN;
-}
-
-/** Rows per append call: one call for any usual fleet, and far below the engine's limit on arguments. */
-const APPEND_CHUNK = 8192;
-
-/**
- * Puts the rows into the list in one batch, nothing read in between. The rows
- * go in as the arguments of append, not through a document fragment: moving
- * thousands of rows into a fragment and out of it again costs the browser
- * about a sixth of the whole drawing.
- */
-function appendAll(container: HTMLElement, rows: readonly HTMLElement[]): void {
-  if (rows.length <= APPEND_CHUNK) container.append(...rows);
-  else
-    for (let i = 0; i < rows.length; i += APPEND_CHUNK) container.append(...rows.slice(i, i + APPEND_CHUNK));
-}
-
-/**
- * Draws the rows of a list of vehicle records into a container, in one batch.
- * The container is not emptied first. A failure part-way keeps the rows
- * before it (drawn, with their table entries) and is thrown on. Disposing the
- * answer cancels the search's pending work.
+ * Draws the rows of a list of vehicle records into a list element, which
+ * shows them from then on (only the rows in view are its elements; the
+ * element's own children are replaced). Every row's texts and table entry are
+ * made at once; a row's element only when it comes into view. A failure
+ * part-way keeps the rows before it and is handed back. Disposing the answer
+ * releases its scroll listening and pending search work; the rows stay.
  */
 export function renderVehicleList(
   container: HTMLElement,
@@ -184,8 +160,6 @@ export function renderVehicleList(
   const regnoObj = options.regnoObj;
   regnoObj?.clear();
 
-  // First what every row shows, then the rows themselves: the browser builds
-  // the DOM faster in one uninterrupted run than interleaved with the rule.
   const parts: RowParts[] = [];
   const badges: (string | undefined)[][] = [];
   let failure: { error: unknown } | undefined;
@@ -206,21 +180,24 @@ export function renderVehicleList(
   }
 
   const builder = new RowBuilder(doc);
-  const search = new ListSearch({ rowsNow: () => rowsOnScreen(container) });
-  const rows: HTMLLIElement[] = [];
-  try {
-    for (let n = 0; n < parts.length; n++) rows.push(builder.build(n, parts[n], badges[n]));
-  } finally {
-    appendAll(container, rows);
-    search.addAll(rows, parts);
-  }
-  if (failure) throw failure.error;
+  const row = (n: number, reuse?: HTMLElement) => builder.build(n, parts[n], badges[n], reuse);
+  const rows = new WindowedList(container, { rowHeight: ROW_HEIGHT_PX, render: row });
+  const search = new ListSearch(parts);
+  rows.setItems(search.match(''));
   search.prepareSoon();
   return {
-    rows: rows.length,
-    searchIndex: search,
-    search: (query) => search.apply(query),
-    dispose: () => search.dispose(),
+    rows: parts.length,
+    search: (query) => {
+      const kept = search.match(query);
+      rows.setItems(kept);
+      return kept.length;
+    },
+    row: (n) => row(n),
+    failure: failure?.error,
+    dispose: () => {
+      search.dispose();
+      rows.dispose();
+    },
   };
 }
 
@@ -230,7 +207,8 @@ const searchBinding = new MutableDisposable<Disposable>();
 /** Empties the list and releases its search (the dashboard does this before it opens the list). */
 export function clearVehicleList(doc: Document = document): void {
   searchBinding.clear();
-  doc.getElementById(LIST_ID)?.replaceChildren();
+  const list = doc.getElementById(LIST_ID);
+  if (list) emptyWindowedList(list);
 }
 
 export interface VehicleListDeps {
@@ -287,6 +265,7 @@ export class showValidVehList implements VehicleListContract {
         binding.add(addDomListener(input, 'input', () => drawn.search(input.value)));
       }
       searchBinding.value = binding;
+      if (drawn.failure !== undefined) throw drawn.failure;
     } catch (e) {
       console.log(SHOW_LIST_ERROR + (e instanceof Error ? e.message : String(e)));
     }

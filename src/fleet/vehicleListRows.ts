@@ -124,6 +124,8 @@ export class RowBuilder {
   private readonly doc: Document;
   private readonly images: RowImageSheet;
   private readonly looks = new Map<number | string, Look>();
+  /** The look each row built here was cloned from. */
+  private readonly lookOf = new WeakMap<HTMLElement, Look>();
   /** A small number per picture path, for the numeric key of a look. */
   private readonly pathIds = new Map<string, number>();
 
@@ -132,14 +134,37 @@ export class RowBuilder {
     this.images = rowImageSheet(doc);
   }
 
-  build(n: number, parts: RowParts, badges: readonly (string | undefined)[]): HTMLLIElement {
+  /**
+   * The row n. A row of this builder given to reuse is written anew in place,
+   * touching only the classes, pictures and texts that differ (each text
+   * written makes the browser lay it out again, each element made anew also
+   * styles it); otherwise the row is a clone of its look.
+   */
+  build(
+    n: number,
+    parts: RowParts,
+    badges: readonly (string | undefined)[],
+    reuse?: HTMLElement,
+  ): HTMLLIElement {
     const key = this.lookKey(parts, badges);
     let look = this.looks.get(key);
     if (look === undefined) {
       look = this.look(parts, badges);
       this.looks.set(key, look);
     }
+    const was = reuse instanceof HTMLLIElement ? this.lookOf.get(reuse) : undefined;
+    if (was !== undefined) {
+      const li = reuse as HTMLLIElement;
+      if (was !== look) {
+        restyle(li, look.row);
+        this.lookOf.set(li, look);
+      }
+      li.id = `${ROW_ID_PREFIX}${n}`;
+      writeTexts(li, parts);
+      return li;
+    }
     const li = look.row.cloneNode(true) as HTMLLIElement;
+    this.lookOf.set(li, look);
     li.id = `${ROW_ID_PREFIX}${n}`;
     if (parts.speed !== look.speed) (li.firstChild?.nextSibling as HTMLElement).textContent = parts.speed;
     // The texts are the last five parts: walked from the end, one step each.
@@ -220,6 +245,56 @@ export class RowBuilder {
     );
     return { row: li, speed, day, time };
   }
+}
+
+/**
+ * Sets an element's text unless it shows it already; a text it holds is
+ * changed in place, which keeps the browser's box for it (a new text node
+ * needs a new one).
+ */
+function setText(el: Node, text: string): void {
+  const node = el.firstChild;
+  if (node !== null && node === el.lastChild && node.nodeType === TEXT_NODE) {
+    const t = node as Text;
+    if (t.data !== text) t.data = text;
+  } else if (el.textContent !== text) el.textContent = text;
+}
+
+const TEXT_NODE = 3;
+
+/** Gives a row the classes and pictures of another look's prototype (both have the same parts). */
+function restyle(li: HTMLElement, proto: HTMLElement): void {
+  if (li.className !== proto.className) li.className = proto.className;
+  let part = li.firstElementChild;
+  let from = proto.firstElementChild;
+  for (let i = 0; i < LOOK_PARTS && part && from; i++) {
+    if (part.className !== from.className) part.className = from.className;
+    const img = from.getAttribute(IMG_ATTR);
+    if (part.getAttribute(IMG_ATTR) !== img) {
+      if (img === null) part.removeAttribute(IMG_ATTR);
+      else part.setAttribute(IMG_ATTR, img);
+    }
+    part = part.nextElementSibling;
+    from = from.nextElementSibling;
+  }
+}
+
+/** The parts whose class or picture differ between looks: the icon, the speed and its unit, the four badges. */
+const LOOK_PARTS = 7;
+const IMG_ATTR = 'data-img';
+
+/** Writes a row's texts into a row of its look. */
+function writeTexts(li: HTMLLIElement, parts: RowParts): void {
+  const place = li.lastChild as HTMLElement;
+  setText(place, parts.place);
+  const time = place.previousSibling as HTMLElement;
+  setText(time, parts.time);
+  const day = time.previousSibling as HTMLElement;
+  setText(day, parts.day);
+  const name = day.previousSibling as HTMLElement;
+  setText(name, parts.name);
+  setText(name.previousSibling as HTMLElement, parts.number);
+  setText(li.firstChild?.nextSibling as HTMLElement, parts.speed);
 }
 
 /** Picture numbers 1 to 63 (0: no picture) keep a look's numeric key well inside a safe integer. */

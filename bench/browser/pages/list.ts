@@ -18,7 +18,7 @@ const host = document.getElementById('veh_lists') as HTMLElement;
 const input = document.getElementById('search') as HTMLInputElement;
 
 let login: loginData | undefined;
-/** The markup of our rows, taken from our first drawing. */
+/** The markup of all our rows, taken from our first drawing. */
 let markup = '';
 let onSearch: (query: string) => number = () => 0;
 let keyStart = 0;
@@ -71,7 +71,8 @@ async function renderOurs(): Promise<Timed & { rows: number }> {
   });
   const list = drawn!;
   onSearch = (q) => list.search(q);
-  markup = ul.innerHTML;
+  // Every row as our list shows it, in view or not.
+  if (!markup) markup = Array.from({ length: list.rows }, (_, n) => list.row(n).outerHTML).join('');
   await pause();
   return { ...t, rows: list.rows };
 }
@@ -104,6 +105,11 @@ async function renderFloor(): Promise<Timed & { rows: number }> {
   return { ...t, rows: rows.length };
 }
 
+/** No search at all: what the browser itself spends on a key press into the field. */
+function noSearch(): void {
+  onSearch = () => 0;
+}
+
 /** Empties the search field (untimed) before a keystroke. */
 function clearSearch(): void {
   input.value = '';
@@ -119,4 +125,4 @@ function lastKey(): { ms: number; scriptMs: number; shown: number } {
   return { ms: keyMs, scriptMs: keySearchMs, shown };
 }
 
-Object.assign(window, { bench: { setup, renderOurs, renderFloor, clearSearch, lastKey } });
+Object.assign(window, { bench: { setup, renderOurs, renderFloor, noSearch, clearSearch, lastKey } });

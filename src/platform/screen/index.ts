@@ -8,3 +8,4 @@ export { createRangeSlider, createSlider, type RangeSliderHandle, type SliderHan
 export { createSwitch, type SwitchHandle } from './switch';
 export { bindTabs, type TabsHandle } from './tabs';
 export type { PageChange, RangeSlider, Screen, Slider, Switch } from './types';
+export { emptyWindowedList, WindowedList, type WindowedListOptions } from './windowed-list';
