@@ -4,11 +4,10 @@
 // from the login data goes in as text.
 import { firstLetterCapital } from '../services/helpers';
 import { readNumber, toFixedHalfUp } from '../services/numbers';
+import { ROW_ID_PREFIX } from '../shell/pageController/rowTap';
 import type { STATUS_BADGES, VehicleRecord } from '../state/contracts/services';
 import { type RowImageSheet, rowImageSheet } from './vehicleListImages';
 import { type StatusClass, type StatusClock, statusMillis, statusWord } from './vehicleStatus';
-
-export const ROW_ID_PREFIX = 'LIID_';
 
 export const EDGE_CLASSES = {
   current: 'box-green-design',

@@ -140,6 +140,21 @@ describe('the windowed list', () => {
     expect(ids()).toEqual(rowIds(range(0, 8)));
   });
 
+  it('writes only the rows the on-screen keyboard leaves in sight, and the rest once it closes', () => {
+    const visual = Object.assign(new EventTarget(), { offsetTop: 0, height: 350 });
+    Object.defineProperty(window, 'visualViewport', { value: visual, configurable: true });
+    try {
+      const rows = windowed(0);
+      show(rows, range(0, 1000));
+      expect(ids()).toEqual(rowIds(range(0, 4)));
+      visual.height = VIEW;
+      visual.dispatchEvent(new Event('resize'));
+      expect(ids()).toEqual(rowIds(range(0, 8)));
+    } finally {
+      Reflect.deleteProperty(window, 'visualViewport');
+    }
+  });
+
   it('stops following the scroll once disposed, and empties with its padding', () => {
     const rows = windowed();
     show(rows, range(0, 1000));

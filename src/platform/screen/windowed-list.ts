@@ -83,8 +83,10 @@ export class WindowedList implements Disposable {
     const view = list.ownerDocument.defaultView;
     const scroller = scrollParent(list) ?? view;
     if (scroller) this.store.add(addDomListener(scroller, 'scroll', () => this.follow(), { passive: true }));
-    // A turned phone shows another number of rows.
+    // A turned phone, or the on-screen keyboard opening or closing, shows another number of rows.
     if (view) this.store.add(addDomListener(view, 'resize', () => this.follow()));
+    const visual = view?.visualViewport;
+    if (visual) this.store.add(addDomListener(visual, 'resize', () => this.follow()));
   }
 
   /** How many items the sequence holds, shown or not. */
@@ -123,13 +125,25 @@ export class WindowedList implements Disposable {
     return this.list.getBoundingClientRect().top;
   }
 
+  /**
+   * The part of the window the user sees, in the coordinates of the list's
+   * place: while the user types, the on-screen keyboard covers the lower part
+   * of the screen, and the rows under it need not be written yet.
+   */
+  private seen(): { top: number; bottom: number } {
+    const view = this.list.ownerDocument.defaultView;
+    const visual = view?.visualViewport;
+    if (visual) return { top: visual.offsetTop, bottom: visual.offsetTop + visual.height };
+    return { top: 0, bottom: view?.innerHeight ?? 0 };
+  }
+
   /** Writes the rows in view and `margin` rows beyond each edge. */
   private write(listTop: number, margin: number): void {
     const n = this.items.length;
     const h = this.rowHeight;
-    const viewHeight = this.list.ownerDocument.defaultView?.innerHeight ?? 0;
-    const first = Math.min(n, Math.max(0, Math.floor(-listTop / h) - margin));
-    const end = Math.min(n, Math.max(first, Math.ceil((viewHeight - listTop) / h) + margin));
+    const seen = this.seen();
+    const first = Math.min(n, Math.max(0, Math.floor((seen.top - listTop) / h) - margin));
+    const end = Math.min(n, Math.max(first, Math.ceil((seen.bottom - listTop) / h) + margin));
     if (!this.fresh && first === this.first && end === this.end) return;
     // Within one sequence a scroll keeps the rows still in view untouched
     // (a row put into the list again is laid out again); new items are
