@@ -165,17 +165,7 @@ export class RowBuilder {
     const li = look.row.cloneNode(true) as HTMLLIElement;
     this.lookOf.set(li, look);
     li.id = `${ROW_ID_PREFIX}${n}`;
-    if (parts.speed !== look.speed) (li.firstChild?.nextSibling as HTMLElement).textContent = parts.speed;
-    // The texts are the last five parts: walked from the end, one step each.
-    const place = li.lastChild as HTMLElement;
-    if (parts.place !== '') place.textContent = parts.place;
-    const time = place.previousSibling as HTMLElement;
-    if (parts.time !== look.time) time.textContent = parts.time;
-    const day = time.previousSibling as HTMLElement;
-    if (parts.day !== look.day) day.textContent = parts.day;
-    const name = day.previousSibling as HTMLElement;
-    if (parts.name !== '') name.textContent = parts.name;
-    if (parts.number !== '') (name.previousSibling as HTMLElement).textContent = parts.number;
+    writeTexts(li, parts);
     return li;
   }
 
@@ -242,7 +232,7 @@ export class RowBuilder {
       el('veh-time', time),
       el('veh-place', ''),
     );
-    return { row: li, speed, day, time };
+    return { row: li };
   }
 }
 
@@ -282,7 +272,7 @@ function restyle(li: HTMLElement, proto: HTMLElement): void {
 const LOOK_PARTS = 7;
 const IMG_ATTR = 'data-img';
 
-/** Writes a row's texts into a row of its look. */
+/** Writes a row's texts into a row of its look; the texts are the last five parts, walked from the end. */
 function writeTexts(li: HTMLLIElement, parts: RowParts): void {
   const place = li.lastChild as HTMLElement;
   setText(place, parts.place);
@@ -299,12 +289,9 @@ function writeTexts(li: HTMLLIElement, parts: RowParts): void {
 /** Picture numbers 1 to 63 (0: no picture) keep a look's numeric key well inside a safe integer. */
 const PATH_IDS = 64;
 
-/** A prototype row and the texts it already holds. */
+/** A prototype row, with the classes, pictures and shared texts of its look. */
 interface Look {
   row: HTMLLIElement;
-  speed: string;
-  day: string;
-  time: string;
 }
 
 /** The speed of every row not moving. */

@@ -38,10 +38,6 @@ export class ListSearch implements Disposable {
     this.texts = texts;
   }
 
-  get size(): number {
-    return this.texts.length;
-  }
-
   /** Lower-cases the texts on a timer, unless a keystroke does it first. */
   prepareSoon(): void {
     if (this.joined) return;

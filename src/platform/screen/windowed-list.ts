@@ -29,7 +29,7 @@ export interface WindowedListOptions {
   render: (item: number, reuse: HTMLElement | undefined) => HTMLElement;
 }
 
-export const DEFAULT_OVERSCAN = 8;
+const DEFAULT_OVERSCAN = 8;
 /**
  * After new items, when the rows beyond the view follow: laying out a fresh
  * row costs the browser most of a millisecond on a slow phone, so the frame
