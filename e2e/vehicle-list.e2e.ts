@@ -36,10 +36,14 @@ interface ShownRow {
   size: number;
 }
 
-/** The rows in the page, in order, with where they stand. */
+/**
+ * The rows in the page, in order, with where they stand, read in one task of
+ * the page: the list moves its rows as it follows a scroll, and rows found in
+ * one call and measured in another may have left the list in between.
+ */
 function shownRows(): Promise<ShownRow[]> {
-  return page.$$eval('#veh_list > li', (rows) =>
-    rows.map((r) => {
+  return page.evaluate(() =>
+    [...document.querySelectorAll('#veh_list > li')].map((r) => {
       const box = r.getBoundingClientRect();
       return {
         id: r.id,
