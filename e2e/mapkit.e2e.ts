@@ -262,19 +262,57 @@ function placedOnWire(): PlacedOnWire[] {
 /**
  * The index of the first element of the locator that is the hit target at its
  * own centre. A toast or the busy indicator of an answer still in flight may
- * cover the map for a moment on a loaded machine, so it looks again for a while.
+ * cover the map for a moment on a loaded machine, so it looks again for a
+ * while. Where every such element lies outside the map's part of the screen
+ * (an opened popup pans the map to fit itself, and on a phone-wide screen that
+ * can push every lone marker off it), the map is panned with the arrow keys
+ * towards the nearest one, as a keyboard user would; the open popup stays.
  */
-async function firstTappable(page: Page, selector: string): Promise<number> {
+async function firstTappable(page: Page, selector: string, mapSelector = '#totalVeh_gmap'): Promise<number> {
   for (let attempt = 0; attempt < 50; attempt++) {
-    const index = await page.evaluate((sel) => {
-      const els = [...document.querySelectorAll<HTMLElement>(sel)];
-      return els.findIndex((e) => {
-        const r = e.getBoundingClientRect();
-        const hit = document.elementFromPoint(r.left + r.width / 2, r.top + r.height / 2);
-        return hit !== null && (hit === e || e.contains(hit));
-      });
-    }, selector);
-    if (index >= 0) return index;
+    const found = await page.evaluate(
+      ([sel, mapSel]) => {
+        const els = [...document.querySelectorAll<HTMLElement>(sel)];
+        const index = els.findIndex((e) => {
+          const r = e.getBoundingClientRect();
+          const hit = document.elementFromPoint(r.left + r.width / 2, r.top + r.height / 2);
+          return hit !== null && (hit === e || e.contains(hit));
+        });
+        if (index >= 0 || els.length === 0) return { index, key: undefined };
+        // The map's part of the screen, and the way to the element nearest to it.
+        const m = document.querySelector<HTMLElement>(mapSel)!.getBoundingClientRect();
+        const view = {
+          left: Math.max(m.left, 0),
+          top: Math.max(m.top, 0),
+          right: Math.min(m.right, innerWidth),
+          bottom: Math.min(m.bottom, innerHeight),
+        };
+        const away = els.map((e) => {
+          const r = e.getBoundingClientRect();
+          const x = r.left + r.width / 2;
+          const y = r.top + r.height / 2;
+          const dx = x < view.left ? x - view.left : x > view.right ? x - view.right : 0;
+          const dy = y < view.top ? y - view.top : y > view.bottom ? y - view.bottom : 0;
+          return { dx, dy };
+        });
+        const outside = away.filter((a) => a.dx !== 0 || a.dy !== 0);
+        if (outside.length === 0) return { index, key: undefined };
+        const near = outside.reduce((a, b) => (Math.hypot(a.dx, a.dy) <= Math.hypot(b.dx, b.dy) ? a : b));
+        const key =
+          Math.abs(near.dx) >= Math.abs(near.dy)
+            ? near.dx > 0
+              ? 'ArrowRight'
+              : 'ArrowLeft'
+            : near.dy > 0
+              ? 'ArrowDown'
+              : 'ArrowUp';
+        document.querySelector<HTMLElement>(mapSel)!.focus();
+        return { index, key };
+      },
+      [selector, mapSelector] as const,
+    );
+    if (found.index >= 0) return found.index;
+    if (found.key) await page.keyboard.press(found.key);
     await sleep(200);
   }
   throw new Error(`nothing tappable for ${selector}`);
