@@ -7,7 +7,7 @@
 // use in a map of its own on that page, read back off the DOM.
 import { readdirSync } from 'node:fs';
 import { join } from 'node:path';
-import type { Page } from 'playwright-core';
+import type { Locator, Page } from 'playwright-core';
 import { afterAll, beforeAll, expect, test } from 'vitest';
 import type {
   ArrowSymbol,
@@ -260,27 +260,71 @@ function placedOnWire(): PlacedOnWire[] {
 }
 
 /**
- * The index of the first element of the locator that is the hit target at its
- * own centre. A toast or the busy indicator of an answer still in flight may
- * cover the map for a moment on a loaded machine, so it looks again for a
- * while. Where every such element lies outside the map's part of the screen
- * (an opened popup pans the map to fit itself, and on a phone-wide screen that
- * can push every lone marker off it), the map is panned with the arrow keys
- * towards the nearest one, as a keyboard user would; the open popup stays.
+ * An element of a locator to tap, and the point of its box a tap reaches;
+ * without one, other markers of the map cover it whole.
  */
-async function firstTappable(page: Page, selector: string, mapSelector = '#totalVeh_gmap'): Promise<number> {
+interface Tappable {
+  index: number;
+  position?: { x: number; y: number };
+}
+
+/** Taps the element: where it shows, as a user's tap; under other markers, a click on the element itself. */
+async function tap(element: Locator, at: Tappable): Promise<void> {
+  if (at.position) await element.click({ position: at.position });
+  else await element.dispatchEvent('click');
+}
+
+/** What one look at the map found: a tappable element, or the arrow key towards one off the screen, or neither. */
+type Look = (Tappable & { box: string }) | { key?: string; covered?: number };
+
+/** Looks taken at an element covered by other markers before it is clicked itself: a moving marker may uncover it. */
+const COVER_PATIENCE = 5;
+
+/**
+ * The first element of the locator that is the hit target somewhere in its
+ * box, its centre first (markers overlap: a border's name marker may cover
+ * most of a cluster). A toast or the busy indicator of an answer still in
+ * flight may cover the map for a moment on a loaded machine, so it looks
+ * again for a while. Where every such element lies outside the map's part of
+ * the screen (an opened popup pans the map to fit itself, and on a
+ * phone-wide screen that can push every lone marker off it), the map is
+ * panned with the arrow keys towards the nearest one, as a keyboard user
+ * would; the open popup stays. The simulated vehicles move with the clock,
+ * and now and then the one element lies wholly under other markers: it is
+ * then clicked itself. An element is taken once it stands where it stood at
+ * the look before.
+ */
+async function firstTappable(
+  page: Page,
+  selector: string,
+  mapSelector = '#totalVeh_gmap',
+): Promise<Tappable> {
+  let standing: string | undefined;
   for (let attempt = 0; attempt < 50; attempt++) {
     const found = await page.evaluate(
-      ([sel, mapSel]) => {
+      ([sel, mapSel]): Look => {
         const els = [...document.querySelectorAll<HTMLElement>(sel)];
-        const index = els.findIndex((e) => {
+        const map = document.querySelector<HTMLElement>(mapSel)!;
+        const centre = (e: HTMLElement) => {
           const r = e.getBoundingClientRect();
-          const hit = document.elementFromPoint(r.left + r.width / 2, r.top + r.height / 2);
-          return hit !== null && (hit === e || e.contains(hit));
-        });
-        if (index >= 0 || els.length === 0) return { index, key: undefined };
-        // The map's part of the screen, and the way to the element nearest to it.
-        const m = document.querySelector<HTMLElement>(mapSel)!.getBoundingClientRect();
+          return { x: r.left + r.width / 2, y: r.top + r.height / 2 };
+        };
+        const fractions = [0.5, 0.25, 0.75, 0.1, 0.9];
+        for (let index = 0; index < els.length; index++) {
+          const e = els[index]!;
+          const r = e.getBoundingClientRect();
+          for (const fy of fractions) {
+            for (const fx of fractions) {
+              const x = r.width * fx;
+              const y = r.height * fy;
+              const hit = document.elementFromPoint(r.left + x, r.top + y);
+              if (hit !== null && (hit === e || e.contains(hit)))
+                return { index, position: { x, y }, box: `${r.left},${r.top},${r.width},${r.height}` };
+            }
+          }
+        }
+        // The map's part of the screen, and the way from it to each element.
+        const m = map.getBoundingClientRect();
         const view = {
           left: Math.max(m.left, 0),
           top: Math.max(m.top, 0),
@@ -288,15 +332,19 @@ async function firstTappable(page: Page, selector: string, mapSelector = '#total
           bottom: Math.min(m.bottom, innerHeight),
         };
         const away = els.map((e) => {
-          const r = e.getBoundingClientRect();
-          const x = r.left + r.width / 2;
-          const y = r.top + r.height / 2;
+          const { x, y } = centre(e);
           const dx = x < view.left ? x - view.left : x > view.right ? x - view.right : 0;
           const dy = y < view.top ? y - view.top : y > view.bottom ? y - view.bottom : 0;
           return { dx, dy };
         });
         const outside = away.filter((a) => a.dx !== 0 || a.dy !== 0);
-        if (outside.length === 0) return { index, key: undefined };
+        if (outside.length === 0) {
+          const covered = els.findIndex((e) => {
+            const { x, y } = centre(e);
+            return document.elementFromPoint(x, y)?.closest('.leaflet-marker-pane') != null;
+          });
+          return covered >= 0 ? { covered } : {};
+        }
         const near = outside.reduce((a, b) => (Math.hypot(a.dx, a.dy) <= Math.hypot(b.dx, b.dy) ? a : b));
         const key =
           Math.abs(near.dx) >= Math.abs(near.dy)
@@ -306,13 +354,20 @@ async function firstTappable(page: Page, selector: string, mapSelector = '#total
             : near.dy > 0
               ? 'ArrowDown'
               : 'ArrowUp';
-        document.querySelector<HTMLElement>(mapSel)!.focus();
-        return { index, key };
+        map.focus();
+        return { key };
       },
       [selector, mapSelector] as const,
     );
-    if (found.index >= 0) return found.index;
-    if (found.key) await page.keyboard.press(found.key);
+    if ('index' in found) {
+      // A tap goes where the element stood; one still moving (a popup pans the map) is looked at again.
+      if (found.box === standing) return { index: found.index, position: found.position };
+      standing = found.box;
+    } else {
+      standing = undefined;
+      if (found.key) await page.keyboard.press(found.key);
+      else if (found.covered !== undefined && attempt >= COVER_PATIENCE) return { index: found.covered };
+    }
     await sleep(200);
   }
   throw new Error(`nothing tappable for ${selector}`);
@@ -383,9 +438,9 @@ test('the all-vehicles map shows the fleet in clusters with the borders; taps op
 
   // A cluster tap lists its vehicles, and the list stays open.
   const c = await firstTappable(page, clustersSel);
-  const cluster = page.locator(clustersSel).nth(c);
+  const cluster = page.locator(clustersSel).nth(c.index);
   const size = Number(await cluster.textContent());
-  await cluster.click();
+  await tap(cluster, c);
   const list = page.locator(`${mapEl} #infowindow_div`);
   await expect.poll(() => list.count()).toBe(1);
   await sleep(1000);
@@ -401,9 +456,9 @@ test('the all-vehicles map shows the fleet in clusters with the borders; taps op
 
   // A vehicle tap closes the list and shows the vehicle's lines in the one info box.
   const i = await firstTappable(page, singlesSel);
-  const single = page.locator(singlesSel).nth(i);
+  const single = page.locator(singlesSel).nth(i.index);
   const regno = (await single.getAttribute('title'))!.split(' ')[0]!;
-  await single.click();
+  await tap(single, i);
   await expect.poll(() => list.count()).toBe(0);
   await expect.poll(() => page.locator(`${mapEl} .kit-infobox #infobox`).count()).toBe(1);
   const lines = await infoLines(page);
@@ -415,7 +470,7 @@ test('the all-vehicles map shows the fleet in clusters with the borders; taps op
 
   // A border's name marker moves the same box there, with the border's name.
   const n = await firstTappable(page, namesSel);
-  await page.locator(namesSel).nth(n).click();
+  await tap(page.locator(namesSel).nth(n.index), n);
   await expect
     .poll(() => page.locator(`${mapEl} .kit-infobox #infobox`).innerText())
     .toMatch(/^Name\s:\s(Hyderabad City|Old City)$/);
