@@ -212,6 +212,28 @@ async function tapSlice(color: string): Promise<void> {
 }
 
 /**
+ * Taps the slice until its list shows: on a loaded machine the redraw of a
+ * LOGIN answer may start only after the ring looked still, and a tap aimed
+ * at the drawing before it can miss the slice, as a user's would.
+ */
+async function openSliceList(color: string): Promise<void> {
+  const listShown = () => page.isVisible('section#vehlist:not([hidden])');
+  for (let attempt = 1; attempt < 3; attempt++) {
+    try {
+      await tapSlice(color);
+      await waitForPage(page, 'vehlist', 3000);
+      return;
+    } catch (e) {
+      // A slow list may show just after the wait gave up, hiding the ring.
+      if (await listShown()) return;
+      if (!(e instanceof Error && e.name === 'TimeoutError')) throw e;
+    }
+  }
+  await tapSlice(color);
+  await waitForPage(page, 'vehlist');
+}
+
+/**
  * The vehicle markers and cluster counts of the all-vehicles map once it has
  * settled: while the map zooms, the clustering shows the icons of both zoom
  * levels, so the drawing is read when two readings 300 ms apart agree and no
@@ -326,8 +348,7 @@ describe('dashboard and vehicle list', () => {
       ['#8DC63F', COMMUNICATING],
       ['#DC000C', NOT_COMMUNICATING],
     ] as const) {
-      await tapSlice(color);
-      await waitForPage(page, 'vehlist');
+      await openSliceList(color);
       expect([...(await shownRows())].sort(), color).toEqual(expected);
       await homeFromList();
     }
