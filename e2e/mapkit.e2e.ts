@@ -285,11 +285,11 @@ const COVER_PATIENCE = 5;
  * box, its centre first (markers overlap: a border's name marker may cover
  * most of a cluster). A toast or the busy indicator of an answer still in
  * flight may cover the map for a moment on a loaded machine, so it looks
- * again for a while. Where every such element lies outside the map's part of
- * the screen (an opened popup pans the map to fit itself, and on a
+ * again for a while. Where none can be tapped and some lie outside the map's
+ * part of the screen (an opened popup pans the map to fit itself, and on a
  * phone-wide screen that can push every lone marker off it), the map is
- * panned with the arrow keys towards the nearest one, as a keyboard user
- * would; the open popup stays. The simulated vehicles move with the clock,
+ * panned with the arrow keys towards the nearest of those, as a keyboard
+ * user would; the open popup stays. The simulated vehicles move with the clock,
  * and now and then the one element lies wholly under other markers: it is
  * then clicked itself. An element is taken once it stands where it stood at
  * the look before.
