@@ -7,10 +7,10 @@ import { afterAll, describe, expect, test } from 'vitest';
 import type { ConnectEntry, LogEntry, SubscribeEntry } from '../sim/log';
 import { type AppRun, closeBrowser, startApp, waitForPage } from './harness/app';
 import { installGuards, readBreaches } from './harness/guards';
-import { busyText, installToastLog, toasts, waitForToast } from './harness/observe';
 import { regnoOf, tap, tapVehicle } from './harness/screens';
 import { consoleLeaks, secretTexts, storageLeaks } from './harness/secrets';
 import { type SignedIn, signIn, sync } from './harness/session';
+import { busyText, keepToasts, recordToasts, toasts, waitForToast } from './harness/signin';
 
 const RECONNECT = 'Checking for Internet and Connecting... ';
 const runs: AppRun[] = [];
@@ -27,7 +27,7 @@ async function app(options: { clock?: boolean } = {}): Promise<AppRun> {
   const a = await startApp({ sim: { liveIntervalMs: 0 }, clock: options.clock });
   runs.push(a);
   await installGuards(a.page);
-  await installToastLog(a.page);
+  await recordToasts(a.page);
   await a.open();
   return a;
 }
@@ -239,8 +239,10 @@ describe.concurrent('faults of the network and the broker', () => {
     await a.page.fill('#old_p', 'demo123');
     await a.page.fill('#new_p', 'demo4567');
     await a.page.fill('#rtype_p', 'demo4567');
+    // The success toast comes just before the sign-out restarts the app.
+    const told = await keepToasts(a.page);
     await tap(a.page, '#password_ok');
-    await waitForToast(a.page, 'Password Changed successfully');
+    await waitUntil(() => told.includes('Password Changed successfully'), 15000);
     await waitForPage(a.page, 'login_page');
     expect(a.sim.accounts.verify('demo', 'demo4567')).toBeDefined();
     await clean(a, 'demo123', 'demo4567');

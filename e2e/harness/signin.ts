@@ -92,7 +92,7 @@ export async function waitForBusyHidden(page: Page, timeout = 15000): Promise<vo
  */
 export async function recordToasts(page: Page): Promise<void> {
   const install = () => {
-    const w = window as unknown as { __toasts?: string[] };
+    const w = window as unknown as { __toasts?: string[]; __toastSeen?: (text: string) => void };
     if (w.__toasts) return;
     const seen: string[] = [];
     w.__toasts = seen;
@@ -105,7 +105,11 @@ export async function recordToasts(page: Page): Promise<void> {
         if (!n.classList?.contains('device-toast') || !n.classList.contains('device-toast-show')) continue;
         if (!(r.oldValue ?? '').includes('device-toast-show')) shown.add(n);
       }
-      for (const n of shown) seen.push(n.textContent ?? '');
+      for (const n of shown) {
+        const text = n.textContent ?? '';
+        seen.push(text);
+        w.__toastSeen?.(text);
+      }
     }).observe(document, {
       subtree: true,
       attributes: true,
@@ -115,6 +119,19 @@ export async function recordToasts(page: Page): Promise<void> {
   };
   await page.addInitScript(install);
   await page.evaluate(install);
+}
+
+/**
+ * The toast texts the page shows from now on, kept on the test's side: a
+ * sign-out restarts the app, and a toast shown just before it leaves no
+ * trace in the restarted page. Needs recordToasts.
+ */
+export async function keepToasts(page: Page): Promise<string[]> {
+  const kept: string[] = [];
+  await page.exposeFunction('__toastSeen', (text: string) => {
+    kept.push(text);
+  });
+  return kept;
 }
 
 /**
@@ -136,6 +153,14 @@ export async function recordBusy(page: Page): Promise<void> {
   };
   await page.addInitScript(install);
   await page.evaluate(install);
+}
+
+/** The busy indicator's text while it shows, else undefined. */
+export function busyText(page: Page): Promise<string | undefined> {
+  return page.evaluate(() => {
+    const d = document.querySelector<HTMLDialogElement>('dialog.device-busy');
+    return d?.open ? (d.querySelector('.device-busy-text')?.textContent ?? '') : undefined;
+  });
 }
 
 export function busyTexts(page: Page): Promise<string[]> {
