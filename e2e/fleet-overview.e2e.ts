@@ -213,20 +213,19 @@ async function tapSlice(color: string): Promise<void> {
 
 /**
  * Taps the slice until its list shows: on a loaded machine the redraw of a
- * LOGIN answer may start only after the ring looked still, and a tap aimed
- * at the drawing before it can miss the slice, as a user's would.
+ * LOGIN answer may start only after the ring looked still, so the slice may
+ * not be drawn yet, or a tap aimed at the drawing before it may miss the
+ * slice, as a user's would. The third try reports what went wrong.
  */
 async function openSliceList(color: string): Promise<void> {
-  const listShown = () => page.isVisible('section#vehlist:not([hidden])');
   for (let attempt = 1; attempt < 3; attempt++) {
     try {
       await tapSlice(color);
       await waitForPage(page, 'vehlist', 3000);
       return;
-    } catch (e) {
+    } catch {
       // A slow list may show just after the wait gave up, hiding the ring.
-      if (await listShown()) return;
-      if (!(e instanceof Error && e.name === 'TimeoutError')) throw e;
+      if (await page.isVisible('section#vehlist:not([hidden])')) return;
     }
   }
   await tapSlice(color);
