@@ -5,12 +5,13 @@
 // no clear password in the browser's storage, across every run of this file.
 import { afterAll, describe, expect, test } from 'vitest';
 import type { ConnectEntry, LogEntry, SubscribeEntry } from '../sim/log';
+import { recordToastLog, waitForLoggedToast } from './harness/accountFlows';
 import { type AppRun, closeBrowser, startApp, waitForPage } from './harness/app';
 import { installGuards, readBreaches } from './harness/guards';
 import { regnoOf, tap, tapVehicle } from './harness/screens';
 import { consoleLeaks, secretTexts, storageLeaks } from './harness/secrets';
 import { type SignedIn, signIn, sync } from './harness/session';
-import { busyText, keepToasts, recordToasts, toasts, waitForToast } from './harness/signin';
+import { busyText, recordToasts, toasts, waitForToast } from './harness/signin';
 
 const RECONNECT = 'Checking for Internet and Connecting... ';
 const runs: AppRun[] = [];
@@ -240,9 +241,9 @@ describe.concurrent('faults of the network and the broker', () => {
     await a.page.fill('#new_p', 'demo4567');
     await a.page.fill('#rtype_p', 'demo4567');
     // The success toast comes just before the sign-out restarts the app.
-    const told = await keepToasts(a.page);
+    const told = await recordToastLog(a.page);
     await tap(a.page, '#password_ok');
-    await waitUntil(() => told.includes('Password Changed successfully'), 15000);
+    await waitForLoggedToast(told, 'Password Changed successfully');
     await waitForPage(a.page, 'login_page');
     expect(a.sim.accounts.verify('demo', 'demo4567')).toBeDefined();
     await clean(a, 'demo123', 'demo4567');

@@ -23,7 +23,7 @@ const TOAST_WATCH = `(() => {
 /**
  * Every toast the page shows from now on, across reloads: each showing is
  * handed to the test as it happens, so a toast shown just before a restart
- * is kept. Call before the first `open()`.
+ * is kept. Watches the document already open too; once per page.
  */
 export async function recordToastLog(page: Page): Promise<string[]> {
   const seen: string[] = [];
@@ -32,6 +32,7 @@ export async function recordToastLog(page: Page): Promise<string[]> {
   });
   // A plain script text: it runs in every new document, untouched by the test's compiler.
   await page.addInitScript(TOAST_WATCH);
+  await page.evaluate(TOAST_WATCH);
   return seen;
 }
 

@@ -92,7 +92,7 @@ export async function waitForBusyHidden(page: Page, timeout = 15000): Promise<vo
  */
 export async function recordToasts(page: Page): Promise<void> {
   const install = () => {
-    const w = window as unknown as { __toasts?: string[]; __toastSeen?: (text: string) => void };
+    const w = window as unknown as { __toasts?: string[] };
     if (w.__toasts) return;
     const seen: string[] = [];
     w.__toasts = seen;
@@ -105,11 +105,7 @@ export async function recordToasts(page: Page): Promise<void> {
         if (!n.classList?.contains('device-toast') || !n.classList.contains('device-toast-show')) continue;
         if (!(r.oldValue ?? '').includes('device-toast-show')) shown.add(n);
       }
-      for (const n of shown) {
-        const text = n.textContent ?? '';
-        seen.push(text);
-        w.__toastSeen?.(text);
-      }
+      for (const n of shown) seen.push(n.textContent ?? '');
     }).observe(document, {
       subtree: true,
       attributes: true,
@@ -119,19 +115,6 @@ export async function recordToasts(page: Page): Promise<void> {
   };
   await page.addInitScript(install);
   await page.evaluate(install);
-}
-
-/**
- * The toast texts the page shows from now on, kept on the test's side: a
- * sign-out restarts the app, and a toast shown just before it leaves no
- * trace in the restarted page. Needs recordToasts.
- */
-export async function keepToasts(page: Page): Promise<string[]> {
-  const kept: string[] = [];
-  await page.exposeFunction('__toastSeen', (text: string) => {
-    kept.push(text);
-  });
-  return kept;
 }
 
 /**
