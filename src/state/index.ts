@@ -7,6 +7,7 @@ export * from './contracts/reports';
 export * from './contracts/services';
 export * from './factories';
 export * from './global';
+export * from './need';
 export * from './random';
 export * from './shared';
 export * from './table';

@@ -35,7 +35,14 @@ beforeEach(() => {
   run = startViewRun();
   document.body.innerHTML = pagesHtml(resolve('src/pages'));
   shared.dateUtilityobj = { GET_CURRENT_DATE: () => TODAY } as unknown as dateUtility;
-  controller = installPageController({ screen: new FakeScreen('vehlist'), doc: document });
+  controller = installPageController({
+    screen: new FakeScreen('vehlist'),
+    doc: document,
+    publisher: run.publisher,
+    makeDayModel: () => {
+      throw new Error('no day model expected');
+    },
+  });
   controller.onClick();
 });
 
