@@ -2,8 +2,8 @@ import { resolve } from 'node:path';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { pagesHtml } from '../scripts/pages-plugin';
 import { type InstalledSubsystems, installSubsystems } from './app';
-import { startTestRun, type TestRun } from './shell/test-support';
 import { shared } from './state';
+import { startTestRun, type TestRun } from './testing/shellRun';
 
 let run: TestRun;
 let installed: InstalledSubsystems;

@@ -2,8 +2,8 @@ import { readFileSync } from 'node:fs';
 import { resolve } from 'node:path';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { registerHistoryAnswers } from '../history/answers';
-import { flush, startTestRun, type TestRun } from '../shell/test-support';
 import { global_ref_obj as g, type MQTT_TOPICS, shared } from '../state';
+import { flush, startTestRun, type TestRun } from '../testing/shellRun';
 import { installAlertsSettings } from './alertsSettingsInstall';
 import { isOutputOn } from './outputRules';
 

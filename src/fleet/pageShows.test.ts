@@ -6,8 +6,8 @@ import { createRouter } from '../messaging/router';
 import { FakeDevice } from '../platform/device/fake';
 import { DisposableStore } from '../platform/lifecycle';
 import { FakeScreen } from '../platform/screen/fake';
-import { startViewRun, type ViewRun } from '../shell/view-test-support';
 import { global_ref_obj as g, shared } from '../state';
+import { startViewRun, type ViewRun } from '../testing/viewRun';
 import { installAlertsSettings } from './alertsSettingsInstall';
 import { fixtureAnswer, type Overview, setUpOverview } from './overviewFixture';
 

@@ -4,8 +4,8 @@ import { pagesHtml } from '../../scripts/pages-plugin';
 import { createRouter } from '../messaging/router';
 import type { FakeMapKit, FakeMarker } from '../platform/map/fake';
 import { FakeScreen } from '../platform/screen/fake';
-import { fakeMapUtility, startViewRun, type ViewRun } from '../shell/view-test-support';
 import { type dateUtility, global_ref_obj as g, shared } from '../state';
+import { fakeMapUtility, startViewRun, type ViewRun } from '../testing/viewRun';
 import { installHistory } from './install';
 
 const TODAY = '2026-12-28';

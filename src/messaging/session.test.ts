@@ -1,8 +1,8 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { config } from '../config';
 import type { ConnectFailureCause } from '../platform/mqtt/types';
-import { flush, startTestRun, type TestRun } from '../shell/test-support';
 import { global_ref_obj as g, shared } from '../state';
+import { flush, startTestRun, type TestRun } from '../testing/shellRun';
 
 let run: TestRun;
 let logs: string[];

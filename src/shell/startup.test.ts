@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import popupHtml from '../pages/90-update_conform_popup.html?raw';
 import { global_ref_obj as g, shared } from '../state';
-import { flush, startTestRun, type TestRun } from './test-support';
+import { flush, startTestRun, type TestRun } from '../testing/shellRun';
 
 let run: TestRun | undefined;
 let logs: string[];

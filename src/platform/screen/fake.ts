@@ -75,6 +75,11 @@ export class FakeScreen implements Screen {
     this.open.delete(id);
   }
 
+  /** Page listeners registered and not yet disposed (the leak guard reads it). */
+  get listenerCount(): number {
+    return this.events.listenerCount;
+  }
+
   /** Whether a popup or panel is open now. */
   isOpen(id: string): boolean {
     return this.open.has(id);

@@ -39,11 +39,11 @@ export class PageEvents implements Disposable {
     if (set) for (const fn of [...set]) fn(change);
   }
 
-  /** How many listeners are registered: the leak guard reads it. */
+  /** How many listeners are registered. */
   get listenerCount(): number {
-    let n = 0;
+    let n = this.changes.size + this.shows.size;
     for (const set of this.byPage.values()) n += set.size;
-    return n + (this.changes.hasListeners ? 1 : 0) + (this.shows.hasListeners ? 1 : 0);
+    return n;
   }
 
   dispose(): void {

@@ -4,7 +4,7 @@ import { pagesHtml } from '../../../scripts/pages-plugin';
 import type { FakeMap } from '../../platform/map/fake';
 import { FakeScreen } from '../../platform/screen/fake';
 import { type dateUtility, global_ref_obj as g, type SINGLE_VEH, shared } from '../../state';
-import { fakeMapUtility, startViewRun, type ViewRun } from '../view-test-support';
+import { fakeMapUtility, startViewRun, type ViewRun } from '../../testing/viewRun';
 import { installPageController, type PageController, type PageControllerDeps } from './controller';
 
 const TODAY = '2026-12-28';

@@ -3,7 +3,7 @@ import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { pagesHtml } from '../../../scripts/pages-plugin';
 import { FakeScreen } from '../../platform/screen/fake';
 import { type dateUtility, global_ref_obj as g, shared, type VehicleIndexEntry } from '../../state';
-import { startViewRun, type ViewRun } from '../view-test-support';
+import { startViewRun, type ViewRun } from '../../testing/viewRun';
 import { installPageController, type PageController } from './controller';
 import { rowIndex } from './rowTap';
 

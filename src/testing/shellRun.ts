@@ -7,10 +7,10 @@ import { FakeScreen } from '../platform/screen/fake';
 import { FakeCredentialStore } from '../platform/storage/fake';
 import { schedulerTimerFactory } from '../platform/timers';
 import { FakeScheduler, realScheduler, setScheduler } from '../platform/timers/scheduler';
+import type { ShellPlatform } from '../shell/platform';
+import { createRunContext, type RunContext } from '../shell/runContext';
+import { type StartedApp, start } from '../shell/startup';
 import { type mapUtility, resetGlobalRefObjForTests, resetSharedForTests } from '../state';
-import type { ShellPlatform } from './platform';
-import { createRunContext, type RunContext } from './runContext';
-import { type StartedApp, start } from './startup';
 
 export interface TestRun {
   app: StartedApp;
