@@ -114,6 +114,9 @@ export class MapDay implements SINGLE_VEH {
 
   /** Takes everything of the model off the map and stops listening. */
   dispose(): void {
+    for (const line of this.ROUTE_ARRAY) line.setMap(null);
+    this.REMOVE_ALL_MARKERS();
+    this.REMOVE_ALL_POLYLINE();
     this.store.dispose();
   }
 
