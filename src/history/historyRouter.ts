@@ -3,7 +3,7 @@
 // while it awaits a day, the vehicle dashboard, the output-control page, or
 // the map page.
 
-import { byId, setInputValue, setShown } from '../shell/dom';
+import { byId, setInputValue, setShown } from '../platform/dom';
 import { takeSpeedBand } from '../shell/pageController/dayModel';
 import {
   type ArrivedMessage,

@@ -4,6 +4,8 @@
 // subsystem), makes the map page's map and builds its day once that map is
 // first idle, and binds the taps and the trip list's scroll paging.
 // Everything it binds is owned by its store.
+
+import { inputValue, setShown } from '../../platform/dom';
 import { addDomListener, type Disposable, DisposableStore } from '../../platform/lifecycle';
 import type { GeoMap } from '../../platform/map/types';
 import { onScroll } from '../../platform/screen/scroll';
@@ -19,7 +21,6 @@ import {
   type SINGLE_VEH,
   shared,
 } from '../../state';
-import { inputValue, setShown } from '../dom';
 import { createClickHandler, onDayPicked } from './clicks';
 import { takeSpeedBand } from './dayModel';
 import { createMenus, type Menus } from './menus';
