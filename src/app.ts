@@ -4,10 +4,10 @@
 // replaceable. The page controller's binders run in start-up's initilize, at
 // document ready.
 
-import { installFleetAccount } from './fleet/accountInstall';
-import { installAlertsSettings } from './fleet/alertsSettingsInstall';
-import { installAllVehiclesMap } from './fleet/allVehiclesMap';
-import { installFleetOverview } from './fleet/fleetOverview';
+import { installFleetAccount } from './fleet/account/accountInstall';
+import { installAllVehiclesMap } from './fleet/allvehicles/allVehiclesMap';
+import { installFleetOverview } from './fleet/dashboard/fleetOverview';
+import { installAlertsSettings } from './fleet/settings/alertsSettingsInstall';
 import { installHistory, mapDayMaker } from './history/install';
 import { DisposableStore } from './platform/lifecycle';
 import { installReports } from './reports/install';

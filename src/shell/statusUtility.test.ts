@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { createAccountPages } from '../fleet/accountPages';
+import { createAccountPages } from '../fleet/account/accountPages';
 import { LatLngBounds } from '../platform/map/bounds';
 import { FakeMapKit } from '../platform/map/fake';
 import type { GeoMap, MapCircle, MapMarker } from '../platform/map/types';
