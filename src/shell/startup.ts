@@ -7,7 +7,6 @@ import { addDomListener, type Disposable, DisposableStore } from '../platform/li
 import { global_ref_obj as g, type PageControllerBinders, shared } from '../state';
 import { bindActions } from './actions';
 import { installBusyIndicator } from './busy';
-import { bindContactForm } from './contactForm';
 import { createLifecycleHandlers } from './device-lifecycle';
 import { demoEndpoint } from './hosts';
 import { createInitilizeUtility } from './initilize';
@@ -110,11 +109,6 @@ export function start(ctx: RunContext, options: { pageBinders?: PageControllerBi
   void whenDocumentReady(doc).then(() => {
     if (store.isDisposed) return;
     store.add(bindActions(doc));
-    try {
-      store.add(bindContactForm(doc));
-    } catch (e) {
-      console.log(`Error in contact form ${(e as Error)?.message ?? e}`);
-    }
     store.add(
       addDomListener(doc, 'keydown', (e) => {
         if ((e.target as Element | null)?.id === 'pwInput') g.KEYPRESS?.(e as KeyboardEvent);

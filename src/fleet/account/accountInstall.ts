@@ -10,13 +10,13 @@ import type { MqttConnector } from '../../platform/mqtt/types';
 import type { Screen } from '../../platform/screen/types';
 import { dashboardOpen } from '../../services/dashboardOpen';
 import { getVehDetails } from '../../services/vehicleRequests';
-import { bindContactForm } from '../../shell/contactForm';
 import { bindRightMenus } from '../../shell/rightMenus';
 import { global_ref_obj as g, shared } from '../../state';
 import type { AllVehiclesClock } from '../allvehicles/allVehiclesRules';
 import { createAllVehiclesView } from '../allvehicles/allVehiclesStatus';
 import { registerAccountAnswers } from '../answers';
 import { createAccountPages } from './accountPages';
+import { bindContactForm } from './contactForm';
 import { createPasswordRecovery, LOGIN_PAGE } from './passwordRecovery';
 import { createRtoDetails } from './rtoDetails';
 
@@ -79,7 +79,6 @@ export function installFleetAccount(deps: FleetAccountDeps): Disposable {
   onClick('profile_cancel', () => screen.back());
   onClick('rto_home', () => dashboardOpen(screen));
 
-  // Both bind once per document, so start-up may also bind them.
   store.add(bindRightMenus(screen, doc));
   store.add(bindContactForm(doc));
   return store;

@@ -13,6 +13,7 @@ import { onPageShown } from '../../shell/pageShow';
 import type { MQTT_TOPICS } from '../../state';
 import { global_ref_obj as g } from '../../state/global';
 import { shared } from '../../state/shared';
+import { bindRowTaps } from '../vehiclelist/rowTap';
 import { showValidVehList } from '../vehiclelist/vehicleList';
 import type { StatusClock } from '../vehiclelist/vehicleStatus';
 import { filterDashboardData } from './dashboard';
@@ -62,6 +63,7 @@ export function installFleetOverview(deps: FleetOverviewDeps): Disposable {
     }),
   );
   store.add(onPageShown(screen, 'dashboard', 'requestLogin', () => deps.publisher.REQ_DATA('LOGIN')));
+  store.add(bindRowTaps(doc));
   shared.showFilterVehicles = showFilterVehicles;
   store.add(
     toDisposable(() => {

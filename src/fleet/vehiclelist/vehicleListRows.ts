@@ -5,8 +5,8 @@
 import { setNodeText } from '../../platform/dom';
 import { firstLetterCapital } from '../../services/helpers';
 import { readNumber, toFixedHalfUp } from '../../services/numbers';
-import { ROW_ID_PREFIX } from '../../shell/pageController/rowTap';
 import type { STATUS_BADGES, VehicleRecord } from '../../state/contracts/services';
+import { ROW_ID_PREFIX } from './rowTap';
 import { type RowImageSheet, rowImageSheet } from './vehicleListImages';
 import { type StatusClass, type StatusClock, statusMillis, statusWord } from './vehicleStatus';
 

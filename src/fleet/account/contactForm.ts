@@ -2,9 +2,9 @@
 // fields. The form is checked on the phone and posted form-encoded to the
 // configured contact address with what the user typed: the name, the mobile
 // number, the mail address and the message.
-import { config } from '../config';
-import { addDomListener, type Disposable, DisposableStore, toDisposable } from '../platform/lifecycle';
-import { shared } from '../state';
+import { config } from '../../config';
+import { addDomListener, type Disposable, DisposableStore, toDisposable } from '../../platform/lifecycle';
+import { shared } from '../../state';
 
 export const CONTACT_TEXTS = {
   name: 'Enter Your Name.',

@@ -5,6 +5,7 @@
 // drawing that is no longer there is skipped rather than failing the rest.
 import { setText } from '../platform/dom';
 import type { GeoMap, InfoBox, LatLngLiteral, MapCircle, MapMarker, MapOverlay } from '../platform/map';
+import { RESULT_TEXTS } from '../shell/statusUtility';
 import { shared } from '../state';
 import { readDestinationContent, savedDestinationContent } from './destinationContent';
 
@@ -168,4 +169,38 @@ export function geofenceRemoved(doc: Document): void {
     if (i !== undefined) list.children[i]?.remove();
     sizeFenceList(list);
   }
+}
+
+/** A fence result: the toasts of success and failure and the editor steps of a success. */
+interface FenceRow {
+  ok?: string;
+  failed: string;
+  apply(doc: Document, result: Result, toast: (t: string) => void): void;
+}
+
+const FENCE_ROWS: ReadonlyMap<string, FenceRow> = new Map<string, FenceRow>([
+  ['ADD_D', { ok: RESULT_TEXTS.destAdded, failed: RESULT_TEXTS.destAddFailed, apply: destinationAdded }],
+  [
+    'REMOVE_D',
+    { ok: RESULT_TEXTS.destRemoved, failed: RESULT_TEXTS.destRemoveFailed, apply: destinationRemoved },
+  ],
+  [
+    'UPDATE_D',
+    { ok: RESULT_TEXTS.destUpdated, failed: RESULT_TEXTS.destUpdateFailed, apply: destinationUpdated },
+  ],
+  // The add shows its toast as its last step.
+  ['ADD_GF', { failed: RESULT_TEXTS.fenceAddFailed, apply: geofenceAdded }],
+  ['REMOVE_GF', { ok: RESULT_TEXTS.deleted, failed: RESULT_TEXTS.fenceRemoveFailed, apply: geofenceRemoved }],
+]);
+
+/** A fence or destination result by its ACTION: its toast and, on success, its editor steps. */
+export function applyFenceResult(doc: Document, result: Result, toast: (text: string) => void): void {
+  const row = typeof result.ACTION === 'string' ? FENCE_ROWS.get(result.ACTION) : undefined;
+  if (!row) return;
+  if (result.STATUS !== 'SUCCESS') {
+    toast(row.failed);
+    return;
+  }
+  if (row.ok) toast(row.ok);
+  row.apply(doc, result, toast);
 }

@@ -4,6 +4,7 @@
 // it, and its recent day is asked for the vehicle dashboard.
 
 import { setInputValue, setShown, setText } from '../../platform/dom';
+import { addDomListener, type Disposable } from '../../platform/lifecycle';
 import { FUEL_BIT, TEMP_BIT } from '../../services/capabilityBits';
 import { readNumber } from '../../services/numbers';
 import { global_ref_obj as g, shared, type VehicleIndexEntry } from '../../state';
@@ -91,4 +92,15 @@ export function vehicleRowTap(index: string, doc: Document = document): void {
   // 12.
   setText('location_status_name', '', doc);
   setText('location_status', '', doc);
+}
+
+/** Row taps, from one delegated listener: the list draws its rows anew at every refresh. */
+export function bindRowTaps(doc: Document = document): Disposable {
+  return addDomListener(doc, 'click', (e) => {
+    const target = e.target as Element | null;
+    if (!target || typeof target.closest !== 'function') return;
+    const row = target.closest<HTMLElement>('#veh_list [id^="LIID_"]');
+    const index = row ? rowIndex(row.id) : undefined;
+    if (index !== undefined) vehicleRowTap(index, doc);
+  });
 }

@@ -1,15 +1,14 @@
 import { resolve } from 'node:path';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { pagesHtml } from '../../../scripts/pages-plugin';
-import { FakeScreen } from '../../platform/screen/fake';
+import type { Disposable } from '../../platform/lifecycle';
 import { type dateUtility, global_ref_obj as g, shared, type VehicleIndexEntry } from '../../state';
 import { startViewRun, type ViewRun } from '../../testing/viewRun';
-import { installPageController, type PageController } from './controller';
-import { rowIndex } from './rowTap';
+import { bindRowTaps, rowIndex } from './rowTap';
 
 const TODAY = '2026-12-28';
 let run: ViewRun;
-let controller: PageController;
+let taps: Disposable;
 const byId = (id: string) => document.getElementById(id) as HTMLElement;
 
 function entry(n: number, mask: number): VehicleIndexEntry {
@@ -35,19 +34,11 @@ beforeEach(() => {
   run = startViewRun();
   document.body.innerHTML = pagesHtml(resolve('src/pages'));
   shared.dateUtilityobj = { GET_CURRENT_DATE: () => TODAY } as unknown as dateUtility;
-  controller = installPageController({
-    screen: new FakeScreen('vehlist'),
-    doc: document,
-    publisher: run.publisher,
-    makeDayModel: () => {
-      throw new Error('no day model expected');
-    },
-  });
-  controller.onClick();
+  taps = bindRowTaps(document);
 });
 
 afterEach(() => {
-  controller.dispose();
+  taps.dispose();
   run.dispose();
 });
 

@@ -1,9 +1,9 @@
 import { readFileSync } from 'node:fs';
 import { resolve } from 'node:path';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { config } from '../config';
-import type { Disposable } from '../platform/lifecycle';
-import { MAIL_PATTERN, resetGlobalRefObjForTests, resetSharedForTests, shared } from '../state';
+import { config } from '../../config';
+import type { Disposable } from '../../platform/lifecycle';
+import { MAIL_PATTERN, resetGlobalRefObjForTests, resetSharedForTests, shared } from '../../state';
 import {
   bindContactForm,
   type ContactPost,
