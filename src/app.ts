@@ -1,6 +1,6 @@
 // The composition root: the one place that knows every subsystem. Each is
 // installed with the run context and registers its own answers, page work and
-// spec-named members; no layer imports a higher one and each stays
+// named members; no layer imports a higher one and each stays
 // replaceable. The page controller's binders run in start-up's initilize, at
 // document ready.
 

@@ -66,7 +66,7 @@ export function start(ctx: RunContext, options: { pageBinders?: PageControllerBi
 
   const lifecycle = createLifecycleHandlers({ device, screen });
 
-  // 1. As the code loads: device ready is registered (app.initialize); going
+  // As the code loads: device ready is registered (app.initialize); going
   // back never returns into the document of an earlier run.
   const win = doc.defaultView;
   if (win) store.add(addDomListener(win, 'pageshow', () => win.history.forward()));
@@ -105,7 +105,7 @@ export function start(ctx: RunContext, options: { pageBinders?: PageControllerBi
   }
   store.add(device.on('deviceready', () => void onDeviceReady()));
 
-  // 2-3. When the document is ready.
+  // When the document is ready.
   void whenDocumentReady(doc).then(() => {
     if (store.isDisposed) return;
     store.add(bindActions(doc));

@@ -69,7 +69,7 @@ interface Shown {
   time: string;
 }
 
-/** Steps 3 and 4 of both reasons: power loss, then the satellite fault word. */
+/** What both reasons share: power loss, then the satellite fault word. */
 function powerAndSatellite(el: AllVehiclesElement, reason: string, shown: Shown): string {
   let r = reason;
   if (r === 'OTHER' && el.battery_connected === false) r = 'PWR DWN';

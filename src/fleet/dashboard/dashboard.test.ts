@@ -91,7 +91,7 @@ describe('the dashboard figures of one fleet', () => {
     expect(text('dashboard_total_veh')).toBe('2');
   });
 
-  it('keeps the ring as the spec draws it: green then red, 42 % with a 60 % hole, no labels', () => {
+  it('keeps the ring as it is drawn: green then red, 42 % with a 60 % hole, no labels', () => {
     expect(communicationRing(3, 4)).toEqual({
       slices: [
         { id: 'COMMUNICATING', title: 'Communicating', value: 3, color: '#8DC63F' },

@@ -45,32 +45,32 @@ export function captureEntry(entry: VehicleIndexEntry): VehicleIndexEntry {
   };
 }
 
-/** Runs the twelve steps of a row tap; a row without a table entry selects nothing. */
+/** What a row tap does, in its order; a row without a table entry selects nothing. */
 export function vehicleRowTap(index: string, doc: Document = document): void {
   const entry = shared.veh_index_obj[Number(index)];
   if (!entry) {
     console.log(`vehicle row ${index} has no table entry`);
     return;
   }
-  // 1-2. The map page's snapshot closes; the vehicle footer is the one shown.
+  // The map page's snapshot closes; the vehicle footer is the one shown.
   doc.getElementById('trip_slide_info')?.classList.remove('arrow_dwn');
   doc.querySelector('#trip_slide .dwn')?.classList.remove('arrow_dwn');
   setShown('map_footer', false, doc);
   setShown('map_geofence_footer', false, doc);
   setShown('vehDetailsFooter', true, doc);
-  // 3. The vehicle selected before stops being followed.
+  // The vehicle selected before stops being followed.
   if (g.REGNO !== undefined) shared.mqtttopics?.UPDATE_POINT_UNSUB();
-  // 4. The selection.
+  // The selection.
   shared.list_index = index;
   g.REGNO = entry.REGNO;
   g.SELECTED_VEH = captureEntry(entry);
-  // 5. Fuel and temperature entries by the vehicle's capabilities.
+  // Fuel and temperature entries by the vehicle's capabilities.
   const bits = mask(entry);
   for (const id of FUEL_ENTRIES) setShown(id, (bits & FUEL_BIT) !== 0, doc);
   for (const el of doc.querySelectorAll<HTMLElement>('.temp_div_class')) el.hidden = (bits & TEMP_BIT) === 0;
-  // 6.
+  // Day answers are for the vehicle pages, not the driving-events map.
   g.EVENTS_REQUIRED = false;
-  // 7. Every vehicle header.
+  // Every vehicle header.
   const name = entry.VEHNAME ?? '';
   for (const [regnoId, nameId] of VEHICLE_HEADERS) {
     setText(regnoId, entry.REGNO, doc);
@@ -78,18 +78,18 @@ export function vehicleRowTap(index: string, doc: Document = document): void {
   }
   for (const el of doc.querySelectorAll('.globalRegno')) el.textContent = entry.REGNO;
   for (const el of doc.querySelectorAll('.globalvehName')) el.textContent = name;
-  // 8.
+  // The trip table of the vehicle before goes.
   g.REMOVE_TABLE('myTable');
-  // 9. The vehicle dashboard starts from today with empty totals.
+  // The vehicle dashboard starts from today with empty totals.
   setInputValue('dashboardDate', shared.dateUtilityobj?.GET_CURRENT_DATE() ?? '', doc);
   setText('veh_live_track_dis', '0 km', doc);
   setText('totalVehicleDistance', '0 km', doc);
   setText('veh_live_track_idling', '0 mins', doc);
-  // 10-11. The recent day, for the vehicle dashboard, which its answer opens.
+  // The recent day, for the vehicle dashboard, which its answer opens.
   g.goToPage = 'veh_dashboard_page';
   shared.mqtttopics?.REQ_DATA('HISTORY', { DATE: 'RECENT' });
   shared.veh_list_click = true;
-  // 12.
+  // No place is shown until the answer names one.
   setText('location_status_name', '', doc);
   setText('location_status', '', doc);
 }

@@ -62,7 +62,7 @@ export function createPageController(deps: PageControllerDeps): PageController {
     }
   }
 
-  /** Steps 1-6 once the map page's new map has drawn, if the map page still shows. */
+  /** Once the map page's new map has drawn, if the page still shows: the footers, the controls and the day. */
   function mapFirstIdle(map: GeoMap): void {
     mapWait.clear();
     delete shared.listener_mapLoad;
