@@ -4,7 +4,7 @@
 // automatic sign-in, lifecycle handlers, update check).
 import type { Session } from '../messaging/session';
 import { addDomListener, type Disposable, DisposableStore } from '../platform/lifecycle';
-import { global_ref_obj as g, type PageControllerBinders, shared } from '../state';
+import { global_ref_obj as g, type PageControllerBinders, shared, showToast } from '../state';
 import { bindActions } from './actions';
 import { installBusyIndicator } from './busy';
 import { createLifecycleHandlers } from './device-lifecycle';
@@ -84,7 +84,7 @@ export function start(ctx: RunContext, options: { pageBinders?: PageControllerBi
       console.log(`Error in hideSplash ${(e as Error).message}`);
     }
     if (shared.CHECK_INTERNET_CONNECTION?.() === 'No network connection') {
-      shared.SHOW_TOAST_MSG?.(NO_NETWORK_TOAST);
+      showToast(NO_NETWORK_TOAST);
       screen.changePage('login_page');
     }
     const stored = await readStoredLogin(p.credentials);

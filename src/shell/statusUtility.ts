@@ -4,7 +4,7 @@
 // acts on what the login data and the fence editors hold when it arrives.
 import { type Disposable, toDisposable } from '../platform/lifecycle';
 import type { ArrivedMessage, statusUtility as StatusUtilityContract } from '../state';
-import { need, shared } from '../state';
+import { dates, need, publisher, shared, showToast } from '../state';
 
 export const RESULT_TEXTS = {
   busy: 'Server Busy plz try Again.',
@@ -45,12 +45,12 @@ export class statusUtility implements StatusUtilityContract {
   constructor(private readonly doc: Document = document) {}
 
   private toast(text: string): void {
-    shared.SHOW_TOAST_MSG?.(text);
+    showToast(text);
   }
 
   ACCOUNT(message: ArrivedMessage): void {
     const result = parse(message);
-    shared.mqtttopics?.ACCOUNT_UNSUB();
+    publisher().ACCOUNT_UNSUB();
     const ok = result.STATUS === 'SUCCESS';
     switch (result.OP) {
       case 'ACCOUNT':
@@ -77,10 +77,10 @@ export class statusUtility implements StatusUtilityContract {
   Account_msg_status(message: ArrivedMessage): void {
     const result = parse(message);
     const day = this.doc.getElementById('mydate');
-    const today = shared.dateUtilityobj?.GET_CURRENT_DATE();
+    const today = dates().GET_CURRENT_DATE();
     const shown = day instanceof HTMLInputElement ? day.value : day?.textContent;
     if (today !== undefined && shown === today) {
-      shared.mqtttopics?.UPDATE_POINT_SUB();
+      publisher().UPDATE_POINT_SUB();
     }
     need(fenceResults, 'fenceResults')(this.doc, result, (t) => this.toast(t));
   }

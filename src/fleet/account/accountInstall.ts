@@ -11,7 +11,7 @@ import type { Screen } from '../../platform/screen/types';
 import { dashboardOpen } from '../../services/dashboardOpen';
 import { getVehDetails } from '../../services/vehicleRequests';
 import { bindRightMenus } from '../../shell/rightMenus';
-import { global_ref_obj as g, shared } from '../../state';
+import { global_ref_obj as g, publisher, shared } from '../../state';
 import type { AllVehiclesClock } from '../allvehicles/allVehiclesRules';
 import { createAllVehiclesView } from '../allvehicles/allVehiclesStatus';
 import { registerAccountAnswers } from '../answers';
@@ -51,7 +51,7 @@ export function installFleetAccount(deps: FleetAccountDeps): Disposable {
   );
   put(shared, 'all_vehicles_details', (message) => allVehicles.all_vehicles_details(message));
   put(shared, 'rtoDetails', createRtoDetails(screen, doc));
-  put(shared, 'requestAllVehicles', () => shared.mqtttopics?.REQ_DATA('ALLVEH'));
+  put(shared, 'requestAllVehicles', () => publisher().REQ_DATA('ALLVEH'));
   put(shared, 'getVehDetails', getVehDetails);
 
   const account = createAccountPages(doc);

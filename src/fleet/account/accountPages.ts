@@ -3,7 +3,7 @@
 // password travels only inside the change envelope; nothing here logs it.
 import { config } from '../../config';
 import { readField, valueText, writeField } from '../../platform/dom';
-import { global_ref_obj as g, shared } from '../../state';
+import { global_ref_obj as g, publisher, shared, showToast } from '../../state';
 import { checkPassword, checkProfile, type ProfileInput, type ProfileLimits } from './accountChecks';
 
 export const ACCOUNT_TEXTS = {
@@ -29,7 +29,7 @@ function loginUser(): Record<string, unknown> | undefined {
 }
 
 function toast(text: string): void {
-  shared.SHOW_TOAST_MSG?.(text);
+  showToast(text);
 }
 
 /** The profile form's count limits: the visibility object's, else the settings. */
@@ -89,7 +89,7 @@ export function createAccountPages(doc: Document = document): AccountPages {
         toast(fault);
         return;
       }
-      shared.mqtttopics?.REQ_DATA_UPDATE('ACCOUNT', {
+      publisher().REQ_DATA_UPDATE('ACCOUNT', {
         ACTION: 'PASSWORD',
         OLD: input.old,
         NEW: input.next,
@@ -116,7 +116,7 @@ export function createAccountPages(doc: Document = document): AccountPages {
         USER: g.USERNAME,
       };
       lastSent = record;
-      shared.mqtttopics?.REQ_DATA_UPDATE('PROFILE', { ACTION: 'UPDATE', JSON: { ...record } });
+      publisher().REQ_DATA_UPDATE('PROFILE', { ACTION: 'UPDATE', JSON: { ...record } });
     },
 
     passwordChangeResult(result) {

@@ -4,7 +4,7 @@
 // number, the mail address and the message.
 import { config } from '../../config';
 import { addDomListener, type Disposable, DisposableStore, toDisposable } from '../../platform/lifecycle';
-import { shared } from '../../state';
+import { shared, showToast } from '../../state';
 
 export const CONTACT_TEXTS = {
   name: 'Enter Your Name.',
@@ -52,7 +52,7 @@ const fetchPost: ContactPost = async (url, body) => {
 };
 
 function toast(text: string): void {
-  shared.SHOW_TOAST_MSG?.(text);
+  showToast(text);
 }
 
 type Field = HTMLInputElement | HTMLTextAreaElement;

@@ -4,7 +4,7 @@
 
 import { isChecked, readField } from '../../platform/dom';
 import type { Screen } from '../../platform/screen/types';
-import { shared } from '../../state';
+import { publisher, shared, showToast } from '../../state';
 import { checkRecovery } from './accountChecks';
 
 export const FORGOT_PAGE = 'forgotPassword';
@@ -34,16 +34,13 @@ export function createPasswordRecovery(screen: Screen, doc: Document = document)
       } as const;
       const fault = checkRecovery(input, shared.filter);
       if (fault) {
-        shared.SHOW_TOAST_MSG?.(fault);
+        showToast(fault);
         return;
       }
-      shared.mqtttopics?.REQ_DATA_RECOVERY(
-        mode === 'MOBILE' ? 'PASSWORDRECOVERY_MOBILE' : 'PASSWORDRECOVERY_MAIL',
-        {
-          VALUE: input.value,
-          LOGIN_ID: input.username,
-        },
-      );
+      publisher().REQ_DATA_RECOVERY(mode === 'MOBILE' ? 'PASSWORDRECOVERY_MOBILE' : 'PASSWORDRECOVERY_MAIL', {
+        VALUE: input.value,
+        LOGIN_ID: input.username,
+      });
     },
   };
 }

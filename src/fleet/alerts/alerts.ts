@@ -11,7 +11,13 @@ import {
 import type { GeoMap, LatLngLiteral } from '../../platform/map/types';
 import { setDateInput } from '../../platform/screen';
 import type { Screen } from '../../platform/screen/types';
-import { type AlertsAnswer, type Alerts as AlertsContract, global_ref_obj as g, shared } from '../../state';
+import {
+  type AlertsAnswer,
+  type Alerts as AlertsContract,
+  dates,
+  global_ref_obj as g,
+  shared,
+} from '../../state';
 import { type AlertRow, alertPosition, alertRows, SINGLE_ALERT_MARKER } from './alertsRules';
 
 export const ALERTS_PAGE = 'notifications_page';
@@ -202,14 +208,14 @@ export class Alerts implements AlertsContract, Disposable {
   /** The calendar offers no day after the account's today. */
   private limitPicker(): void {
     const picker = this.picker();
-    const today = shared.dateUtilityobj?.GET_CURRENT_DATE();
+    const today = dates().GET_CURRENT_DATE();
     if (picker && today) setDateInput(picker, { max: today });
   }
 
   /** The user's choice of day; a cleared field or a typed day after today asks nothing. */
   private dayPicked(picker: HTMLInputElement): void {
     const day = picker.value;
-    const today = shared.dateUtilityobj?.GET_CURRENT_DATE();
+    const today = dates().GET_CURRENT_DATE();
     if (day === '' || (today !== undefined && day > today)) return;
     shared.date_changed?.('Alerts');
   }

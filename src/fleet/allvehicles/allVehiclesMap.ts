@@ -8,7 +8,7 @@ import type { GeoMap, InfoWindow, MapMarker } from '../../platform/map/types';
 import type { PageChange, Screen } from '../../platform/screen/types';
 import { buildInfoBox } from '../../services/map/infoboxBlock';
 import { onPageShown } from '../../shell/pageShow';
-import { global_ref_obj as g, need, retireDayModel, shared } from '../../state';
+import { global_ref_obj as g, need, publisher, retireDayModel, shared } from '../../state';
 import {
   type ContentHelpers,
   clusterList,
@@ -122,7 +122,7 @@ export function createAllVehiclesMap(
     // Before the first LOGIN answer there are no vehicles: the map shows the borders alone.
     const vehicles = g.loginData?.VEHICLES ?? [];
     try {
-      shared.mqtttopics?.UPDATE_POINT_UNSUB();
+      publisher().UPDATE_POINT_UNSUB();
       retireDayModel();
       shared.mapUtilityObj?.infobox?.close();
       g.REG_NO = 'NO_VEH';

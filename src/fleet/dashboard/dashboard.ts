@@ -3,7 +3,9 @@
 // `dashboard`, the counts the tiles read and `REGNO_OBJ`, and draws the
 // "Communicating" ring. `showFilterVehicles` is the door from a tile, a
 // slice or an all-vehicles button to the vehicle list.
+
 import type { Screen } from '../../platform/screen/types';
+import { showToast } from '../../state';
 import type { filterDashboardData as DashboardContract } from '../../state/contracts/fleet';
 import type { loginData, VehicleRecord } from '../../state/contracts/services';
 import { global_ref_obj as g } from '../../state/global';
@@ -105,7 +107,7 @@ export class filterDashboardData implements DashboardContract {
       const key = DISPLAY_TYPE_COUNT_KEY.get(displayType);
       const figure = key === undefined ? undefined : g.veh_list_counts?.[key];
       if (!(typeof figure === 'number' && figure > 0)) {
-        shared.SHOW_TOAST_MSG?.(VEHICLES_NOT_FOUND);
+        showToast(VEHICLES_NOT_FOUND);
         return;
       }
     }

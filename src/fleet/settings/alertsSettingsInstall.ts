@@ -14,7 +14,7 @@ import { dashboardOpen } from '../../services/dashboardOpen';
 import { go_to_graphs } from '../../services/vehicleRequests';
 import { onPageShown } from '../../shell/pageShow';
 import { statusUtility } from '../../shell/statusUtility';
-import { global_ref_obj as g, type MQTT_TOPICS, need, shared } from '../../state';
+import { global_ref_obj as g, type MQTT_TOPICS, need, publisher, shared } from '../../state';
 import { refuseNonDigits } from '../account/contactForm';
 import { Alerts } from '../alerts/alerts';
 import { registerAlertsSettingsAnswers } from '../answers';
@@ -37,11 +37,11 @@ export interface AlertsSettingsDeps {
 export function ALERT_REQ(all?: unknown): void {
   const alerts = shared.allAlertsObj;
   if (alerts) alerts.type = all !== undefined ? 'ALL' : 'REGNO';
-  shared.mqtttopics?.REQ_DATA('ALERTS', { DATE: 'RECENT' });
+  publisher().REQ_DATA('ALERTS', { DATE: 'RECENT' });
 }
 
 export function SETTINGS_REQ(): void {
-  shared.mqtttopics?.REQ_DATA('SETTINGS', { REGNO: g.REGNO });
+  publisher().REQ_DATA('SETTINGS', { REGNO: g.REGNO });
 }
 
 function isOn(id: string, doc: Document): boolean {

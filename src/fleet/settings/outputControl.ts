@@ -8,7 +8,7 @@ import type { DeviceBridge } from '../../platform/device/types';
 import { type Disposable, DisposableStore, MutableDisposable } from '../../platform/lifecycle';
 import type { Screen } from '../../platform/screen/types';
 import { disposableTimeout } from '../../platform/timers/scheduler';
-import { type GoToPage, global_ref_obj as g, shared } from '../../state';
+import { type GoToPage, global_ref_obj as g, publisher } from '../../state';
 import {
   CONFIRM_BUTTONS,
   CONFIRM_TITLE,
@@ -89,7 +89,7 @@ export class OutputControl implements Disposable {
           sw.set(!on);
           this.icons(id, !on);
         } else if (outcome === 'ok') {
-          shared.mqtttopics?.CONTROLS(command);
+          publisher().CONTROLS(command);
         }
       })
       .catch((e: unknown) => console.log(`Error in CONTROL_SELECT ${(e as Error)?.message ?? e}`));

@@ -6,7 +6,7 @@ import { addDomListener, DisposableStore } from '../../platform/lifecycle';
 import { bindTabs, type TabsHandle } from '../../platform/screen';
 import type { KeyValueStore } from '../../platform/storage/types';
 import { readNumber } from '../../services/numbers';
-import { global_ref_obj as g, shared } from '../../state';
+import { global_ref_obj as g, publisher, shared, showToast } from '../../state';
 import { ALERT_BITS, type AlertChannel, CHANNEL_RADIOS } from '../alerts/alertBits';
 import {
   advanceSettings,
@@ -134,7 +134,7 @@ export class SettingsPage implements Disposable {
       vehicleType: kind instanceof HTMLSelectElement ? kind.value : '',
     });
     if (!check.ok) {
-      shared.SHOW_TOAST_MSG?.(check.toast);
+      showToast(check.toast);
       return;
     }
     this.send(check.json);
@@ -156,7 +156,7 @@ export class SettingsPage implements Disposable {
   }
 
   private send(json: object): void {
-    const sent = shared.mqtttopics?.REQ_DATA_UPDATE('SETTINGS', {
+    const sent = publisher().REQ_DATA_UPDATE('SETTINGS', {
       ACTION: 'SETTINGS',
       JSON: json,
       REGNO: g.REGNO,

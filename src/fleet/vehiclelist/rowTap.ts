@@ -7,7 +7,7 @@ import { setInputValue, setShown, setText } from '../../platform/dom';
 import { addDomListener, type Disposable } from '../../platform/lifecycle';
 import { FUEL_BIT, TEMP_BIT } from '../../services/capabilityBits';
 import { readNumber } from '../../services/numbers';
-import { global_ref_obj as g, shared, type VehicleIndexEntry } from '../../state';
+import { dates, global_ref_obj as g, publisher, shared, type VehicleIndexEntry } from '../../state';
 
 export const ROW_ID_PREFIX = 'LIID_';
 
@@ -59,7 +59,7 @@ export function vehicleRowTap(index: string, doc: Document = document): void {
   setShown('map_geofence_footer', false, doc);
   setShown('vehDetailsFooter', true, doc);
   // The vehicle selected before stops being followed.
-  if (g.REGNO !== undefined) shared.mqtttopics?.UPDATE_POINT_UNSUB();
+  if (g.REGNO !== undefined) publisher().UPDATE_POINT_UNSUB();
   // The selection.
   shared.list_index = index;
   g.REGNO = entry.REGNO;
@@ -81,13 +81,13 @@ export function vehicleRowTap(index: string, doc: Document = document): void {
   // The trip table of the vehicle before goes.
   g.REMOVE_TABLE('myTable');
   // The vehicle dashboard starts from today with empty totals.
-  setInputValue('dashboardDate', shared.dateUtilityobj?.GET_CURRENT_DATE() ?? '', doc);
+  setInputValue('dashboardDate', dates().GET_CURRENT_DATE() ?? '', doc);
   setText('veh_live_track_dis', '0 km', doc);
   setText('totalVehicleDistance', '0 km', doc);
   setText('veh_live_track_idling', '0 mins', doc);
   // The recent day, for the vehicle dashboard, which its answer opens.
   g.goToPage = 'veh_dashboard_page';
-  shared.mqtttopics?.REQ_DATA('HISTORY', { DATE: 'RECENT' });
+  publisher().REQ_DATA('HISTORY', { DATE: 'RECENT' });
   shared.veh_list_click = true;
   // No place is shown until the answer names one.
   setText('location_status_name', '', doc);
