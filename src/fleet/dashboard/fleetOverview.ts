@@ -7,6 +7,7 @@ import type { ChartKit } from '../../platform/charts/types';
 import { setInputValue } from '../../platform/dom';
 import { addDomListener, type Disposable, DisposableStore, toDisposable } from '../../platform/lifecycle';
 import type { Screen } from '../../platform/screen/types';
+import { settled } from '../../platform/signals';
 import { dashboardOpen } from '../../services/dashboardOpen';
 import { provideDashboard } from '../../services/loginData';
 import { onPageShown } from '../../shell/pageShow';
@@ -60,6 +61,7 @@ export function installFleetOverview(deps: FleetOverviewDeps): Disposable {
     onPageShown(screen, 'vehlist', 'vehicleList', () => {
       setInputValue('search', '', doc);
       new showValidVehList(shared.filterDashboardDataObj?.refObj, g.displayType, { doc, ...clock });
+      settled('vehicle-list', doc);
     }),
   );
   store.add(onPageShown(screen, 'dashboard', 'requestLogin', () => deps.publisher.REQ_DATA('LOGIN')));
