@@ -10,6 +10,7 @@ import {
   dates,
   global_ref_obj as g,
   type MQTT_TOPICS,
+  need,
   type RequestEnvelope,
   type RequestKeys,
   shared,
@@ -51,7 +52,7 @@ export function createMqttTopics(deps: PublisherDeps): MQTT_TOPICS {
   const loading = (text?: string) => showBusy(text);
 
   function refused(): boolean {
-    if (shared.CHECK_INTERNET_CONNECTION?.() === NO_NETWORK) {
+    if (need(shared.CHECK_INTERNET_CONNECTION, 'CHECK_INTERNET_CONNECTION')() === NO_NETWORK) {
       toast(PUBLISHER_TEXTS.noNetwork);
       return true;
     }
@@ -120,7 +121,7 @@ export function createMqttTopics(deps: PublisherDeps): MQTT_TOPICS {
 
     PENDING_PUBLISH(topic: string, payload: string, secret?: boolean) {
       console.log('PENDING_PUBLISH');
-      shared.websocketclient?.publish(topic, payload, secret);
+      need(shared.websocketclient, 'websocketclient').publish(topic, payload, secret);
     },
 
     USER_CID(request: RequestEnvelope) {
@@ -136,7 +137,8 @@ export function createMqttTopics(deps: PublisherDeps): MQTT_TOPICS {
   const topics: MQTT_TOPICS = withSubscriptions(requests, {
     createTimer: deps.createTimer,
     // Device commands carry the command password: never logged.
-    publishCommand: (topic, payload) => shared.websocketclient?.publish(topic, payload, true),
+    publishCommand: (topic, payload) =>
+      need(shared.websocketclient, 'websocketclient').publish(topic, payload, true),
   });
   return topics;
 }

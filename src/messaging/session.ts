@@ -10,6 +10,7 @@ import type { BackgroundTimerFactory } from '../platform/timers/types';
 import {
   global_ref_obj as g,
   type mapUtility,
+  need,
   publisher,
   shared,
   showBusy,
@@ -180,7 +181,7 @@ export function createSession(deps: SessionDeps): Session {
       if (first) {
         shared.mapUtilityObj = deps.mapService();
         publisher().ALERT_SUB();
-        g.CallingServiceSubscribe?.(ALERTS_TOPIC(g.USERNAME));
+        need(g.CallingServiceSubscribe, 'CallingServiceSubscribe')(ALERTS_TOPIC(g.USERNAME));
         g.FTC = false;
         deps.changePage('dashboard');
         g.CLICKABLE = false;

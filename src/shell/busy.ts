@@ -5,7 +5,7 @@
 import type { DeviceBridge } from '../platform/device/types';
 import { type Disposable, MutableDisposable } from '../platform/lifecycle';
 import { disposableTimeout } from '../platform/timers/scheduler';
-import { global_ref_obj as g, publisher, shared, showToast } from '../state';
+import { global_ref_obj as g, need, publisher, shared, showToast } from '../state';
 
 export const REQUEST_WATCHDOG_MS = 30000;
 export const RETRYING_TEXT = 'Retrying..';
@@ -52,7 +52,7 @@ export function createBusyIndicator(device: DeviceBridge): BusyIndicator {
       g.PENDING_REQ_OBJ = {};
       showToast(TOO_SLOW_TEXT);
       g.LOG_OUT = 'NO';
-      shared.websocketclient?.disconnect();
+      need(shared.websocketclient, 'websocketclient').disconnect();
       return;
     }
     if (pending.TOPIC && pending.PAYLOAD) {

@@ -6,7 +6,7 @@
 import type { Companion } from '../platform/companion/types';
 import type { Disposable } from '../platform/lifecycle';
 import type { CredentialStore } from '../platform/storage/types';
-import { global_ref_obj as g, shared, showBusy } from '../state';
+import { global_ref_obj as g, need, shared, showBusy } from '../state';
 import { BUSY_TEXTS } from './busy';
 
 export const STORED_USER = 'stored_user_name';
@@ -62,7 +62,7 @@ export function createLogin(deps: LoginDeps): LoginOps & Disposable {
       toStore = user !== '' && pass !== '' ? { user, pass } : undefined;
       g.USERNAME = user;
       g.PASSWORD = pass;
-      shared.websocketclient?.connect();
+      need(shared.websocketclient, 'websocketclient').connect();
     },
 
     KEYPRESS(event) {
@@ -95,7 +95,7 @@ export function createLogin(deps: LoginDeps): LoginOps & Disposable {
       // A pause, resume or watchdog give-up during the removal wrote LOG_OUT; logout still wins.
       g.LOG_OUT = 'YES';
       g.FTC = true;
-      shared.websocketclient?.disconnect();
+      need(shared.websocketclient, 'websocketclient').disconnect();
     },
 
     settled: () => work,

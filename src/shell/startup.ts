@@ -4,7 +4,7 @@
 // automatic sign-in, lifecycle handlers, update check).
 import type { Session } from '../messaging/session';
 import { addDomListener, type Disposable, DisposableStore } from '../platform/lifecycle';
-import { global_ref_obj as g, type PageControllerBinders, shared, showToast } from '../state';
+import { global_ref_obj as g, need, type PageControllerBinders, shared, showToast } from '../state';
 import { bindActions } from './actions';
 import { installBusyIndicator } from './busy';
 import { createLifecycleHandlers } from './device-lifecycle';
@@ -83,7 +83,7 @@ export function start(ctx: RunContext, options: { pageBinders?: PageControllerBi
     } catch (e) {
       console.log(`Error in hideSplash ${(e as Error).message}`);
     }
-    if (shared.CHECK_INTERNET_CONNECTION?.() === 'No network connection') {
+    if (need(shared.CHECK_INTERNET_CONNECTION, 'CHECK_INTERNET_CONNECTION')() === 'No network connection') {
       showToast(NO_NETWORK_TOAST);
       screen.changePage('login_page');
     }
@@ -111,7 +111,7 @@ export function start(ctx: RunContext, options: { pageBinders?: PageControllerBi
     store.add(bindActions(doc));
     store.add(
       addDomListener(doc, 'keydown', (e) => {
-        if ((e.target as Element | null)?.id === 'pwInput') g.KEYPRESS?.(e as KeyboardEvent);
+        if ((e.target as Element | null)?.id === 'pwInput') need(g.KEYPRESS, 'KEYPRESS')(e as KeyboardEvent);
       }),
     );
     shared.initilizeUtilityObj = createInitilizeUtility({

@@ -3,7 +3,7 @@
 // password travels only inside the change envelope; nothing here logs it.
 import { config } from '../../config';
 import { readField, valueText, writeField } from '../../platform/dom';
-import { global_ref_obj as g, publisher, shared, showToast } from '../../state';
+import { global_ref_obj as g, need, publisher, shared, showToast } from '../../state';
 import { checkPassword, checkProfile, type ProfileInput, type ProfileLimits } from './accountChecks';
 
 export const ACCOUNT_TEXTS = {
@@ -127,7 +127,7 @@ export function createAccountPages(doc: Document = document): AccountPages {
       }
       toast(ACCOUNT_TEXTS.passwordChanged);
       // The next login must use the new password: sign out and start afresh.
-      shared.logOut?.();
+      need(shared.logOut, 'logOut')();
     },
 
     profileChangeResult(result) {

@@ -4,7 +4,7 @@
 
 import { isChecked, readField } from '../../platform/dom';
 import type { Screen } from '../../platform/screen/types';
-import { publisher, shared, showToast } from '../../state';
+import { need, publisher, shared, showToast } from '../../state';
 import { checkRecovery } from './accountChecks';
 
 export const FORGOT_PAGE = 'forgotPassword';
@@ -20,7 +20,7 @@ export interface PasswordRecovery {
 export function createPasswordRecovery(screen: Screen, doc: Document = document): PasswordRecovery {
   return {
     FORGOTCLIENT() {
-      shared.forgotclient?.connect();
+      need(shared.forgotclient, 'forgotclient').connect();
       // The link may also navigate by itself; showing the page on show is a no-op.
       if (screen.activePage() !== FORGOT_PAGE) screen.changePage(FORGOT_PAGE);
     },

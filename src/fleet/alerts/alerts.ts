@@ -16,6 +16,7 @@ import {
   type Alerts as AlertsContract,
   dates,
   global_ref_obj as g,
+  need,
   shared,
 } from '../../state';
 import { type AlertRow, alertPosition, alertRows, SINGLE_ALERT_MARKER } from './alertsRules';
@@ -217,7 +218,7 @@ export class Alerts implements AlertsContract, Disposable {
     const day = picker.value;
     const today = dates().GET_CURRENT_DATE();
     if (day === '' || (today !== undefined && day > today)) return;
-    shared.date_changed?.('Alerts');
+    need(shared.date_changed, 'date_changed')('Alerts');
   }
 
   private newRowId(): string {

@@ -4,7 +4,7 @@
 
 import { setShown } from '../../platform/dom';
 import type { Screen } from '../../platform/screen/types';
-import { shared } from '../../state';
+import { need, shared } from '../../state';
 
 /** A bar (the link of class "dwn" inside its container) and the panel it shows or hides. */
 const SNAPSHOT_BARS: readonly (readonly [bar: string, panel: string])[] = [
@@ -61,5 +61,5 @@ export function createClickHandler(deps: ClickDeps): (e: Event) => void {
 /** A day picker's change: the picker names its kind with data-change. */
 export function onDayPicked(e: Event): void {
   const kind = (e.target as HTMLElement | null)?.dataset?.change;
-  if (kind) shared.date_changed?.(kind);
+  if (kind) need(shared.date_changed, 'date_changed')(kind);
 }
