@@ -58,6 +58,7 @@ try {
   vitest('unit', [], join(out, 'unit.json'));
   const built = step('build', 'npx', ['vite', 'build', '--logLevel', 'warn'], {
     VITE_FOLLOW_PAGE_ORIGIN: '1',
+    VITE_SETTLED_SIGNALS: '1',
   });
   if (built) {
     const chromium = ensureChromium();

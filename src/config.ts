@@ -66,6 +66,8 @@ export interface BrokerSettings {
 }
 
 export const config = {
+  /** The test build counts its settled signals on the document element (src/platform/signals.ts). */
+  settledSignals: flag('VITE_SETTLED_SIGNALS', false),
   broker: {
     productionHost: followPage ? pageHost : text('VITE_BROKER_HOST', '127.0.0.1'),
     developmentHost: followPage ? pageHost : text('VITE_DEV_BROKER_HOST', '127.0.0.1'),

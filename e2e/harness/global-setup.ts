@@ -12,7 +12,7 @@ export default function setup(): void {
   const r = spawnSync('npx', ['vite', 'build', '--logLevel', 'warn'], {
     cwd: root,
     stdio: 'inherit',
-    env: { ...process.env, VITE_FOLLOW_PAGE_ORIGIN: '1' },
+    env: { ...process.env, VITE_FOLLOW_PAGE_ORIGIN: '1', VITE_SETTLED_SIGNALS: '1' },
   });
   if (r.status !== 0) throw new Error('build for the end-to-end tests failed');
 }

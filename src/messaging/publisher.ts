@@ -7,11 +7,15 @@
 import { config } from '../config';
 import type { BackgroundTimerFactory } from '../platform/timers/types';
 import {
+  dates,
   global_ref_obj as g,
   type MQTT_TOPICS,
+  need,
   type RequestEnvelope,
   type RequestKeys,
   shared,
+  showBusy,
+  showToast,
 } from '../state';
 import { type BuiltRequest, buildEnvelope, type EnvelopeContext, type RequestFamily } from './envelope';
 import { withSubscriptions } from './subscriptions';
@@ -44,11 +48,11 @@ export function appTypeFor(url: string, testHosts: readonly string[]): 'MOBILE' 
 }
 
 export function createMqttTopics(deps: PublisherDeps): MQTT_TOPICS {
-  const toast = (text: string) => shared.SHOW_TOAST_MSG?.(text);
-  const loading = (text?: string) => g.LOADING?.(text);
+  const toast = (text: string) => showToast(text);
+  const loading = (text?: string) => showBusy(text);
 
   function refused(): boolean {
-    if (shared.CHECK_INTERNET_CONNECTION?.() === NO_NETWORK) {
+    if (need(shared.CHECK_INTERNET_CONNECTION, 'CHECK_INTERNET_CONNECTION')() === NO_NETWORK) {
       toast(PUBLISHER_TEXTS.noNetwork);
       return true;
     }
@@ -66,8 +70,8 @@ export function createMqttTopics(deps: PublisherDeps): MQTT_TOPICS {
       UID: g.CID,
       REGNO: g.REGNO,
       APPTYPE: appTypeFor(deps.pageUrl(), config.testHosts),
-      DAY_START: shared.dateUtilityobj?.DAY_START ?? 0,
-      today: shared.dateUtilityobj?.GET_CURRENT_DATE(),
+      DAY_START: dates().DAY_START ?? 0,
+      today: dates().GET_CURRENT_DATE(),
       LEVEL: g.loginData?.LEVEL,
       recoveryUser: config.recoveryAccount.user,
     };
@@ -117,7 +121,7 @@ export function createMqttTopics(deps: PublisherDeps): MQTT_TOPICS {
 
     PENDING_PUBLISH(topic: string, payload: string, secret?: boolean) {
       console.log('PENDING_PUBLISH');
-      shared.websocketclient?.publish(topic, payload, secret);
+      need(shared.websocketclient, 'websocketclient').publish(topic, payload, secret);
     },
 
     USER_CID(request: RequestEnvelope) {
@@ -133,7 +137,8 @@ export function createMqttTopics(deps: PublisherDeps): MQTT_TOPICS {
   const topics: MQTT_TOPICS = withSubscriptions(requests, {
     createTimer: deps.createTimer,
     // Device commands carry the command password: never logged.
-    publishCommand: (topic, payload) => shared.websocketclient?.publish(topic, payload, true),
+    publishCommand: (topic, payload) =>
+      need(shared.websocketclient, 'websocketclient').publish(topic, payload, true),
   });
   return topics;
 }

@@ -3,10 +3,11 @@
 // fuel-range and request operations on the state record, and the work of
 // their pages' showings.
 import type { Router } from '../messaging/router';
+import { inputValue, setInputValue } from '../platform/dom';
 import { type Disposable, DisposableStore, toDisposable } from '../platform/lifecycle';
 import type { Screen } from '../platform/screen/types';
-import { inputValue, setInputValue } from '../shell/dom';
 import { onPageShown } from '../shell/pageShow';
+import { provideFenceResults } from '../shell/statusUtility';
 import { global_ref_obj as g, shared } from '../state';
 import { registerReportAnswers } from './answers';
 import { DestinationEditor } from './destinationEditor';
@@ -15,6 +16,7 @@ import {
   drivingBehaviourHistoryMap,
   drivingBehaviourSafetyScoreReport,
 } from './drivingBehaviour';
+import { applyFenceResult } from './fenceResults';
 import { CAL_MIN_MAX, LITER_RANGE } from './fuelRange';
 import { GeofenceEditor } from './geofenceEditor';
 import { GRAPH_DATA } from './graphData';
@@ -32,6 +34,7 @@ export function installReports(deps: ReportsInstallDeps): Disposable {
   const doc = deps.doc ?? document;
   const store = new DisposableStore();
   store.add(registerReportAnswers(deps.router, (answer) => new TEMPERATURE(answer, screen)));
+  store.add(provideFenceResults(applyFenceResult));
   const graphs = new GRAPH_DATA(screen);
   shared.graphDataObj = graphs;
   shared.global_fn_destination_obj = new DestinationEditor();

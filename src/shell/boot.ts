@@ -1,6 +1,5 @@
 // The run's real platform: the adapters of this device and browser, wired
-// once and handed to start-up. Views reach the same instances through
-// runtime().
+// once into the run context that every subsystem is installed with.
 import { getCompanion } from '../platform/companion';
 import { getDevice } from '../platform/device';
 import { connectMqtt, loadMqttLibrary } from '../platform/mqtt';
@@ -11,13 +10,6 @@ import type { PageControllerBinders } from '../state';
 import type { ShellPlatform } from './platform';
 import { createRunContext, type RunContext } from './runContext';
 import { type StartedApp, start } from './startup';
-
-let current: ShellPlatform | undefined;
-
-/** The platform of this run; undefined before boot (unit tests wire their own). */
-export function runtime(): ShellPlatform | undefined {
-  return current;
-}
 
 export function realPlatform(): ShellPlatform {
   return {
@@ -37,13 +29,13 @@ export function realPlatform(): ShellPlatform {
  * install every subsystem on the context, then starts.
  */
 export function boot(install: (ctx: RunContext) => { pageBinders: PageControllerBinders }): StartedApp {
-  current = realPlatform();
-  const ctx = createRunContext(current);
+  const platform = realPlatform();
+  const ctx = createRunContext(platform);
   const { pageBinders } = install(ctx);
   // The broker library is not needed to show the login page: fetch it once the
   // first page after the logo shows, so a typed login does not wait for it (an
   // automatic sign-in loads it with its connect).
-  const warm = current.screen.onPageShow((e) => {
+  const warm = platform.screen.onPageShow((e) => {
     if (e.to === 'logo_page') return;
     warm.dispose();
     void loadMqttLibrary();

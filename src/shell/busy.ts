@@ -3,8 +3,9 @@
 // same pending request once ("Retrying.."); a second run-out gives up: the
 // session is dropped and reconnects like after any loss.
 import type { DeviceBridge } from '../platform/device/types';
+import { type Disposable, MutableDisposable } from '../platform/lifecycle';
 import { disposableTimeout } from '../platform/timers/scheduler';
-import { global_ref_obj as g, shared } from '../state';
+import { global_ref_obj as g, need, publisher, shared, showToast } from '../state';
 
 export const REQUEST_WATCHDOG_MS = 30000;
 export const RETRYING_TEXT = 'Retrying..';
@@ -30,6 +31,8 @@ export interface BusyIndicator {
 
 export function createBusyIndicator(device: DeviceBridge): BusyIndicator {
   let shown = false;
+  /** The request watchdog of the showing, while it is armed. */
+  const watchdog = new MutableDisposable<Disposable>();
 
   function hide(): void {
     if (!shown) return;
@@ -38,24 +41,23 @@ export function createBusyIndicator(device: DeviceBridge): BusyIndicator {
   }
 
   function disarm(): void {
-    shared.clr_popup_busy?.dispose();
-    shared.clr_popup_busy = undefined;
+    watchdog.clear();
   }
 
   function runOut(): void {
-    shared.clr_popup_busy = undefined;
+    watchdog.clear();
     hide();
     const pending = g.PENDING_REQ_OBJ;
     if (Object.hasOwn(pending, 'COUNT')) {
       g.PENDING_REQ_OBJ = {};
-      shared.SHOW_TOAST_MSG?.(TOO_SLOW_TEXT);
+      showToast(TOO_SLOW_TEXT);
       g.LOG_OUT = 'NO';
-      shared.websocketclient?.disconnect();
+      need(shared.websocketclient, 'websocketclient').disconnect();
       return;
     }
     if (pending.TOPIC && pending.PAYLOAD) {
       pending.COUNT = 0;
-      shared.mqtttopics?.PENDING_PUBLISH(pending.TOPIC, pending.PAYLOAD, pending.SECRET);
+      publisher().PENDING_PUBLISH(pending.TOPIC, pending.PAYLOAD, pending.SECRET);
       busy.LOADING(RETRYING_TEXT);
     }
   }
@@ -66,7 +68,7 @@ export function createBusyIndicator(device: DeviceBridge): BusyIndicator {
       disarm();
       shown = true;
       device.showBusy(text ?? '');
-      shared.clr_popup_busy = disposableTimeout(runOut, REQUEST_WATCHDOG_MS);
+      watchdog.value = disposableTimeout(runOut, REQUEST_WATCHDOG_MS);
     },
     STOP_LOADING() {
       hide();

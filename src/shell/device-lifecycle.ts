@@ -1,7 +1,7 @@
 // Pause, resume and the back button.
 import type { DeviceBridge } from '../platform/device/types';
 import type { Screen } from '../platform/screen/types';
-import { global_ref_obj as g, shared } from '../state';
+import { global_ref_obj as g, need, shared } from '../state';
 
 export interface LifecycleDeps {
   device: DeviceBridge;
@@ -14,13 +14,13 @@ export function createLifecycleHandlers(deps: LifecycleDeps) {
     onPause(): void {
       if (screen.activePage() === 'login_page') return;
       g.LOG_OUT = 'NONE';
-      shared.websocketclient?.disconnect();
+      need(shared.websocketclient, 'websocketclient').disconnect();
     },
 
     onResume(): void {
       g.LOG_OUT = 'NO';
       // Without a user name or password held, the session connects nothing.
-      shared.websocketclient?.connect();
+      need(shared.websocketclient, 'websocketclient').connect();
     },
 
     onBackButton(): void {

@@ -5,7 +5,7 @@
 // with data-open-panel="<menu id>".
 import { addDomListener, type Disposable, toDisposable } from '../platform/lifecycle';
 import type { Screen } from '../platform/screen/types';
-import { global_ref_obj as g, shared } from '../state';
+import { global_ref_obj as g, need, shared } from '../state';
 
 /** The right-side menu of each main page. */
 export const RIGHT_MENU_IDS = [
@@ -42,17 +42,17 @@ export function chooseMenuEntry(screen: Screen, entry: string, menuId: string): 
   screen.closePanel(menuId);
   switch (entry) {
     case 'profile':
-      run('CHANGE_PROFILE_DATA', () => g.CHANGE_PROFILE_DATA?.('PROFILE'));
+      run('CHANGE_PROFILE_DATA', () => need(g.CHANGE_PROFILE_DATA, 'CHANGE_PROFILE_DATA')('PROFILE'));
       break;
     case 'password':
       if (menuId === EMPTIES_PASSWORD_FORM)
-        run('CHANGE_PROFILE_DATA', () => g.CHANGE_PROFILE_DATA?.('PASSWORD'));
+        run('CHANGE_PROFILE_DATA', () => need(g.CHANGE_PROFILE_DATA, 'CHANGE_PROFILE_DATA')('PASSWORD'));
       break;
     case 'share':
-      run('SHARE_TRACK_REQ', () => g.SHARE_TRACK_REQ?.());
+      run('SHARE_TRACK_REQ', () => need(g.SHARE_TRACK_REQ, 'SHARE_TRACK_REQ')());
       return;
     case 'logout':
-      run('logOut', () => shared.logOut?.());
+      run('logOut', () => need(shared.logOut, 'logOut')());
       return;
   }
   const page = MENU_PAGES[entry];

@@ -2,6 +2,7 @@
 // once; the library loads with the first chart, and whatever the caller asks
 // before then is applied when it has.
 import { type Disposable, DisposableStore, Emitter, toDisposable } from '../lifecycle';
+import { settled } from '../signals';
 import { type ChartRuntime, loadChartRuntime } from './loader';
 import { pieOption, sliceTapFrom } from './pie-option';
 import type { PieChart, PieOptions, SliceTap } from './types';
@@ -24,6 +25,8 @@ export function createPie(
     chart = c;
     store.add(toDisposable(() => c.dispose()));
     c.setOption(pieOption(current));
+    // Each drawing, its animation included, done: the test build's signal of this chart.
+    c.on('finished', () => settled(`chart-${element.id}`, element.ownerDocument));
     c.on('click', (params: unknown) => {
       const tap = sliceTapFrom(params, current.slices);
       if (tap) taps.fire(tap);

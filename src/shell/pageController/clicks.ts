@@ -1,10 +1,10 @@
 // The page controller's taps, dispatched from one delegated listener: the
-// snapshot bars, the search bars, the header back arrows, the entries that
-// open a vehicle page (data-page), and the rows of the vehicle list.
+// snapshot bars, the search bars, the header back arrows and the entries that
+// open a vehicle page (data-page).
+
+import { setShown } from '../../platform/dom';
 import type { Screen } from '../../platform/screen/types';
-import { shared } from '../../state';
-import { setShown } from '../dom';
-import { rowIndex, vehicleRowTap } from './rowTap';
+import { need, shared } from '../../state';
 
 /** A bar (the link of class "dwn" inside its container) and the panel it shows or hides. */
 const SNAPSHOT_BARS: readonly (readonly [bar: string, panel: string])[] = [
@@ -54,17 +54,12 @@ export function createClickHandler(deps: ClickDeps): (e: Event) => void {
     const page = target.closest<HTMLElement>('[data-page]')?.dataset.page;
     if (page) {
       deps.screen.changePage(page);
-      return;
     }
-
-    const row = target.closest<HTMLElement>('#veh_list [id^="LIID_"]');
-    const index = row ? rowIndex(row.id) : undefined;
-    if (index !== undefined) vehicleRowTap(index, doc);
   };
 }
 
 /** A day picker's change: the picker names its kind with data-change. */
 export function onDayPicked(e: Event): void {
   const kind = (e.target as HTMLElement | null)?.dataset?.change;
-  if (kind) shared.date_changed?.(kind);
+  if (kind) need(shared.date_changed, 'date_changed')(kind);
 }

@@ -2,7 +2,7 @@
 // legend popup of the vehicle pages' side menus, and the accordion of the
 // map page's side menu.
 import type { Screen } from '../../platform/screen/types';
-import { shared } from '../../state';
+import { need, shared } from '../../state';
 
 export type SettingsTab = 'vehSet' | 'advSet' | 'aboutPopUp';
 export type FenceGroup = 'Geofence' | 'deleteFence' | 'Destination';
@@ -57,7 +57,7 @@ export function createMenus(
   return {
     navTab(tab) {
       // The settings page's footer button keeps the save of the tab last named.
-      if (tab === 'vehSet' || tab === 'advSet') shared.settingsObj?.bindSave?.(tab);
+      if (tab === 'vehSet' || tab === 'advSet') need(shared.settingsObj, 'settingsObj').bindSave?.(tab);
       else if (tab === 'aboutPopUp') {
         const legend = LEGENDS.get(screen.activePage());
         if (!legend) return;

@@ -4,7 +4,7 @@
 import type { Disposable } from '../../platform/lifecycle';
 import type { ScrollInfo } from '../../platform/screen/scroll';
 import { disposableTimeout } from '../../platform/timers/scheduler';
-import { global_ref_obj as g, shared } from '../../state';
+import { global_ref_obj as g, need, shared } from '../../state';
 
 export const SCROLL_GUARD_MS = 3000;
 
@@ -29,11 +29,11 @@ export function createScrollPaging(activePage: () => string): ScrollPaging {
       if (activePage() !== 'map_page' || g.scrollTimeOut !== undefined) return;
       // Both tests read the one event: a list too short to scroll meets both.
       if (info.atTop) {
-        shared.Prev_Next_Date?.('NEXT');
+        need(shared.Prev_Next_Date, 'Prev_Next_Date')('NEXT');
         arm();
       }
       if (info.atBottom) {
-        shared.Prev_Next_Date?.('PREV');
+        need(shared.Prev_Next_Date, 'Prev_Next_Date')('PREV');
         arm();
       }
     },
