@@ -2,7 +2,7 @@
 // them: constructors in the factory table (start-up and the page controller
 // make the instances), the fuel-range and request operations on the state
 // record, the fuel entry among the shared values.
-import { type ChartKit, chartKit } from '../platform/charts';
+import type { ChartKit } from '../platform/charts/types';
 import { type Disposable, DisposableStore, toDisposable } from '../platform/lifecycle';
 import type { Screen } from '../platform/screen/types';
 import { global_ref_obj as g, registerFactories, shared } from '../state';
@@ -12,13 +12,11 @@ import {
   drivingBehaviourHistoryMap,
   drivingBehaviourSafetyScoreReport,
 } from './drivingBehaviour';
-import { createFuelPage } from './fuel/fuelPage';
 import { SEND_FUEL_REQ } from './fuel/fuelRequest';
 import { LITER_RANGE } from './fuel/literRange';
 import { CAL_MIN_MAX } from './fuelRange';
 import { GeofenceEditor } from './geofenceEditor';
-import { GRAPH_DATA } from './graphs/graphData';
-import { TEMPERATURE, TemperatureChartSlot } from './temperature/temperature';
+import { createLazyReports } from './lazyReports';
 import { SEND_TEMP_REQ } from './temperature/temperatureRequest';
 
 export interface ReportsInstallDeps {
@@ -29,19 +27,18 @@ export interface ReportsInstallDeps {
 
 export function installReports(deps: ReportsInstallDeps): Disposable {
   const { screen } = deps;
-  const charts = deps.charts ?? chartKit;
   const store = new DisposableStore();
-  const temperatureChart = store.add(new TemperatureChartSlot(charts));
+  const reports = store.add(createLazyReports({ screen, charts: deps.charts }));
   registerFactories({
-    GRAPH_DATA: () => store.add(new GRAPH_DATA({ screen, charts })),
-    TEMPERATURE: (answer) => new TEMPERATURE(answer, { screen, slot: temperatureChart }),
+    GRAPH_DATA: () => reports.graphDataObj,
+    TEMPERATURE: (answer) => reports.TEMPERATURE(answer),
     global_fn_geofence_obj: () => new GeofenceEditor({ screen }),
     global_fn_destination_obj: () => new DestinationEditor(),
     drivingBehaviourSafetyScoreReport: () => new drivingBehaviourSafetyScoreReport(),
     drivingBehaviourEventsReport: () => new drivingBehaviourEventsReport(),
     drivingBehaviourHistoryMap: () => new drivingBehaviourHistoryMap(),
   });
-  const fuel = store.add(createFuelPage({ screen, charts })).fuel_data_parse;
+  const fuel = reports.fuel_data_parse;
   g.LITER_RANGE = LITER_RANGE;
   g.CAL_MIN_MAX = CAL_MIN_MAX;
   g.SEND_FUEL_REQ = () => SEND_FUEL_REQ();
