@@ -29,14 +29,13 @@ function chartChunk(): string {
 
 /** What the serial chart in an element shows; undefined when none is there. */
 function chartIn(id: string): Promise<SerialDrawn | undefined> {
+  // As text: a function compiled here would carry the test runner's own import helper.
   return page.evaluate(
-    async ([src, el]) => {
-      const m = (await import(src)) as { chartData(e: Element): unknown };
-      const node = document.getElementById(el);
-      return (node ? m.chartData(node) : undefined) as never;
-    },
-    [chartChunk(), id] as const,
-  );
+    `import(${JSON.stringify(chartChunk())}).then((m) => {
+      const node = document.getElementById(${JSON.stringify(id)});
+      return node ? m.chartData(node) : undefined;
+    })`,
+  ) as Promise<SerialDrawn | undefined>;
 }
 
 async function waitForChart(id: string, categories: string[]): Promise<SerialDrawn> {
