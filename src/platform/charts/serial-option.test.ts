@@ -105,6 +105,21 @@ describe('axes, zoom and legend', () => {
     expect(bare.xAxis).toMatchObject({ min: 1, max: 3 });
   });
 
+  it('leaves out settings not given, so the library keeps its own defaults for them', () => {
+    const opt = serialOption(base, serialModel(base), [0, 4]);
+    const undefinedKeys: string[] = [];
+    const walk = (v: unknown, path: string) => {
+      if (!v || typeof v !== 'object') return;
+      for (const [k, x] of Object.entries(v)) {
+        if (x === undefined) undefinedKeys.push(`${path}.${k}`);
+        else if (k !== 'data') walk(x, `${path}.${k}`);
+      }
+    };
+    walk(opt, 'option');
+    expect(undefinedKeys).toEqual([]);
+    expect((opt.xAxis as { axisLabel: object }).axisLabel).toEqual({ rotate: 0, hideOverlap: true });
+  });
+
   it('reports what it draws', () => {
     expect(serialDrawn(base, serialModel(base), [0, 4])).toEqual({
       categories: ['a', 'b', 'c', 'd', 'e'],
