@@ -43,6 +43,14 @@ async function waitForChart(id: string, categories: string[]): Promise<SerialDra
   return (await chartIn(id))!;
 }
 
+/** The first answer of this operation to this client logged after this call. */
+function nextAnswer(op: string): Promise<unknown> {
+  const seen = new Set(app.sim.log.entries);
+  return app.sim.log.waitFor(
+    (e) => !seen.has(e) && e.kind === 'answer' && e.op === op && e.clientId === s.clientId,
+  );
+}
+
 /** The next answer of this operation to this client is the fixture. */
 function answerWith(op: string, fixture: Record<string, unknown>): Promise<void> {
   return app.sim.hostile.rewriteNextAnswer({
@@ -157,9 +165,7 @@ describe('statistics graphs', () => {
     await page.locator('#graph_submit').tap();
     await expect.poll(async () => (await toasts(page)).slice(before)).toEqual(['Enter Correct Dates.']);
     await page.fill('#to_date', '2018-10-17');
-    const answered = app.sim.log.waitFor(
-      (e) => e.kind === 'answer' && e.op === 'STATS' && e.clientId === s.clientId,
-    );
+    const answered = nextAnswer('STATS');
     await page.locator('#graph_submit').tap();
     await answered;
     const requests = app.sim.log.requests().filter((r) => r.op === 'STATS');
@@ -222,9 +228,7 @@ describe('fuel report', () => {
     await page.evaluate((d) => {
       (document.getElementById('mydate') as HTMLInputElement).value = d;
     }, day);
-    const answered = app.sim.log.waitFor(
-      (e) => e.kind === 'answer' && e.op === 'FUEL' && e.clientId === s.clientId,
-    );
+    const answered = nextAnswer('FUEL');
     await page.evaluate(() => (document.querySelector('#veh_fuel_menu button') as HTMLElement).click());
     await answered;
     const request = app.sim.log
