@@ -2,9 +2,9 @@
 // the ordered checks, the change requests, and what their results do. The
 // password travels only inside the change envelope; nothing here logs it.
 import { config } from '../config';
+import { readField, valueText, writeField } from '../platform/dom';
 import { global_ref_obj as g, shared } from '../state';
 import { checkPassword, checkProfile, type ProfileInput, type ProfileLimits } from './accountChecks';
-import { readField, valueText, writeField } from './fields';
 
 export const ACCOUNT_TEXTS = {
   passwordChanged: 'Password Changed successfully',

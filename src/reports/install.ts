@@ -1,11 +1,16 @@
-// Installs the report and fence objects where the rest of the client finds
-// them: constructors in the factory table (start-up and the page controller
-// make the instances), the fuel-range and request operations on the state
-// record, the fuel entry among the shared values.
+// Installs the reports and the fence editors: their answers on the router,
+// their long-lived objects and the fuel entry among the shared values, the
+// fuel-range and request operations on the state record, and the work of
+// their pages' showings. The report screens themselves load on first use
+// (lazyReports.ts).
+import type { Router } from '../messaging/router';
 import type { ChartKit } from '../platform/charts/types';
+import { inputValue, setInputValue } from '../platform/dom';
 import { type Disposable, DisposableStore, toDisposable } from '../platform/lifecycle';
 import type { Screen } from '../platform/screen/types';
-import { global_ref_obj as g, registerFactories, shared } from '../state';
+import { onPageShown } from '../shell/pageShow';
+import { global_ref_obj as g, shared } from '../state';
+import { registerReportAnswers } from './answers';
 import { DestinationEditor } from './destinationEditor';
 import {
   drivingBehaviourEventsReport,
@@ -16,37 +21,56 @@ import { SEND_FUEL_REQ } from './fuel/fuelRequest';
 import { LITER_RANGE } from './fuel/literRange';
 import { CAL_MIN_MAX } from './fuelRange';
 import { GeofenceEditor } from './geofenceEditor';
+import { GRAPHS_PAGE } from './graphs/graphIds';
 import { createLazyReports } from './lazyReports';
 import { SEND_TEMP_REQ } from './temperature/temperatureRequest';
 
 export interface ReportsInstallDeps {
   screen: Pick<Screen, 'activePage' | 'changePage' | 'closePanel' | 'onPageShow'>;
+  router: Pick<Router, 'registerOp'>;
+  doc?: Document;
   /** The chart kit of the report charts; the real one by default. */
   charts?: ChartKit;
 }
 
 export function installReports(deps: ReportsInstallDeps): Disposable {
   const { screen } = deps;
+  const doc = deps.doc ?? document;
   const store = new DisposableStore();
-  const reports = store.add(createLazyReports({ screen, charts: deps.charts }));
-  registerFactories({
-    GRAPH_DATA: () => reports.graphDataObj,
-    TEMPERATURE: (answer) => reports.TEMPERATURE(answer),
-    global_fn_geofence_obj: () => new GeofenceEditor({ screen }),
-    global_fn_destination_obj: () => new DestinationEditor(),
-    drivingBehaviourSafetyScoreReport: () => new drivingBehaviourSafetyScoreReport(),
-    drivingBehaviourEventsReport: () => new drivingBehaviourEventsReport(),
-    drivingBehaviourHistoryMap: () => new drivingBehaviourHistoryMap(),
+  const reports = store.add(createLazyReports({ screen, charts: deps.charts, doc: deps.doc }));
+  store.add(registerReportAnswers(deps.router, (answer) => reports.TEMPERATURE(answer)));
+  const graphs = reports.graphDataObj;
+  shared.graphDataObj = graphs;
+  shared.global_fn_destination_obj = new DestinationEditor();
+  shared.global_fn_geofence_obj = new GeofenceEditor({ screen });
+  const page = (id: string, what: string, fn: () => void) => store.add(onPageShown(screen, id, what, fn));
+  // Every showing: the toast for an empty over-speed list, then the distance chart.
+  page(GRAPHS_PAGE, 'drawDistance', () => reports.graphsShown());
+  page('d_behaviour_safety_score_page', 'safetyScore', () => {
+    setInputValue('safetyscoreDate', inputValue('mydate', doc), doc);
+    shared.driverBehaviourSafetyScoreObj = new drivingBehaviourSafetyScoreReport();
+  });
+  page('d_behaviour_event_report_page', 'eventsReport', () => {
+    setInputValue('dBehaviourEventDate', inputValue('mydate', doc), doc);
+    const report = new drivingBehaviourEventsReport();
+    shared.drivingBehaviourEventsReportObj = report;
+    report.eventReq();
+  });
+  page('d_behaviour_map_histoty_page', 'eventsMap', () => {
+    const map = new drivingBehaviourHistoryMap();
+    shared.drivingBehaviourHistoryMapObj = map;
+    map.eventReq();
   });
   const fuel = reports.fuel_data_parse;
   g.LITER_RANGE = LITER_RANGE;
   g.CAL_MIN_MAX = CAL_MIN_MAX;
-  g.SEND_FUEL_REQ = () => SEND_FUEL_REQ();
-  g.SEND_TEMP_REQ = () => SEND_TEMP_REQ();
+  g.SEND_FUEL_REQ = () => SEND_FUEL_REQ(doc);
+  g.SEND_TEMP_REQ = () => SEND_TEMP_REQ(doc);
   shared.fuel_data_parse = fuel;
   store.add(
     toDisposable(() => {
       if (shared.fuel_data_parse === fuel) delete shared.fuel_data_parse;
+      if (shared.graphDataObj === graphs) delete shared.graphDataObj;
     }),
   );
   return store;

@@ -3,8 +3,8 @@ import { resolve } from 'node:path';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { FakeChartKit } from '../platform/charts/fake';
 import { FakeScreen } from '../platform/screen/fake';
-import { startViewRun, type ViewRun } from '../shell/view-test-support';
 import { global_ref_obj as g } from '../state';
+import { startViewRun, type ViewRun } from '../testing/viewRun';
 import { SEND_FUEL_REQ } from './fuel/fuelRequest';
 import { createLazyReports } from './lazyReports';
 import { SEND_TEMP_REQ } from './temperature/temperatureRequest';
@@ -23,6 +23,10 @@ describe('the report objects in front of the screens', () => {
     const screen = new FakeScreen('veh_dashboard_page');
     const charts = new FakeChartKit();
     const reports = createLazyReports({ screen, charts });
+    // As the install hands the page's showings on.
+    screen.onPageShow((e) => {
+      if (e.to === 'graphs') reports.graphsShown();
+    });
     reports.graphDataObj.showgraph({ OP: 'STATS', OVERSPEED: [], DISTANCE: [{ X: '2018-10-17', Y: 1 }] });
     expect(reports.graphDataObj.data).toMatchObject({ OP: 'STATS' });
     await reports.settled();

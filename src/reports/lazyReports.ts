@@ -9,10 +9,8 @@ import type { Screen } from '../platform/screen/types';
 import type { GRAPH_DATA } from '../state';
 import type { ReportViews } from './views';
 
-export const GRAPHS_PAGE = 'graphs';
-
 export interface LazyReportsDeps {
-  screen: Pick<Screen, 'activePage' | 'changePage' | 'onPageShow'>;
+  screen: Pick<Screen, 'activePage' | 'changePage'>;
   /** The chart kit; the real one (loaded with the screens) by default. */
   charts?: ChartKit;
   doc?: Document;
@@ -22,6 +20,8 @@ export interface LazyReports extends Disposable {
   graphDataObj: GRAPH_DATA & { data: Record<string, unknown> | undefined };
   fuel_data_parse(answer: Record<string, unknown>): void;
   TEMPERATURE(answer: Record<string, unknown>): void;
+  /** Each showing of the statistics page. */
+  graphsShown(): void;
   /** Settles once every call so far has been handed on. */
   settled(): Promise<void>;
 }
@@ -61,17 +61,13 @@ export function createLazyReports(deps: LazyReportsDeps): LazyReports {
     },
   };
 
-  store.add(
-    deps.screen.onPageShow((e) => {
-      if (e.to === GRAPHS_PAGE) handOn((v) => v.graphs.pageShown());
-    }),
-  );
   store.add(toDisposable(() => (views = undefined)));
 
   return {
     graphDataObj,
     fuel_data_parse: (answer) => handOn((v) => v.fuel.fuel_data_parse(answer)),
     TEMPERATURE: (answer) => handOn((v) => v.temperature(answer)),
+    graphsShown: () => handOn((v) => v.graphs.pageShown()),
     settled: () => last.then(() => undefined),
     dispose: () => store.dispose(),
   };

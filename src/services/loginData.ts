@@ -5,16 +5,15 @@
 // refresh of the vehicle list.
 import { getDevice } from '../platform/device';
 import type { DeviceBridge } from '../platform/device/types';
-import type { Disposable } from '../platform/lifecycle';
+import { type Disposable, MutableDisposable, toDisposable } from '../platform/lifecycle';
 import { disposableTimeout } from '../platform/timers/scheduler';
-import type { ALERT_RECORD } from '../state/contracts/fleet';
+import type { ALERT_RECORD, filterDashboardData } from '../state/contracts/fleet';
 import type {
   CapabilityFlag,
   LoginAnswer,
   loginData as LoginDataContract,
   VehicleRecord,
 } from '../state/contracts/services';
-import { factories } from '../state/factories';
 import { global_ref_obj } from '../state/global';
 import { shared } from '../state/shared';
 import { readNumber } from './numbers';
@@ -54,8 +53,17 @@ export function alertBadgeText(count: number): string {
   return count > 99 ? '99+' : String(count);
 }
 
-/** The least dashboard, until the fleet screens register theirs: it only keeps its login data. */
-const leastDashboard = (refObj: LoginDataContract) => ({ refObj });
+/** Without the fleet screens, the dashboard only keeps its login data. */
+const bareDashboard = (refObj: LoginDataContract) => ({ refObj });
+let makeDashboard: (login: LoginDataContract) => filterDashboardData = bareDashboard;
+
+/** The fleet screens' dashboard, made by each login data as it applies itself. */
+export function provideDashboard(make: (login: LoginDataContract) => filterDashboardData): Disposable {
+  makeDashboard = make;
+  return toDisposable(() => {
+    if (makeDashboard === make) makeDashboard = bareDashboard;
+  });
+}
 
 let fallbackParser: parserUtility | undefined;
 
@@ -122,7 +130,7 @@ export class loginData implements LoginDataContract {
       const badge = doc.getElementById('alertCount');
       if (badge) badge.textContent = alertBadgeText(count);
 
-      shared.filterDashboardDataObj = (factories.filterDashboardData ?? leastDashboard)(this);
+      shared.filterDashboardDataObj = makeDashboard(this);
 
       armVehicleListRefresh();
     } catch (e) {
@@ -198,14 +206,16 @@ function setHidden(doc: Document, className: string, hidden: boolean): void {
   for (const el of doc.getElementsByClassName(className)) (el as HTMLElement).hidden = hidden;
 }
 
+/** The one vehicle-list refresh timer of the run. */
+const listRefresh = new MutableDisposable<Disposable>();
+
 /**
  * Arms the one refresh timer anew: five minutes on, one LOGIN request if the
  * vehicle list is then showing, else nothing until the next LOGIN answer.
  */
 export function armVehicleListRefresh(): void {
-  cancelVehicleListRefresh();
-  const timer: Disposable = disposableTimeout(() => {
-    if (shared.clr_vehcleListTime === timer) shared.clr_vehcleListTime = undefined;
+  listRefresh.value = disposableTimeout(() => {
+    listRefresh.clear();
     if (shared.present_page_id.ID !== VEHICLE_LIST_PAGE) return;
     const publisher = shared.mqtttopics;
     if (!publisher) {
@@ -214,11 +224,9 @@ export function armVehicleListRefresh(): void {
     }
     publisher.REQ_DATA('LOGIN');
   }, VEHICLE_LIST_REFRESH_MS);
-  shared.clr_vehcleListTime = timer;
 }
 
 /** Cancels a pending refresh (the day-history screens call this when they draw a day). */
 export function cancelVehicleListRefresh(): void {
-  shared.clr_vehcleListTime?.dispose();
-  shared.clr_vehcleListTime = undefined;
+  listRefresh.clear();
 }

@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { global_ref_obj as g, shared } from '../state';
-import { flush, startTestRun, type TestRun } from './test-support';
+import { flush, startTestRun, type TestRun } from '../testing/shellRun';
 
 let run: TestRun;
 let logs: string[];
@@ -26,7 +26,7 @@ describe('request watchdog', () => {
     g.STOP_LOADING?.();
     g.STOP_LOADING?.();
     expect(run.device.busy).toBeUndefined();
-    expect(shared.clr_popup_busy).toBeUndefined();
+    expect(run.clock.pending).toBe(0);
   });
 
   it('waiting: an answer within 30 s hides the indicator, nothing is re-published', () => {

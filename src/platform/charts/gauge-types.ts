@@ -1,6 +1,6 @@
 // Circle gauges: a ring filled to a share, a text in its centre and a caption
 // under it. Drawn as a small SVG of our own, so they need no chart library.
-import type { Chart } from './types';
+import type { Chart } from './chart';
 
 export interface GaugeOptions {
   /** Width and height in px. */

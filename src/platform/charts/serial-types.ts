@@ -19,7 +19,7 @@
 // when the view is zoomed in far enough. `negativeColor` draws the falling
 // stretches of a line in that colour. A chart made in a hidden page has no
 // size: it draws once its element is laid out, and `resize()` re-measures.
-import type { Chart } from './types';
+import type { Chart } from './chart';
 
 /** A row: any plain record; its fields are read by name. */
 export type SerialRow = object;

@@ -8,18 +8,11 @@
 // is disposed by its owner's DisposableStore. Serial charts and circle gauges
 // are the other two kinds; serial types live in serial-types.ts.
 import type { Disposable } from '../lifecycle';
+import type { Chart } from './chart';
 import type { GaugeChart, GaugeOptions } from './gauge-types';
 import type { SerialChart, SerialOptions } from './serial-types';
 
-/** What every chart handle offers. */
-export interface Chart extends Disposable {
-  /** The element the chart draws into. */
-  readonly element: HTMLElement;
-  /** Settles once the first drawing is done, or its failure has been logged; never rejects. */
-  readonly ready: Promise<void>;
-  /** Redraws for the element's current size (the charts also follow size changes by themselves). */
-  resize(): void;
-}
+export type { Chart };
 
 /** One slice of a pie. */
 export interface PieSlice {

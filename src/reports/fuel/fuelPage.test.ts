@@ -3,7 +3,7 @@ import { resolve } from 'node:path';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { FakeChartKit } from '../../platform/charts/fake';
 import { FakeScreen } from '../../platform/screen/fake';
-import { startViewRun, type ViewRun } from '../../shell/view-test-support';
+import { startViewRun, type ViewRun } from '../../testing/viewRun';
 import { createFuelPage } from './fuelPage';
 
 let run: ViewRun;

@@ -1,6 +1,6 @@
 // The side menus' "Fuel" entry: the fuel of the map page's picker day, for
 // the selected vehicle (also when chosen on the vehicle dashboard).
-import { inputValue } from '../../shell/dom';
+import { inputValue } from '../../platform/dom';
 import { global_ref_obj as g, shared } from '../../state';
 
 export function SEND_FUEL_REQ(doc: Document = document): void {

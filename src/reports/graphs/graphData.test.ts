@@ -3,8 +3,8 @@ import { resolve } from 'node:path';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { FakeChartKit } from '../../platform/charts/fake';
 import { FakeScreen } from '../../platform/screen/fake';
-import { startViewRun, type ViewRun } from '../../shell/view-test-support';
 import { global_ref_obj as g } from '../../state';
+import { startViewRun, type ViewRun } from '../../testing/viewRun';
 import { GRAPH_DATA, req_graph_data } from './graphData';
 
 let run: ViewRun;

@@ -3,18 +3,17 @@
 // instance for the run; its charts live as long as the page's elements. Its
 // owner calls pageShown at every showing of the page.
 import type { ChartKit, SerialChart } from '../../platform/charts';
+import { inputValue } from '../../platform/dom';
 import { addDomListener, type Disposable, DisposableStore } from '../../platform/lifecycle';
 import { bindTabs, setDateInput, type TabsHandle } from '../../platform/screen';
 import type { Screen } from '../../platform/screen/types';
 import { disposableTimeout } from '../../platform/timers/scheduler';
 import { dashboardOpen } from '../../services/dashboardOpen';
-import { inputValue } from '../../shell/dom';
 import { type GRAPH_DATA as GraphDataContract, global_ref_obj as g, shared } from '../../state';
 import { CHART_ELEMENT, graphChartOptions } from './graphCharts';
+import { GRAPHS_PAGE, NO_GRAPH_DATA } from './graphIds';
 import { checkRange, filterGraphData, GRAPH_KINDS, type GraphKind, type GraphRow } from './graphRows';
 
-export const GRAPHS_PAGE = 'graphs';
-export const NO_GRAPH_DATA = 'No Data for selected dates.';
 /** The speed chart is drawn this long after it is asked for. */
 export const SPEED_DIST_DELAY_MS = 10;
 

@@ -1,6 +1,6 @@
 // The side menus' "Temperature" entry: the readings of the map page's picker
 // day, for the selected vehicle (also when chosen on the vehicle dashboard).
-import { inputValue } from '../../shell/dom';
+import { inputValue } from '../../platform/dom';
 import { global_ref_obj as g, shared } from '../../state';
 
 /** Hours of readings the report asks for. */
