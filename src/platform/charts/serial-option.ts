@@ -243,7 +243,13 @@ export function serialOption(
       type: 'category',
       data: model.categories,
       boundaryGap: hasColumns,
-      axisLabel: { rotate: cat.labelRotation ?? 0, hideOverlap: true, color: cat.color },
+      axisLabel: {
+        rotate: cat.labelRotation ?? 0,
+        hideOverlap: true,
+        color: cat.color,
+        // The library leaves out labels that would overlap; a gap widens each label's box by that much.
+        padding: cat.minLabelGap ? [0, cat.minLabelGap / 2] : undefined,
+      },
       axisLine: { show: cat.axisLine !== false, lineStyle: { color: cat.color } },
       axisTick: { alignWithLabel: cat.gridAtStart !== true },
       splitLine: {
@@ -268,9 +274,14 @@ export function serialOption(
         : o.cursor?.kind === 'shade'
           ? { type: 'shadow' as const, shadowStyle: { opacity: o.cursor.opacity ?? 0.1 } }
           : { type: 'none' as const };
+    const look = o.balloonStyle;
     option.tooltip = {
       trigger: 'axis',
       confine: true,
+      backgroundColor: look?.background,
+      borderWidth: look?.borderWidth,
+      textStyle: look?.color ? { color: look.color } : undefined,
+      extraCssText: look?.shadow === false ? 'box-shadow: none;' : undefined,
       showContent: balloons,
       axisPointer: pointer,
       // Balloons are HTML: the template's values are escaped (renderBalloon).

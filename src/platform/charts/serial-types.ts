@@ -85,7 +85,7 @@ export interface SerialValueAxis {
 export interface SerialCategoryAxis {
   /** Label rotation in degrees. */
   labelRotation?: number;
-  /** Labels at least this many px apart (the rest are left out). */
+  /** Labels kept apart: any that would come closer than this many px to the previous one are left out. */
   minLabelGap?: number;
   /** Grid lines: none, solid, or dashed. */
   grid?: false | 'solid' | 'dashed';
@@ -112,6 +112,8 @@ export interface SerialOptions {
   cursor?: { kind: 'shade' | 'line'; opacity?: number; color?: string };
   /** Scrollbars: along the categories, and along the (first) value axis. */
   scrollbar?: { category?: boolean; value?: { offset?: number; height?: number } };
+  /** The balloon's box; the library's own look by default. */
+  balloonStyle?: { background?: string; color?: string; borderWidth?: number; shadow?: boolean };
   /** The mouse wheel (and a pinch) zooms the categories. */
   wheelZoom?: boolean;
   /** Plot margins in px; the labels fit inside them when `autoMargins` is set. */
