@@ -41,7 +41,7 @@ describe.concurrent('hostile answers on every screen', () => {
     test(row.label ?? row.id, async () => {
       const s = await signedIn(row);
       if (!(await row.built(s.app.page))) {
-        console.log(`robustness: ${row.id} is not built yet; left out`);
+        console.log(`robustness: ${row.id} has no markup to walk; left out`);
         return;
       }
       const failures = await walkScreen(s, row);

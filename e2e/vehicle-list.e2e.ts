@@ -5,7 +5,7 @@
 import type { Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, test } from 'vitest';
 import type { RequestEntry } from '../sim/log';
-import { ROW_HEIGHT_PX } from '../src/fleet/vehicleListRows';
+import { ROW_HEIGHT_PX } from '../src/fleet/vehiclelist/vehicleListRows';
 import { type AppRun, closeBrowser, expectCleanRun, startApp, waitForPage } from './harness/app';
 import { signInToDashboard, waitForBusyHidden } from './harness/signin';
 

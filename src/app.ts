@@ -1,13 +1,13 @@
 // The composition root: the one place that knows every subsystem. Each is
 // installed with the run context and registers its own answers, page work and
-// spec-named members; no layer imports a higher one and each stays
+// named members; no layer imports a higher one and each stays
 // replaceable. The page controller's binders run in start-up's initilize, at
 // document ready.
 
-import { installFleetAccount } from './fleet/accountInstall';
-import { installAlertsSettings } from './fleet/alertsSettingsInstall';
-import { installAllVehiclesMap } from './fleet/allVehiclesMap';
-import { installFleetOverview } from './fleet/fleetOverview';
+import { installFleetAccount } from './fleet/account/accountInstall';
+import { installAllVehiclesMap } from './fleet/allvehicles/allVehiclesMap';
+import { installFleetOverview } from './fleet/dashboard/fleetOverview';
+import { installAlertsSettings } from './fleet/settings/alertsSettingsInstall';
 import { installHistory, mapDayMaker } from './history/install';
 import { DisposableStore } from './platform/lifecycle';
 import { installReports } from './reports/install';

@@ -5,7 +5,7 @@
 // - the dashboard: the status rule and the counts over built records,
 //   against JSON.parse of the same fleet's answer;
 // - the point cleaning of a day, against one plain copying loop.
-import type { filterDashboardData as DashboardClass } from '../../src/fleet/dashboard';
+import type { filterDashboardData as DashboardClass } from '../../src/fleet/dashboard/dashboard';
 import type { loginData } from '../../src/services/loginData';
 import type { OPTIMIZE_LOCATION_ARRAY as Clean } from '../../src/services/map/calculations';
 import { dayPointsText, loginAnswerText } from '../lib/fixtures';

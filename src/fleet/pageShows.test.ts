@@ -8,8 +8,8 @@ import { DisposableStore } from '../platform/lifecycle';
 import { FakeScreen } from '../platform/screen/fake';
 import { global_ref_obj as g, shared } from '../state';
 import { startViewRun, type ViewRun } from '../testing/viewRun';
-import { installAlertsSettings } from './alertsSettingsInstall';
-import { fixtureAnswer, type Overview, setUpOverview } from './overviewFixture';
+import { fixtureAnswer, type Overview, setUpOverview } from './dashboard/overviewFixture';
+import { installAlertsSettings } from './settings/alertsSettingsInstall';
 
 const byId = (id: string) => document.getElementById(id) as HTMLElement;
 

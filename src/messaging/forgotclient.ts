@@ -7,7 +7,7 @@
 import { config } from '../config';
 import { connectMqtt } from '../platform/mqtt';
 import type { ConnectFailure, MqttConnection, MqttConnector } from '../platform/mqtt/types';
-import { type ForgotClient, global_ref_obj as g, shared } from '../state';
+import { type ForgotClient, global_ref_obj as g, showToast, stopBusy } from '../state';
 import { servedOverHttps } from './session';
 
 /** The recovery connection gives up after 3 s, not the session's 30 s. */
@@ -51,7 +51,7 @@ export interface RecoveryClient extends ForgotClient {
 }
 
 function toast(text: string): void {
-  shared.SHOW_TOAST_MSG?.(text);
+  showToast(text);
 }
 
 export function createForgotClient(connector: MqttConnector = connectMqtt): RecoveryClient {
@@ -107,14 +107,14 @@ export function createForgotClient(connector: MqttConnector = connectMqtt): Reco
 
     onConnect() {
       fc.connected = true;
-      g.STOP_LOADING?.();
+      stopBusy();
       console.log('connected');
     },
 
     onFail(failure) {
       fc.connected = false;
       console.log(`Failed to connect ${failure.message}`);
-      g.STOP_LOADING?.();
+      stopBusy();
       // Only a time-out is worth telling: a refused service account is not the user's to fix.
       if (failure.cause === 'timeout') toast(RECOVERY_TEXTS.timeout);
     },
@@ -126,7 +126,7 @@ export function createForgotClient(connector: MqttConnector = connectMqtt): Reco
 
     onMessageArrived(_topic, payload) {
       try {
-        g.STOP_LOADING?.();
+        stopBusy();
         console.log(payload);
         toast(recoveryAnswerToast(payload));
       } catch (e) {

@@ -7,11 +7,14 @@
 import { config } from '../config';
 import type { BackgroundTimerFactory } from '../platform/timers/types';
 import {
+  dates,
   global_ref_obj as g,
   type MQTT_TOPICS,
   type RequestEnvelope,
   type RequestKeys,
   shared,
+  showBusy,
+  showToast,
 } from '../state';
 import { type BuiltRequest, buildEnvelope, type EnvelopeContext, type RequestFamily } from './envelope';
 import { withSubscriptions } from './subscriptions';
@@ -44,8 +47,8 @@ export function appTypeFor(url: string, testHosts: readonly string[]): 'MOBILE' 
 }
 
 export function createMqttTopics(deps: PublisherDeps): MQTT_TOPICS {
-  const toast = (text: string) => shared.SHOW_TOAST_MSG?.(text);
-  const loading = (text?: string) => g.LOADING?.(text);
+  const toast = (text: string) => showToast(text);
+  const loading = (text?: string) => showBusy(text);
 
   function refused(): boolean {
     if (shared.CHECK_INTERNET_CONNECTION?.() === NO_NETWORK) {
@@ -66,8 +69,8 @@ export function createMqttTopics(deps: PublisherDeps): MQTT_TOPICS {
       UID: g.CID,
       REGNO: g.REGNO,
       APPTYPE: appTypeFor(deps.pageUrl(), config.testHosts),
-      DAY_START: shared.dateUtilityobj?.DAY_START ?? 0,
-      today: shared.dateUtilityobj?.GET_CURRENT_DATE(),
+      DAY_START: dates().DAY_START ?? 0,
+      today: dates().GET_CURRENT_DATE(),
       LEVEL: g.loginData?.LEVEL,
       recoveryUser: config.recoveryAccount.user,
     };

@@ -4,7 +4,7 @@
 // registered. Answers are not matched to requests; an OP nobody registered is
 // ignored. A handler that throws fails into the one log line below.
 import { type Disposable, toDisposable } from '../platform/lifecycle';
-import { type ArrivedMessage, global_ref_obj as g } from '../state';
+import { type ArrivedMessage, global_ref_obj as g, stopBusy } from '../state';
 import { receivedLogText, unparsedLogText } from './secrets';
 import { ALERTS_TOPIC, LOCATION_TOPIC, RESPONSE_TOPIC } from './topics';
 
@@ -64,7 +64,7 @@ export function createRouter(): Router {
     onAlert: (handler) => inSet(alerts, handler),
 
     onMessageArrived(topic, payload) {
-      g.STOP_LOADING?.();
+      stopBusy();
       let parsed: unknown;
       let parseError: unknown;
       try {

@@ -7,7 +7,16 @@ import { Emitter, MutableDisposable } from '../platform/lifecycle';
 import type { ConnectFailure, MqttConnection, MqttConnector } from '../platform/mqtt/types';
 import { disposableTimeout } from '../platform/timers/scheduler';
 import type { BackgroundTimerFactory } from '../platform/timers/types';
-import { global_ref_obj as g, type mapUtility, shared, type WebSocketClient } from '../state';
+import {
+  global_ref_obj as g,
+  type mapUtility,
+  publisher,
+  shared,
+  showBusy,
+  showToast,
+  stopBusy,
+  type WebSocketClient,
+} from '../state';
 import { carriesSecret } from './secrets';
 import { ALERTS_TOPIC } from './topics';
 
@@ -63,7 +72,7 @@ export function createSession(deps: SessionDeps): Session {
   const onDidConnect = new Emitter<{ first: boolean }>();
 
   function toast(text: string): void {
-    shared.SHOW_TOAST_MSG?.(text);
+    showToast(text);
   }
 
   function dropClient(): MqttConnection | undefined {
@@ -100,7 +109,7 @@ export function createSession(deps: SessionDeps): Session {
       const { USERNAME: user, PASSWORD: pass } = g;
       if (user === undefined || pass === undefined) return;
       if (user === '' || pass === '') {
-        g.STOP_LOADING?.();
+        stopBusy();
         toast(SESSION_TEXTS.invalidEmpty);
         return;
       }
@@ -133,7 +142,7 @@ export function createSession(deps: SessionDeps): Session {
 
     onFail(failure) {
       console.log(failure.message);
-      g.STOP_LOADING?.();
+      stopBusy();
       if (g.FTC) {
         firstConnectFailed(failure);
         return;
@@ -151,7 +160,7 @@ export function createSession(deps: SessionDeps): Session {
       }
       const worker = deps.createTimer('connectionThread');
       g.connectionWorker = worker;
-      g.LOADING?.(SESSION_TEXTS.busyReconnect);
+      showBusy(SESSION_TEXTS.busyReconnect);
       worker.onmessage = () => {
         if (g.connectionWorker !== worker || g.LOG_OUT !== 'NO') return;
         console.log('going to connect');
@@ -166,11 +175,11 @@ export function createSession(deps: SessionDeps): Session {
       s.connected = true;
       g.LOG_OUT = 'NO';
       console.log('connected');
-      g.STOP_LOADING?.();
+      stopBusy();
       const first = g.FTC;
       if (first) {
         shared.mapUtilityObj = deps.mapService();
-        shared.mqtttopics?.ALERT_SUB();
+        publisher().ALERT_SUB();
         g.CallingServiceSubscribe?.(ALERTS_TOPIC(g.USERNAME));
         g.FTC = false;
         deps.changePage('dashboard');
@@ -265,7 +274,7 @@ export function createSession(deps: SessionDeps): Session {
       case 'timeout':
         if (g.FTCTIMEOUT) {
           toast(SESSION_TEXTS.timeoutRetrying);
-          g.LOADING?.(SESSION_TEXTS.busyRetrying);
+          showBusy(SESSION_TEXTS.busyRetrying);
           // Cleared before the retry so that a retry failing at once cannot loop.
           g.FTCTIMEOUT = false;
           s.connect();

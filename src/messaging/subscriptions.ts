@@ -2,7 +2,7 @@
 // the map page's vehicle and of the output-control page (one 4-minute renewal
 // timer serves both: the last start wins), and the device commands.
 import type { BackgroundTimerFactory } from '../platform/timers/types';
-import { global_ref_obj as g, type MQTT_TOPICS, shared } from '../state';
+import { global_ref_obj as g, type MQTT_TOPICS, shared, showBusy, showToast } from '../state';
 import {
   ACCOUNT_TOPIC,
   ALERTS_TOPIC,
@@ -123,11 +123,11 @@ export function withSubscriptions(requests: RequestOps, deps: SubscriptionDeps):
     CONTROLS(command) {
       const imei = selectedImei();
       if (!imei) {
-        shared.SHOW_TOAST_MSG?.(NO_DEVICE_TEXT);
+        showToast(NO_DEVICE_TEXT);
         return;
       }
       t.UPDATE_POINT_SUB();
-      g.LOADING?.(UPDATING_TEXT);
+      showBusy(UPDATING_TEXT);
       for (const topic of COMMAND_TOPICS(imei)) deps.publishCommand(topic, command);
     },
   };

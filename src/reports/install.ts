@@ -9,6 +9,7 @@ import { inputValue, setInputValue } from '../platform/dom';
 import { type Disposable, DisposableStore, toDisposable } from '../platform/lifecycle';
 import type { Screen } from '../platform/screen/types';
 import { onPageShown } from '../shell/pageShow';
+import { provideFenceResults } from '../shell/statusUtility';
 import { global_ref_obj as g, shared } from '../state';
 import { registerReportAnswers } from './answers';
 import { DestinationEditor } from './destinationEditor';
@@ -17,6 +18,7 @@ import {
   drivingBehaviourHistoryMap,
   drivingBehaviourSafetyScoreReport,
 } from './drivingBehaviour';
+import { applyFenceResult } from './fenceResults';
 import { SEND_FUEL_REQ } from './fuel/fuelRequest';
 import { LITER_RANGE } from './fuel/literRange';
 import { CAL_MIN_MAX } from './fuelRange';
@@ -39,6 +41,7 @@ export function installReports(deps: ReportsInstallDeps): Disposable {
   const store = new DisposableStore();
   const reports = store.add(createLazyReports({ screen, charts: deps.charts, doc: deps.doc }));
   store.add(registerReportAnswers(deps.router, (answer) => reports.TEMPERATURE(answer)));
+  store.add(provideFenceResults(applyFenceResult));
   const graphs = reports.graphDataObj;
   shared.graphDataObj = graphs;
   shared.global_fn_destination_obj = new DestinationEditor();

@@ -3,7 +3,7 @@ import { resolve } from 'node:path';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { FakeChartKit } from '../platform/charts/fake';
 import { FakeScreen } from '../platform/screen/fake';
-import { global_ref_obj as g } from '../state';
+import { global_ref_obj as g, shared } from '../state';
 import { startViewRun, type ViewRun } from '../testing/viewRun';
 import { SEND_FUEL_REQ } from './fuel/fuelRequest';
 import { createLazyReports } from './lazyReports';
@@ -12,6 +12,7 @@ import { SEND_TEMP_REQ } from './temperature/temperatureRequest';
 let run: ViewRun;
 beforeEach(() => {
   run = startViewRun();
+  shared.dateUtilityobj = { GET_CURRENT_DATE: () => '2018-10-20' } as never;
   document.body.innerHTML = ['24-graphs.html', '25-temp_page.html', '26-fuel_page.html']
     .map((f) => readFileSync(resolve('src/pages', f), 'utf8'))
     .join('');

@@ -5,7 +5,7 @@
 import type { DeviceBridge } from '../platform/device/types';
 import { type Disposable, MutableDisposable } from '../platform/lifecycle';
 import { disposableTimeout } from '../platform/timers/scheduler';
-import { global_ref_obj as g, shared } from '../state';
+import { global_ref_obj as g, publisher, shared, showToast } from '../state';
 
 export const REQUEST_WATCHDOG_MS = 30000;
 export const RETRYING_TEXT = 'Retrying..';
@@ -50,14 +50,14 @@ export function createBusyIndicator(device: DeviceBridge): BusyIndicator {
     const pending = g.PENDING_REQ_OBJ;
     if (Object.hasOwn(pending, 'COUNT')) {
       g.PENDING_REQ_OBJ = {};
-      shared.SHOW_TOAST_MSG?.(TOO_SLOW_TEXT);
+      showToast(TOO_SLOW_TEXT);
       g.LOG_OUT = 'NO';
       shared.websocketclient?.disconnect();
       return;
     }
     if (pending.TOPIC && pending.PAYLOAD) {
       pending.COUNT = 0;
-      shared.mqtttopics?.PENDING_PUBLISH(pending.TOPIC, pending.PAYLOAD, pending.SECRET);
+      publisher().PENDING_PUBLISH(pending.TOPIC, pending.PAYLOAD, pending.SECRET);
       busy.LOADING(RETRYING_TEXT);
     }
   }

@@ -6,7 +6,7 @@
 import type { Companion } from '../platform/companion/types';
 import type { Disposable } from '../platform/lifecycle';
 import type { CredentialStore } from '../platform/storage/types';
-import { global_ref_obj as g, shared } from '../state';
+import { global_ref_obj as g, shared, showBusy } from '../state';
 import { BUSY_TEXTS } from './busy';
 
 export const STORED_USER = 'stored_user_name';
@@ -58,7 +58,7 @@ export function createLogin(deps: LoginDeps): LoginOps & Disposable {
       const user = field('userInput')?.value ?? '';
       const pass = field('pwInput')?.value ?? '';
       g.LOG_OUT = 'NO';
-      g.LOADING?.(BUSY_TEXTS.login);
+      showBusy(BUSY_TEXTS.login);
       toStore = user !== '' && pass !== '' ? { user, pass } : undefined;
       g.USERNAME = user;
       g.PASSWORD = pass;
@@ -85,7 +85,7 @@ export function createLogin(deps: LoginDeps): LoginOps & Disposable {
       }, 'removing login');
       g.LOG_OUT = 'YES';
       g.FTC = true;
-      g.LOADING?.(BUSY_TEXTS.logout);
+      showBusy(BUSY_TEXTS.logout);
       // Not awaited: a companion that never answers must not hold the logout.
       deps.companion
         .cancelAllSubscriptions()

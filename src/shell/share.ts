@@ -3,12 +3,12 @@
 import type { Router } from '../messaging/router';
 import type { DeviceBridge } from '../platform/device/types';
 import type { Disposable } from '../platform/lifecycle';
-import { global_ref_obj as g, need, shared } from '../state';
+import { global_ref_obj as g, need, publisher, showToast } from '../state';
 
 export const SHARE_FAILED_TEXT = 'Failed to generate URL. ';
 
 export function SHARE_TRACK_REQ(): void {
-  shared.mqtttopics?.REQ_DATA('TRACKSHARE', { REGNO: g.REGNO, CUSTOM_DOMAIN: g.PROJECT_DETAILS.NAME });
+  publisher().REQ_DATA('TRACKSHARE', { REGNO: g.REGNO, CUSTOM_DOMAIN: g.PROJECT_DETAILS.NAME });
 }
 
 /** Only web links are offered to the share sheet. */
@@ -25,7 +25,7 @@ function webLink(url: unknown): string | undefined {
 export function SHARE_TRACK(device: DeviceBridge, answer: Record<string, unknown>): void {
   const link = webLink(answer.SHARE_URL);
   if (!link) {
-    shared.SHOW_TOAST_MSG?.(SHARE_FAILED_TEXT);
+    showToast(SHARE_FAILED_TEXT);
     return;
   }
   const msg = typeof answer.MSG === 'string' ? answer.MSG : '';

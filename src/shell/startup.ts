@@ -4,10 +4,9 @@
 // automatic sign-in, lifecycle handlers, update check).
 import type { Session } from '../messaging/session';
 import { addDomListener, type Disposable, DisposableStore } from '../platform/lifecycle';
-import { global_ref_obj as g, type PageControllerBinders, shared } from '../state';
+import { global_ref_obj as g, type PageControllerBinders, shared, showToast } from '../state';
 import { bindActions } from './actions';
 import { installBusyIndicator } from './busy';
-import { bindContactForm } from './contactForm';
 import { createLifecycleHandlers } from './device-lifecycle';
 import { demoEndpoint } from './hosts';
 import { createInitilizeUtility } from './initilize';
@@ -67,7 +66,7 @@ export function start(ctx: RunContext, options: { pageBinders?: PageControllerBi
 
   const lifecycle = createLifecycleHandlers({ device, screen });
 
-  // 1. As the code loads: device ready is registered (app.initialize); going
+  // As the code loads: device ready is registered (app.initialize); going
   // back never returns into the document of an earlier run.
   const win = doc.defaultView;
   if (win) store.add(addDomListener(win, 'pageshow', () => win.history.forward()));
@@ -85,7 +84,7 @@ export function start(ctx: RunContext, options: { pageBinders?: PageControllerBi
       console.log(`Error in hideSplash ${(e as Error).message}`);
     }
     if (shared.CHECK_INTERNET_CONNECTION?.() === 'No network connection') {
-      shared.SHOW_TOAST_MSG?.(NO_NETWORK_TOAST);
+      showToast(NO_NETWORK_TOAST);
       screen.changePage('login_page');
     }
     const stored = await readStoredLogin(p.credentials);
@@ -106,15 +105,10 @@ export function start(ctx: RunContext, options: { pageBinders?: PageControllerBi
   }
   store.add(device.on('deviceready', () => void onDeviceReady()));
 
-  // 2-3. When the document is ready.
+  // When the document is ready.
   void whenDocumentReady(doc).then(() => {
     if (store.isDisposed) return;
     store.add(bindActions(doc));
-    try {
-      store.add(bindContactForm(doc));
-    } catch (e) {
-      console.log(`Error in contact form ${(e as Error)?.message ?? e}`);
-    }
     store.add(
       addDomListener(doc, 'keydown', (e) => {
         if ((e.target as Element | null)?.id === 'pwInput') g.KEYPRESS?.(e as KeyboardEvent);

@@ -1,9 +1,12 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { createAccountPages } from '../fleet/accountPages';
+import { createAccountPages } from '../fleet/account/accountPages';
+import type { Disposable } from '../platform/lifecycle';
 import { LatLngBounds } from '../platform/map/bounds';
 import { FakeMapKit } from '../platform/map/fake';
 import type { GeoMap, MapCircle, MapMarker } from '../platform/map/types';
 import { FakeScheduler, realScheduler, setScheduler } from '../platform/timers/scheduler';
+import { savedDestinationContent } from '../reports/destinationContent';
+import { applyFenceResult } from '../reports/fenceResults';
 import {
   global_ref_obj as g,
   type MQTT_TOPICS,
@@ -11,12 +14,12 @@ import {
   resetSharedForTests,
   shared,
 } from '../state';
-import { savedDestinationContent } from './destinationContent';
-import { RESULT_TEXTS, statusUtility } from './statusUtility';
+import { provideFenceResults, RESULT_TEXTS, statusUtility } from './statusUtility';
 
 let toasts: string[];
 let calls: string[];
 let status: statusUtility;
+let fences: Disposable;
 
 const msg = (result: Record<string, unknown>) => ({
   topic: 'KELVARON/SERVER/RES/c',
@@ -24,6 +27,7 @@ const msg = (result: Record<string, unknown>) => ({
 });
 
 beforeEach(() => {
+  fences = provideFenceResults(applyFenceResult);
   resetGlobalRefObjForTests();
   resetSharedForTests();
   setScheduler(new FakeScheduler());
@@ -54,7 +58,10 @@ beforeEach(() => {
   status = new statusUtility(document);
 });
 
-afterEach(() => setScheduler(realScheduler));
+afterEach(() => {
+  fences.dispose();
+  setScheduler(realScheduler);
+});
 
 describe('results without an action to dispatch on', () => {
   it.each<[string, Record<string, unknown>, string[], string[]]>([

@@ -2,15 +2,9 @@
 // the service's answer to a change into its toast and, on success, brings the
 // client's own copies up to date. Results are not matched to requests: each
 // acts on what the login data and the fence editors hold when it arrives.
+import { type Disposable, toDisposable } from '../platform/lifecycle';
 import type { ArrivedMessage, statusUtility as StatusUtilityContract } from '../state';
-import { shared } from '../state';
-import {
-  destinationAdded,
-  destinationRemoved,
-  destinationUpdated,
-  geofenceAdded,
-  geofenceRemoved,
-} from './fenceResults';
+import { dates, need, publisher, shared, showToast } from '../state';
 
 export const RESULT_TEXTS = {
   busy: 'Server Busy plz try Again.',
@@ -34,43 +28,29 @@ function parse(message: ArrivedMessage): Result {
   return typeof v === 'object' && v !== null ? (v as Result) : {};
 }
 
-function need<T>(value: T | undefined, name: string): T {
-  if (value === undefined) throw new Error(`${name} is not defined`);
-  return value;
-}
+/** What a fence or destination result does: its toast and, on success, the fence editors' steps. */
+export type FenceResultEffects = (doc: Document, result: Result, toast: (text: string) => void) => void;
 
-/** A fence result: the toasts of success and failure and the editor steps of a success. */
-interface FenceRow {
-  ok?: string;
-  failed: string;
-  apply(doc: Document, result: Result, toast: (t: string) => void): void;
-}
+let fenceResults: FenceResultEffects | undefined;
 
-const FENCE_ROWS: ReadonlyMap<string, FenceRow> = new Map<string, FenceRow>([
-  ['ADD_D', { ok: RESULT_TEXTS.destAdded, failed: RESULT_TEXTS.destAddFailed, apply: destinationAdded }],
-  [
-    'REMOVE_D',
-    { ok: RESULT_TEXTS.destRemoved, failed: RESULT_TEXTS.destRemoveFailed, apply: destinationRemoved },
-  ],
-  [
-    'UPDATE_D',
-    { ok: RESULT_TEXTS.destUpdated, failed: RESULT_TEXTS.destUpdateFailed, apply: destinationUpdated },
-  ],
-  // The add shows its toast as its last step.
-  ['ADD_GF', { failed: RESULT_TEXTS.fenceAddFailed, apply: geofenceAdded }],
-  ['REMOVE_GF', { ok: RESULT_TEXTS.deleted, failed: RESULT_TEXTS.fenceRemoveFailed, apply: geofenceRemoved }],
-]);
+/** The fence editors' results, provided by the reports. */
+export function provideFenceResults(effects: FenceResultEffects): Disposable {
+  fenceResults = effects;
+  return toDisposable(() => {
+    if (fenceResults === effects) fenceResults = undefined;
+  });
+}
 
 export class statusUtility implements StatusUtilityContract {
   constructor(private readonly doc: Document = document) {}
 
   private toast(text: string): void {
-    shared.SHOW_TOAST_MSG?.(text);
+    showToast(text);
   }
 
   ACCOUNT(message: ArrivedMessage): void {
     const result = parse(message);
-    shared.mqtttopics?.ACCOUNT_UNSUB();
+    publisher().ACCOUNT_UNSUB();
     const ok = result.STATUS === 'SUCCESS';
     switch (result.OP) {
       case 'ACCOUNT':
@@ -97,18 +77,11 @@ export class statusUtility implements StatusUtilityContract {
   Account_msg_status(message: ArrivedMessage): void {
     const result = parse(message);
     const day = this.doc.getElementById('mydate');
-    const today = shared.dateUtilityobj?.GET_CURRENT_DATE();
+    const today = dates().GET_CURRENT_DATE();
     const shown = day instanceof HTMLInputElement ? day.value : day?.textContent;
     if (today !== undefined && shown === today) {
-      shared.mqtttopics?.UPDATE_POINT_SUB();
+      publisher().UPDATE_POINT_SUB();
     }
-    const row = typeof result.ACTION === 'string' ? FENCE_ROWS.get(result.ACTION) : undefined;
-    if (!row) return;
-    if (result.STATUS !== 'SUCCESS') {
-      this.toast(row.failed);
-      return;
-    }
-    if (row.ok) this.toast(row.ok);
-    row.apply(this.doc, result, (t) => this.toast(t));
+    need(fenceResults, 'fenceResults')(this.doc, result, (t) => this.toast(t));
   }
 }

@@ -1,6 +1,6 @@
 // The one toast helper and the device's network state.
 import type { ConnectionType, DeviceBridge } from '../platform/device/types';
-import { global_ref_obj as g, shared } from '../state';
+import { global_ref_obj as g, shared, showToast } from '../state';
 
 export const NETWORK_TEXTS: ReadonlyMap<ConnectionType, string> = new Map<ConnectionType, string>([
   ['unknown', 'Unknown connection'],
@@ -46,7 +46,7 @@ export function onOnline(): void {
 
 export function onOffline(): void {
   console.log('Offline mode.');
-  shared.SHOW_TOAST_MSG?.(OFFLINE_TOAST);
+  showToast(OFFLINE_TOAST);
   g.ONLINE_OFFLINE = 'OFFLINE';
 }
 

@@ -1,5 +1,7 @@
 // The state layer: the shared state record, the shared values beside it, and
 // the contracts of the long-lived objects.
+
+export * from './accessors';
 export * from './contracts/fleet';
 export * from './contracts/history';
 export * from './contracts/messaging';

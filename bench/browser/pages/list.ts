@@ -5,8 +5,8 @@
 // over the same rows with their texts lower-cased beforehand.
 import.meta.glob('../../../src/styles/*.css', { eager: true });
 
-import { type RenderedVehicleList, renderVehicleList } from '../../../src/fleet/vehicleList';
-import { statusClockFrom } from '../../../src/fleet/vehicleStatus';
+import { type RenderedVehicleList, renderVehicleList } from '../../../src/fleet/vehiclelist/vehicleList';
+import { statusClockFrom } from '../../../src/fleet/vehiclelist/vehicleStatus';
 import { dateUtility } from '../../../src/services/dateUtility';
 import { loginData } from '../../../src/services/loginData';
 import { parserUtility } from '../../../src/services/parserUtility';

@@ -33,7 +33,7 @@ export interface DeviceBridge {
   alert(message: string, title?: string, buttonLabel?: string): Promise<void>;
   /** Non-blocking confirm with ordered buttons; messages keep arriving while it is open. */
   confirm(message: string, title: string, buttons: readonly DialogButton[]): Promise<DialogOutcome>;
-  /** Share sheet (RULINGS 9): native shell shares at once; a browser shows a small sheet. */
+  /** Share sheet: the native shell shares at once; a browser shows a small sheet. */
   share(text: string, url?: string): Promise<void>;
   openAppStore(packageId: string): void;
 }

@@ -3,13 +3,14 @@ import { resolve } from 'node:path';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { FakeChartKit } from '../../platform/charts/fake';
 import { FakeScreen } from '../../platform/screen/fake';
-import { global_ref_obj as g } from '../../state';
+import { global_ref_obj as g, shared } from '../../state';
 import { startViewRun, type ViewRun } from '../../testing/viewRun';
 import { GRAPH_DATA, req_graph_data } from './graphData';
 
 let run: ViewRun;
 beforeEach(() => {
   run = startViewRun();
+  shared.dateUtilityobj = { GET_CURRENT_DATE: () => '2018-10-20' } as never;
   document.body.innerHTML = readFileSync(resolve('src/pages/24-graphs.html'), 'utf8');
 });
 afterEach(() => run.dispose());
@@ -45,6 +46,8 @@ describe('GRAPH_DATA', () => {
     s.graphs.showgraph(answer([]));
     expect(s.screen.activePage()).toBe('graphs');
     expect(run.toasts).toEqual(['No Data for selected dates.']);
+    // Days after the account's today cannot be picked.
+    expect((document.getElementById('to_date') as HTMLInputElement).max).toBe('2018-10-20');
     const drawn = s.chartIn('dist_chart')!.drawn();
     expect(drawn.categories).toEqual(['2018-10-17', '2018-10-16', '2018-10-15']);
     expect(drawn.graphs[0].values).toEqual([12.3, 1, 7.46]);

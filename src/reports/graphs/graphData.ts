@@ -9,7 +9,13 @@ import { bindTabs, setDateInput, type TabsHandle } from '../../platform/screen';
 import type { Screen } from '../../platform/screen/types';
 import { disposableTimeout } from '../../platform/timers/scheduler';
 import { dashboardOpen } from '../../services/dashboardOpen';
-import { type GRAPH_DATA as GraphDataContract, global_ref_obj as g, shared } from '../../state';
+import {
+  dates,
+  type GRAPH_DATA as GraphDataContract,
+  global_ref_obj as g,
+  publisher,
+  showToast,
+} from '../../state';
 import { CHART_ELEMENT, graphChartOptions } from './graphCharts';
 import { GRAPHS_PAGE, NO_GRAPH_DATA } from './graphIds';
 import { checkRange, filterGraphData, GRAPH_KINDS, type GraphKind, type GraphRow } from './graphRows';
@@ -69,14 +75,12 @@ export class GRAPH_DATA implements GraphDataContract, Disposable {
   /** Every showing of the page: the toast for an empty over-speed list, then the distance chart. */
   pageShown(): void {
     // Days after today (the account's) cannot be picked.
-    const today = shared.dateUtilityobj?.GET_CURRENT_DATE();
-    if (today) {
-      for (const id of ['from_date', 'to_date']) {
-        const input = this.doc.getElementById(id);
-        if (input instanceof HTMLInputElement) setDateInput(input, { max: today });
-      }
+    const today = dates().GET_CURRENT_DATE();
+    for (const id of ['from_date', 'to_date']) {
+      const input = this.doc.getElementById(id);
+      if (input instanceof HTMLInputElement) setDateInput(input, { max: today });
     }
-    if (overspeedEmpty(this.data)) shared.SHOW_TOAST_MSG?.(NO_GRAPH_DATA);
+    if (overspeedEmpty(this.data)) showToast(NO_GRAPH_DATA);
     this.tabs?.select('DISTANCE', { silent: true });
     this.draw_graph('DISTANCE');
   }
@@ -89,7 +93,7 @@ export class GRAPH_DATA implements GraphDataContract, Disposable {
       this.deps.screen.changePage(GRAPHS_PAGE);
       return;
     }
-    if (overspeedEmpty(answer)) shared.SHOW_TOAST_MSG?.(NO_GRAPH_DATA);
+    if (overspeedEmpty(answer)) showToast(NO_GRAPH_DATA);
     this.draw_graph('DISTANCE');
   }
 
@@ -155,8 +159,8 @@ export class GRAPH_DATA implements GraphDataContract, Disposable {
 export function req_graph_data(doc: Document = document): void {
   const check = checkRange(inputValue('from_date', doc), inputValue('to_date', doc));
   if (!check.ok) {
-    shared.SHOW_TOAST_MSG?.(check.toast);
+    showToast(check.toast);
     return;
   }
-  shared.mqtttopics?.REQ_DATA('STATS', { RANGE: check.RANGE, REGNO: g.REGNO });
+  publisher().REQ_DATA('STATS', { RANGE: check.RANGE, REGNO: g.REGNO });
 }

@@ -167,7 +167,7 @@ export class mapUtility implements MapUtilityContract {
     return run;
   }
 
-  /** The service's ready handler: steps 1 to 3 at once, the rest when the info box has loaded. */
+  /** The service's ready handler: the map options at once, the rest when the info box has loaded. */
   MapApiLoaded(): Promise<void> {
     if (this.mapLoadedWithApi) return Promise.resolve();
     this.mapLoadedWithApi = true;

@@ -1,11 +1,10 @@
 // The page controller's taps, dispatched from one delegated listener: the
-// snapshot bars, the search bars, the header back arrows, the entries that
-// open a vehicle page (data-page), and the rows of the vehicle list.
+// snapshot bars, the search bars, the header back arrows and the entries that
+// open a vehicle page (data-page).
 
 import { setShown } from '../../platform/dom';
 import type { Screen } from '../../platform/screen/types';
 import { shared } from '../../state';
-import { rowIndex, vehicleRowTap } from './rowTap';
 
 /** A bar (the link of class "dwn" inside its container) and the panel it shows or hides. */
 const SNAPSHOT_BARS: readonly (readonly [bar: string, panel: string])[] = [
@@ -55,12 +54,7 @@ export function createClickHandler(deps: ClickDeps): (e: Event) => void {
     const page = target.closest<HTMLElement>('[data-page]')?.dataset.page;
     if (page) {
       deps.screen.changePage(page);
-      return;
     }
-
-    const row = target.closest<HTMLElement>('#veh_list [id^="LIID_"]');
-    const index = row ? rowIndex(row.id) : undefined;
-    if (index !== undefined) vehicleRowTap(index, doc);
   };
 }
 

@@ -12,6 +12,7 @@ import { onScroll } from '../../platform/screen/scroll';
 import type { PageChange, Screen } from '../../platform/screen/types';
 import {
   clearDayModel,
+  dates,
   global_ref_obj as g,
   type HISTORY_DATA,
   type MQTT_TOPICS,
@@ -20,6 +21,7 @@ import {
   retireDayModel,
   type SINGLE_VEH,
   shared,
+  stopBusy,
 } from '../../state';
 import { createClickHandler, onDayPicked } from './clicks';
 import { takeSpeedBand } from './dayModel';
@@ -62,7 +64,7 @@ export function createPageController(deps: PageControllerDeps): PageController {
     }
   }
 
-  /** Steps 1-6 once the map page's new map has drawn, if the map page still shows. */
+  /** Once the map page's new map has drawn, if the page still shows: the footers, the controls and the day. */
   function mapFirstIdle(map: GeoMap): void {
     mapWait.clear();
     delete shared.listener_mapLoad;
@@ -113,7 +115,7 @@ export function createPageController(deps: PageControllerDeps): PageController {
       mapWait.clear();
       delete shared.listener_mapLoad;
     },
-    stopLoading: () => g.STOP_LOADING?.(),
+    stopLoading: () => stopBusy(),
     newMap: newMapPageMap,
     resizeMap: () => shared.map?.invalidateSize?.(),
   };
@@ -127,7 +129,7 @@ export function createPageController(deps: PageControllerDeps): PageController {
   function onPageShow(change: PageChange): void {
     const steps = pageShowSteps(change, {
       mapDay: inputValue('mydate', doc),
-      today: shared.dateUtilityobj?.GET_CURRENT_DATE(),
+      today: dates().GET_CURRENT_DATE(),
     });
     for (const step of steps) guarded(step, run[step]);
   }

@@ -57,7 +57,7 @@ export interface PageShowContext {
 export function pageShowSteps(change: PageChange, ctx: PageShowContext): PageStep[] {
   const { to, from } = change;
   const steps: PageStep[] = [];
-  // 1. Back on the map page from a page that paused its live position.
+  // Back on the map page from a page that paused its live position.
   if (
     to === 'map_page' &&
     RENEWING_RETURNS.has(from) &&
@@ -66,13 +66,13 @@ export function pageShowSteps(change: PageChange, ctx: PageShowContext): PageSte
   ) {
     steps.push('renewLive', 'eventsOff');
   }
-  // 2. The statistics page.
+  // The statistics page.
   if (to === 'graphs') steps.push('dropLive');
-  // 3. Leaving a page.
+  // Leaving a page.
   if (to === 'map_page' && EVENTS_RETURNS.has(from)) steps.push('eventsOff');
   if (from === 'map_page') steps.push('dropLive');
   if (from === 'control_page') steps.push('dropOutputLive');
-  // 4. Every showing.
+  // Every showing.
   steps.push('removeFirstIdle');
   const afterIdle = AFTER_IDLE.get(to);
   if (afterIdle) steps.push(afterIdle);

@@ -1,0 +1,65 @@
+// The dashboard's "Communicating" ring: one chart in `chartdiv_dashboard`
+// for the run, redrawn by each dashboard object. A tap on a slice opens the
+// list of the vehicles behind it.
+import type { ChartKit, PieChart, PieOptions } from '../../platform/charts/types';
+import type { Disposable } from '../../platform/lifecycle';
+
+export const CHART_ELEMENT_ID = 'chartdiv_dashboard';
+export const COMMUNICATING_COLOR = '#8DC63F';
+export const NOT_COMMUNICATING_COLOR = '#DC000C';
+
+/** The ring as the dashboard draws it: radius 42 % of the box, the hole 60 % of that, no labels. */
+export function communicationRing(communicating: number, notCommuniating: number): PieOptions {
+  return {
+    slices: [
+      { id: 'COMMUNICATING', title: 'Communicating', value: communicating, color: COMMUNICATING_COLOR },
+      {
+        id: 'NOT COMMUNICATING',
+        title: 'Not Communicating',
+        value: notCommuniating,
+        color: NOT_COMMUNICATING_COLOR,
+      },
+    ],
+    radius: 0.42,
+    innerRadius: 0.6,
+    labels: false,
+  };
+}
+
+export class DashboardChart implements Disposable {
+  private pie: PieChart | undefined;
+  private tapSubscription: Disposable | undefined;
+
+  constructor(
+    private readonly charts: ChartKit,
+    private readonly doc: Document,
+    /** Called with the slice's display type. */
+    private readonly onSliceTap: (displayType: string) => void,
+  ) {}
+
+  /** Draws the ring, replacing the earlier drawing (the same chart when its element stayed). */
+  show(communicating: number, notCommuniating: number): void {
+    const el = this.doc.getElementById(CHART_ELEMENT_ID);
+    if (!el) return;
+    const options = communicationRing(communicating, notCommuniating);
+    if (this.pie && this.pie.element === el) {
+      this.pie.update(options);
+      return;
+    }
+    this.clear();
+    const pie = this.charts.createPie(el, options);
+    this.pie = pie;
+    this.tapSubscription = pie.onSliceTap((tap) => this.onSliceTap(tap.id));
+  }
+
+  dispose(): void {
+    this.clear();
+  }
+
+  private clear(): void {
+    this.tapSubscription?.dispose();
+    this.tapSubscription = undefined;
+    this.pie?.dispose();
+    this.pie = undefined;
+  }
+}

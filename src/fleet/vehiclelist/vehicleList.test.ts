@@ -1,0 +1,447 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { realScheduler, setScheduler } from '../../platform/timers/scheduler';
+import { BADGE_IMAGES, UPDATE_STATUS_IMAGE_OBJ } from '../../services/statusBadges';
+import type { VehicleIndexEntry, VehicleRecord } from '../../state/contracts/services';
+import { global_ref_obj as g } from '../../state/global';
+import { shared } from '../../state/shared';
+import { DAY, fixtureAnswer, ist, NOW, type Overview, setUpOverview } from '../dashboard/overviewFixture';
+import {
+  clearVehicleList,
+  orderForList,
+  renderVehicleList,
+  SHOW_LIST_ERROR,
+  showValidVehList,
+} from './vehicleList';
+import { ROW_HEIGHT_PX, ROW_ICONS } from './vehicleListRows';
+import type { StatusClock } from './vehicleStatus';
+
+let o: Overview;
+
+beforeEach(() => {
+  o = setUpOverview();
+});
+
+afterEach(() => {
+  o.dispose();
+  setScheduler(realScheduler);
+});
+
+const rows = () => [...document.querySelectorAll<HTMLLIElement>('#veh_list > li')];
+const numbers = () => rows().map((r) => r.querySelector('.number')?.textContent);
+const shownIds = () => rows().map((r) => r.id);
+const row = (regno: string) => rows().find((r) => r.querySelector('.number')?.textContent === regno)!;
+const part = (r: Element, sel: string) => r.querySelector(sel)?.textContent;
+
+/** The image file a picture of a row shows, checked against the rule of its class. */
+function image(r: Element, sel: string): string | undefined {
+  const el = r.querySelector<HTMLElement>(sel);
+  const path = el?.dataset.img;
+  const cls = [...(el?.classList ?? [])].find((c) => c.startsWith('vimg-'));
+  const rules = document.getElementById('veh_row_images')?.textContent ?? '';
+  expect(rules).toContain(`.${cls}{background-image:url("${encodeURI(path ?? '')}")}`);
+  return path;
+}
+
+function type(query: string): void {
+  const input = document.getElementById('search') as HTMLInputElement;
+  input.value = query;
+  input.dispatchEvent(new Event('input', { bubbles: true }));
+}
+
+function listFor(displayType?: string): string[] {
+  g.displayType = displayType;
+  o.showList();
+  return numbers() as string[];
+}
+
+describe('the vehicle list', () => {
+  it('lists every vehicle with a REGNO before a display type is chosen: newest report first, then those without', () => {
+    o.answer();
+    expect(listFor(undefined)).toEqual(['Frs7', 'Mov1', 'Stp2', 'Idl3', 'Ovd4', 'Hlt5', 'Non6']);
+    expect(rows().map((r) => r.id)).toEqual([
+      'LIID_0',
+      'LIID_1',
+      'LIID_2',
+      'LIID_3',
+      'LIID_4',
+      'LIID_5',
+      'LIID_6',
+    ]);
+  });
+
+  it.each<[string, string[]]>([
+    ['ALL', ['Frs7', 'Mov1', 'Stp2', 'Idl3', 'Ovd4', 'Hlt5', 'Non6']],
+    ['MOVING', ['Mov1']],
+    ['STOPPED', ['Stp2']],
+    ['IDLE', ['Idl3']],
+    ['ISSUE', ['Ovd4', 'Hlt5', 'Non6']],
+    ['COMMUNICATING', ['Frs7', 'Mov1', 'Stp2', 'Idl3', 'Ovd4']],
+    ['NOT COMMUNICATING', ['Hlt5', 'Non6']],
+    // every vehicle with the bit, whatever its status: more than the tiles count
+    ['TEMPERATURE', ['Stp2', 'Idl3', 'Hlt5']],
+    ['FUEL_MANAGEMENT', ['Stp2', 'Ovd4', 'Non6']],
+  ])('with display type %s lists %j', (displayType, expected) => {
+    o.answer();
+    expect(listFor(displayType)).toEqual(expected);
+  });
+
+  it('lists as many rows for a status tile as the tile counts', () => {
+    o.answer();
+    const counts = { ...g.veh_list_counts };
+    expect(listFor('MOVING')).toHaveLength(counts.currentRunning);
+    expect(listFor('ISSUE')).toHaveLength(counts.currentIssue);
+    expect(listFor('ALL').length).toBe(Number(document.getElementById('dashboard_comm')!.textContent) + 2);
+  });
+
+  it('fills the vehicle table in row order and REGNO_OBJ with every listed record', () => {
+    const login = o.answer();
+    listFor('FUEL_MANAGEMENT');
+    expect(shared.veh_index_obj).toEqual([
+      {
+        REGNO: 'STP2',
+        VEHNAME: 'Lorry (J.C.B) Two',
+        IMEI: '222222222222',
+        VEHTYPE: 'LORRY',
+        gps_device_type: 3,
+      },
+      { REGNO: 'OVD4', VEHNAME: 'Bike <b>Four</b>', gps_device_type: 1 },
+      { REGNO: 'NON6', VEHNAME: 'Tractor Six', gps_device_type: 1 },
+    ]);
+    expect(login.REGNO_OBJ.size).toBe(7);
+  });
+
+  it('draws the parts of each row', () => {
+    g.TOTAL_ALERTS.set('MOV1', { REGNO: 'MOV1' });
+    o.answer();
+    listFor();
+    const mov = row('Mov1');
+    expect(mov.className).toBe('veh-row box-green-design');
+    expect(image(mov, '.veh-icon')).toBe(ROW_ICONS.moving);
+    expect(part(mov, '.speed-text')).toBe('42');
+    expect(mov.querySelector('.speed-text')!.className).toBe('speed-text');
+    expect(part(mov, '.speed-unit')).toBe('km/hr');
+    expect([...mov.querySelectorAll<HTMLElement>('.veh-badge')].map((b) => b.dataset.img)).toEqual([
+      BADGE_IMAGES.bell,
+      BADGE_IMAGES.signalExcellent,
+      BADGE_IMAGES.bulb,
+      BADGE_IMAGES.sat,
+    ]);
+    expect(part(mov, '.name')).toBe('INNOVA One');
+    expect([part(mov, '.veh-day'), part(mov, '.veh-time'), part(mov, '.veh-place')]).toEqual([
+      DAY,
+      '10:20:00',
+      'Abids Road, Hyderabad',
+    ]);
+
+    const stp = row('Stp2');
+    expect(image(stp, '.veh-icon')).toBe(ROW_ICONS.stopped);
+    expect(stp.querySelector('.speed-text')!.className).toBe('speed-text speed-text-color');
+    expect(part(stp, '.speed-text')).toBe('0');
+    expect(stp.querySelectorAll('.veh-badge-empty')).toHaveLength(4);
+
+    // Coordinates with five decimals when there is no place name.
+    expect(part(row('Ovd4'), '.veh-place')).toBe('17.12346,78.98765');
+    // A vehicle of another day: red edge.
+    expect(row('Hlt5').classList.contains('box-red-design')).toBe(true);
+  });
+
+  it('shows a vehicle without status time with the yellow edge and "--" for day and time', () => {
+    o.answer();
+    listFor();
+    const non = row('Non6');
+    expect(non.classList.contains('box-unkown-design')).toBe(true);
+    expect([part(non, '.veh-day'), part(non, '.veh-time'), part(non, '.veh-place')]).toEqual([
+      '--',
+      '--',
+      '',
+    ]);
+    expect(image(non, '.veh-icon')).toBe(ROW_ICONS.unknown);
+  });
+
+  it('shows a status without I as neither word: unknown icon, 0 in red, no place although GC is there', () => {
+    o.answer();
+    listFor();
+    const frs = row('Frs7');
+    expect(image(frs, '.veh-icon')).toBe(ROW_ICONS.unknown);
+    expect(part(frs, '.speed-text')).toBe('0');
+    expect(frs.querySelector('.speed-text')!.classList.contains('speed-text-color')).toBe(true);
+    expect(part(frs, '.veh-place')).toBe('');
+  });
+
+  it('puts names and place names in as text', () => {
+    o.answer();
+    listFor();
+    expect(part(row('Ovd4'), '.name')).toBe('Bike <b>Four</b>');
+    expect(part(row('Stp2'), '.veh-place')).toBe('<script>alert(1)</script>');
+    expect(document.querySelectorAll('#veh_list b, #veh_list script')).toHaveLength(0);
+  });
+
+  it('answers checkDisplayType by the same rule', () => {
+    const login = o.answer();
+    const list = new showValidVehList(login, undefined, { doc: document });
+    const byRegno = (r: string) => login.VEHICLES.find((v) => v.REGNO === r)!;
+    expect(list.checkDisplayType(byRegno('IDL3'), 'IDLE')).toEqual({ visible: true });
+    expect(list.checkDisplayType(byRegno('IDL3'), 'STOPPED')).toEqual({ visible: false });
+    expect(list.checkDisplayType(byRegno('NON6'), 'FUEL_MANAGEMENT')).toEqual({ visible: true });
+    expect(list.checkDisplayType(login.VEHICLES[7], 'ALL')).toEqual({ visible: false });
+  });
+
+  it('draws no rows before the first LOGIN answer', () => {
+    o.showList();
+    expect(rows()).toHaveLength(0);
+  });
+
+  it('logs a failure of the drawing', () => {
+    const log = vi.spyOn(console, 'log').mockImplementation(() => undefined);
+    o.answer();
+    shared.dateUtilityobj = undefined;
+    o.showList();
+    expect(log).toHaveBeenCalledWith(`${SHOW_LIST_ERROR}dateUtilityobj is not defined`);
+  });
+
+  it('leaves its rows as they are when a refresh answer arrives while it shows', () => {
+    o.answer();
+    listFor();
+    const before = rows();
+    shared.present_page_id.ID = '#vehlist';
+    o.clock.advance(5 * 60000);
+    expect(o.requests).toEqual(['LOGIN']);
+    const fewer = fixtureAnswer();
+    fewer.VEHICLES = fewer.VEHICLES!.slice(0, 1);
+    o.answer(fewer);
+    expect(rows()).toEqual(before);
+    expect(document.getElementById('dashboard_total_veh')!.textContent).toBe('1');
+    // The next showing draws from the new data.
+    expect(listFor()).toEqual(['Mov1']);
+  });
+});
+
+describe('the vehicle list page', () => {
+  it('has its heading, search field and list, and its home icon goes to the dashboard', () => {
+    const page = document.getElementById('vehlist')!;
+    expect(page.querySelector('h2')?.textContent).toBe('Select a vehicle from list');
+    const search = document.getElementById('search') as HTMLInputElement;
+    expect([search.className, search.placeholder]).toEqual(['search', 'Search']);
+    expect(document.getElementById('veh_lists')?.contains(document.getElementById('veh_list'))).toBe(true);
+    expect(document.getElementById('vehlist_menu_btn')?.dataset.openPanel).toBe('vehlist_panel');
+    document.getElementById('vehlist_home_btn')!.dispatchEvent(new MouseEvent('click', { bubbles: true }));
+    expect(o.screen.changes.map((c) => c.id)).toEqual(['dashboard']);
+  });
+
+  it('shows "Welcome " and the user name once a LOGIN answer is handled', () => {
+    g.USERNAME = 'fleetuser';
+    o.answer();
+    expect(document.getElementById('profileName')?.textContent).toBe('Welcome fleetuser');
+  });
+});
+
+describe('the search', () => {
+  beforeEach(() => {
+    o.answer();
+    listFor();
+  });
+
+  it.each<[string, string[]]>([
+    ['', ['Frs7', 'Mov1', 'Stp2', 'Idl3', 'Ovd4', 'Hlt5', 'Non6']],
+    // small letters find the capitalised number and a name in capitals
+    ['mov1', ['Mov1']],
+    ['innova', ['Mov1']],
+    ['SIX', ['Non6']],
+    // brackets and full stops are taken literally, not as a pattern
+    ['(j.c', ['Stp2']],
+    ['(', ['Stp2']],
+    ['a.c', []],
+    ['.', ['Stp2']],
+    ['abc', ['Frs7']],
+    ['<b>', ['Ovd4']],
+    ['nothing like it', []],
+  ])('%j keeps %j', (query, expected) => {
+    type(query);
+    expect(numbers()).toEqual(expected);
+  });
+
+  it('keeps the row ids, so a tap on a narrowed list finds its table entry', () => {
+    type('o');
+    const second = shownIds()[1];
+    const n = Number(second.slice('LIID_'.length));
+    expect(shared.veh_index_obj[n].REGNO.toLowerCase()).toBe(
+      part(document.getElementById(second)!, '.number')?.toLowerCase(),
+    );
+    // Not the second row of the whole list.
+    expect(second).not.toBe('LIID_1');
+  });
+
+  it('answers only from the newest rows after a new drawing, and not at all once cleared', () => {
+    listFor();
+    listFor('MOVING');
+    type('o');
+    expect(numbers()).toEqual(['Mov1']);
+    clearVehicleList();
+    type('');
+    expect(rows()).toHaveLength(0);
+  });
+
+  it('releases the timers of a drawing when the list is cleared or drawn again', () => {
+    // The drawing's own timers: its texts are lower-cased and the rows beyond the view written after its frame.
+    const withDrawing = o.clock.pending;
+    clearVehicleList();
+    expect(o.clock.pending).toBe(withDrawing - 2);
+    listFor();
+    listFor();
+    expect(o.clock.pending).toBe(withDrawing);
+  });
+
+  it('starts empty at each drawing', () => {
+    type('mov');
+    listFor();
+    expect((document.getElementById('search') as HTMLInputElement).value).toBe('');
+    expect(shownIds()).toHaveLength(7);
+  });
+});
+
+describe('renderVehicleList', () => {
+  const clock: StatusClock = {
+    today: DAY,
+    currentSecs: 10 * 3600 + 30 * 60,
+    dayStartSecs: 0,
+    dateTime: (ms) => {
+      const d = new Date(ms + 330 * 60000);
+      return {
+        DATE: d.toISOString().slice(0, 10),
+        SECS: d.getUTCHours() * 3600 + d.getUTCMinutes() * 60 + d.getUTCSeconds(),
+      };
+    },
+  };
+  const at = (time: string) => ({ $numberLong: String(ist(DAY, time)) });
+
+  it('orders 10:20, 10:05, 09:40, then the one without status time', () => {
+    const records: VehicleRecord[] = [
+      { REGNO: 'A', VEHICLE_STATUS: { time_in_mills: at('10:05:00') } },
+      { REGNO: 'B', VEHICLE_STATUS: { time_in_mills: at('09:40:00') } },
+      { REGNO: 'C' },
+      { REGNO: 'D', VEHICLE_STATUS: { time_in_mills: at('10:20:00') } },
+    ];
+    expect(orderForList(records).map((r) => r.REGNO)).toEqual(['D', 'A', 'B', 'C']);
+  });
+
+  it('shows a moving vehicle without speed as 0 in green', () => {
+    const ul = document.createElement('ul');
+    renderVehicleList(ul, [{ REGNO: 'X', VEHICLE_STATUS: { time_in_mills: at('10:00:00'), I: 'NORMAL:' } }], {
+      clock,
+      badges: () => ({}),
+    });
+    const speed = ul.querySelector('.speed-text')!;
+    expect([speed.textContent, speed.className]).toEqual(['0', 'speed-text']);
+  });
+
+  it('keeps the rows drawn before a failure and hands the failure back', () => {
+    const ul = document.createElement('ul');
+    const records: VehicleRecord[] = [
+      { REGNO: 'A', VEHICLE_STATUS: { time_in_mills: at('10:05:00') } },
+      { REGNO: 'B', VEHICLE_STATUS: { time_in_mills: at('09:40:00') } },
+    ];
+    let calls = 0;
+    const badges = () => {
+      if (++calls === 2) throw new Error('bad badge');
+      return {};
+    };
+    const drawn = renderVehicleList(ul, records, { clock, badges });
+    expect((drawn.failure as Error).message).toBe('bad badge');
+    expect([...ul.children].map((r) => r.id)).toEqual(['LIID_0']);
+  });
+
+  it('keeps a long list to the rows in view, searches all of it, and makes any row on demand', () => {
+    const many: VehicleRecord[] = Array.from({ length: 2000 }, (_, i) => ({
+      REGNO: `TS${String(i).padStart(5, '0')}`,
+      NAME: i % 2 ? 'Odd car' : 'Even lorry',
+      VEHICLE_STATUS: {
+        time_in_mills: { $numberLong: String(NOW - i * 1000) },
+        I: 'NORMAL: 40',
+        T: '10:00:00',
+      },
+    }));
+    const table: VehicleIndexEntry[] = [];
+    const ul = document.createElement('ul');
+    const list = renderVehicleList(ul, many, { clock, badges: () => ({}), table });
+    const idsInList = () => [...ul.children].map((r) => r.id);
+    expect(list.rows).toBe(2000);
+    expect(table).toHaveLength(2000);
+    const inView = ul.children.length;
+    expect(inView).toBeGreaterThan(0);
+    expect(inView).toBeLessThan(40);
+    expect(ul.style.paddingBottom).toBe(`${(2000 - inView) * ROW_HEIGHT_PX}px`);
+    expect(ul.lastElementChild?.getAttribute('aria-setsize')).toBe('2000');
+
+    expect(list.search('odd')).toBe(1000);
+    expect(idsInList().slice(0, 3)).toEqual(['LIID_1', 'LIID_3', 'LIID_5']);
+    expect(list.search('ts0199')).toBe(10);
+    o.clock.advance(1000);
+    expect(idsInList()).toEqual(Array.from({ length: 10 }, (_, i) => `LIID_${1990 + i}`));
+    expect(list.search('')).toBe(2000);
+    // A row far out of view, as the list would show it.
+    const last = list.row(1999);
+    expect([last.id, last.querySelector('.number')?.textContent]).toEqual(['LIID_1999', 'Ts01999']);
+    list.dispose();
+  });
+
+  it('writes a row into a reused one exactly as it draws it anew', () => {
+    const login = o.answer();
+    const ul = document.createElement('ul');
+    const list = renderVehicleList(ul, login.VEHICLES, {
+      clock,
+      badges: (r, w, n) => UPDATE_STATUS_IMAGE_OBJ(r, w, 'RETURN', n),
+    });
+    const asDrawn = (li: Element) => {
+      const copy = li.cloneNode(true) as Element;
+      copy.removeAttribute('aria-posinset');
+      copy.removeAttribute('aria-setsize');
+      return copy.outerHTML;
+    };
+    // Each text puts other vehicles, of other looks, into the rows of the one before.
+    for (const query of ['i', 'o', 'six', 'two', '', 'e']) {
+      list.search(query);
+      o.clock.advance(1000);
+      for (const li of ul.children)
+        expect(asDrawn(li), query).toBe(list.row(Number(li.id.slice(5))).outerHTML);
+    }
+    list.dispose();
+  });
+
+  it('gives rows of one look their own texts: day, time, speed', () => {
+    const ul = document.createElement('ul');
+    renderVehicleList(
+      ul,
+      [
+        {
+          REGNO: 'A',
+          VEHICLE_STATUS: {
+            time_in_mills: { $numberLong: String(ist('2024-03-07', '09:00:00')) },
+            T: '09:00:00',
+          },
+        },
+        {
+          REGNO: 'B',
+          VEHICLE_STATUS: { time_in_mills: { $numberLong: String(ist('2024-03-05', '08:00:00')) } },
+        },
+        {
+          REGNO: 'C',
+          VEHICLE_STATUS: { time_in_mills: at('10:10:00'), I: 'NORMAL: 20', speed: 20, T: '10:10:00' },
+        },
+        { REGNO: 'D', VEHICLE_STATUS: { time_in_mills: at('10:00:00'), I: 'NORMAL: 0', T: '10:00:00' } },
+        { REGNO: 'E' },
+      ],
+      { clock, badges: () => ({}) },
+    );
+    const texts = [...ul.children].map((r) =>
+      ['.number', '.speed-text', '.veh-day', '.veh-time'].map((sel) => r.querySelector(sel)?.textContent),
+    );
+    expect(texts).toEqual([
+      ['C', '20', DAY, '10:10:00'],
+      ['D', '0', DAY, '10:00:00'],
+      ['A', '0', '2024-03-07', '09:00:00'],
+      // A status time without T: the day, and "--" for the time.
+      ['B', '0', '2024-03-05', '--'],
+      ['E', '0', '--', '--'],
+    ]);
+  });
+});

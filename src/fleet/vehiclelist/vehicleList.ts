@@ -1,0 +1,296 @@
+// The vehicle list (page `vehlist`): drawn anew at each showing of its page
+// from the newest login data and the display type last chosen, newest report
+// first. Drawing rebuilds the vehicle table `veh_index_obj` (entry n is the
+// vehicle of row "LIID_<n>") and binds the search; the rows stay until the
+// next drawing, and only the newest rows answer the search.
+
+import {
+  addDomListener,
+  type Disposable,
+  DisposableStore,
+  MutableDisposable,
+} from '../../platform/lifecycle';
+import { emptyWindowedList, WindowedList } from '../../platform/screen';
+import { capabilityMask, FUEL_BIT, TEMP_BIT } from '../../services/capabilityBits';
+import { UPDATE_STATUS_IMAGE_OBJ } from '../../services/statusBadges';
+import { createVehObj as writeTableEntry } from '../../services/vehicleIndex';
+import type { DisplayTypeAnswer, showValidVehList as VehicleListContract } from '../../state/contracts/fleet';
+import type {
+  loginData,
+  STATUS_BADGES,
+  VehicleIndexEntry,
+  VehicleRecord,
+} from '../../state/contracts/services';
+import { global_ref_obj as g } from '../../state/global';
+import { shared } from '../../state/shared';
+import type { FeatureVisible } from '../dashboard/dashboardFigures';
+import {
+  badgeSlots,
+  ROW_HEIGHT_PX,
+  RowBuilder,
+  type RowParts,
+  type RowWord,
+  rowParts,
+} from './vehicleListRows';
+import { ListSearch } from './vehicleListSearch';
+import {
+  displayTypeAdmits,
+  isStatusDisplayType,
+  type StatusClass,
+  type StatusClock,
+  statusClockFrom,
+  statusMillis,
+  vehicleStatusClass,
+} from './vehicleStatus';
+
+export const LIST_ID = 'veh_list';
+export const SEARCH_ID = 'search';
+export const SHOW_LIST_ERROR = 'Error in SHOW_LIST ';
+
+function hasRegno(record: VehicleRecord): boolean {
+  return record.REGNO !== undefined && record.REGNO !== null && record.REGNO !== '';
+}
+
+function newestFirst(a: VehicleRecord, b: VehicleRecord): number {
+  return (b.time_in_mills ?? 0) - (a.time_in_mills ?? 0);
+}
+
+/**
+ * The list order: the records with a REGNO and a status time newest first
+ * (each given `time_in_mills` as a number), then those without a status
+ * time in their own order. Equal times keep answer order (the sort is stable).
+ */
+export function orderForList(records: readonly VehicleRecord[]): VehicleRecord[] {
+  const timed: VehicleRecord[] = [];
+  const untimed: VehicleRecord[] = [];
+  for (const record of records) {
+    if (!hasRegno(record)) continue;
+    const ms = statusMillis(record.VEHICLE_STATUS);
+    if (ms === undefined) untimed.push(record);
+    else {
+      record.time_in_mills = ms;
+      timed.push(record);
+    }
+  }
+  const compare =
+    (shared.parserUtilityObj?.sortByKey('time_in_mills', 'DATE', 'DECENDING') as
+      | ((a: VehicleRecord, b: VehicleRecord) => number)
+      | undefined) ?? newestFirst;
+  timed.sort(compare);
+  for (const record of untimed) timed.push(record);
+  return timed;
+}
+
+/** Whether a display type admits a vehicle of a status class. */
+export function admitsVehicle(
+  displayType: string,
+  record: VehicleRecord,
+  cls: StatusClass,
+  visible: FeatureVisible,
+): boolean {
+  if (isStatusDisplayType(displayType)) return displayTypeAdmits(displayType, cls);
+  // The device lists admit every vehicle with the bit, whatever its status.
+  const mask = capabilityMask(record.VEHICLE_SETTINGS);
+  if (displayType === 'TEMPERATURE') return (mask & TEMP_BIT) !== 0 && visible('TEMPERATURE', record);
+  if (displayType === 'FUEL_MANAGEMENT') return (mask & FUEL_BIT) !== 0 && visible('FUEL', record);
+  return false;
+}
+
+export interface VehicleListOptions {
+  clock: StatusClock;
+  /** Absent or empty: every vehicle. */
+  displayType?: string;
+  /** The vehicle table to fill, row by row; a table of its own by default. */
+  table?: VehicleIndexEntry[];
+  /** Emptied, then given every listed record, also those the display type leaves out. */
+  regnoObj?: Map<string, VehicleRecord>;
+  badges?: (record: VehicleRecord, word: RowWord, n: number) => STATUS_BADGES;
+  visible?: FeatureVisible;
+}
+
+export interface RenderedVehicleList extends Disposable {
+  /** Rows drawn (in the list's sequence, not all of them elements of the page at once). */
+  readonly rows: number;
+  /** Narrows the rows to a search text; returns how many match. */
+  search(query: string): number;
+  /** A new element of row n, as the list shows it. */
+  row(n: number): HTMLLIElement;
+  /** The failure that ended the drawing part-way, the rows before it drawn. */
+  readonly failure?: unknown;
+}
+
+const alwaysVisible: FeatureVisible = () => true;
+
+/**
+ * The clock of one drawing, remembering its last answer: the status rule and
+ * the row's day both ask for the same instant when the day starts at midnight.
+ */
+function oneEntryMemo(clock: StatusClock): StatusClock {
+  let lastMs = Number.NaN;
+  let last: { DATE: string; SECS: number } | undefined;
+  return {
+    today: clock.today,
+    currentSecs: clock.currentSecs,
+    dayStartSecs: clock.dayStartSecs,
+    dateTime: (ms) => {
+      if (ms !== lastMs || last === undefined) {
+        last = clock.dateTime(ms);
+        lastMs = ms;
+      }
+      return last;
+    },
+  };
+}
+
+/**
+ * Draws the rows of a list of vehicle records into a list element, which
+ * shows them from then on (only the rows in view are its elements; the
+ * element's own children are replaced). Every row's texts and table entry are
+ * made at once; a row's element only when it comes into view. A failure
+ * part-way keeps the rows before it and is handed back. Disposing the answer
+ * releases its scroll listening and pending search work; the rows stay.
+ */
+export function renderVehicleList(
+  container: HTMLElement,
+  records: readonly VehicleRecord[],
+  options: VehicleListOptions,
+): RenderedVehicleList {
+  const doc = container.ownerDocument;
+  const clock = oneEntryMemo(options.clock);
+  const type = options.displayType || undefined;
+  const table = options.table ?? [];
+  const visible = options.visible ?? alwaysVisible;
+  const badgesOf =
+    options.badges ??
+    ((record: VehicleRecord, word: RowWord, n: number) =>
+      (g.UPDATE_STATUS_IMAGE_OBJ ?? UPDATE_STATUS_IMAGE_OBJ)(record, word, 'RETURN', n));
+  const regnoObj = options.regnoObj;
+  regnoObj?.clear();
+
+  const parts: RowParts[] = [];
+  const badges: (string | undefined)[][] = [];
+  let failure: { error: unknown } | undefined;
+  try {
+    for (const record of orderForList(records)) {
+      regnoObj?.set(record.REGNO, record);
+      const cls = vehicleStatusClass(record, clock) ?? 'none';
+      if (type !== undefined && !admitsVehicle(type, record, cls, visible)) continue;
+      const n = parts.length;
+      const row = rowParts(record, cls, clock);
+      const slots = badgeSlots(badgesOf(record, row.word, n));
+      writeTableEntry(record, n, table);
+      parts.push(row);
+      badges.push(slots);
+    }
+  } catch (error) {
+    failure = { error };
+  }
+
+  const builder = new RowBuilder(doc);
+  const row = (n: number, reuse?: HTMLElement) => builder.build(n, parts[n], badges[n], reuse);
+  const rows = new WindowedList(container, { rowHeight: ROW_HEIGHT_PX, render: row });
+  const search = new ListSearch(parts);
+  rows.setItems(search.match(''));
+  search.prepareSoon();
+  return {
+    rows: parts.length,
+    search: (query) => {
+      const kept = search.match(query);
+      rows.setItems(kept);
+      return kept.length;
+    },
+    row: (n) => row(n),
+    failure: failure?.error,
+    dispose: () => {
+      search.dispose();
+      rows.dispose();
+    },
+  };
+}
+
+/** The search binding of the newest drawing; a new drawing releases the one before. */
+const searchBinding = new MutableDisposable<Disposable>();
+
+/** Empties the list and releases its search (the dashboard does this before it opens the list). */
+export function clearVehicleList(doc: Document = document): void {
+  searchBinding.clear();
+  const list = doc.getElementById(LIST_ID);
+  if (list) emptyWindowedList(list);
+}
+
+export interface VehicleListDeps {
+  doc?: Document;
+  /** The clock of the status rule; a snapshot of the date utility by default. */
+  clock?: () => StatusClock;
+}
+
+function dateClock(): StatusClock {
+  const dates = shared.dateUtilityobj;
+  if (!dates) throw new Error('dateUtilityobj is not defined');
+  return statusClockFrom(dates);
+}
+
+export class showValidVehList implements VehicleListContract {
+  readonly refObj: loginData | undefined;
+  readonly display_type: string | undefined;
+  private readonly doc: Document;
+  private readonly clockOf: () => StatusClock;
+  private clock: StatusClock | undefined;
+
+  constructor(refObj: loginData | undefined, display_type: string | undefined, deps: VehicleListDeps = {}) {
+    this.refObj = refObj;
+    this.display_type = display_type || undefined;
+    this.doc = deps.doc ?? document;
+    this.clockOf = deps.clock ?? dateClock;
+    this.showList();
+  }
+
+  showList(): void {
+    try {
+      const { doc } = this;
+      const input = doc.getElementById(SEARCH_ID);
+      if (input instanceof HTMLInputElement) input.value = '';
+      shared.veh_index_obj = [];
+      clearVehicleList(doc);
+      const list = doc.getElementById(LIST_ID);
+      // Before the first LOGIN answer there is no login data: no rows.
+      if (!list || !this.refObj) return;
+
+      const login = this.refObj;
+      this.clock = this.clockOf();
+      const drawn = renderVehicleList(list, login.VEHICLES, {
+        clock: this.clock,
+        displayType: this.display_type,
+        table: shared.veh_index_obj,
+        regnoObj: login.REGNO_OBJ,
+        visible: this.visible,
+      });
+      // The drawing's store: its pending search work and, with rows, the field's listener.
+      const binding = new DisposableStore();
+      binding.add(drawn);
+      if (drawn.rows > 0 && input instanceof HTMLInputElement) {
+        binding.add(addDomListener(input, 'input', () => drawn.search(input.value)));
+      }
+      searchBinding.value = binding;
+      if (drawn.failure !== undefined) throw drawn.failure;
+    } catch (e) {
+      console.log(SHOW_LIST_ERROR + (e instanceof Error ? e.message : String(e)));
+    }
+  }
+
+  /** Whether a display type admits a vehicle, by the status rule with the clock of the moment. */
+  checkDisplayType(record: VehicleRecord, displayType: string): DisplayTypeAnswer {
+    const clock = this.clock ?? this.clockOf();
+    const cls = vehicleStatusClass(record, clock);
+    if (cls === undefined) return { visible: false };
+    return { visible: admitsVehicle(displayType, record, cls, this.visible) };
+  }
+
+  /** Writes entry n of the vehicle table. */
+  createVehObj(record: VehicleRecord, n: number): void {
+    writeTableEntry(record, n, shared.veh_index_obj);
+  }
+
+  private readonly visible: FeatureVisible = (feature, record) =>
+    shared.PlansForVehiclesObj?.checkPlansForDisplay(feature, this.refObj, record).visible ?? true;
+}
