@@ -35,12 +35,19 @@ export function createLazyReports(deps: LazyReportsDeps): LazyReports {
     (views ??= Promise.all([
       import('./views'),
       deps.charts ?? import('../platform/charts').then((m) => m.chartKit),
-    ]).then(([m, charts]) => {
-      const v = m.createReportViews({ screen: deps.screen, charts, doc: deps.doc });
-      if (store.isDisposed) v.dispose();
-      else store.add(v);
-      return v;
-    }));
+    ]).then(
+      ([m, charts]) => {
+        const v = m.createReportViews({ screen: deps.screen, charts, doc: deps.doc });
+        if (store.isDisposed) v.dispose();
+        else store.add(v);
+        return v;
+      },
+      (e: unknown) => {
+        // A lost chunk request is tried again by the next answer or showing.
+        views = undefined;
+        throw e;
+      },
+    ));
 
   const handOn = (fn: (v: ReportViews) => void) => {
     last = load()
