@@ -6,6 +6,7 @@ import { alertsOps } from './alerts';
 import { fleetStatusOps } from './fleetStatus';
 import { historyOps } from './history';
 import { loginOps } from './login';
+import { reportOps } from './reports';
 import { settingsOps } from './settings';
 import { trackShareOps } from './trackShare';
 import type { OpDefinition } from './types';
@@ -18,6 +19,7 @@ export const OP_FAMILIES: readonly (readonly OpDefinition[])[] = [
   alertsOps,
   settingsOps,
   trackShareOps,
+  reportOps,
 ];
 
 export function opKey(topic: 'REQ' | 'UPDATE', op: string): string {

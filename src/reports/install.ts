@@ -1,8 +1,10 @@
 // Installs the reports and the fence editors: their answers on the router,
 // their long-lived objects and the fuel entry among the shared values, the
 // fuel-range and request operations on the state record, and the work of
-// their pages' showings.
+// their pages' showings. The report screens themselves load on first use
+// (lazyReports.ts).
 import type { Router } from '../messaging/router';
+import type { ChartKit } from '../platform/charts/types';
 import { inputValue, setInputValue } from '../platform/dom';
 import { type Disposable, DisposableStore, toDisposable } from '../platform/lifecycle';
 import type { Screen } from '../platform/screen/types';
@@ -17,30 +19,36 @@ import {
   drivingBehaviourSafetyScoreReport,
 } from './drivingBehaviour';
 import { applyFenceResult } from './fenceResults';
-import { CAL_MIN_MAX, LITER_RANGE } from './fuelRange';
+import { SEND_FUEL_REQ } from './fuel/fuelRequest';
+import { LITER_RANGE } from './fuel/literRange';
+import { CAL_MIN_MAX } from './fuelRange';
 import { GeofenceEditor } from './geofenceEditor';
-import { GRAPH_DATA } from './graphData';
-import { createFuelDataParse, TEMPERATURE } from './reportPages';
-import { SEND_FUEL_REQ, SEND_TEMP_REQ } from './reportRequests';
+import { GRAPHS_PAGE } from './graphs/graphIds';
+import { createLazyReports } from './lazyReports';
+import { SEND_TEMP_REQ } from './temperature/temperatureRequest';
 
 export interface ReportsInstallDeps {
   screen: Pick<Screen, 'activePage' | 'changePage' | 'closePanel' | 'onPageShow'>;
   router: Pick<Router, 'registerOp'>;
   doc?: Document;
+  /** The chart kit of the report charts; the real one by default. */
+  charts?: ChartKit;
 }
 
 export function installReports(deps: ReportsInstallDeps): Disposable {
   const { screen } = deps;
   const doc = deps.doc ?? document;
   const store = new DisposableStore();
-  store.add(registerReportAnswers(deps.router, (answer) => new TEMPERATURE(answer, screen)));
+  const reports = store.add(createLazyReports({ screen, charts: deps.charts, doc: deps.doc }));
+  store.add(registerReportAnswers(deps.router, (answer) => reports.TEMPERATURE(answer)));
   store.add(provideFenceResults(applyFenceResult));
-  const graphs = new GRAPH_DATA(screen);
+  const graphs = reports.graphDataObj;
   shared.graphDataObj = graphs;
   shared.global_fn_destination_obj = new DestinationEditor();
   shared.global_fn_geofence_obj = new GeofenceEditor({ screen });
   const page = (id: string, what: string, fn: () => void) => store.add(onPageShown(screen, id, what, fn));
-  page('graphs', 'drawDistance', () => graphs.draw_graph('DISTANCE'));
+  // Every showing: the toast for an empty over-speed list, then the distance chart.
+  page(GRAPHS_PAGE, 'drawDistance', () => reports.graphsShown());
   page('d_behaviour_safety_score_page', 'safetyScore', () => {
     setInputValue('safetyscoreDate', inputValue('mydate', doc), doc);
     shared.driverBehaviourSafetyScoreObj = new drivingBehaviourSafetyScoreReport();
@@ -56,11 +64,11 @@ export function installReports(deps: ReportsInstallDeps): Disposable {
     shared.drivingBehaviourHistoryMapObj = map;
     map.eventReq();
   });
-  const fuel = createFuelDataParse(screen).fuel_data_parse;
+  const fuel = reports.fuel_data_parse;
   g.LITER_RANGE = LITER_RANGE;
   g.CAL_MIN_MAX = CAL_MIN_MAX;
-  g.SEND_FUEL_REQ = SEND_FUEL_REQ;
-  g.SEND_TEMP_REQ = SEND_TEMP_REQ;
+  g.SEND_FUEL_REQ = () => SEND_FUEL_REQ(doc);
+  g.SEND_TEMP_REQ = () => SEND_TEMP_REQ(doc);
   shared.fuel_data_parse = fuel;
   store.add(
     toDisposable(() => {
