@@ -28,7 +28,7 @@ describe('point readers', () => {
   });
 
   it('cleaning keeps what contains a status word; the models then drop what does not start with one', () => {
-    const points = [
+    const points: Record<string, unknown>[] = [
       { XY: '17.4,78.5', T: '01:00:00', I: 'NORMAL: 4' },
       { XY: '17.4,78.5', T: '01:00:01', I: 'XNORMAL: 4' },
       { XY: '17.4,78.5', T: '01:00:02', I: 'NORMAL 4' },
