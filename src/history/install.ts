@@ -1,19 +1,28 @@
 // Installs the day-history views where the rest of the client finds them:
 // the router and the navigation operations on the state record and the
 // shared values, the constructors of the map-page model and the single-trip
-// page in the factory table.
-import { type Disposable, toDisposable } from '../platform/lifecycle';
+// page in the factory table, the trips table's tap and the day pages' own
+// controls (home, trips, output control).
+import { addDomListener, type Disposable, DisposableStore, toDisposable } from '../platform/lifecycle';
+import { dashboardOpen, tripsOpen } from '../services/dashboardOpen';
 import { global_ref_obj as g, registerFactories, shared } from '../state';
 import type { HistoryViewDeps } from './deps';
 import { createHistoryRouter } from './historyRouter';
-import { MapDay } from './mapDay';
+import { SingleVeh } from './model/singleVeh';
+import { bindTripsTable } from './model/tripsTable';
 import { createNavigation, GET_ROWS_LENGTH, SHOW_MAP_PAGE, SHOW_VEHICLE_DASHBOARD_PAGE } from './navigation';
 import { singleTrip } from './singleTrip';
 
+const HOME_BUTTONS = ['map_home', 'veh_dashboard_home', 'single_trip_home', 'trips_home'];
+const TRIPS_BUTTONS = ['veh_dashboard_trips', 'veh_set_trips', 'map_footer_trips', 'set_panel_trips'];
+const CONTROL_BUTTONS = ['veh_dashboard_control', 'map_footer_control', 'trips_footer_control'];
+
 export function installHistory(deps: HistoryViewDeps): Disposable {
+  const doc = deps.doc ?? document;
+  const store = new DisposableStore();
   registerFactories({
-    SINGLE_VEH: (regno, answer, date) => new MapDay(regno, answer, date, deps),
-    singleTrip: () => new singleTrip(),
+    SINGLE_VEH: (regno, answer, date) => new SingleVeh(regno, answer, date, deps),
+    singleTrip: () => new singleTrip(deps.screen),
   });
   const HISTORY = createHistoryRouter(deps);
   const nav = createNavigation(deps);
@@ -24,12 +33,27 @@ export function installHistory(deps: HistoryViewDeps): Disposable {
   g.GET_HISTORY = nav.GET_HISTORY;
   shared.Prev_Next_Date = nav.Prev_Next_Date;
   shared.date_changed = nav.date_changed;
-  return toDisposable(() => {
-    // The map page's day goes with its views.
-    g.SINGLE_HISTORY?.dispose?.();
-    if (g.HISTORY === HISTORY) delete g.HISTORY;
-    if (g.GET_HISTORY === nav.GET_HISTORY) delete g.GET_HISTORY;
-    if (shared.Prev_Next_Date === nav.Prev_Next_Date) delete shared.Prev_Next_Date;
-    if (shared.date_changed === nav.date_changed) delete shared.date_changed;
-  });
+
+  store.add(bindTripsTable(doc));
+  const onClick = (ids: readonly string[], fn: () => void) => {
+    for (const id of ids) {
+      const el = doc.getElementById(id);
+      if (el) store.add(addDomListener(el, 'click', fn));
+    }
+  };
+  onClick(HOME_BUTTONS, () => dashboardOpen(deps.screen));
+  onClick(TRIPS_BUTTONS, () => tripsOpen(deps.screen));
+  onClick(CONTROL_BUTTONS, () => shared.settingsObj?.CONTROL?.());
+
+  store.add(
+    toDisposable(() => {
+      // The map page's day goes with its views.
+      g.SINGLE_HISTORY?.dispose?.();
+      if (g.HISTORY === HISTORY) delete g.HISTORY;
+      if (g.GET_HISTORY === nav.GET_HISTORY) delete g.GET_HISTORY;
+      if (shared.Prev_Next_Date === nav.Prev_Next_Date) delete shared.Prev_Next_Date;
+      if (shared.date_changed === nav.date_changed) delete shared.date_changed;
+    }),
+  );
+  return store;
 }
