@@ -159,8 +159,9 @@ describe('the vehicle dashboard of a fixed day', () => {
     expect(await tapForDay('#veh_dashboard_prev')).toBe(addDays(day, -2));
     await expect.poll(toasts).toContain('No Data for this day.');
     expect(await page.inputValue('#dashboardDate')).toBe(addDays(day, -2));
-    // The dashboard keeps the day it showed.
-    expect(await tripRows()).toEqual(['1|12.3|30 mins|Warehouse']);
+    // The dashboard keeps the cards of the day it showed; the request emptied the trips table.
+    expect(await cards()).toEqual(['12.34 km', '4 mins', '24.6 km/h', '0.00 km/h']);
+    expect(await tripRows()).toEqual([]);
     expect(await tapForDay('#veh_dashboard_next')).toBe(addDays(day, -1));
     await expect.poll(() => page.inputValue('#dashboardDate')).toBe(addDays(day, -1));
   });
