@@ -1,11 +1,14 @@
-// Installs the day-history views where the rest of the client finds them:
-// the router and the navigation operations on the state record and the
-// shared values, the constructors of the map-page model and the single-trip
-// page in the factory table, the trips table's tap and the day pages' own
-// controls (home, trips, output control).
+// Installs the day-history views: their answers on the router, the day
+// router and the navigation operations on the state record and the shared
+// values, the single-trip page and its showing, the trips table's tap and
+// the day pages' own controls (home, trips, output control).
+import type { Router } from '../messaging/router';
 import { addDomListener, type Disposable, DisposableStore, toDisposable } from '../platform/lifecycle';
+import type { Screen } from '../platform/screen/types';
 import { dashboardOpen, tripsOpen } from '../services/dashboardOpen';
-import { global_ref_obj as g, registerFactories, shared } from '../state';
+import { onPageShown } from '../shell/pageShow';
+import { global_ref_obj as g, type HISTORY_DATA, type SINGLE_VEH, shared } from '../state';
+import { registerHistoryAnswers } from './answers';
 import type { HistoryViewDeps } from './deps';
 import { createHistoryRouter } from './historyRouter';
 import { SingleVeh } from './model/singleVeh';
@@ -17,13 +20,27 @@ const HOME_BUTTONS = ['map_home', 'veh_dashboard_home', 'single_trip_home', 'tri
 const TRIPS_BUTTONS = ['veh_dashboard_trips', 'veh_set_trips', 'map_footer_trips', 'set_panel_trips'];
 const CONTROL_BUTTONS = ['veh_dashboard_control', 'map_footer_control', 'trips_footer_control'];
 
-export function installHistory(deps: HistoryViewDeps): Disposable {
+export interface HistoryInstallDeps {
+  screen: HistoryViewDeps['screen'] & Pick<Screen, 'onPageShow'>;
+  router: Pick<Router, 'registerOp' | 'onLivePosition'>;
+  doc?: Document;
+  drawing?: HistoryViewDeps['drawing'];
+}
+
+/** The map page's day model of a vehicle's day answer. */
+export function mapDayMaker(
+  deps: HistoryViewDeps,
+): (regno: string, answer: HISTORY_DATA, date: string | undefined) => SINGLE_VEH {
+  return (regno, answer, date) => new SingleVeh(regno, answer, date, deps);
+}
+
+export function installHistory(deps: HistoryInstallDeps): Disposable {
   const doc = deps.doc ?? document;
   const store = new DisposableStore();
-  registerFactories({
-    SINGLE_VEH: (regno, answer, date) => new SingleVeh(regno, answer, date, deps),
-    singleTrip: () => new singleTrip(deps.screen),
-  });
+  store.add(registerHistoryAnswers(deps.router));
+  const trip = new singleTrip(deps.screen);
+  shared.singleTripObj = trip;
+  store.add(onPageShown(deps.screen, 'singleTripPage', 'showTrip', () => trip.showTrip()));
   const HISTORY = createHistoryRouter(deps);
   const nav = createNavigation(deps);
   g.HISTORY = HISTORY;
@@ -47,6 +64,7 @@ export function installHistory(deps: HistoryViewDeps): Disposable {
 
   store.add(
     toDisposable(() => {
+      if (shared.singleTripObj === trip) delete shared.singleTripObj;
       // The map page's day goes with its views.
       g.SINGLE_HISTORY?.dispose?.();
       if (g.HISTORY === HISTORY) delete g.HISTORY;
