@@ -69,7 +69,13 @@ export function noDataDay(regno: string, day: string): HistoryAnswer {
  * second while driving, its points cut at `count` (a day that gives fewer
  * throws). The totals stay those of the whole planned day.
  */
-export function largeDay(v: SimVehicle, day: string, count: number, now: number, dayStartSec = 0): HistoryAnswer {
+export function largeDay(
+  v: SimVehicle,
+  day: string,
+  count: number,
+  now: number,
+  dayStartSec = 0,
+): HistoryAnswer {
   const answer = historyAnswer(v, v.REGNO, day, { now, dayStartSec, intervalSec: 1 });
   const points = answer.LOCATIONS ?? [];
   if (points.length < count) throw new Error(`the day of ${v.REGNO} has only ${points.length} points`);

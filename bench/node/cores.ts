@@ -8,9 +8,9 @@
 // - a day's cores (cleaning, trip split with its timeline walk, totals)
 //   over a 20,000-point answer, against JSON.parse of that answer.
 import type { filterDashboardData as DashboardClass } from '../../src/fleet/dashboard';
+import type * as DayCores from '../../src/history/day/bench-entry';
 import type { loginData } from '../../src/services/loginData';
 import type { OPTIMIZE_LOCATION_ARRAY as Clean } from '../../src/services/map/calculations';
-import type * as DayCores from '../../src/history/day/bench-entry';
 import { dayAnswerText, dayPointsText, loginAnswerText } from '../lib/fixtures';
 import { measurePair } from '../lib/measure';
 import { failedRow, load } from '../lib/modules';
@@ -144,7 +144,10 @@ async function dayRow(): Promise<Row> {
   const { runDayCores } = await load<typeof DayCores>('src/history/day/bench-entry.ts', ['runDayCores']);
   const text = dayAnswerText(POINTS);
   // The cores work in place on the parsed answer, so each run gets a fresh one.
-  const ours = { prepare: () => JSON.parse(text), run: (answer: Record<string, unknown>) => runDayCores(answer) };
+  const ours = {
+    prepare: () => JSON.parse(text),
+    run: (answer: Record<string, unknown>) => runDayCores(answer),
+  };
   const t = measurePair(ours, { run: () => JSON.parse(text) }, { runs: 9 });
   row.ours = t.ours.median;
   row.floor = t.floor.median;
