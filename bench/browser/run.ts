@@ -292,10 +292,14 @@ async function dayRows(browser: Browser, server: StaticServer, built: unknown): 
   }
 }
 
-export async function runBrowserBenchmarks(progress: (line: string) => void): Promise<Row[]> {
+export async function runBrowserBenchmarks(
+  progress: (line: string) => void,
+  pages: readonly BenchPage[] = ['list', 'map', 'day'],
+): Promise<Row[]> {
   progress('building the bench pages');
-  const listBuilt = await buildPage('list');
-  const mapBuilt = await buildPage('map');
+  const all = pages.includes('list') && pages.includes('map');
+  const listBuilt = pages.includes('list') ? await buildPage('list') : undefined;
+  const mapBuilt = pages.includes('map') ? await buildPage('map') : undefined;
   const dayBuilt = await buildPage('day');
   writeData();
   // Each page's folder at the top, so that the rows' relative image paths reach the app's public folder.
@@ -310,13 +314,17 @@ export async function runBrowserBenchmarks(progress: (line: string) => void): Pr
   const rows: Row[] = [];
   try {
     browser = await launch();
-    progress(`vehicle list, ${LIST_SIZE} vehicles`);
-    rows.push(...(await listRows(browser, server, listBuilt, progress)));
-    progress(`clustered markers, ${MARKERS}`);
-    rows.push(...(await mapRows(browser, server, mapBuilt)));
+    if (pages.includes('list')) {
+      progress(`vehicle list, ${LIST_SIZE} vehicles`);
+      rows.push(...(await listRows(browser, server, listBuilt, progress)));
+    }
+    if (pages.includes('map')) {
+      progress(`clustered markers, ${MARKERS}`);
+      rows.push(...(await mapRows(browser, server, mapBuilt)));
+    }
     progress(`vehicle dashboard, a day of ${DAY_POINTS} points`);
     rows.push(...(await dayRows(browser, server, dayBuilt)));
-    rows.push(...(await runStartupBenchmarks(browser, progress)));
+    if (all) rows.push(...(await runStartupBenchmarks(browser, progress)));
   } catch (e) {
     const browserRow: Row = { name: 'browser benchmarks', size: '—', unit: 'ms', target: { kind: 'report' } };
     rows.push(failedRow(browserRow, e));
