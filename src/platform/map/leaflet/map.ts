@@ -95,7 +95,9 @@ export class MapImpl implements GeoMap {
   }
 
   setZoom(zoom: number): void {
-    if (Number.isFinite(zoom)) this.lmap.setZoom(zoom);
+    // At once, as every view change of ours: a zoom animation still running when the
+    // next answer replaces the map would step a map that is gone.
+    if (Number.isFinite(zoom)) this.lmap.setZoom(zoom, { animate: false });
   }
 
   getMaxZoom(): number {
