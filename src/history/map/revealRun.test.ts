@@ -55,7 +55,7 @@ describe('the reveal', () => {
   });
 
   it('touches only the markers whose visibility changes', () => {
-    const d = drawn(30);
+    drawn(30);
     rig.map.setZoom(16);
     events.advance(0);
     rig.clock.advance(10000);
