@@ -1,9 +1,11 @@
 import { describe, expect, it } from 'vitest';
 import { OPTIMIZE_LOCATION_ARRAY } from '../../services/map/calculations';
+import { bottomReportCal } from '../day/totals';
 import { statusWords } from '../map/status';
 import { LiveDay } from './liveDay';
 import { inheritedPlaceName, liveArrowStep, liveBranch } from './liveRules';
 import { totalsOf } from './totalsCarry';
+import { totalsTexts } from './totalsText';
 
 type Point = Record<string, unknown>;
 
@@ -118,6 +120,10 @@ describe('LiveDay against a whole recomputation', () => {
       expect(live.lists.must).toEqual(refMust);
       expect(live.LATEST_STEP).toBe(st.latest);
       expect(live.totalsNow()).toEqual(totalsOf(shownB, dayB.length));
+      // The carried totals write what the day's totals write for the whole slice.
+      expect(totalsTexts(live.totalsNow(), shownA, 0, false)).toEqual(
+        bottomReportCal(shownB, dayB.length, 0, false),
+      );
     }
   });
 });

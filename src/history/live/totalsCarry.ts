@@ -4,7 +4,7 @@
 // stopped being last instead of walking the whole day again. The last point
 // is folded only when the values are read (it is the one a continuing stop
 // replaces). The fold is the totals' own walk, point by point.
-import { readNumber } from '../../services/numbers';
+import { numberOr0 as num, whole0 } from '../day/points';
 
 export interface FoldState {
   dayKm: number;
@@ -30,10 +30,6 @@ export function countsForTotals(p: Point | null | undefined): p is Point {
   return i.includes('NORMAL') || i.includes('STOPPED');
 }
 
-function num(v: unknown): number {
-  return readNumber(v) ?? 0;
-}
-
 /** One point of the walk at position j; `whole` says the slice is as long as the whole day. */
 export function foldPoint(s: FoldState, p: Point, j: number, whole: boolean): void {
   if (!countsForTotals(p)) return;
@@ -42,13 +38,13 @@ export function foldPoint(s: FoldState, p: Point, j: number, whole: boolean): vo
   if (text.includes('STOPPED') && (j !== 0 || whole)) {
     s.dayKm += num(words[2]);
     s.leg = 0;
-    s.idle += Math.trunc(num(words[3]));
+    s.idle += whole0(words[3]);
   }
   if (p.PD !== undefined) s.leg += num(p.PD);
   if (text.includes('NORMAL')) {
-    const after = text.indexOf('NORMAL: ') >= 0 ? text.slice(text.indexOf('NORMAL: ') + 8).split(' ')[0] : '';
-    const speed = num(after);
-    if (Math.trunc(speed) > Math.trunc(s.top)) s.top = speed;
+    const at = text.indexOf('NORMAL: ');
+    const speed = at < 0 ? 0 : whole0(text.slice(at + 8));
+    if (speed > s.top) s.top = speed;
   }
 }
 

@@ -12,7 +12,7 @@ import type { LatLngLiteral, MapMarker, MarkerIcon } from '../../platform/map/ty
 import { GET_ANGLE, readPosition } from '../../services/map/calculations';
 import { getImage } from '../../services/map/markerIcons';
 import type { DrawEnv } from './drawEnv';
-import type { DayPoint, DrawnDay } from './drawnDay';
+import { addressCache, type DayPoint, type DrawnDay } from './drawnDay';
 import { type InfoKind, lastPointCase, locationStatusText, markerCase, resolveIcon } from './markerCase';
 import { ADD_MARKER, requestGapRoute, SET_NORMAL_ICON, TrackLine } from './primitives';
 import { buildDelay, mapPageStep, viewLists } from './reveal';
@@ -240,14 +240,23 @@ export class DayDrawing {
           () => !this.ended && generation === this.generation,
         );
     }
-    const html = this.infoFor(c.info, point, words, m.prev_time_stamp ?? '');
+    const html = this.infoFor(c.info, point, words, String(m.prev_time_stamp ?? ''));
     const icon = resolveIcon(
       c.icon,
       () => SET_NORMAL_ICON(this.env, point, words[1], P, Q),
       this.env.pinBase(),
     );
     const at = c.standsAt !== undefined ? (readPosition(points[c.standsAt]!.XY) ?? P) : P;
-    const marker = ADD_MARKER(this.env, m, at, html, icon, m.prev_time_stamp ?? '', c.visible, c.onTop);
+    const marker = ADD_MARKER(
+      this.env,
+      m,
+      at,
+      html,
+      icon,
+      String(m.prev_time_stamp ?? ''),
+      c.visible,
+      c.onTop,
+    );
     if (marker) this.attachTap(marker, c.name === 'park' || c.name === 'stop' ? 'stop' : 'plain');
   }
 
@@ -340,7 +349,7 @@ export class DayDrawing {
     const point = this.pointOf(marker);
     const placed = typeof point?.GC === 'string' && point.GC !== '';
     if (role === 'vehicle') env.setMarkerData(marker.html);
-    if (role !== 'plain' && !placed) env.getAddress(marker, this.m.MARKER_GEO_OBJ);
+    if (role !== 'plain' && !placed) env.getAddress(marker, addressCache(this.m));
     box.open(map, marker);
     map.panTo(marker.getPosition());
   }

@@ -2,13 +2,11 @@
 // split at single blanks. Word 1 says moving ("NORMAL:" or "NORMAL") or
 // stopped ("STOPPED:"); the words after it are the speed, or the stop
 // minutes, the leg's km and the idle minutes.
-import { readNumber } from '../../services/numbers';
+import { numberOr0 } from '../day/points';
+
+export { statusWords } from '../day/points';
 
 export type StatusWords = readonly string[];
-
-export function statusWords(point: { I?: unknown } | undefined): StatusWords {
-  return String(point?.I ?? '').split(' ');
-}
 
 export function isMovingWord(word: string | undefined): boolean {
   return word === 'NORMAL' || word === 'NORMAL:';
@@ -20,7 +18,7 @@ export function isStoppedWord(word: string | undefined): boolean {
 
 /** A status number (speed, stop minutes, km, idle minutes): one that does not read as a number counts as 0. */
 export function statusNumber(word: string | undefined): number {
-  return readNumber(word) ?? 0;
+  return numberOr0(word);
 }
 
 /** "ALL" or a trip number counted from 1. */
