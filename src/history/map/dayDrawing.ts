@@ -11,6 +11,7 @@ import { LatLngBounds } from '../../platform/map/bounds';
 import type { LatLngLiteral, MapMarker, MarkerIcon } from '../../platform/map/types';
 import { GET_ANGLE, readPosition } from '../../services/map/calculations';
 import { getImage } from '../../services/map/markerIcons';
+import type { LiveDay } from '../live/liveDay';
 import type { DrawEnv } from './drawEnv';
 import { addressCache, type DayPoint, type DrawnDay } from './drawnDay';
 import { type InfoKind, lastPointCase, locationStatusText, markerCase, resolveIcon } from './markerCase';
@@ -43,6 +44,8 @@ export class DayDrawing {
   /** The vehicle marker that stands beside a stop's until the re-request is answered. */
   provisional: { marker: MapMarker; point: DayPoint } | undefined;
   private complete = false;
+  /** The live state of this drawing's day, made at its first live position. */
+  live: LiveDay | undefined;
 
   constructor(
     readonly m: DrawnDay,
@@ -107,6 +110,7 @@ export class DayDrawing {
     m.POLYLINE = undefined;
     m.MARKERS = [];
     this.complete = false;
+    this.live = undefined;
   }
 
   /** Ends the marker and reveal timers; what they owed is never delivered. */
@@ -143,6 +147,7 @@ export class DayDrawing {
     const p = this.provisional;
     if (!p) return;
     this.provisional = undefined;
+    this.m.provisionalMarker = undefined;
     this.roles.delete(p.marker);
     p.marker.dispose();
   }

@@ -37,6 +37,7 @@ export interface DrawEnv {
   unsubscribeLive(): void;
   requestRecent(): void;
   assetTracker(regno: string): boolean;
+  odometer(regno: string): boolean;
   polylineSetting(): boolean;
   timer(): BackgroundTimer;
   pinBase(): string;
@@ -83,6 +84,7 @@ export function appDrawEnv(activePage: () => string | undefined): DrawEnv {
       shared.mqtttopics?.REQ_DATA('HISTORY', { DATE: 'RECENT' });
     },
     assetTracker: (regno) => g.loginData?.checkGpsDeviceType(regno, 'UI_ASSET_TRACKER') === true,
+    odometer: (regno) => g.loginData?.checkGpsDeviceType(regno, 'UI_ODOMETER_ENABLE') === true,
     polylineSetting: () => {
       const p = g.loginData?.POLYLINE;
       return p === true || p === 'true' || p === 1 || p === '1';

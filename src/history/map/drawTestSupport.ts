@@ -88,6 +88,7 @@ export function drawRig(): DrawRig {
     unsubscribeLive: () => log.push('UPDATE_POINT_UNSUB'),
     requestRecent: () => log.push('HISTORY RECENT'),
     assetTracker: () => false,
+    odometer: () => false,
     polylineSetting: () => true,
     timer: () => {
       const t = new SchedulerBackgroundTimer('thread', clock);
