@@ -30,6 +30,17 @@ export type MarkerRole = 'plain' | 'stop' | 'vehicle';
 
 export const MAP_PAGE = 'map_page';
 
+/** Where a drawing differs between the map page and the single-trip page. */
+export interface DrawingRules {
+  /** The page whose showing lets a finished drawing open its info box. */
+  page: string;
+  step(zoom: number): number;
+  /** The single-trip page: its trip's stops and always-shown points, as day indexes, and where the trip starts. */
+  trip?: { start: number; stopped: readonly number[]; must: readonly number[] };
+}
+
+export const MAP_PAGE_RULES: DrawingRules = { page: MAP_PAGE, step: mapPageStep };
+
 export class DayDrawing {
   /** Bumped by every clearing and ending: deliveries and answers of an earlier drawing are dropped. */
   private generation = 0;
@@ -44,12 +55,15 @@ export class DayDrawing {
   /** The vehicle marker that stands beside a stop's until the re-request is answered. */
   provisional: { marker: MapMarker; point: DayPoint } | undefined;
   private complete = false;
+  /** The zoom handler of a single-trip drawing: it goes with its map. */
+  private readonly ownZoom = new MutableDisposable<Disposable>();
   /** The live state of this drawing's day, made at its first live position. */
   live: LiveDay | undefined;
 
   constructor(
     readonly m: DrawnDay,
     readonly env: DrawEnv,
+    readonly rules: DrawingRules = MAP_PAGE_RULES,
   ) {
     this.track = new TrackLine(env, () => m.POLYLINE_VISIBLE);
     this.reveal = new RevealRun(this);
@@ -102,8 +116,11 @@ export class DayDrawing {
     for (const line of m.ROUTE_ARRAY) line.setMap(null);
     m.ROUTE_ARRAY.length = 0;
     this.endTimers();
-    bounds_lisener.clear();
-    lisener_zoom.clear();
+    if (!this.rules.trip) {
+      bounds_lisener.clear();
+      lisener_zoom.clear();
+    }
+    this.ownZoom.clear();
     this.env.infobox()?.close();
     this.removeMarkers();
     this.track.remove();
@@ -155,23 +172,25 @@ export class DayDrawing {
   SET_MARKER_ICONS(points: DayPoint[], selection: Selection): void {
     const m = this.m;
     try {
+      const onMapPage = !this.rules.trip;
       // A drawing of no points still lets the next answer draw without navigating.
-      this.env.clearListTap();
+      if (onMapPage) this.env.clearListTap();
       m.FINAL_LOCATIONS = points;
-      lisener_zoom.clear();
+      if (onMapPage) lisener_zoom.clear();
       this.dest_name_obj.clear();
-      m.STEP = mapPageStep(this.env.map()?.getZoom() ?? Number.NaN);
+      m.STEP = this.rules.step(this.env.map()?.getZoom() ?? Number.NaN);
       const last = points[points.length - 1];
       if (!last) throw new Error('no points to draw');
-      const lastWords = statusWords(last);
-      this.env.setText(
-        'location_status',
-        locationStatusText(
-          lastWords,
-          String(last.T ?? ''),
-          (mins) => this.env.stopRecord(mins, String(last.T)).STOPPED_TIME,
-        ),
-      );
+      if (onMapPage) {
+        this.env.setText(
+          'location_status',
+          locationStatusText(
+            statusWords(last),
+            String(last.T ?? ''),
+            (mins) => this.env.stopRecord(mins, String(last.T)).STOPPED_TIME,
+          ),
+        );
+      }
       this.track.remove();
       m.POLYLINE = undefined;
       m.MYTRIP = [];
@@ -225,7 +244,8 @@ export class DayDrawing {
     const c = markerCase({
       words,
       k,
-      selection,
+      // Every trip of the single-trip page starts with the day-change icon, as trip 1 does.
+      selection: this.rules.trip ? 1 : selection,
       step: m.STEP,
       parkedTime: m.PARKED_TIME,
       assetTracker: this.env.assetTracker(m.REGNO),
@@ -275,31 +295,33 @@ export class DayDrawing {
   private lastPoint(points: DayPoint[], selection: Selection): void {
     const m = this.m;
     const env = this.env;
+    const trip = this.rules.trip;
     const n = points.length;
     const point = points[n - 1]!;
     const words = statusWords(point);
     const position = readPosition(point.XY)!;
-    env.setShown('map_replay_icon', true);
+    if (!trip) env.setShown('map_replay_icon', true);
     let heading: number | 'NO_LOCATION' = 'NO_LOCATION';
     if (n >= 2) {
       heading = GET_ANGLE(readPosition(points[n - 2]!.XY) ?? position, position);
       m.MYTRIP.push(position);
       m.POLYLINE = this.track.draw(m.MYTRIP) ?? m.POLYLINE;
     }
-    const allOrLast = selection === 'ALL' || selection === m.PARKED_ARRAY_LIST.length - 1;
+    // The single-trip page shows a stopped end with the type's stopped icon, whatever the engine.
+    const allOrLast = trip !== undefined || selection === 'ALL' || selection === m.PARKED_ARRAY_LIST.length - 1;
     const status = m.HISTORY_DATA.status as { engine_on?: unknown } | undefined;
     const c = lastPointCase({
       words,
       allOrLastTrip: allOrLast,
-      engineOn: status?.engine_on === true,
+      engineOn: !trip && status?.engine_on === true,
       stoppedTime: m.STOPPED_TIME,
     });
     const icon: MarkerIcon = 'image' in c.icon ? c.icon.image : getImage(heading, m.VehType, c.icon.state);
     const time = String(point.T ?? '');
     const html = this.infoFor(c.info, point, words, time);
-    const shown = env.activePage() === MAP_PAGE;
+    const shown = env.activePage() === this.rules.page;
     const live = Object.hasOwn(m.HISTORY_DATA, 'RECENT') || env.selectedDate() === env.today();
-    if (shown && live && allOrLast) env.subscribeLive();
+    if (!trip && shown && live && allOrLast) env.subscribeLive();
     const marker = ADD_MARKER(env, m, position, html, icon, time, true, true);
     if (marker) {
       this.attachTap(marker, 'vehicle');
@@ -310,23 +332,30 @@ export class DayDrawing {
         box.open(map, marker);
       }
     }
-    if (m.MARKERS.length <= 2) {
+    if (!trip && m.MARKERS.length <= 2) {
       m.MARKERS[0]?.setVisible(true);
       env.map()?.setZoom(14);
     }
     this.complete = true;
     const map = env.map();
-    if (map) lisener_zoom.value = map.onZoomChange(() => this.onZoom());
+    if (!map) return;
+    if (trip) this.ownZoom.value = map.onZoomChange(() => this.onZoom());
+    else lisener_zoom.value = map.onZoomChange(() => this.onZoom());
   }
 
   /** The zoom-change handler: the always-visible lists of the view, then the reveal. */
   onZoom(): void {
     if (this.ended) return;
     const m = this.m;
-    const lists = viewLists(this.trip, m.PARKED_ARRAY_LIST, m.STOPPED_ARRAY_LIST, m.MUST_ARRAY_LIST);
+    const trip = this.rules.trip;
+    const n = m.FINAL_LOCATIONS?.length ?? 0;
+    const lists = trip
+      ? viewLists({ start: trip.start, end: trip.start + n - 1 }, [], trip.stopped, trip.must)
+      : viewLists(this.trip, m.PARKED_ARRAY_LIST, m.STOPPED_ARRAY_LIST, m.MUST_ARRAY_LIST);
     m.FINAL_PARKED_LIST = lists.parked;
     m.FINAL_STOPPED_LIST = lists.stopped;
     m.FINAL_MUST_LIST = lists.must;
+    if (trip) console.log(JSON.stringify([lists.parked, lists.stopped, lists.must]));
     this.reveal.SHOW_POINTS_IN_DELAY();
   }
 

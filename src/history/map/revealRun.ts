@@ -3,7 +3,7 @@
 // only markers whose visibility changes; each reveal ends the one before.
 import { readPosition } from '../../services/map/calculations';
 import type { DayDrawing } from './dayDrawing';
-import { mapPageStep, type RevealPace, revealDelay, revealTick } from './reveal';
+import { type RevealPace, revealDelay, revealTick } from './reveal';
 
 export class RevealRun {
   private run = 0;
@@ -19,7 +19,7 @@ export class RevealRun {
   SHOW_POINTS_IN_DELAY(): void {
     const { m, env } = this.d;
     try {
-      m.STEP = mapPageStep(env.map()?.getZoom() ?? Number.NaN);
+      m.STEP = this.d.rules.step(env.map()?.getZoom() ?? Number.NaN);
       const n = m.MARKERS.length;
       let pace: RevealPace = 'normal';
       if (m.replay_s_f) {
