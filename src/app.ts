@@ -9,6 +9,7 @@ import { installAlertsSettings } from './fleet/alertsSettingsInstall';
 import { installAllVehiclesMap } from './fleet/allVehiclesMap';
 import { installFleetOverview } from './fleet/fleetOverview';
 import { installHistory, mapDayMaker } from './history/install';
+import { installDayDrawing } from './history/map/install';
 import { DisposableStore } from './platform/lifecycle';
 import { installReports } from './reports/install';
 import { installServices } from './services/register';
@@ -24,6 +25,7 @@ export function installSubsystems(ctx: RunContext): InstalledSubsystems {
   const store = new DisposableStore();
   store.add(installServices(ctx));
   store.add(installHistory(ctx));
+  store.add(installDayDrawing(ctx));
   store.add(installReports(ctx));
   store.add(installFleetOverview(ctx));
   store.add(installAlertsSettings(ctx));

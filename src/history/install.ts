@@ -1,17 +1,15 @@
 // Installs the day-history views: their answers on the router, the day
 // router and the navigation operations on the state record and the shared
-// values, the single-trip page and its showing.
+// values.
 import type { Router } from '../messaging/router';
 import { type Disposable, DisposableStore, toDisposable } from '../platform/lifecycle';
 import type { Screen } from '../platform/screen/types';
-import { onPageShown } from '../shell/pageShow';
 import { global_ref_obj as g, type HISTORY_DATA, type SINGLE_VEH, shared } from '../state';
 import { registerHistoryAnswers } from './answers';
 import type { HistoryViewDeps } from './deps';
 import { createHistoryRouter } from './historyRouter';
 import { MapDay } from './mapDay';
 import { createNavigation, GET_ROWS_LENGTH, SHOW_MAP_PAGE, SHOW_VEHICLE_DASHBOARD_PAGE } from './navigation';
-import { singleTrip } from './singleTrip';
 
 export interface HistoryInstallDeps {
   screen: HistoryViewDeps['screen'] & Pick<Screen, 'onPageShow'>;
@@ -28,9 +26,6 @@ export function mapDayMaker(
 export function installHistory(deps: HistoryInstallDeps): Disposable {
   const store = new DisposableStore();
   store.add(registerHistoryAnswers(deps.router));
-  const trip = new singleTrip();
-  shared.singleTripObj = trip;
-  store.add(onPageShown(deps.screen, 'singleTripPage', 'showTrip', () => trip.showTrip()));
   const HISTORY = createHistoryRouter(deps);
   const nav = createNavigation(deps);
   g.HISTORY = HISTORY;
@@ -42,7 +37,6 @@ export function installHistory(deps: HistoryInstallDeps): Disposable {
   shared.date_changed = nav.date_changed;
   store.add(
     toDisposable(() => {
-      if (shared.singleTripObj === trip) delete shared.singleTripObj;
       // The map page's day goes with its views.
       g.SINGLE_HISTORY?.dispose?.();
       if (g.HISTORY === HISTORY) delete g.HISTORY;

@@ -308,7 +308,8 @@ export class DayDrawing {
       m.POLYLINE = this.track.draw(m.MYTRIP) ?? m.POLYLINE;
     }
     // The single-trip page shows a stopped end with the type's stopped icon, whatever the engine.
-    const allOrLast = trip !== undefined || selection === 'ALL' || selection === m.PARKED_ARRAY_LIST.length - 1;
+    const allOrLast =
+      trip !== undefined || selection === 'ALL' || selection === m.PARKED_ARRAY_LIST.length - 1;
     const status = m.HISTORY_DATA.status as { engine_on?: unknown } | undefined;
     const c = lastPointCase({
       words,

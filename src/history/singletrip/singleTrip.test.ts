@@ -123,11 +123,12 @@ describe('the single-trip page', () => {
     page.showSingleTripPage(2, source());
     page.showTrip();
     rig.clock.advance(60);
-    const made = page.MARKERS.length;
+    const made = rig.kit.markers.length;
+    expect(made).toBeGreaterThan(0);
     rig.page.id = 'tripsForDate_page';
     page.end();
     rig.clock.advance(100000);
-    expect(page.MARKERS.length).toBe(made);
+    expect(rig.kit.markers.length).toBe(made);
     expect(rig.env.infobox()!.isOpen()).toBe(false);
   });
 

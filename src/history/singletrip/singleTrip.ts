@@ -10,11 +10,11 @@ import { LatLngBounds as Bounds } from '../../platform/map/bounds';
 import type { GeoMap, MapMarker } from '../../platform/map/types';
 import { readPosition } from '../../services/map/calculations';
 import { type DayPoint, locationName } from '../day/points';
-import type { SINGLE_VEH } from '../model/types';
 import { DayDrawing } from '../map/dayDrawing';
 import type { DrawEnv } from '../map/drawEnv';
 import type { DrawnDay } from '../map/drawnDay';
 import { tripMapStep } from '../map/reveal';
+import type { SINGLE_VEH } from '../model/types';
 
 export const SINGLE_TRIP_PAGE = 'singleTripPage';
 
