@@ -24,15 +24,18 @@ export interface InstalledSubsystems extends DisposableStore {
 export function installSubsystems(ctx: RunContext): InstalledSubsystems {
   const store = new DisposableStore();
   store.add(installServices(ctx));
-  store.add(installHistory(ctx));
-  store.add(installDayDrawing(ctx));
+  const dayDrawing = store.add(installDayDrawing(ctx));
+  store.add(installHistory({ ...ctx, drawing: dayDrawing.drawing }));
   store.add(installReports(ctx));
   store.add(installFleetOverview(ctx));
   store.add(installAlertsSettings(ctx));
   store.add(installFleetAccount(ctx));
   store.add(installAllVehiclesMap(ctx));
   const pageBinders = store.add(
-    installPageController({ ...ctx, makeDayModel: mapDayMaker({ screen: ctx.screen }) }),
+    installPageController({
+      ...ctx,
+      makeDayModel: mapDayMaker({ screen: ctx.screen, drawing: dayDrawing.drawing, doc: ctx.doc }),
+    }),
   );
   return Object.assign(store, { pageBinders });
 }

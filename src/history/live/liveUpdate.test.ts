@@ -135,7 +135,7 @@ describe('stopping', () => {
 
   it('engine on: the moving icon; the cached place of the vehicle marker is dropped', () => {
     const d = drawn([pt(0, 'NORMAL: 20'), pt(1, 'STOPPED: 3 1 0')]);
-    d.m.MARKER_GEO_OBJ.set('1' as unknown as number, 'old place');
+    d.m.MARKER_GEO_OBJ.set('1', 'old place');
     send(d, { ...pt(1, 'STOPPED: 4 1 0'), engine_on: true });
     expect(iconOf(d.m.MARKERS[1]!)).toMatch(/running/);
     expect(d.m.MARKER_GEO_OBJ.size).toBe(0);

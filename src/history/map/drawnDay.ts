@@ -47,5 +47,5 @@ export type DrawnDay = Pick<
 
 /** The address cache as the map services key it: by the marker number's text. */
 export function addressCache(m: Pick<DrawnDay, 'MARKER_GEO_OBJ'>): Map<string, unknown> {
-  return m.MARKER_GEO_OBJ as unknown as Map<string, unknown>;
+  return m.MARKER_GEO_OBJ;
 }

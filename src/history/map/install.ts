@@ -5,7 +5,6 @@
 // page is left.
 import { addDomListener, type Disposable, DisposableStore, toDisposable } from '../../platform/lifecycle';
 import type { Screen } from '../../platform/screen/types';
-import { dashboardOpen } from '../../services/dashboardOpen';
 import { onPageShown } from '../../shell/pageShow';
 import { global_ref_obj as g, shared } from '../../state';
 import { SINGLE_TRIP_PAGE, singleTrip } from '../singletrip/singleTrip';
@@ -53,7 +52,6 @@ export function installDayDrawing(ctx: {
     addDomListener(doc, 'click', (e) => {
       const target = e.target as Element | null;
       if (target?.closest?.('#mapModel')) shared.mapUtilityObj?.MAP_OPTIONS?.();
-      if (target?.closest?.('#singleTrip_home')) dashboardOpen(screen);
     }),
   );
   store.add(

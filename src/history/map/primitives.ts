@@ -7,7 +7,7 @@ import type { LatLngLiteral, MapMarker, MapPolyline, MarkerIcon } from '../../pl
 import { onTopZIndex } from '../../platform/map/types';
 import { GET_ANGLE } from '../../services/map/calculations';
 import type { DrawEnv } from './drawEnv';
-import { addressCache, type DayPoint } from './drawnDay';
+import type { DayPoint } from './drawnDay';
 import { ROUTE_STYLE, routeSegments } from './gapRoute';
 
 export const TRACK_LINE_STYLE = {
@@ -20,7 +20,7 @@ export const TRACK_LINE_STYLE = {
 /** Where markers go and where their ids come from. */
 export interface MarkerList {
   MARKERS: MapMarker[];
-  MARKER_GEO_OBJ: Map<number, unknown>;
+  MARKER_GEO_OBJ: Map<string, unknown>;
 }
 
 export function ADD_MARKER(
@@ -49,7 +49,7 @@ export function ADD_MARKER(
       ...(onTop ? { zIndex: onTopZIndex(id) } : {}),
     });
     // A place looked up for an earlier marker of this number is not this one's.
-    addressCache(list).delete(String(id));
+    list.MARKER_GEO_OBJ.delete(String(id));
     list.MARKERS.push(marker);
     return marker;
   } catch (e) {
