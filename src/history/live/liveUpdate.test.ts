@@ -2,7 +2,7 @@ import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import type { FakeMarker } from '../../platform/map/fake';
 import { FakeScheduler, realScheduler, setScheduler } from '../../platform/timers/scheduler';
 import { infoBoxLines } from '../../services/map/infoboxBlock';
-import { DayDrawing, lisener_zoom } from '../map/dayDrawing';
+import { DayDrawing, removeZoomListener } from '../map/dayDrawing';
 import { type DrawRig, dayModel, drawRig, pt } from '../map/drawTestSupport';
 import { VEH_UPDATE_POINT } from './liveUpdate';
 
@@ -16,7 +16,7 @@ beforeEach(() => {
 });
 
 afterEach(() => {
-  lisener_zoom.clear();
+  removeZoomListener();
   setScheduler(realScheduler);
   document.body.replaceChildren();
 });

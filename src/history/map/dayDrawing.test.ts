@@ -2,7 +2,8 @@ import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import type { FakeMarker } from '../../platform/map/fake';
 import { FakeScheduler, realScheduler, setScheduler } from '../../platform/timers/scheduler';
 import { infoBoxLines } from '../../services/map/infoboxBlock';
-import { DayDrawing, lisener_zoom } from './dayDrawing';
+import { shared } from '../../state';
+import { DayDrawing, removeZoomListener } from './dayDrawing';
 import { type DrawRig, dayModel, drawRig, pt } from './drawTestSupport';
 import { DAY_CHANGE_ICON, PARKING_ICON, RED_MARKER_ICON } from './markerCase';
 
@@ -17,7 +18,7 @@ beforeEach(() => {
 });
 
 afterEach(() => {
-  lisener_zoom.clear();
+  removeZoomListener();
   setScheduler(realScheduler);
   document.body.replaceChildren();
 });
@@ -147,7 +148,7 @@ describe('the marker build', () => {
     build(d);
     expect(lines.some((l) => l.startsWith('Error in SET_MARKER_ICONS fn '))).toBe(true);
     expect(m.MARKERS).toHaveLength(0);
-    expect(lisener_zoom.value).toBeUndefined();
+    expect(shared.lisener_zoom).toBeUndefined();
     expect(rig.log).toContain('veh_list_click false');
   });
 

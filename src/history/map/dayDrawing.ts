@@ -11,6 +11,7 @@ import { LatLngBounds } from '../../platform/map/bounds';
 import type { LatLngLiteral, MapMarker, MarkerIcon } from '../../platform/map/types';
 import { GET_ANGLE, readPosition } from '../../services/map/calculations';
 import { getImage } from '../../services/map/markerIcons';
+import { shared } from '../../state';
 import type { LiveDay } from '../live/liveDay';
 import type { DrawEnv } from './drawEnv';
 import { addressCache, type DayPoint, type DrawnDay } from './drawnDay';
@@ -20,10 +21,16 @@ import { buildDelay, mapPageStep, viewLists } from './reveal';
 import { RevealRun } from './revealRun';
 import { type Selection, type StatusWords, statusWords } from './status';
 
-/** The one zoom-change handler of the map page's drawing, app-wide. */
-export const lisener_zoom = new MutableDisposable<Disposable>();
-/** The map page's pending first-bounds-change handler, app-wide. */
-export const bounds_lisener = new MutableDisposable<Disposable>();
+/** Removes the map page's one zoom-change handler (`lisener_zoom`, app-wide), where registered. */
+export function removeZoomListener(): void {
+  shared.lisener_zoom?.dispose();
+  delete shared.lisener_zoom;
+}
+
+function removeBoundsListener(): void {
+  shared.bounds_lisener?.dispose();
+  delete shared.bounds_lisener;
+}
 
 /** How a marker answers a tap: a plain info box, a stop's (with its place), the vehicle's. */
 export type MarkerRole = 'plain' | 'stop' | 'vehicle';
@@ -117,8 +124,8 @@ export class DayDrawing {
     m.ROUTE_ARRAY.length = 0;
     this.endTimers();
     if (!this.rules.trip) {
-      bounds_lisener.clear();
-      lisener_zoom.clear();
+      removeBoundsListener();
+      removeZoomListener();
     }
     this.ownZoom.clear();
     this.env.infobox()?.close();
@@ -176,7 +183,7 @@ export class DayDrawing {
       // A drawing of no points still lets the next answer draw without navigating.
       if (onMapPage) this.env.clearListTap();
       m.FINAL_LOCATIONS = points;
-      if (onMapPage) lisener_zoom.clear();
+      if (onMapPage) removeZoomListener();
       this.dest_name_obj.clear();
       m.STEP = this.rules.step(this.env.map()?.getZoom() ?? Number.NaN);
       const last = points[points.length - 1];
@@ -341,7 +348,10 @@ export class DayDrawing {
     const map = env.map();
     if (!map) return;
     if (trip) this.ownZoom.value = map.onZoomChange(() => this.onZoom());
-    else lisener_zoom.value = map.onZoomChange(() => this.onZoom());
+    else {
+      removeZoomListener();
+      shared.lisener_zoom = map.onZoomChange(() => this.onZoom());
+    }
   }
 
   /** The zoom-change handler: the always-visible lists of the view, then the reveal. */

@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { LatLngBounds } from '../../platform/map/bounds';
 import { FakeScheduler, realScheduler, setScheduler } from '../../platform/timers/scheduler';
-import { DayDrawing, lisener_zoom } from './dayDrawing';
+import { DayDrawing, removeZoomListener } from './dayDrawing';
 import { type DrawRig, dayModel, drawRig, pt } from './drawTestSupport';
 
 let rig: DrawRig;
@@ -14,7 +14,7 @@ beforeEach(() => {
 });
 
 afterEach(() => {
-  lisener_zoom.clear();
+  removeZoomListener();
   setScheduler(realScheduler);
   document.body.replaceChildren();
 });
