@@ -181,6 +181,104 @@ describe('the day on the map page', () => {
   });
 });
 
+/** A day across three hundred km: a park, a drive, a park, a drive, a park (two trips, a slow build at a wide zoom). */
+const SPREAD_POINTS = (): LocationPoint[] => {
+  const out: LocationPoint[] = [
+    pt('05:00:00', 'STOPPED: 60.00 0 5', 0, '17.0000,78.0000', { GC: 'Start Yard' }),
+  ];
+  for (let i = 1; i <= 8; i++)
+    out.push(
+      pt(`06:${String(i * 5).padStart(2, '0')}:00`, 'NORMAL: 50', 30, `${17 + i * 0.25},${78 + i * 0.25}`),
+    );
+  out.push(pt('07:00:00', 'STOPPED: 45.00 30 4', 1, '19.0000,80.0000', { GC: 'Mid Park' }));
+  for (let i = 1; i <= 9; i++)
+    out.push(
+      pt(`08:${String(i * 5).padStart(2, '0')}:00`, 'NORMAL: 60', 30, `${19 + i * 0.2},${80 + i * 0.2}`),
+    );
+  out.push(pt('09:00:00', 'STOPPED: 50.00 40 2', 1, '21.0000,82.0000', { GC: 'End Park' }));
+  return out;
+};
+
+describe('a stop, a dated day and the single-trip page', () => {
+  test('a continuing stop updates in place; a start after it asks for the day again', async () => {
+    await page.tap('#veh_dashboard_map');
+    await waitForPage(page, 'map_page');
+    const stopped = RECENT_POINTS();
+    stopped.push(pt('07:31:00', 'STOPPED: 1.00 0.5 0', 0, '17.3990,78.4945'));
+    setDayFixture(app.sim.fleet, regno, 'RECENT', fixtureDay(regno, today, stopped, { recent: true }));
+    await drawn(12);
+    // A stop after the drive: the day is asked again and drawn with the stop last.
+    app.sim.pushLive(regno, liveFix('07:31:00', 'STOPPED: 1.00 0.5 0', '17.3990,78.4945'));
+    await drawn(13);
+    await expect
+      .poll(() => app.sim.pushLive(regno, liveFix('07:38:00', 'STOPPED: 7.00 0.5 0', '17.3990,78.4945')))
+      .toBe(1);
+    await expect
+      .poll(() => page.locator('#location_status').textContent())
+      .toBe('Currently Parked Since 07 mins');
+    expect((await markers()).length).toBe(13);
+    // The box of a continuing stop: the present time and the stop's length.
+    await expect.poll(() => page.locator('#infobox').textContent()).toMatch(/07:38:00.*07 mins/);
+    const before = app.sim.log.requests().filter((r) => r.op === 'HISTORY').length;
+    app.sim.pushLive(regno, liveFix('07:40:00', 'NORMAL: 20', '17.4000,78.4950'));
+    await expect
+      .poll(() =>
+        app.sim.log
+          .requests()
+          .filter((r) => r.op === 'HISTORY')
+          .slice(before)
+          .map((r) => r.json?.DATE),
+      )
+      .toEqual(['RECENT']);
+    await waitForBusyHidden(page);
+    await drawn(13);
+  });
+
+  test('leaving the map page mid-build adds no marker afterwards and leaves no box open', async () => {
+    const day = addDays(today, -1);
+    setDayFixture(app.sim.fleet, regno, day, fixtureDay(regno, day, SPREAD_POINTS()));
+    await page.fill('#mydate', day);
+    await expect.poll(async () => (await markers()).length, { timeout: 15000 }).toBeGreaterThan(2);
+    await page.locator('#map_page .app-header [data-action="SHOW_VEHICLE_DASHBOARD_PAGE"]').tap();
+    await waitForPage(page, 'veh_dashboard_page');
+    const left = (await markers()).length;
+    expect(left).toBeLessThan(20);
+    // The build of 20 points at a wide zoom takes about 3 s on its own timer.
+    await page.waitForTimeout(4000);
+    expect((await markers()).length).toBe(left);
+    expect(await page.locator('#infobox').isVisible()).toBe(false);
+  });
+
+  test('trips row 2 opens the single-trip page that matches the row', async () => {
+    await page.tap('#veh_dashboard_map');
+    await waitForPage(page, 'map_page');
+    await waitForBusyHidden(page);
+    const day = addDays(today, -1);
+    setDayFixture(app.sim.fleet, regno, day, fixtureDay(regno, day, SPREAD_POINTS()));
+    if ((await page.inputValue('#mydate')) === day) {
+      await page.fill('#mydate', addDays(today, -2));
+      await waitForBusyHidden(page);
+    }
+    await page.fill('#mydate', day);
+    await drawn(20);
+    await page.locator('#map_footer_trips').tap();
+    await waitForPage(page, 'tripsForDate_page');
+    const row = page.locator('#myTable tr[data-trip="2"]');
+    const cells = await row.locator('td').allTextContents();
+    await row.tap();
+    await waitForPage(page, 'singleTripPage');
+    expect(await page.locator('#start_location').textContent()).toBe('Mid Park');
+    expect(await page.locator('#end_location').textContent()).toBe(cells[3]);
+    expect(await page.locator('#distanceValue').textContent()).toBe(`${cells[1]} kms`);
+    expect(await page.locator('#durationValue').textContent()).toBe(cells[2]);
+    await expect
+      .poll(() => page.locator('#gmap_trip .leaflet-marker-pane > .leaflet-marker-icon').count(), {
+        timeout: 10000,
+      })
+      .toBe(11);
+  });
+});
+
 function liveFix(T: string, I: string, XY: string): Record<string, unknown> {
   const [lat, lng] = XY.split(',').map(Number);
   return { D: today, T, I, XY, LAT: lat, LNG: lng, PD: 0.2, TD: 3.5 };
