@@ -18,9 +18,11 @@ const HOME_BUTTONS = ['map_home', 'veh_dashboard_home', 'single_trip_home', 'tri
 const TRIPS_BUTTONS = ['veh_dashboard_trips', 'veh_set_trips', 'map_footer_trips', 'set_panel_trips'];
 const CONTROL_BUTTONS = ['veh_dashboard_control', 'map_footer_control', 'trips_footer_control'];
 
-export interface HistoryInstallDeps extends HistoryViewDeps {
-  screen: HistoryViewDeps['screen'] & Pick<Screen, 'onPageShow'>;
+export interface HistoryInstallDeps {
+  screen: HistoryViewDeps['screen'] & Pick<Screen, 'onPageShow' | 'onPageChange'>;
   router: Pick<Router, 'registerOp' | 'onLivePosition'>;
+  doc?: Document;
+  drawing?: HistoryViewDeps['drawing'];
 }
 
 /** The map page's day model of a vehicle's day answer. */
@@ -44,6 +46,16 @@ export function installHistory(deps: HistoryInstallDeps): Disposable {
   shared.Prev_Next_Date = nav.Prev_Next_Date;
   shared.date_changed = nav.date_changed;
 
+  // The map page's drawing belongs to the page shown: leaving it ends the drawing's timers
+  // (its next showing builds the day anew).
+  store.add(
+    deps.screen.onPageChange((change) => {
+      if (change.from !== 'map_page' || change.to === 'map_page') return;
+      const model = g.SINGLE_HISTORY;
+      model?.MARKER_WORKER?.terminate();
+      model?.WORKER?.terminate();
+    }),
+  );
   store.add(bindTripsTable(doc));
   const onClick = (ids: readonly string[], fn: () => void) => {
     for (const id of ids) {
