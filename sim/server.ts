@@ -20,6 +20,7 @@ import { DEFAULT_APP_VERSION, handleStandIn, isStandInPath, type MailRecord } fr
 import { serveStatic } from './http/static';
 import { CORS_HEADERS, send } from './http/util';
 import { LivePublisher } from './live';
+import { LiveFixes } from './liveFixes';
 import { type RequestEntry, SimLog } from './log';
 import { buildOpTable, OP_FAMILIES } from './ops/index';
 import type { OpDefinition } from './ops/types';
@@ -114,6 +115,7 @@ export async function startSimulator(options: SimulatorOptions = {}): Promise<Si
     onCommand: (_session, topic, payload) => devices.handle(topic, payload),
   });
   faults = new FaultControls((target) => broker.closeClients(target));
+  const liveFixes = new LiveFixes();
   dispatcher = new Dispatcher({
     table: buildOpTable(options.ops ?? OP_FAMILIES),
     log,
@@ -123,12 +125,14 @@ export async function startSimulator(options: SimulatorOptions = {}): Promise<Si
     scheduler,
     publish: (t, p) => broker.publish(t, p),
     rewrite: (op, clientId, payload) => hostile.takeAnswer(op, clientId, payload),
+    liveFixes,
   });
   const live = new LivePublisher({
     broker,
     fleet: () => fleet,
     scheduler,
     intervalMs: options.liveIntervalMs ?? 5000,
+    fixes: liveFixes,
     rewrite: (regno, clientId, payload) => hostile.takeLive(regno, clientId, payload),
   });
   const sessionOf = (clientId: string) =>
