@@ -279,6 +279,40 @@ describe('a stop, a dated day and the single-trip page', () => {
   });
 });
 
+describe('a whole simulated day', () => {
+  test('is drawn on the simulator streets (a screenshot is kept)', async () => {
+    await page.locator('#single_trip_home').tap();
+    await waitForPage(page, 'dashboard');
+    await page.tap('#dashboard_footer_vehicles');
+    await waitForPage(page, 'vehlist');
+    const other = page
+      .locator('#veh_list > li')
+      .filter({ hasNotText: new RegExp(regno, 'i') })
+      .first();
+    await other.tap();
+    await waitForPage(page, 'veh_dashboard_page');
+    await waitForBusyHidden(page);
+    await page.tap('#veh_dashboard_map');
+    await waitForPage(page, 'map_page');
+    await page.waitForSelector('#map_replay_icon:not([hidden])', { timeout: 30000 });
+    await expect
+      .poll(() => page.locator('#gmap img.leaflet-tile-loaded').count(), { timeout: 10000 })
+      .toBeGreaterThan(0);
+    expect((await markers()).length).toBeGreaterThan(1);
+    // In on the vehicle, then out to the city's streets around its day.
+    await page.locator('#map-gps button').tap();
+    for (let i = 0; i < 3; i++) {
+      await page.locator('#gmap .leaflet-control-zoom-out').click();
+      await page.waitForTimeout(300);
+    }
+    await expect
+      .poll(() => page.locator('#gmap img.leaflet-tile-loaded').count(), { timeout: 10000 })
+      .toBeGreaterThan(3);
+    mkdirSync(artefacts, { recursive: true });
+    await page.screenshot({ path: join(artefacts, 'map-page-simulated-day.png') });
+  });
+});
+
 function liveFix(T: string, I: string, XY: string): Record<string, unknown> {
   const [lat, lng] = XY.split(',').map(Number);
   return { D: today, T, I, XY, LAT: lat, LNG: lng, PD: 0.2, TD: 3.5 };

@@ -18,6 +18,7 @@ import { HostileControls } from './hostileControls';
 import { handleFaultApi } from './http/faultApi';
 import { DEFAULT_APP_VERSION, handleStandIn, isStandInPath, type MailRecord } from './http/standins';
 import { serveStatic } from './http/static';
+import { readTilePath, TileCache } from './http/tiles';
 import { CORS_HEADERS, send } from './http/util';
 import { LivePublisher } from './live';
 import { LiveFixes } from './liveFixes';
@@ -116,6 +117,7 @@ export async function startSimulator(options: SimulatorOptions = {}): Promise<Si
   });
   faults = new FaultControls((target) => broker.closeClients(target));
   const liveFixes = new LiveFixes();
+  const tiles = new TileCache();
   dispatcher = new Dispatcher({
     table: buildOpTable(options.ops ?? OP_FAMILIES),
     log,
@@ -165,6 +167,17 @@ export async function startSimulator(options: SimulatorOptions = {}): Promise<Si
     }
     if (await handleFaultApi(req, res, url, sim)) return;
     if (await handleStandIn(req, res, url, { appVersion, mail, now: () => scheduler.now() })) return;
+    const tile = req.method === 'GET' ? readTilePath(url.pathname) : undefined;
+    if (tile) {
+      const png = await tiles.png(fleet, tile.z, tile.x, tile.y);
+      res.writeHead(200, {
+        'Content-Type': 'image/png',
+        'Cache-Control': 'public, max-age=3600',
+        ...CORS_HEADERS,
+      });
+      res.end(png);
+      return;
+    }
     if (distDir && (await serveStatic(req, res, distDir, url.pathname))) return;
     send(res, 404, 'Not found', 'text/plain; charset=utf-8');
   };
