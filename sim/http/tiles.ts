@@ -128,22 +128,31 @@ function render(): Promise<Renderer> {
   return renderer;
 }
 
-/** Rendered tiles, by fleet and address; the oldest are forgotten past a few thousand. */
-export class TileCache {
-  private readonly tiles = new Map<string, Buffer>();
-  private fleet: Fleet | undefined;
+const signatures = new WeakMap<Fleet, string>();
 
-  async png(fleet: Fleet, z: number, x: number, y: number): Promise<Buffer> {
-    if (fleet !== this.fleet) {
-      this.tiles.clear();
-      this.fleet = fleet;
+/** Fleets made alike (the same vehicles' seeds) drive the same streets and share their tiles. */
+function signatureOf(fleet: Fleet): string {
+  let sig = signatures.get(fleet);
+  if (sig === undefined) {
+    sig = fleet.vehicles.map((v) => v.seed).join(',');
+    signatures.set(fleet, sig);
+  }
+  return sig;
+}
+
+/** Rendered tiles of every simulator of the process, by streets and address; the oldest are forgotten past a few thousand. */
+const rendered = new Map<string, Promise<Buffer>>();
+
+export class TileCache {
+  png(fleet: Fleet, z: number, x: number, y: number): Promise<Buffer> {
+    const key = `${signatureOf(fleet)}|${z}/${x}/${y}`;
+    let tile = rendered.get(key);
+    if (!tile) {
+      tile = render().then((r) => r(tileSvg(z, x, y, streetsOf(fleet))));
+      rendered.set(key, tile);
+      tile.catch(() => rendered.delete(key));
+      if (rendered.size > 4000) rendered.delete(rendered.keys().next().value as string);
     }
-    const key = `${z}/${x}/${y}`;
-    const hit = this.tiles.get(key);
-    if (hit) return hit;
-    const png = (await render())(tileSvg(z, x, y, streetsOf(fleet)));
-    this.tiles.set(key, png);
-    if (this.tiles.size > 4000) this.tiles.delete(this.tiles.keys().next().value as string);
-    return png;
+    return tile;
   }
 }

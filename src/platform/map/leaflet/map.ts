@@ -90,7 +90,9 @@ export class MapImpl implements GeoMap {
   }
 
   setZoom(zoom: number): void {
-    if (Number.isFinite(zoom)) this.lmap.setZoom(zoom);
+    // At once, as every view change of the kit: an animated zoom would end after a fit that
+    // follows it (and undo the fit), or on a map removed meanwhile.
+    if (Number.isFinite(zoom)) this.lmap.setZoom(zoom, { animate: false });
   }
 
   getMaxZoom(): number {
