@@ -398,9 +398,10 @@ describe('alerts, settings and output control', () => {
     await chooseVehicle(app, v.REGNO);
     await app.page.click('#veh_dashboard_map');
     await waitForPage(app.page, 'map_page');
-    await expect.poll(held).toBe(true);
+    // The live topic is taken once the marker build has placed the vehicle marker.
+    await expect.poll(held, { timeout: 15000 }).toBe(true);
     // The day's line, drawn in pieces.
-    const track = app.page.locator('#gmap path[stroke="#0d47a1"]');
+    const track = app.page.locator('#gmap path[stroke="#73a7d3"]');
     const line = () => track.evaluateAll((ps) => ps.map((p) => p.getAttribute('d')).join(' '));
     await expect.poll(() => track.count()).toBeGreaterThan(0);
 
@@ -430,12 +431,13 @@ describe('alerts, settings and output control', () => {
     const mark = app.sim.log.entries.length;
     await app.page.click('#control_page [data-rel="back"]');
     await waitForPage(app.page, 'map_page');
-    await expect.poll(() => changes(mark)).toEqual(['unsubscribe', 'subscribe']);
+    await expect.poll(() => changes(mark), { timeout: 15000 }).toEqual(['unsubscribe', 'subscribe']);
     expect(held()).toBe(true);
     await expect.poll(() => track.count()).toBeGreaterThan(0);
     const markers = app.page.locator('#gmap .leaflet-marker-pane .leaflet-marker-icon');
-    const vehicle = (await markers.count()) - 1;
-    const [x0, y0] = await markerPoint(app.page, vehicle);
+    // The vehicle marker is the last one made.
+    const vehiclePoint = async () => markerPoint(app!.page, (await markers.count()) - 1);
+    const [x0, y0] = await vehiclePoint();
     const line0 = await line();
 
     // A live position some 500 m north-east of where the vehicle is: its marker and the line follow.
@@ -444,8 +446,8 @@ describe('alerts, settings and output control', () => {
     expect(app.sim.pushLive(v.REGNO, { XY: `${(lat + 0.004).toFixed(6)},${(lng + 0.004).toFixed(6)}` })).toBe(
       1,
     );
-    await expect.poll(async () => (await markerPoint(app!.page, vehicle))[0]).toBeGreaterThan(x0);
-    const [, y1] = await markerPoint(app.page, vehicle);
+    await expect.poll(async () => (await vehiclePoint())[0], { timeout: 15000 }).toBeGreaterThan(x0);
+    const [, y1] = await vehiclePoint();
     expect(y1).toBeLessThan(y0);
     expect(await line()).not.toBe(line0);
     expect(changes(mark)).toEqual(['unsubscribe', 'subscribe']);

@@ -409,7 +409,11 @@ test('the all-vehicles map shows the fleet in clusters with the borders; taps op
   const clustersSel = `${mapEl} .kit-cluster-icon`;
   await expect.poll(() => page.locator(clustersSel).count()).toBeGreaterThan(0);
   await markersSettled(page, mapEl);
-  expect(await page.locator(`${mapEl} img.leaflet-tile`).count()).toBe(0);
+  // The only tiles are the simulator's own streets.
+  const tiles = await page
+    .locator(`${mapEl} img.leaflet-tile`)
+    .evaluateAll((els) => els.map((e) => (e as HTMLImageElement).src));
+  expect(tiles.every((src) => new URL(src).pathname.startsWith('/tiles/'))).toBe(true);
 
   // Every qualifying vehicle is on the map, alone or in a cluster; alone, with its number, position and state.
   const singles = await page
@@ -496,9 +500,12 @@ test('the kit draws markers, an arrow, a growing line, an editable circle, a pol
   await page.evaluate(`import(${JSON.stringify(url)}).then((m) => { window.__kitModule = m; })`);
   await page.evaluate(drawProbe);
 
-  // No tiles: the map has a tile pane and no tile images at all.
+  // One tile pane, whose only tiles are the simulator's own streets.
   expect(await page.locator('#kit_probe .leaflet-tile-pane').count()).toBe(1);
-  expect(await page.locator('#kit_probe img.leaflet-tile').count()).toBe(0);
+  const tiles = await page
+    .locator('#kit_probe img.leaflet-tile')
+    .evaluateAll((els) => els.map((e) => (e as HTMLImageElement).src));
+  expect(tiles.every((src) => new URL(src).pathname.startsWith('/tiles/'))).toBe(true);
 
   // Image markers: the file loads (its blanks encoded) and stands bottom centre on its position.
   const image = page.locator('#kit_probe img.leaflet-marker-icon[title="image marker"]');

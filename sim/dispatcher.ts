@@ -10,6 +10,7 @@ import { type AccountStore, accountView } from './accounts';
 import type { Session } from './broker';
 import type { FaultControls } from './faults';
 import type { Fleet } from './fleet';
+import type { LiveFixes } from './liveFixes';
 import type { SimLog } from './log';
 import { opKey } from './ops/index';
 import type { OpContext, OpDefinition, OpResult } from './ops/types';
@@ -23,6 +24,8 @@ export interface DispatcherDeps {
   fleet: () => Fleet;
   scheduler: Scheduler;
   publish: (topic: string, payload: string) => Promise<void>;
+  /** The live fixes published so far (the day's answers end with them). */
+  liveFixes?: LiveFixes;
   /** The hostile mode: the texts to send in place of an answer, or undefined to send it as it is. */
   rewrite?: (op: string, clientId: string, payload: string) => string[] | undefined;
 }
@@ -133,6 +136,7 @@ export class Dispatcher {
       publish: (t, p) => {
         void this.deps.publish(t, p);
       },
+      liveFixes: this.deps.liveFixes,
     };
   }
 

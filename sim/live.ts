@@ -1,11 +1,15 @@
-// Live positions: every few seconds each moving vehicle that somebody follows
-// sends its LIVE_LOCATION on "MIRDA/LOCATION/<regno>". Records are made per
-// subscriber, so the day (`D`) and today's totals follow that account's day
-// start. Tests call push() to send one at once.
+// Live positions: every few seconds each reporting vehicle that somebody
+// follows sends its LIVE_LOCATION on "MIRDA/LOCATION/<regno>", read off the
+// same plan as its day: a moving fix, or its stop with the minutes grown.
+// Records are made per subscriber, so the day (`D`) and today's totals
+// follow that account's day start. Each fix is kept with the day before it is
+// sent, so the day asked for again holds it. Tests call push() to send one at
+// once.
 
 import type { Scheduler, TimerHandle } from '../src/platform/timers/scheduler';
 import type { BrokerHost, Session } from './broker';
 import type { Fleet } from './fleet';
+import type { LiveFixes } from './liveFixes';
 import { dataEnd } from './plan';
 import { type LivePrevious, liveRecord } from './status';
 import { LOCATION_PREFIX, locationTopic } from './topics';
@@ -16,6 +20,8 @@ export interface LiveDeps {
   scheduler: Scheduler;
   /** Milliseconds between two rounds; 0 sends nothing on its own. */
   intervalMs: number;
+  /** Where published fixes are kept with their day. */
+  fixes?: LiveFixes;
   /** The hostile mode: the texts to send in place of a record, or undefined to send it as it is. */
   rewrite?: (regno: string, clientId: string, payload: string) => string[] | undefined;
 }
@@ -45,6 +51,7 @@ export class LivePublisher {
   /** Forgets the last positions sent (a new fleet was loaded). */
   reset(): void {
     this.previous.clear();
+    this.deps.fixes?.clear();
   }
 
   /** One round: a record to every follower of a vehicle that is reporting and on the move. */
@@ -58,8 +65,13 @@ export class LivePublisher {
         if (!v || dataEnd(v, now) < now) continue;
         const key = `${v.REGNO}|${session.account.dayStartSec}`;
         const r = liveRecord(v, now, session.account.dayStartSec, this.previous.get(key));
-        if (!r || r.record.STOPPED) continue;
+        if (!r) continue;
         this.previous.set(key, { d: r.d, t: now });
+        this.deps.fixes?.add(
+          v.REGNO,
+          session.account.dayStartSec,
+          r.record as unknown as Record<string, unknown>,
+        );
         if (this.send(session.clientId, v.REGNO, topic, JSON.stringify(r.record))) sent++;
       }
     }
@@ -81,6 +93,7 @@ export class LivePublisher {
       const r = v ? liveRecord(v, now, session.account.dayStartSec, this.previous.get(key)) : undefined;
       if (r) this.previous.set(key, { d: r.d, t: now });
       const record = { ...(r?.record ?? {}), ...point };
+      this.deps.fixes?.add(regno, session.account.dayStartSec, record);
       if (this.send(session.clientId, regno, topic, JSON.stringify(record))) sent++;
     }
     return sent;

@@ -18,8 +18,10 @@ import { HostileControls } from './hostileControls';
 import { handleFaultApi } from './http/faultApi';
 import { DEFAULT_APP_VERSION, handleStandIn, isStandInPath, type MailRecord } from './http/standins';
 import { serveStatic } from './http/static';
+import { readTilePath, TileCache } from './http/tiles';
 import { CORS_HEADERS, send } from './http/util';
 import { LivePublisher } from './live';
+import { LiveFixes } from './liveFixes';
 import { type RequestEntry, SimLog } from './log';
 import { buildOpTable, OP_FAMILIES } from './ops/index';
 import type { OpDefinition } from './ops/types';
@@ -114,6 +116,8 @@ export async function startSimulator(options: SimulatorOptions = {}): Promise<Si
     onCommand: (_session, topic, payload) => devices.handle(topic, payload),
   });
   faults = new FaultControls((target) => broker.closeClients(target));
+  const liveFixes = new LiveFixes();
+  const tiles = new TileCache();
   dispatcher = new Dispatcher({
     table: buildOpTable(options.ops ?? OP_FAMILIES),
     log,
@@ -123,12 +127,14 @@ export async function startSimulator(options: SimulatorOptions = {}): Promise<Si
     scheduler,
     publish: (t, p) => broker.publish(t, p),
     rewrite: (op, clientId, payload) => hostile.takeAnswer(op, clientId, payload),
+    liveFixes,
   });
   const live = new LivePublisher({
     broker,
     fleet: () => fleet,
     scheduler,
     intervalMs: options.liveIntervalMs ?? 5000,
+    fixes: liveFixes,
     rewrite: (regno, clientId, payload) => hostile.takeLive(regno, clientId, payload),
   });
   const sessionOf = (clientId: string) =>
@@ -161,6 +167,17 @@ export async function startSimulator(options: SimulatorOptions = {}): Promise<Si
     }
     if (await handleFaultApi(req, res, url, sim)) return;
     if (await handleStandIn(req, res, url, { appVersion, mail, now: () => scheduler.now() })) return;
+    const tile = req.method === 'GET' ? readTilePath(url.pathname) : undefined;
+    if (tile) {
+      const png = await tiles.png(fleet, tile.z, tile.x, tile.y);
+      res.writeHead(200, {
+        'Content-Type': 'image/png',
+        'Cache-Control': 'public, max-age=3600',
+        ...CORS_HEADERS,
+      });
+      res.end(png);
+      return;
+    }
     if (distDir && (await serveStatic(req, res, distDir, url.pathname))) return;
     send(res, 404, 'Not found', 'text/plain; charset=utf-8');
   };

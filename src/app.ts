@@ -9,6 +9,7 @@ import { installAllVehiclesMap } from './fleet/allvehicles/allVehiclesMap';
 import { installFleetOverview } from './fleet/dashboard/fleetOverview';
 import { installAlertsSettings } from './fleet/settings/alertsSettingsInstall';
 import { installHistory, mapDayMaker } from './history/install';
+import { installDayDrawing } from './history/map/install';
 import { DisposableStore } from './platform/lifecycle';
 import { installReports } from './reports/install';
 import { installServices } from './services/register';
@@ -23,14 +24,18 @@ export interface InstalledSubsystems extends DisposableStore {
 export function installSubsystems(ctx: RunContext): InstalledSubsystems {
   const store = new DisposableStore();
   store.add(installServices(ctx));
-  store.add(installHistory(ctx));
+  const dayDrawing = store.add(installDayDrawing(ctx));
+  store.add(installHistory({ ...ctx, drawing: dayDrawing.drawing }));
   store.add(installReports(ctx));
   store.add(installFleetOverview(ctx));
   store.add(installAlertsSettings(ctx));
   store.add(installFleetAccount(ctx));
   store.add(installAllVehiclesMap(ctx));
   const pageBinders = store.add(
-    installPageController({ ...ctx, makeDayModel: mapDayMaker({ screen: ctx.screen }) }),
+    installPageController({
+      ...ctx,
+      makeDayModel: mapDayMaker({ screen: ctx.screen, drawing: dayDrawing.drawing, doc: ctx.doc }),
+    }),
   );
   return Object.assign(store, { pageBinders });
 }

@@ -100,7 +100,8 @@ export const config = {
   /** Vendor map script address; with the bundled map library it is only recorded. */
   mapScriptUrl: text('VITE_MAP_SCRIPT_URL', 'https://maps.example.invalid/maps/api/js'),
   tiles: {
-    road: text('VITE_TILES_ROAD', ''),
+    // A build served by the simulator draws the simulator's own streets unless told otherwise.
+    road: text('VITE_TILES_ROAD', followPage ? `${serviceOrigin}/tiles/{z}/{x}/{y}.png` : ''),
     satellite: text('VITE_TILES_SATELLITE', ''),
     attribution: text('VITE_TILES_ATTRIBUTION', ''),
   },

@@ -105,6 +105,15 @@ describe('HTTP stand-ins', () => {
     expect(odd).not.toContain('red"x');
   });
 
+  it('draws the day map destination pin of a reach count (d_map_spin)', async () => {
+    const svg = await (
+      await get(`/chart?chst=d_map_spin&chld=${encodeURIComponent('0.9|0|FFFF42|13|b|3')}`)
+    ).text();
+    expect(svg).toContain('fill="#FFFF42"');
+    expect(svg).toContain('font-weight="bold"');
+    expect(svg).toContain('>3</text>');
+  });
+
   it('reverse-geocodes in the Nominatim form, with comma-separated addresses, some on unnamed roads', async () => {
     const names: string[] = [];
     for (let i = 0; i < 40; i++) {

@@ -45,16 +45,31 @@ function valid(p: LatLng): boolean {
 
 /** A map pin with a short label, drawn in the fill and text colours that chld names. */
 export function pinSvg(chst: string, chld: string): string {
+  // "d_map_spin": scale|rotation|fill|font size|weight|text (the day map's numbered destination pins).
+  if (chst === 'd_map_spin') {
+    const parts = chld.split('|');
+    return pinShape(
+      parts.slice(5).join('|'),
+      parts[2] ?? '',
+      '000000',
+      parts[4] === 'b' ? 'bold' : 'normal',
+      '',
+    );
+  }
   const [label = '', fill = 'FF0000', ink = '000000'] = chld.split('|');
+  const star = chst.includes('star') ? '<circle cx="17" cy="4" r="3" fill="#FFD700"/>' : '';
+  return pinShape(label, fill, ink, 'bold', star);
+}
+
+function pinShape(label: string, fill: string, ink: string, weight: string, extra: string): string {
   const colour = (c: string, fallback: string) =>
     /^[0-9a-fA-F]{6}$|^[0-9a-fA-F]{3}$/.test(c) ? `#${c}` : fallback;
   const text = escapeXml(label.slice(0, 4));
-  const star = chst.includes('star') ? '<circle cx="17" cy="4" r="3" fill="#FFD700"/>' : '';
   return (
     '<svg xmlns="http://www.w3.org/2000/svg" width="21" height="34" viewBox="0 0 21 34">' +
     `<path d="M10.5 33 C10.5 33 1 19 1 10.5 A9.5 9.5 0 0 1 20 10.5 C20 19 10.5 33 10.5 33 Z" fill="${colour(fill, '#FF0000')}" stroke="#000" stroke-width="1"/>` +
-    star +
-    `<text x="10.5" y="14" font-family="Arial, sans-serif" font-size="10" font-weight="bold" text-anchor="middle" fill="${colour(ink, '#000000')}">${text}</text>` +
+    extra +
+    `<text x="10.5" y="14" font-family="Arial, sans-serif" font-size="10" font-weight="${weight}" text-anchor="middle" fill="${colour(ink, '#000000')}">${text}</text>` +
     '</svg>'
   );
 }

@@ -16,10 +16,19 @@ export const historyOps: readonly OpDefinition[] = [
       if (!own) ctx.note(`HISTORY for a vehicle not of ${ctx.account.user}: ${String(regno)}`);
       const fixed = own ? dayFixture(ctx.fleet, regno, ctx.request.DATE) : undefined;
       if (fixed) return structuredClone(fixed) as unknown as Record<string, unknown>;
-      return historyAnswer(vehicle, regno, ctx.request.DATE, {
+      const answer = historyAnswer(vehicle, regno, ctx.request.DATE, {
         now: ctx.now,
         dayStartSec: ctx.account.dayStartSec,
-      }) as unknown as Record<string, unknown>;
+      });
+      // The live fixes the vehicle published end its day, as the map page showed them.
+      if (vehicle && answer.LOCATIONS && ctx.liveFixes)
+        answer.LOCATIONS = ctx.liveFixes.merge(
+          vehicle.REGNO,
+          ctx.account.dayStartSec,
+          answer.DATE,
+          answer.LOCATIONS,
+        );
+      return answer as unknown as Record<string, unknown>;
     },
   },
 ];

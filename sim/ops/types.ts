@@ -5,6 +5,7 @@
 import type { Account, AccountStore, AccountView } from '../accounts';
 import type { Session } from '../broker';
 import type { Fleet } from '../fleet';
+import type { LiveFixes } from '../liveFixes';
 
 export interface OpContext {
   /** The parsed request envelope (USER and UID already checked). */
@@ -21,6 +22,8 @@ export interface OpContext {
   note(message: string): void;
   /** Publishes on another topic for the service (e.g. a device or account topic). */
   publish(topic: string, payload: string): void;
+  /** The live fixes published so far, which a day's answer ends with. */
+  readonly liveFixes?: LiveFixes;
 }
 
 /** An answer object, a plain-text answer, or undefined for no answer at all. */

@@ -1,12 +1,11 @@
 // Installs the day-history views: their answers on the router, the day
 // router and the navigation operations on the state record and the shared
-// values, the single-trip page and its showing, the trips table's tap and
-// the day pages' own controls (home, trips, output control).
+// values, the trips table's tap and the day pages' own controls (home,
+// trips, output control).
 import type { Router } from '../messaging/router';
 import { addDomListener, type Disposable, DisposableStore, toDisposable } from '../platform/lifecycle';
 import type { Screen } from '../platform/screen/types';
 import { dashboardOpen, tripsOpen } from '../services/dashboardOpen';
-import { onPageShown } from '../shell/pageShow';
 import { global_ref_obj as g, type HISTORY_DATA, retireDayModel, type SINGLE_VEH, shared } from '../state';
 import { registerHistoryAnswers } from './answers';
 import type { HistoryViewDeps } from './deps';
@@ -14,7 +13,6 @@ import { createHistoryRouter } from './historyRouter';
 import { SingleVeh } from './model/singleVeh';
 import { bindTripsTable } from './model/tripsTable';
 import { createNavigation, GET_ROWS_LENGTH, SHOW_MAP_PAGE, SHOW_VEHICLE_DASHBOARD_PAGE } from './navigation';
-import { singleTrip } from './singleTrip';
 
 const HOME_BUTTONS = ['map_home', 'veh_dashboard_home', 'single_trip_home', 'trips_home'];
 const TRIPS_BUTTONS = ['veh_dashboard_trips', 'veh_set_trips', 'map_footer_trips', 'set_panel_trips'];
@@ -38,9 +36,6 @@ export function installHistory(deps: HistoryInstallDeps): Disposable {
   const doc = deps.doc ?? document;
   const store = new DisposableStore();
   store.add(registerHistoryAnswers(deps.router));
-  const trip = new singleTrip(deps.screen);
-  shared.singleTripObj = trip;
-  store.add(onPageShown(deps.screen, 'singleTripPage', 'showTrip', () => trip.showTrip()));
   const HISTORY = createHistoryRouter(deps);
   const nav = createNavigation(deps);
   g.HISTORY = HISTORY;
@@ -74,7 +69,6 @@ export function installHistory(deps: HistoryInstallDeps): Disposable {
 
   store.add(
     toDisposable(() => {
-      if (shared.singleTripObj === trip) delete shared.singleTripObj;
       // The map page's day goes with its views.
       retireDayModel();
       if (g.HISTORY === HISTORY) delete g.HISTORY;

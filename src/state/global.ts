@@ -55,6 +55,8 @@ export interface GlobalRefObj {
   /** Adds sat, battery and gsm from a status record to a badges record. */
   checkCommandsObj?: (status: unknown, badges: STATUS_BADGES) => STATUS_BADGES;
   REPLAY?: (speed: 0 | 1) => void;
+  /** The map page's GPS button: zooms in on the day's last shown point. */
+  ZOOM_LASTPOINT?: () => void;
   SEND_FUEL_REQ?: () => void;
   SEND_TEMP_REQ?: () => void;
   CAL_MIN_MAX?: <T extends { min: number; max: number }>(range: T, value: number) => T;

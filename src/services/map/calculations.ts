@@ -229,10 +229,16 @@ function leadingWholeNumber(text: string, from: number, to: number): number {
  * empty points, points without I, XY or T, points whose XY is not two numbers
  * on the globe, and points whose I is neither moving nor stopped; gives every
  * kept point MILLS, its time of day in seconds. Returns the same list.
+ * Points before `from` are taken as already clean.
  */
-export function OPTIMIZE_LOCATION_ARRAY<T extends CleanablePoint | null | undefined>(points: T[]): T[] {
-  let kept = 0;
-  for (let read = 0; read < points.length; read++) {
+export function OPTIMIZE_LOCATION_ARRAY<T extends CleanablePoint | null | undefined>(
+  points: T[],
+  from = 0,
+): T[] {
+  // A list known clean up to `from` (a live day between two messages) is
+  // cleaned from there on only: the same result for the cost of its tail.
+  let kept = Math.max(0, Math.min(from, points.length));
+  for (let read = kept; read < points.length; read++) {
     const p = points[read];
     if (!keeps(p)) continue;
     p.MILLS = timeOfDaySeconds(p.T);

@@ -95,8 +95,8 @@ export class MapImpl implements GeoMap {
   }
 
   setZoom(zoom: number): void {
-    // At once, as every view change of ours: a zoom animation still running when the
-    // next answer replaces the map would step a map that is gone.
+    // At once, as every view change of the kit: an animated zoom would end after a fit that
+    // follows it (and undo the fit), or on a map removed meanwhile.
     if (Number.isFinite(zoom)) this.lmap.setZoom(zoom, { animate: false });
   }
 

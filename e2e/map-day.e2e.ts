@@ -1,0 +1,319 @@
+// The day on the map page against fixed days in the simulator: one marker
+// per point, the thinning at a given zoom, the vehicle marker with its box,
+// replays, a gap's route, markup shown as text, leaving mid-build, live
+// positions, and the single-trip page of a trips row.
+import { mkdirSync } from 'node:fs';
+import { join } from 'node:path';
+import type { Page } from 'playwright-core';
+import { afterAll, beforeAll, describe, expect, test } from 'vitest';
+import { accountDay, addDays } from '../sim/clock';
+import { fixtureDay, setDayFixture } from '../sim/dayFixtures';
+import type { LocationPoint } from '../sim/wire';
+import { type AppRun, artefacts, closeBrowser, startApp, waitForPage } from './harness/app';
+import { signInToDashboard, waitForBusyHidden } from './harness/signin';
+
+let app: AppRun;
+let page: Page;
+let regno: string;
+let today: string;
+
+const pt = (
+  T: string,
+  I: string,
+  PD: number,
+  XY: string,
+  extra: Partial<LocationPoint> = {},
+): LocationPoint => ({ XY, T, I, PD, ...extra }) as LocationPoint;
+
+const MARKUP = '<img src=x onerror="window.__pwned=1">';
+
+/** A park at home, a gap, an alert, a short stop, and a drive still going: trip 1 is the whole day. */
+const RECENT_POINTS = (): LocationPoint[] => [
+  pt('06:00:00', 'STOPPED: 60.00 0 10', 0, '17.3850,78.4867', { GC: 'Home Yard' }),
+  pt('07:00:00', 'NORMAL: 20', 0.2, '17.3860,78.4870'),
+  pt('07:01:00', 'NORMAL: 40', 0.2, '17.3870,78.4875'),
+  pt('07:10:00', 'NORMAL: 45 MISS', 1.5, '17.3900,78.4900'),
+  pt('07:11:00', 'NORMAL: 30', 0.2, '17.3910,78.4905', { A: `OVERSPEED ${MARKUP}` }),
+  pt('07:12:00', 'STOPPED: 10.00 2 3', 0, '17.3920,78.4910'),
+  pt('07:22:00', 'NORMAL: 25', 0.2, '17.3930,78.4915'),
+  pt('07:23:00', 'NORMAL: 30', 0.2, '17.3940,78.4920'),
+  pt('07:24:00', 'NORMAL: 35', 0.2, '17.3950,78.4925'),
+  pt('07:25:00', 'NORMAL: 30', 0.2, '17.3960,78.4930'),
+  pt('07:26:00', 'NORMAL: 30', 0.2, '17.3970,78.4935'),
+  pt('07:27:00', 'NORMAL: 30', 0.2, '17.3980,78.4940', { GC: `Depot ${MARKUP}` }),
+];
+
+/** The markers of the map page in the order they were made: [title, visible]. */
+function markers(): Promise<[string, boolean][]> {
+  return page.evaluate(() =>
+    [...document.querySelectorAll<HTMLElement>('#gmap .leaflet-marker-pane > .leaflet-marker-icon')].map(
+      (el) => [el.title, el.style.display !== 'none'],
+    ),
+  );
+}
+
+const visible = async () => (await markers()).flatMap(([, v], i) => (v ? [i] : []));
+
+/** Waits until the drawing has placed its vehicle marker (the replay buttons show then). */
+async function drawn(n: number): Promise<void> {
+  await expect.poll(async () => (await markers()).length, { timeout: 15000 }).toBe(n);
+  await page.waitForSelector('#map_replay_icon:not([hidden])', { timeout: 15000 });
+}
+
+/** The GPS button zooms in to the map's largest zoom (16, every marker shows); the control then steps out once. */
+async function zoomTo15(): Promise<void> {
+  await page.locator('#map-gps button').tap();
+  await expect.poll(async () => (await visible()).length).toBe(12);
+  await page.locator('#gmap .leaflet-control-zoom-out').click();
+}
+
+beforeAll(async () => {
+  app = await startApp({ sim: { liveIntervalMs: 0 } });
+  page = app.page;
+  await app.open();
+  await signInToDashboard(app, 'demo', 'demo123');
+  today = accountDay(app.sim.now(), 0);
+  await page.tap('#dashboard_footer_vehicles');
+  await waitForPage(page, 'vehlist');
+  const first = ((await page.locator('#veh_list > li .number').first().textContent()) ?? '').toUpperCase();
+  regno = app.sim.fleet.vehicles.find((v) => v.REGNO?.toUpperCase() === first)?.REGNO ?? '';
+  setDayFixture(app.sim.fleet, regno, 'RECENT', fixtureDay(regno, today, RECENT_POINTS(), { recent: true }));
+  await page
+    .locator('#veh_list > li', { hasText: new RegExp(regno, 'i') })
+    .first()
+    .tap();
+  await waitForPage(page, 'veh_dashboard_page');
+  await waitForBusyHidden(page);
+}, 60000);
+
+afterAll(async () => {
+  await app?.close();
+  await closeBrowser();
+});
+
+describe('the day on the map page', () => {
+  test('every point has its marker; the last carries the vehicle icon with its box open', async () => {
+    await page.tap('#veh_dashboard_map');
+    await waitForPage(page, 'map_page');
+    await drawn(12);
+    const titles = (await markers()).map(([t]) => t);
+    expect(titles).toEqual(RECENT_POINTS().map((p) => p.T));
+    const last = page.locator('#gmap .leaflet-marker-pane > .leaflet-marker-icon').last();
+    expect(await last.getAttribute('src')).toMatch(/car-running|busmoving/);
+    const box = page.locator('#infobox');
+    await expect.poll(() => box.isVisible()).toBe(true);
+    expect(await box.textContent()).toContain(`Depot ${MARKUP}`);
+    expect(await page.locator('#infobox img').count()).toBe(0);
+    expect(await page.locator('#location_status').textContent()).toBe('Currently Moving 07:27:00');
+  });
+
+  test('a gap draws its route as separate segments', async () => {
+    await expect
+      .poll(() => page.locator('#gmap .leaflet-overlay-pane path[stroke="#055144"]').count(), {
+        timeout: 10000,
+      })
+      .toBeGreaterThan(0);
+  });
+
+  test('at zoom 15 the visible markers are the multiples of 2, the always-shown ones and the last', async () => {
+    await zoomTo15();
+    // Multiples of 2, the trip ends 0 and 11, the gap 3 and the stop 5, the alert 4.
+    await expect.poll(visible).toEqual([0, 2, 3, 4, 5, 6, 8, 10, 11]);
+  });
+
+  test('Slow and Fast replays end in the same visible set', async () => {
+    await page.tap('#map_replay_icon [data-arg="1"]');
+    // The fast replay takes about half a second on the reveal's own timer.
+    await page.waitForTimeout(1500);
+    const fast = await visible();
+    expect(fast).toContain(11);
+    await page.tap('#map_replay_icon [data-arg="0"]');
+    await expect.poll(visible).not.toEqual(fast);
+    await expect.poll(visible, { timeout: 20000 }).toEqual(fast);
+  });
+
+  test('markup in an alert shows as text in its box', async () => {
+    await page.locator('#gmap .leaflet-marker-pane > .leaflet-marker-icon').nth(4).tap();
+    await expect.poll(() => page.locator('#infobox').textContent()).toContain(`OVERSPEED ${MARKUP}`);
+    expect(await page.locator('#infobox img').count()).toBe(0);
+    expect(await page.evaluate(() => (window as unknown as { __pwned?: number }).__pwned)).toBeUndefined();
+  });
+
+  test('live fixes extend the line and move the vehicle marker', async () => {
+    await expect
+      .poll(() => app.sim.pushLive(regno, { ...liveFix('07:28:00', 'NORMAL: 33', '17.3990,78.4945') }))
+      .toBe(1);
+    await expect.poll(async () => (await markers()).length).toBe(13);
+    await expect.poll(() => page.locator('#location_status').textContent()).toBe('Currently Moving 07:28:00');
+    app.sim.pushLive(regno, liveFix('07:29:00', 'NORMAL: 35', '17.4000,78.4950'));
+    await expect.poll(async () => (await markers()).length).toBe(14);
+    const titles = (await markers()).map(([t]) => t);
+    expect(titles.slice(-2)).toEqual(['07:28:00', '07:29:00']);
+  });
+
+  test('a stop after moving asks for the day again', async () => {
+    const before = app.sim.log.requests().filter((r) => r.op === 'HISTORY').length;
+    app.sim.pushLive(regno, liveFix('07:30:00', 'STOPPED: 1.00 0.3 0', '17.4000,78.4950'));
+    await expect
+      .poll(() =>
+        app.sim.log
+          .requests()
+          .filter((r) => r.op === 'HISTORY')
+          .slice(before)
+          .map((r) => r.json?.DATE),
+      )
+      .toEqual(['RECENT']);
+    await waitForBusyHidden(page);
+    await drawn(12);
+  });
+
+  test('leaving the map page drops the live subscription', async () => {
+    const topic = `MIRDA/LOCATION/${regno}`;
+    const unsubs = () =>
+      app.sim.log.entries.filter((e) => e.kind === 'unsubscribe' && (e as { topic: string }).topic === topic)
+        .length;
+    const before = unsubs();
+    mkdirSync(artefacts, { recursive: true });
+    await page.screenshot({ path: join(artefacts, 'map-page-day.png') });
+    await page.locator('#map_page .app-header [data-action="SHOW_VEHICLE_DASHBOARD_PAGE"]').tap();
+    await waitForPage(page, 'veh_dashboard_page');
+    await expect.poll(unsubs).toBeGreaterThan(before);
+  });
+});
+
+/** A day across three hundred km: a park, a drive, a park, a drive, a park (two trips, a slow build at a wide zoom). */
+const SPREAD_POINTS = (): LocationPoint[] => {
+  const out: LocationPoint[] = [
+    pt('05:00:00', 'STOPPED: 60.00 0 5', 0, '17.0000,78.0000', { GC: 'Start Yard' }),
+  ];
+  for (let i = 1; i <= 8; i++)
+    out.push(
+      pt(`06:${String(i * 5).padStart(2, '0')}:00`, 'NORMAL: 50', 30, `${17 + i * 0.25},${78 + i * 0.25}`),
+    );
+  out.push(pt('07:00:00', 'STOPPED: 45.00 30 4', 1, '19.0000,80.0000', { GC: 'Mid Park' }));
+  for (let i = 1; i <= 9; i++)
+    out.push(
+      pt(`08:${String(i * 5).padStart(2, '0')}:00`, 'NORMAL: 60', 30, `${19 + i * 0.2},${80 + i * 0.2}`),
+    );
+  out.push(pt('09:00:00', 'STOPPED: 50.00 40 2', 1, '21.0000,82.0000', { GC: 'End Park' }));
+  return out;
+};
+
+describe('a stop, a dated day and the single-trip page', () => {
+  test('a continuing stop updates in place; a start after it asks for the day again', async () => {
+    await page.tap('#veh_dashboard_map');
+    await waitForPage(page, 'map_page');
+    const stopped = RECENT_POINTS();
+    stopped.push(pt('07:31:00', 'STOPPED: 1.00 0.5 0', 0, '17.3990,78.4945'));
+    setDayFixture(app.sim.fleet, regno, 'RECENT', fixtureDay(regno, today, stopped, { recent: true }));
+    await drawn(12);
+    // A stop after the drive: the day is asked again and drawn with the stop last.
+    app.sim.pushLive(regno, liveFix('07:31:00', 'STOPPED: 1.00 0.5 0', '17.3990,78.4945'));
+    await drawn(13);
+    await expect
+      .poll(() => app.sim.pushLive(regno, liveFix('07:38:00', 'STOPPED: 7.00 0.5 0', '17.3990,78.4945')))
+      .toBe(1);
+    await expect
+      .poll(() => page.locator('#location_status').textContent())
+      .toBe('Currently Parked Since 07 mins');
+    expect((await markers()).length).toBe(13);
+    // The box of a continuing stop: the present time and the stop's length.
+    await expect.poll(() => page.locator('#infobox').textContent()).toMatch(/07:38:00.*07 mins/);
+    const before = app.sim.log.requests().filter((r) => r.op === 'HISTORY').length;
+    app.sim.pushLive(regno, liveFix('07:40:00', 'NORMAL: 20', '17.4000,78.4950'));
+    await expect
+      .poll(() =>
+        app.sim.log
+          .requests()
+          .filter((r) => r.op === 'HISTORY')
+          .slice(before)
+          .map((r) => r.json?.DATE),
+      )
+      .toEqual(['RECENT']);
+    await waitForBusyHidden(page);
+    await drawn(13);
+  });
+
+  test('leaving the map page mid-build adds no marker afterwards and leaves no box open', async () => {
+    const day = addDays(today, -1);
+    setDayFixture(app.sim.fleet, regno, day, fixtureDay(regno, day, SPREAD_POINTS()));
+    await page.fill('#mydate', day);
+    await expect.poll(async () => (await markers()).length, { timeout: 15000 }).toBeGreaterThan(2);
+    await page.locator('#map_page .app-header [data-action="SHOW_VEHICLE_DASHBOARD_PAGE"]').tap();
+    await waitForPage(page, 'veh_dashboard_page');
+    const left = (await markers()).length;
+    expect(left).toBeLessThan(20);
+    // The build of 20 points at a wide zoom takes about 3 s on its own timer.
+    await page.waitForTimeout(4000);
+    expect((await markers()).length).toBe(left);
+    expect(await page.locator('#infobox').isVisible()).toBe(false);
+  });
+
+  test('trips row 2 opens the single-trip page that matches the row', async () => {
+    await page.tap('#veh_dashboard_map');
+    await waitForPage(page, 'map_page');
+    await waitForBusyHidden(page);
+    const day = addDays(today, -1);
+    setDayFixture(app.sim.fleet, regno, day, fixtureDay(regno, day, SPREAD_POINTS()));
+    if ((await page.inputValue('#mydate')) === day) {
+      await page.fill('#mydate', addDays(today, -2));
+      await waitForBusyHidden(page);
+    }
+    await page.fill('#mydate', day);
+    await drawn(20);
+    await page.locator('#map_footer_trips').tap();
+    await waitForPage(page, 'tripsForDate_page');
+    const row = page.locator('#myTable tr[data-trip="2"]');
+    const cells = await row.locator('td').allTextContents();
+    await row.tap();
+    await waitForPage(page, 'singleTripPage');
+    expect(await page.locator('#start_location').textContent()).toBe('Mid Park');
+    expect(await page.locator('#end_location').textContent()).toBe(cells[3]);
+    expect(await page.locator('#distanceValue').textContent()).toBe(`${cells[1]} kms`);
+    expect(await page.locator('#durationValue').textContent()).toBe(cells[2]);
+    await expect
+      .poll(() => page.locator('#gmap_trip .leaflet-marker-pane > .leaflet-marker-icon').count(), {
+        timeout: 10000,
+      })
+      .toBe(11);
+  });
+});
+
+describe('a whole simulated day', () => {
+  test('is drawn on the simulator streets (a screenshot is kept)', async () => {
+    await page.locator('#single_trip_home').tap();
+    await waitForPage(page, 'dashboard');
+    await page.tap('#dashboard_footer_vehicles');
+    await waitForPage(page, 'vehlist');
+    const other = page
+      .locator('#veh_list > li')
+      .filter({ hasNotText: new RegExp(regno, 'i') })
+      .first();
+    await other.tap();
+    await waitForPage(page, 'veh_dashboard_page');
+    await waitForBusyHidden(page);
+    await page.tap('#veh_dashboard_map');
+    await waitForPage(page, 'map_page');
+    await page.waitForSelector('#map_replay_icon:not([hidden])', { timeout: 30000 });
+    await expect
+      .poll(() => page.locator('#gmap img.leaflet-tile-loaded').count(), { timeout: 10000 })
+      .toBeGreaterThan(0);
+    expect((await markers()).length).toBeGreaterThan(1);
+    // In on the vehicle, then out to the city's streets around its day.
+    await page.locator('#map-gps button').tap();
+    for (let i = 0; i < 3; i++) {
+      await page.locator('#gmap .leaflet-control-zoom-out').click();
+      await page.waitForTimeout(300);
+    }
+    await expect
+      .poll(() => page.locator('#gmap img.leaflet-tile-loaded').count(), { timeout: 10000 })
+      .toBeGreaterThan(3);
+    mkdirSync(artefacts, { recursive: true });
+    await page.screenshot({ path: join(artefacts, 'map-page-simulated-day.png') });
+  });
+});
+
+function liveFix(T: string, I: string, XY: string): Record<string, unknown> {
+  const [lat, lng] = XY.split(',').map(Number);
+  return { D: today, T, I, XY, LAT: lat, LNG: lng, PD: 0.2, TD: 3.5 };
+}

@@ -1,0 +1,110 @@
+// The data side of a live position: the day's points, the shown points, the
+// trip boundaries, the always-shown list, the live arrow count and the
+// carried totals, changed as each message says. The day's points are clean
+// up to a mark between two messages, so each message cleans only what came
+// after it and the work per message does not grow with the day. The map
+// side (markers, line, texts) is the drawing's.
+import { OPTIMIZE_LOCATION_ARRAY } from '../../services/map/calculations';
+import { type StatusWords, statusWords } from '../map/status';
+import { inheritedPlaceName, type LiveBranch, liveArrowStep, liveBranch } from './liveRules';
+import { CarriedTotals, type TotalsValues } from './totalsCarry';
+
+type Point = Record<string, unknown>;
+
+export interface LiveDayLists {
+  /** The day's points (`LOCATIONS` of the answer). */
+  day: Point[];
+  /** The shown points: the day itself, or a trip's own copy. */
+  shown: Point[];
+  /** Trip boundaries as day indexes; the last is the day's last point. */
+  parked: number[];
+  /** Day indexes of always-shown moving points. */
+  must: number[];
+}
+
+export interface Prepared {
+  previous: Point;
+  previousWords: StatusWords;
+  messageWords: StatusWords;
+  branch: LiveBranch;
+  /** The message's day `D` differs from the shown day. */
+  otherDay: boolean;
+}
+
+export class LiveDay {
+  /** Count of moving updates since the last live arrow left visible. */
+  LATEST_STEP = 0;
+  private cleanTo = 0;
+  private readonly totals = new CarriedTotals();
+
+  constructor(readonly lists: LiveDayLists) {}
+
+  /** Cleans what came after the last message, takes the previous point and the branch. */
+  prepare(message: Point, date: string | undefined): Prepared {
+    const day = this.lists.day;
+    const before = day.length;
+    OPTIMIZE_LOCATION_ARRAY(day, this.cleanTo);
+    if (day.length !== before) this.totals.invalidate();
+    this.cleanTo = day.length;
+    const previous = day[day.length - 1];
+    if (!previous) throw new Error('no previous point');
+    const previousWords = statusWords(previous);
+    const messageWords = statusWords(message);
+    return {
+      previous,
+      previousWords,
+      messageWords,
+      branch: liveBranch(messageWords[0], previousWords[0]),
+      otherDay: message.D !== date,
+    };
+  }
+
+  private get wholeDayShown(): boolean {
+    return this.lists.shown === this.lists.day;
+  }
+
+  /** Moving after moving: the message joins the day (and a shown trip); returns what the new arrow does. */
+  moveAfterMove(
+    message: Point,
+    prep: Prepared,
+    step: number,
+  ): { arrowVisible: boolean; totals: TotalsValues } {
+    const { day, shown, must } = this.lists;
+    day.push(message);
+    if (!this.wholeDayShown) shown.push(message);
+    const totals = this.totals.values(shown, day.length);
+    if (prep.previousWords[2] === 'MUST') must.push(day.length - 2);
+    const next = liveArrowStep(this.LATEST_STEP, step);
+    this.LATEST_STEP = next.latestStep;
+    return { arrowVisible: next.visible, totals };
+  }
+
+  /** The moving tail: the last boundary follows the day's last point. */
+  moveTail(): void {
+    const { day, parked } = this.lists;
+    if (parked.length > 0) parked[parked.length - 1] = day.length - 1;
+  }
+
+  /**
+   * Stop in place: the message keeps the stop's start time and, near it, its
+   * place name, and takes the previous point's place in the day. Returns the
+   * present time (the message's own `T`) and the name taken, if any.
+   */
+  stopInPlace(message: Point, prep: Prepared): { now: unknown; placeName: string | undefined } {
+    const { day } = this.lists;
+    const now = message.T;
+    message.T = prep.previous.T;
+    const placeName = inheritedPlaceName(message, prep.previous);
+    if (placeName !== undefined) message.GC = placeName;
+    day.pop();
+    // The message is checked by the next message's cleaning, like any new point.
+    this.cleanTo = Math.min(this.cleanTo, day.length);
+    day.push(message);
+    return { now, placeName };
+  }
+
+  /** The carried totals of the shown points. */
+  totalsNow(): TotalsValues {
+    return this.totals.values(this.lists.shown, this.lists.day.length);
+  }
+}

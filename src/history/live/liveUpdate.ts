@@ -1,0 +1,199 @@
+// A live position on the map page: the timeline's open row, the outputs,
+// the day test, the place line and the speed sums, then by the message and
+// the day's last point: a moving update that appends the point and moves
+// the vehicle marker, a move after a stop that asks for the day again and
+// stands a provisional vehicle marker beside the stop's, a stop that asks
+// for the day again, or a continuing stop updated in place. The data side is
+// the live day's; this module draws.
+import type { LatLngLiteral, MapMarker } from '../../platform/map/types';
+import { isLatLng } from '../../services/helpers';
+import { GET_ANGLE, readPosition } from '../../services/map/calculations';
+import { getImage } from '../../services/map/markerIcons';
+import { readNumber, toFixedHalfUp } from '../../services/numbers';
+import type { ArrivedMessage } from '../../state';
+import { placeText } from '../day/points';
+import type { DayDrawing } from '../map/dayDrawing';
+import { addressCache, type DayPoint } from '../map/drawnDay';
+import { ADD_MARKER, SET_NORMAL_ICON } from '../map/primitives';
+import { statusNumber, statusWords } from '../map/status';
+import { outputsOf } from '../outputs';
+import { LiveDay, type Prepared } from './liveDay';
+import { totalsTexts } from './totalsText';
+
+function position(xy: unknown): LatLngLiteral {
+  const p = readPosition(xy);
+  if (!p) throw new Error(`no position in ${String(xy)}`);
+  return p;
+}
+
+export function VEH_UPDATE_POINT(d: DayDrawing, message: ArrivedMessage): void {
+  const { m, env } = d;
+  let point: DayPoint;
+  try {
+    point = JSON.parse(message.payload) as DayPoint;
+  } catch (e) {
+    console.log(`Error in SINGLE_VEH - VEH_UPDATE_POINT ${(e as Error).message}`);
+    return;
+  }
+  try {
+    m.snapShotUpdateTripsView(point);
+    const outputs = outputsOf(point);
+    env.setShown('div_controls', outputs !== undefined);
+    if (outputs) env.onControls(outputs);
+    d.live ??= new LiveDay({
+      day: m.HISTORY_DATA.LOCATIONS ?? [],
+      shown: m.FINAL_LOCATIONS ?? [],
+      parked: m.PARKED_ARRAY_LIST,
+      must: m.MUST_ARRAY_LIST,
+    });
+    const live = d.live;
+    const prep = live.prepare(point, env.selectedDate());
+    if (prep.otherDay) {
+      env.requestRecent();
+      return;
+    }
+    const gc = point.GC;
+    const place = typeof gc === 'string' && gc !== '' ? gc : String(point.XY ?? '');
+    env.setText('location_status_name', isLatLng(place) ? placeText(place) : place);
+    if (prep.messageWords[0] === 'NORMAL:') {
+      const s = m.snapshotTripStatus;
+      s.SPEED += Math.trunc(statusNumber(prep.messageWords[1]));
+      s.SPEED_COUNT += 1;
+    }
+    switch (prep.branch) {
+      case 'moveAfterMove':
+        moveAfterMove(d, live, point, prep);
+        movingTail(d, live, point, prep, false);
+        break;
+      case 'moveAfterStop':
+        env.requestRecent();
+        movingTail(d, live, point, prep, true);
+        break;
+      case 'stopAfterMove':
+        env.requestRecent();
+        break;
+      case 'stopInPlace':
+        stopInPlace(d, live, point, prep);
+        break;
+      default:
+        break;
+    }
+  } catch (e) {
+    console.log(`Error in SINGLE_VEH - VEH_UPDATE_POINT ${(e as Error).message}`);
+  }
+}
+
+function moveAfterMove(d: DayDrawing, live: LiveDay, point: DayPoint, prep: Prepared): void {
+  const { m, env } = d;
+  const td = readNumber(point.TD);
+  if (td !== undefined) {
+    const text = `${toFixedHalfUp(td, 2)} km`;
+    env.setText('live_track_dis', text);
+    env.setText('totalVehicleDistance', text);
+  }
+  const from = position(prep.previous.XY);
+  const to = position(point.XY);
+  const vehicle = m.MARKERS.pop();
+  if (vehicle) {
+    d.roles.delete(vehicle);
+    vehicle.dispose();
+  }
+  const prevTime = String(prep.previous.T ?? '');
+  const arrow = ADD_MARKER(
+    env,
+    m,
+    from,
+    d.infoFor('NORMAL', prep.previous, prep.previousWords, prevTime),
+    SET_NORMAL_ICON(env, prep.previous, prep.previousWords[1], from, to),
+    prevTime,
+    false,
+    false,
+  );
+  if (arrow) d.attachTap(arrow, 'plain');
+  const { arrowVisible, totals } = live.moveAfterMove(point, prep, m.STEP);
+  const texts = totalsTexts(totals, m.FINAL_LOCATIONS, env.dayStart(), env.odometer(m.REGNO));
+  if (texts.distance !== undefined) {
+    env.setText('live_track_dis', texts.distance);
+    env.setText('totalVehicleDistance', texts.distance);
+  }
+  env.setText('live_track_idling', texts.idling);
+  if (texts.avgSpeed !== undefined) env.setText('live_track_avg_speed', texts.avgSpeed);
+  env.setText('live_track_max_speed', texts.maxSpeed);
+  m.LATEST_STEP = live.LATEST_STEP;
+  if (arrowVisible) arrow?.setVisible(true);
+}
+
+function movingTail(
+  d: DayDrawing,
+  live: LiveDay,
+  point: DayPoint,
+  prep: Prepared,
+  provisional: boolean,
+): void {
+  const { m, env } = d;
+  const time = String(point.T ?? '');
+  env.setText('location_status', `Currently Moving ${time}`);
+  m.prev_time_stamp = time;
+  const from = position(prep.previous.XY);
+  const to = position(point.XY);
+  const bearing = GET_ANGLE(from, to);
+  if (env.polylineSetting()) {
+    m.MYTRIP.push(to);
+    m.POLYLINE = d.track.draw(m.MYTRIP) ?? m.POLYLINE;
+  }
+  if (provisional) d.dropProvisional();
+  const marker = ADD_MARKER(
+    env,
+    m,
+    to,
+    d.infoFor('NORMAL', point, prep.messageWords, time),
+    getImage(bearing, m.VehType, 'NORMAL'),
+    time,
+    true,
+    true,
+  );
+  if (!marker) return;
+  if (provisional) {
+    // The provisional marker stands beside the stop's; the markers stay one per point.
+    m.MARKERS.pop();
+    d.provisional = { marker, point };
+    m.provisionalMarker = marker;
+  }
+  live.moveTail();
+  d.attachTap(marker, 'vehicle');
+  openOn(d, marker);
+}
+
+function stopInPlace(d: DayDrawing, live: LiveDay, point: DayPoint, prep: Prepared): void {
+  const { m, env } = d;
+  d.dropProvisional();
+  const { now, placeName } = live.stopInPlace(point, prep);
+  if (placeName !== undefined) env.setText('location_status_name', placeName);
+  const minutesWord = prep.messageWords[1] ?? '';
+  const duration = env.stopRecord(minutesWord, String(point.T ?? '')).STOPPED_TIME;
+  const vehicle = m.MARKERS[m.MARKERS.length - 1];
+  if (!vehicle) return;
+  const minutes = readNumber(minutesWord);
+  if (minutes !== undefined) {
+    const from = position(prep.previous.XY);
+    const to = position(point.XY);
+    vehicle.setIcon(
+      getImage(GET_ANGLE(from, to), m.VehType, point.engine_on === true ? 'NORMAL' : 'STOPPED'),
+    );
+    const nowText = String(now ?? '');
+    const parked = minutes > m.STOPPED_TIME;
+    env.setText('location_status', `Currently Parked Since ${parked ? duration : nowText}`);
+    const words = statusWords(point);
+    vehicle.html = env.infoContent(parked ? 'PARKED' : 'STOPPED', point, nowText, duration, words[3]);
+  }
+  addressCache(m).delete(String(vehicle.id));
+  openOn(d, vehicle);
+}
+
+function openOn(d: DayDrawing, marker: MapMarker): void {
+  const box = d.env.infobox();
+  const map = d.env.map();
+  if (!box || !map || !marker.html) return;
+  box.setContent(marker.html);
+  box.open(map, marker);
+}

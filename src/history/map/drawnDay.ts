@@ -1,0 +1,51 @@
+// What the day's map drawing reads and writes on the map page's day model:
+// the members it shares with the trip split, the totals and the live
+// updates. The model holds them; the drawing changes them in place.
+import type { SINGLE_VEH } from '../model/types';
+
+export type { DayPoint } from '../model/types';
+
+export type DrawnDay = Pick<
+  SINGLE_VEH,
+  | 'REGNO'
+  | 'DATE'
+  | 'HISTORY_DATA'
+  | 'PARKED_ARRAY_LIST'
+  | 'STOPPED_ARRAY_LIST'
+  | 'MUST_ARRAY_LIST'
+  | 'MARKER_GEO_OBJ'
+  | 'ROUTE_ARRAY'
+  | 'DELAY_TIME'
+  | 'MARKERS'
+  | 'MYTRIP'
+  | 'LATEST_STEP'
+  | 'POLYLINE'
+  | 'POLYLINE_VISIBLE'
+  | 'STOPPED_TIME'
+  | 'PARKED_TIME'
+  | 'STEP'
+  | 'replay_s_f'
+  | 'rply_slow'
+  | 'VehType'
+  | 'tripview'
+  | 'trip_bounds'
+  | 'bounds'
+  | 'FINAL_LOCATIONS'
+  | 'prev_time_stamp'
+  | 'MARKER_WORKER'
+  | 'WORKER'
+  | 'provisionalMarker'
+  | 'snapshotTripStatus'
+  | 'bottomReportCal'
+  | 'snapShotUpdateTripsView'
+> & {
+  /** The always-visible marker indexes of the view shown (set at each zoom change). */
+  FINAL_PARKED_LIST?: number[];
+  FINAL_STOPPED_LIST?: number[];
+  FINAL_MUST_LIST?: number[];
+};
+
+/** The address cache as the map services key it: by the marker number's text. */
+export function addressCache(m: Pick<DrawnDay, 'MARKER_GEO_OBJ'>): Map<string, unknown> {
+  return m.MARKER_GEO_OBJ;
+}

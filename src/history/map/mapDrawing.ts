@@ -1,0 +1,40 @@
+// The map page's drawing as the day model plugs it in: one drawing per
+// model, found again for the model's live positions, its teardown and the
+// page's controls (replay, zoom to the last point).
+import type { ArrivedMessage } from '../../state';
+import { VEH_UPDATE_POINT } from '../live/liveUpdate';
+import type { DayMapDrawing, SINGLE_VEH, TripSelection } from '../model/types';
+import { DayDrawing } from './dayDrawing';
+import type { DrawEnv } from './drawEnv';
+
+export interface MapDrawing extends DayMapDrawing {
+  /** The drawing of a model, when it has drawn. */
+  drawingOf(model: unknown): DayDrawing | undefined;
+}
+
+export function createMapDrawing(env: DrawEnv): MapDrawing {
+  const drawings = new WeakMap<object, DayDrawing>();
+  const of = (model: SINGLE_VEH) => {
+    let d = drawings.get(model);
+    if (!d) {
+      d = new DayDrawing(model, env);
+      drawings.set(model, d);
+    }
+    return d;
+  };
+  return {
+    showSelectedTrip(model: SINGLE_VEH, trip: TripSelection, _recentLastTrip: boolean) {
+      of(model).ShowSelectedTrip(trip);
+    },
+    vehUpdatePoint(model: SINGLE_VEH, message: ArrivedMessage) {
+      VEH_UPDATE_POINT(of(model), message);
+    },
+    teardown(model: SINGLE_VEH) {
+      drawings.get(model)?.end();
+      drawings.delete(model);
+    },
+    drawingOf(model: unknown) {
+      return model && typeof model === 'object' ? drawings.get(model) : undefined;
+    },
+  };
+}
