@@ -75,6 +75,7 @@ export class MapDay implements SINGLE_VEH {
     this.last = marked[marked.length - 1]?.point;
     this.vehicle = this.MARKERS[this.MARKERS.length - 1];
     if (path.length > 0) map.fitBounds(new LatLngBounds(path));
+    shared.global_fn_geofence_obj?.CHECK_FENCES?.(this.data);
 
     const today = shared.dateUtilityobj?.GET_CURRENT_DATE();
     if (this.DATE === today || Object.hasOwn(this.data, 'RECENT')) shared.mqtttopics?.UPDATE_POINT_SUB();

@@ -24,6 +24,7 @@ import type {
   drivingBehaviourEventsReport,
   drivingBehaviourHistoryMap,
   drivingBehaviourSafetyScoreReport,
+  fenceChangeResult,
   fuel_data_parse,
   GlobalDesObj,
   GlobalGeofenceObj,
@@ -115,6 +116,8 @@ export interface SharedValues {
   passwordChangeResult?: accountChangeResult;
   /** Result of a profile change, for the update-result handler (OP "PROFILE"). */
   profileChangeResult?: accountChangeResult;
+  /** Result of a fence change, for the update-result handler (OP "GEOFENCE" with an ACTION). */
+  fenceChangeResult?: fenceChangeResult;
   /**
    * The tiles, chart slices and all-vehicles buttons: opens the vehicle list
    * for a display type through the newest dashboard; nothing before the

@@ -1,5 +1,7 @@
 // Members of the report and fence objects that other subsystems call. The
 // report modules hold the full objects. Extend additively.
+import type { LatLngLiteral } from '../../platform/map/types';
+import type { HISTORY_DATA } from './history';
 import type { ArrivedMessage } from './messaging';
 
 /** The statistics graphs `graphDataObj` (constructor `GRAPH_DATA`). */
@@ -30,12 +32,16 @@ export interface drivingBehaviourHistoryMap {
 export interface global_fn_destination_obj {
   EDIT_DESTINATION?(): void;
   DELETE_DEST_MARKER?(): void;
+  /** The map tap handler of the adding mode; a day drawn for a vehicle picked from the list clears it. */
+  des_listen_handle?: { clear(): void };
 }
 
 /** The geofence editor `global_fn_geofence_obj`. */
 export interface global_fn_geofence_obj {
   FENCES_LIMIT?: number;
-  DRAW_POLYGON?(vertices: unknown[]): void;
+  /** Loads the day's fences into both editors; the map page's day model calls it once the day is drawn. */
+  CHECK_FENCES?(data: HISTORY_DATA | undefined): void;
+  DRAW_POLYGON?(path: readonly LatLngLiteral[]): unknown;
   GEOFENCE_NULL?(): void;
   DELETE_GEOFENCE?(item: Element): void;
 }
@@ -58,5 +64,7 @@ export interface GlobalGeofenceObj {
 
 /** The temperature report (constructor `TEMPERATURE`), made for every answer. */
 export type TEMPERATURE = (answer: Record<string, unknown>) => unknown;
+/** The fence editors' part of a GEOFENCE answer that has an ACTION. */
+export type fenceChangeResult = (answer: Record<string, unknown>) => void;
 /** The fuel report's entry. */
 export type fuel_data_parse = (answer: Record<string, unknown>) => void;
