@@ -4,6 +4,7 @@
 import { accountOps } from './account';
 import { alertsOps } from './alerts';
 import { fleetStatusOps } from './fleetStatus';
+import { geofenceOps } from './geofence';
 import { historyOps } from './history';
 import { loginOps } from './login';
 import { settingsOps } from './settings';
@@ -18,6 +19,7 @@ export const OP_FAMILIES: readonly (readonly OpDefinition[])[] = [
   alertsOps,
   settingsOps,
   trackShareOps,
+  geofenceOps,
 ];
 
 export function opKey(topic: 'REQ' | 'UPDATE', op: string): string {
