@@ -4,7 +4,6 @@
 import { addDomListener, type Disposable, DisposableStore } from '../../platform/lifecycle';
 import type { GeoMap } from '../../platform/map/types';
 import type { Screen } from '../../platform/screen/types';
-import { inputValue } from '../../shell/dom';
 import { global_ref_obj as g, shared } from '../../state';
 import { createFenceAnswers } from './answers';
 import { createFenceContext, type FenceContext, type FenceDeps } from './context';
@@ -31,10 +30,8 @@ export function clientFenceDeps(screen: FenceDeps['screen'], doc: Document = doc
     toast: (text) => shared.SHOW_TOAST_MSG?.(text),
     regno: () => g.REGNO,
     fencesPlan: () => shared.PlansForVehiclesObj?.checkPlansForDisplay('FENCES') ?? { visible: false },
-    requestShownDay: () => {
-      // The day picker's change handler asks for the day it shows.
-      if (inputValue('mydate', doc) !== '') shared.date_changed?.('vehData');
-    },
+    // The day picker's change handler asks for the day it shows.
+    requestShownDay: () => shared.date_changed?.('vehData'),
   };
 }
 
