@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { FakeScreen } from '../platform/screen/fake';
-import { startViewRun, type ViewRun } from '../shell/view-test-support';
 import { global_ref_obj as g } from '../state';
+import { startViewRun, type ViewRun } from '../testing/viewRun';
 import { CAL_MIN_MAX, LITER_RANGE } from './fuelRange';
 import { GRAPH_DATA } from './graphData';
 import { createFuelDataParse, TEMPERATURE } from './reportPages';
