@@ -6,6 +6,7 @@
 import type { Page } from 'playwright-core';
 import { afterAll, describe, expect, test } from 'vitest';
 import type { RequestEntry } from '../sim/log';
+import { failNextGeofence } from '../sim/ops/geofence';
 import { type AppRun, closeBrowser, expectCleanRun, startApp, waitForPage } from './harness/app';
 import { tapVehicle } from './harness/screens';
 import { signIn } from './harness/session';
@@ -173,7 +174,12 @@ describe('fence editors', () => {
       await page.mouse.up();
       await waitForToast(page, 'Reached MAX Radius 3 km.');
 
+      // A refused add leaves the point new, its circle still editable; the next Save goes through.
+      failNextGeofence(app.sim.fleet);
       await box.locator('#des_name').fill('<b>Depot</b>');
+      await box.locator('button', { hasText: 'Save' }).click();
+      await waitForToast(page, 'Destination Point Adding Failed.');
+      expect(await page.locator('#gmap .kit-radius-handle').count()).toBe(1);
       await box.locator('button', { hasText: 'Save' }).click();
       await waitForToast(page, 'Destination Point Added Successfully.');
       const add = geofenceRequests(app, clientId).at(-1)!.json as Record<string, unknown>;

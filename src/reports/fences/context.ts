@@ -2,7 +2,6 @@
 // client addresses by name, the edits waiting for their answers, and what
 // they need from outside (the map page's map, the map kit and its info box,
 // the publisher, toasts, the screen).
-import type { Disposable } from '../../platform/lifecycle';
 import type {
   GeoMap,
   InfoBox,
@@ -93,9 +92,4 @@ export interface FenceContext {
 
 export function createFenceContext(deps: FenceDeps): FenceContext {
   return { deps, geo: new GeofenceState(), des: new DestinationState(), pending: new PendingEditQueue() };
-}
-
-/** Takes an overlay off its map for good. */
-export function drop(overlay: Disposable | undefined): void {
-  overlay?.dispose();
 }
