@@ -4,8 +4,9 @@ import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { type FakeMap, FakeMapKit, type FakeMarker } from '../../platform/map/fake';
 import { FakeScreen } from '../../platform/screen/fake';
 import { FakeScheduler, realScheduler, setScheduler } from '../../platform/timers/scheduler';
-import type { HISTORY_DATA, MQTT_TOPICS } from '../../state';
-import { createFenceEditors, type FenceEditors } from './install';
+import { type HISTORY_DATA, type MQTT_TOPICS, resetSharedForTests, shared } from '../../state';
+import { type LeakGuard, startLeakGuard, timerSource } from '../../testing/leakGuard';
+import { createFenceEditors, type FenceEditors, installFences } from './install';
 
 const MAP_PAGE = readFileSync(join(process.cwd(), 'src/pages/21-map_page.html'), 'utf8');
 
@@ -23,11 +24,13 @@ let calls: string[];
 let screen: FakeScreen;
 let e: FenceEditors;
 let plan: { visible: boolean; FENCES_LIMIT?: number };
+let guard: LeakGuard;
 
 beforeEach(() => {
   document.body.innerHTML = MAP_PAGE;
   clock = new FakeScheduler();
   setScheduler(clock);
+  guard = startLeakGuard([timerSource(() => clock)]);
   kit = new FakeMapKit();
   map = kit.createMap(document.getElementById('gmap')!, { center: { lat: 17.4, lng: 78.4 }, zoom: 12 });
   const infobox = kit.createInfoBox({});
@@ -61,8 +64,10 @@ beforeEach(() => {
 afterEach(() => {
   e.geofences.dispose();
   e.destinations.dispose();
+  map.dispose();
   setScheduler(realScheduler);
   document.body.replaceChildren();
+  guard.check();
 });
 
 const SQUARE = [
@@ -417,5 +422,20 @@ describe('destinations', () => {
     e.destinations.DELETE_DEST_MARKER();
     expect(toasts.at(-1)).toBe('Select Distination');
     expect(sent.filter((s) => s.keys.ACTION === 'REMOVE_D')).toEqual([]);
+  });
+});
+
+describe('the installed editors', () => {
+  it("take the state records' names and the map page's controls, and let go of both", () => {
+    resetSharedForTests();
+    const installed = installFences(screen, document);
+    expect(shared.global_geofence_obj).toBe(installed.context.geo);
+    expect(shared.global_des_obj).toBe(installed.context.des);
+    el('showfence').click();
+    expect(el('showfence').textContent).toBe('Show Fence');
+    expect(screen.panelsClosed).toEqual(['set_panel']);
+    installed.dispose();
+    el('showfence').click();
+    expect(screen.panelsClosed).toEqual(['set_panel']);
   });
 });
