@@ -1,6 +1,7 @@
 // HISTORY: one vehicle's day ("RECENT": its latest day with data), only for
-// vehicles of the asking account.
+// vehicles of the asking account. A day a test fixed is served as it stands.
 
+import { dayFixture } from '../dayFixtures';
 import { historyAnswer } from '../track';
 import type { OpDefinition } from './types';
 
@@ -13,6 +14,8 @@ export const historyOps: readonly OpDefinition[] = [
       const own = typeof regno === 'string' && ctx.view.regnos.has(regno);
       const vehicle = own ? ctx.fleet.byRegno.get(regno) : undefined;
       if (!own) ctx.note(`HISTORY for a vehicle not of ${ctx.account.user}: ${String(regno)}`);
+      const fixed = own ? dayFixture(ctx.fleet, regno, ctx.request.DATE) : undefined;
+      if (fixed) return structuredClone(fixed) as unknown as Record<string, unknown>;
       return historyAnswer(vehicle, regno, ctx.request.DATE, {
         now: ctx.now,
         dayStartSec: ctx.account.dayStartSec,

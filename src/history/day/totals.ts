@@ -42,7 +42,7 @@ export interface FirstFooter {
  * from the points' own PD and speeds.
  */
 export function firstFooterValues(
-  answer: { idling_time_in_mins?: unknown; distance_travelled_in_km?: unknown },
+  answer: { readonly [key: string]: unknown },
   points: readonly DayPoint[],
   dayStart: number,
 ): FirstFooter {

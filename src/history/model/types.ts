@@ -30,7 +30,7 @@ export interface DayModel {
   STOPPED_ARRAY_LIST: number[];
   MUST_ARRAY_LIST: number[];
   /** Info-box texts with their looked-up address, by marker number. */
-  MARKER_GEO_OBJ: Map<number, unknown>;
+  MARKER_GEO_OBJ: Map<string, unknown>;
   MARKERS: MapMarker[];
   DATE: string | undefined;
   /** The answer as parsed; its LOCATIONS is cleaned in place (always a list after SHOW_DATA_ON_MAP). */

@@ -2,6 +2,8 @@
 // client addresses by name, the edits waiting for their answers, and what
 // they need from outside (the map page's map, the map kit and its info box,
 // the publisher, toasts, the screen).
+
+import type { Disposable } from '../../platform/lifecycle';
 import type {
   GeoMap,
   InfoBox,
@@ -12,7 +14,7 @@ import type {
   StrokeStyle,
 } from '../../platform/map/types';
 import type { Screen } from '../../platform/screen/types';
-import type { GlobalDesObj, GlobalGeofenceObj, MQTT_TOPICS } from '../../state';
+import type { GlobalDesObj, GlobalGeofenceObj, HISTORY_DATA, MQTT_TOPICS } from '../../state';
 import { PendingEditQueue } from './pending';
 import { type DESTINATION_RECORD, type GeofenceRecord, loadedKey } from './records';
 
@@ -33,6 +35,10 @@ export interface FenceDeps {
   fencesPlan(): { visible: boolean; FENCES_LIMIT?: number };
   /** Asks again for the day the map page's picker shows. */
   requestShownDay(): void;
+  /** The map page's last day answer. */
+  shownDay(): HISTORY_DATA | undefined;
+  /** The adding mode's map tap handler, where the day model can end it too. */
+  desListenHandle: { get(): Disposable | undefined; set(handle: Disposable | undefined): void };
 }
 
 /** `global_geofence_obj`: the polygon being drawn and the saved geofences, parallel to the delete list. */

@@ -2,7 +2,7 @@
 // placed by a tap on the map page's map, sized by their radius handle within
 // 250–3000 m, named, saved, edited, shown, hidden and deleted. The open info
 // box tells which destination a button acts on (its `latlng` element).
-import { type Disposable, DisposableStore, MutableDisposable } from '../../platform/lifecycle';
+import { DisposableStore } from '../../platform/lifecycle';
 import { LatLngBounds } from '../../platform/map/bounds';
 import type { LatLngLiteral, MapMarker } from '../../platform/map/types';
 import { disposableTimeout } from '../../platform/timers/scheduler';
@@ -32,8 +32,6 @@ export const DES_LABELS = {
 } as const;
 
 export class DestinationEditor {
-  /** The map tap handler that places new destinations. */
-  readonly des_listen_handle = new MutableDisposable<Disposable>();
   /** Bounds of every destination drawn since the last load. */
   dp_bounds = new LatLngBounds();
   /** The marker, circle and listeners of each destination drawn, by key. */
@@ -87,15 +85,17 @@ export class DestinationEditor {
   }
 
   RAISE_DES_TO_ADD(): void {
-    this.des_listen_handle.clear();
+    this.stopAdding();
     const map = this.ctx.deps.map();
     if (!map) return;
-    this.des_listen_handle.value = map.onTap((p) => this.placeAt(p));
+    this.ctx.deps.desListenHandle.set(map.onTap((p) => this.placeAt(p)));
   }
 
-  /** Ends the adding mode. */
+  /** Ends the adding mode: `des_listen_handle` is removed. */
   stopAdding(): void {
-    this.des_listen_handle.clear();
+    const handle = this.ctx.deps.desListenHandle;
+    handle.get()?.dispose();
+    handle.set(undefined);
   }
 
   private placeAt(tapped: LatLngLiteral): void {
@@ -308,7 +308,7 @@ export class DestinationEditor {
 
   dispose(): void {
     this.timers.dispose();
-    this.des_listen_handle.dispose();
+    this.stopAdding();
     this.clearDrawn();
   }
 }

@@ -1,6 +1,7 @@
 import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import type { Disposable } from '../../platform/lifecycle';
 import { type FakeMap, FakeMapKit, type FakeMarker } from '../../platform/map/fake';
 import { FakeScreen } from '../../platform/screen/fake';
 import { FakeScheduler, realScheduler, setScheduler } from '../../platform/timers/scheduler';
@@ -25,6 +26,7 @@ let screen: FakeScreen;
 let e: FenceEditors;
 let plan: { visible: boolean; FENCES_LIMIT?: number };
 let guard: LeakGuard;
+let handle: Disposable | undefined;
 
 beforeEach(() => {
   document.body.innerHTML = MAP_PAGE;
@@ -38,6 +40,7 @@ beforeEach(() => {
   sent = [];
   calls = [];
   plan = { visible: true, FENCES_LIMIT: 10 };
+  handle = undefined;
   screen = new FakeScreen('map_page');
   const publisher = {
     REQ_DATA_UPDATE: (op: string, keys: Record<string, unknown>) => {
@@ -58,6 +61,13 @@ beforeEach(() => {
     regno: () => 'TS09 F1',
     fencesPlan: () => plan,
     requestShownDay: () => calls.push('requestShownDay'),
+    shownDay: () => undefined,
+    desListenHandle: {
+      get: () => handle,
+      set: (h) => {
+        handle = h;
+      },
+    },
   });
 });
 

@@ -65,7 +65,7 @@ export class GeofenceEditor {
     return this.ctx.geo;
   }
 
-  CHECK_FENCES(data: HISTORY_DATA | undefined): void {
+  CHECK_FENCES(data: HISTORY_DATA | undefined = this.ctx.deps.shownDay()): void {
     loadFences(this.ctx, this, this.destinations, data);
   }
 

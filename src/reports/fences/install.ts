@@ -32,6 +32,14 @@ export function clientFenceDeps(screen: FenceDeps['screen'], doc: Document = doc
     fencesPlan: () => shared.PlansForVehiclesObj?.checkPlansForDisplay('FENCES') ?? { visible: false },
     // The day picker's change handler asks for the day it shows.
     requestShownDay: () => shared.date_changed?.('vehData'),
+    shownDay: () => shared.data_values,
+    desListenHandle: {
+      get: () => shared.des_listen_handle,
+      set: (handle) => {
+        if (handle) shared.des_listen_handle = handle;
+        else delete shared.des_listen_handle;
+      },
+    },
   };
 }
 

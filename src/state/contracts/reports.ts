@@ -32,15 +32,13 @@ export interface drivingBehaviourHistoryMap {
 export interface global_fn_destination_obj {
   EDIT_DESTINATION?(): void;
   DELETE_DEST_MARKER?(): void;
-  /** The map tap handler of the adding mode; a day drawn for a vehicle picked from the list clears it. */
-  des_listen_handle?: { clear(): void };
 }
 
 /** The geofence editor `global_fn_geofence_obj`. */
 export interface global_fn_geofence_obj {
   FENCES_LIMIT?: number;
-  /** Loads the day's fences into both editors; the map page's day model calls it once the day is drawn. */
-  CHECK_FENCES?(data: HISTORY_DATA | undefined): void;
+  /** Loads the fences and destinations of a day answer (by default the map page's last one) into both editors. */
+  CHECK_FENCES?(data?: HISTORY_DATA): void;
   DRAW_POLYGON?(path: readonly LatLngLiteral[]): unknown;
   GEOFENCE_NULL?(): void;
   DELETE_GEOFENCE?(item: Element): void;
