@@ -10,7 +10,7 @@ import { failNextGeofence } from '../sim/ops/geofence';
 import { type AppRun, closeBrowser, expectCleanRun, startApp, waitForPage } from './harness/app';
 import { tapVehicle } from './harness/screens';
 import { signIn } from './harness/session';
-import { recordToasts, waitForToast } from './harness/signin';
+import { recordToasts, waitForBusyHidden, waitForToast } from './harness/signin';
 
 afterAll(() => closeBrowser());
 
@@ -27,9 +27,36 @@ async function toMapPage(app: AppRun): Promise<{ regno: string; clientId: string
   await app.page.click('#veh_dashboard_map');
   await waitForPage(app.page, 'map_page');
   await expect.poll(() => app.page.locator('#gmap path[stroke="#0d47a1"]').count()).toBeGreaterThan(0);
-  // The day's fit has been reported: the view stands still from here on.
-  await app.page.waitForTimeout(300);
+  await waitForBusyHidden(app.page);
+  // The map page may make its map anew and fit it more than once.
+  await waitStill(app.page);
   return { regno: v.REGNO, clientId: s.clientId };
+}
+
+/** Waits until the drawn day and the map's view have stood still for a second (fits, pans to open boxes). */
+async function waitStill(page: Page): Promise<void> {
+  const look = () =>
+    page.evaluate(() => {
+      const track = [...document.querySelectorAll('#gmap path[stroke="#0d47a1"]')].map((p) =>
+        p.getAttribute('d'),
+      );
+      const pane = document.querySelector<HTMLElement>('#gmap .leaflet-map-pane');
+      const scale = document.querySelector('#gmap .leaflet-control-scale-line')?.textContent;
+      return `${track.join(' ')}|${pane?.style.transform}|${scale}`;
+    });
+  let last = '';
+  let still = 0;
+  await expect
+    .poll(
+      async () => {
+        const now = await look();
+        still = now === last ? still + 1 : 0;
+        last = now;
+        return still;
+      },
+      { timeout: 15000, interval: 250 },
+    )
+    .toBeGreaterThanOrEqual(4);
 }
 
 async function panelEntry(page: Page, group: 'Geofence' | 'Destination', id: string): Promise<void> {
@@ -45,6 +72,30 @@ async function panelEntry(page: Page, group: 'Geofence' | 'Destination', id: str
 async function mapPoint(page: Page, dx: number, dy: number): Promise<{ x: number; y: number }> {
   const box = (await page.locator('#gmap').boundingBox())!;
   return { x: box.x + dx, y: box.y + dy };
+}
+
+/** Metres per screen pixel, read off the map's scale bar. */
+async function metresPerPixel(page: Page): Promise<number> {
+  const bar = page.locator('#gmap .leaflet-control-scale-line');
+  const [text, box] = await Promise.all([bar.textContent(), bar.boundingBox()]);
+  const m = /^([\d.]+)\s*(k?m)$/.exec(text?.trim() ?? '');
+  if (!m || !box) return Number.NaN;
+  return (Number(m[1]) * (m[2] === 'km' ? 1000 : 1)) / box.width;
+}
+
+/** Zooms until 250 m are 5 to 20 px: a 3 km radius then fits on the screen and 250 m can be grabbed. */
+async function zoomTo3km(page: Page): Promise<void> {
+  await expect
+    .poll(
+      async () => {
+        const mpp = await metresPerPixel(page);
+        if (250 / mpp > 20) await page.locator('#gmap .leaflet-control-zoom-out').dispatchEvent('click');
+        else if (250 / mpp < 5) await page.locator('#gmap .leaflet-control-zoom-in').dispatchEvent('click');
+        return 250 / (await metresPerPixel(page));
+      },
+      { timeout: 15000, interval: 500 },
+    )
+    .toSatisfy((px: number) => px >= 5 && px <= 20);
 }
 
 function geofenceRequests(app: AppRun, clientId: string): RequestEntry[] {
@@ -144,26 +195,19 @@ describe('fence editors', () => {
     try {
       const { page } = app;
       const { clientId } = await toMapPage(app);
+      await zoomTo3km(page);
+      await waitStill(page);
       await panelEntry(page, 'Destination', 'single_add_des');
       await waitForToast(page, 'Click on Map to add Destination');
       const at = await mapPoint(page, 80, 200);
       await page.touchscreen.tap(at.x, at.y);
       const box = page.locator('.kit-infobox #infobox');
       await box.waitFor({ state: 'visible' });
+      await waitStill(page);
       expect(await box.locator('#latlng').textContent()).toMatch(/^-?\d+\.\d{4}00,-?\d+\.\d{4}00$/);
 
-      // Zoomed out until 3 km of radius fit on the screen: 250 m are then at most 20 px.
       const circle = page.locator('#gmap path[fill="#AA0000"]');
-      const radiusPx = async () => ((await circle.boundingBox())?.width ?? 0) / 2;
-      await expect
-        .poll(
-          async () => {
-            if ((await radiusPx()) > 20) await page.click('#gmap .leaflet-control-zoom-out');
-            return radiusPx();
-          },
-          { timeout: 15000, interval: 500 },
-        )
-        .toBeLessThanOrEqual(20);
+      expect(await circle.count()).toBe(1);
       const handle = (await page.locator('#gmap .kit-radius-handle').boundingBox())!;
       // Its upper part: the info box open on the marker covers the rest.
       const h = { x: handle.x + handle.width / 2, y: handle.y + 2 };
@@ -189,8 +233,8 @@ describe('fence editors', () => {
       await expect.poll(() => box.locator('span#des_name').textContent()).toBe('<b>Depot</b>');
       expect(await box.locator('b').count()).toBe(0);
 
-      // A tap within 250 m of the saved circle places nothing.
-      const near = await mapPoint(page, 90, 200);
+      // A tap within 250 m of the saved circle places nothing (above the open box, right of the pin).
+      const near = await mapPoint(page, 110, 180);
       await page.touchscreen.tap(near.x, near.y);
       await waitForToast(page, 'Destination point is overlapping.');
       expect(await page.locator('#gmap .kit-radius-handle').count()).toBe(0);
