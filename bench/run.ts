@@ -5,7 +5,8 @@
 // the table; the run itself always exits 0.
 //
 // `npm run bench -- node` (or memory, browser) runs some groups only and
-// leaves bench/RESULTS.md as it was.
+// leaves bench/RESULTS.md as it was; `npm run bench -- day` runs the
+// vehicle dashboard's browser row alone.
 import { join } from 'node:path';
 import { runBrowserBenchmarks } from './browser/run';
 import { root } from './lib/modules';
@@ -32,6 +33,7 @@ async function main(): Promise<void> {
   }
   if (wanted('memory')) rows.push(...(await runHeapBenchmark(progress)));
   if (wanted('browser')) rows.push(...(await runBrowserBenchmarks(progress)));
+  else if (only.has('day')) rows.push(...(await runBrowserBenchmarks(progress, ['day'])));
 
   const seconds = (performance.now() - started) / 1000;
   const table = markdownTable(rows);

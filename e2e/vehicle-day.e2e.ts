@@ -189,6 +189,33 @@ describe('the vehicle dashboard of a fixed day', () => {
     await page.locator('#myTable tr[data-trip="1"]').tap();
     await waitForPage(page, 'singleTripPage');
     expect(await page.locator('#end_location').textContent()).toBe('Market');
+  });
+
+  test('the map page shows the recent day: its last trip totalled, the whole timeline; PREV redraws', async () => {
+    await page.goBack();
+    await waitForPage(page, 'tripsForDate_page');
+    await page.goBack();
+    await waitForPage(page, 'veh_dashboard_page');
+    expect(await tapForDay('#veh_dashboard_map')).toBe('RECENT');
+    await waitForPage(page, 'map_page');
+    const footer = () =>
+      Promise.all(
+        ['live_track_dis', 'live_track_idling', 'live_track_avg_speed', 'live_track_max_speed'].map((id) =>
+          page.locator(`#${id}`).textContent(),
+        ),
+      );
+    // The recent day's last trip: from the market park (its own km and idling are the trip before's).
+    await expect.poll(footer).toEqual(['2.30 km', '0 mins', '9.2 km/h', '35.00 km/h']);
+    await page.tap('#trip_slide .dwn');
+    await expect.poll(() => page.isVisible('#tripsView')).toBe(true);
+    expect(await timelineRows('tripsView')).toHaveLength(6);
+    expect(await timelineRows('tripsView').then((r) => r.at(-1))).toBe(
+      '08:45|35.00 Kmph|15 mins|Distance : 2.10 Km|open',
+    );
+    expect(await page.inputValue('#mydate')).toBe(day);
+    expect(await tapForDay('#map_prev')).toBe(addDays(day, -1));
+    await expect.poll(footer).toEqual(['12.34 km', '4 mins', '24.6 km/h', '0.00 km/h']);
+    expect(await page.inputValue('#mydate')).toBe(addDays(day, -1));
     await expectCleanRun(app);
   });
 });

@@ -2,7 +2,8 @@
 // (or "RECENT"), served in place of the planned day. Kept per fleet, so a
 // test's fixtures go with the simulator that holds that fleet.
 
-import type { Fleet } from './fleet';
+import type { Fleet, SimVehicle } from './fleet';
+import { historyAnswer } from './track';
 import type { HistoryAnswer, LocationPoint } from './wire';
 
 const fixtures = new WeakMap<Fleet, Map<string, HistoryAnswer>>();
@@ -61,4 +62,23 @@ export function fixtureDay(
 /** The no-data answer of a day. */
 export function noDataDay(regno: string, day: string): HistoryAnswer {
   return { OP: 'HISTORY', REGNO: regno, DATE: day, ERROR: 'No such vehicle exist' };
+}
+
+/**
+ * A large day for benchmarks: the vehicle's planned day with a fix every
+ * second while driving, its points cut at `count` (a day that gives fewer
+ * throws). The totals stay those of the whole planned day.
+ */
+export function largeDay(
+  v: SimVehicle,
+  day: string,
+  count: number,
+  now: number,
+  dayStartSec = 0,
+): HistoryAnswer {
+  const answer = historyAnswer(v, v.REGNO, day, { now, dayStartSec, intervalSec: 1 });
+  const points = answer.LOCATIONS ?? [];
+  if (points.length < count) throw new Error(`the day of ${v.REGNO} has only ${points.length} points`);
+  answer.LOCATIONS = points.slice(0, count);
+  return answer;
 }

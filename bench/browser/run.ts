@@ -7,7 +7,7 @@ import { join } from 'node:path';
 import type { Browser, Page } from 'playwright-core';
 import { build } from 'vite';
 import type { VehicleStatusWire } from '../../sim/wire';
-import { loginAnswerText, OUT_DIR } from '../lib/fixtures';
+import { dayAnswerText, loginAnswerText, OUT_DIR } from '../lib/fixtures';
 import { median } from '../lib/measure';
 import { failedRow, root } from '../lib/modules';
 import type { Row } from '../lib/report';
@@ -18,6 +18,8 @@ import { type BenchPage, benchPageConfig } from './vite.config';
 
 export const LIST_SIZE = 5000;
 export const MARKERS = 5000;
+/** Points of the dashboard's large day. */
+export const DAY_POINTS = 20_000;
 /** One first keystroke; it keeps about half of the generated fleet's rows. */
 export const KEYSTROKE = 'c';
 const WARMUP = 2;
@@ -64,6 +66,7 @@ function writeData(): void {
     if (positions.length === MARKERS) break;
   }
   writeFileSync(join(DATA_DIR, `positions-${MARKERS}.json`), JSON.stringify(positions));
+  writeFileSync(join(DATA_DIR, `day-${DAY_POINTS}.json`), dayAnswerText(DAY_POINTS));
 }
 
 async function openPage(browser: Browser, url: string): Promise<{ page: Page; close: () => Promise<void> }> {
@@ -240,15 +243,70 @@ async function mapRows(browser: Browser, server: StaticServer, built: unknown): 
   }
 }
 
-export async function runBrowserBenchmarks(progress: (line: string) => void): Promise<Row[]> {
+interface BenchDay {
+  bench: {
+    setup(url: string): Promise<number>;
+    ours(): Promise<Sample & { rows: number; trips: number }>;
+    floor(): Promise<Sample>;
+  };
+}
+
+async function dayRows(browser: Browser, server: StaticServer, built: unknown): Promise<Row[]> {
+  const row: Row = {
+    name: 'vehicle dashboard: one day',
+    size: `${DAY_POINTS.toLocaleString('en')} points`,
+    unit: 'ms',
+    floorName: 'one markup insert',
+    target: { kind: 'ratio', max: 1.5 },
+  };
+  if (built) return [failedRow(row, built)];
+  let close: (() => Promise<void>) | undefined;
+  try {
+    const opened = await openPage(browser, `${server.url}/day.html`);
+    close = opened.close;
+    const { page } = opened;
+    const n = await page.evaluate(
+      (url) => (window as unknown as BenchDay).bench.setup(url),
+      `${server.url}/day-${DAY_POINTS}.json`,
+    );
+    let rows = 0;
+    let trips = 0;
+    const t = await pairSamples(
+      page,
+      async (p) => {
+        const r = await p.evaluate(() => (window as unknown as BenchDay).bench.ours());
+        rows = r.rows;
+        trips = r.trips;
+        return r;
+      },
+      (p) => p.evaluate(() => (window as unknown as BenchDay).bench.floor()),
+    );
+    row.ours = t.ours;
+    row.floor = t.floor;
+    row.note = `${slowed}. A HISTORY answer of ${n} points (one day, a fix a second while driving); ours = from the answer's text: JSON.parse, a new SINGLE_VEH_NEW and its SHOW_DATA_ON_MAP (cleaning, trip split, timeline walk, totals; ${rows} timeline rows and ${trips} trips rows built as elements), until style and layout; floor = the markup of the same timeline and trips rows (as ours made them) set as innerHTML of a detached list and table inserted once, until layout. Script part before style and layout: ours ${ms1(t.oursScript)}, floor ${ms1(t.floorScript)}.`;
+    return [row];
+  } catch (e) {
+    return [failedRow(row, e)];
+  } finally {
+    await close?.();
+  }
+}
+
+export async function runBrowserBenchmarks(
+  progress: (line: string) => void,
+  pages: readonly BenchPage[] = ['list', 'map', 'day'],
+): Promise<Row[]> {
   progress('building the bench pages');
-  const listBuilt = await buildPage('list');
-  const mapBuilt = await buildPage('map');
+  const all = pages.includes('list') && pages.includes('map');
+  const listBuilt = pages.includes('list') ? await buildPage('list') : undefined;
+  const mapBuilt = pages.includes('map') ? await buildPage('map') : undefined;
+  const dayBuilt = await buildPage('day');
   writeData();
   // Each page's folder at the top, so that the rows' relative image paths reach the app's public folder.
   const server = await serveFolders([
     join(PAGES_DIR, 'list'),
     join(PAGES_DIR, 'map'),
+    join(PAGES_DIR, 'day'),
     DATA_DIR,
     join(root, 'public'),
   ]);
@@ -256,11 +314,17 @@ export async function runBrowserBenchmarks(progress: (line: string) => void): Pr
   const rows: Row[] = [];
   try {
     browser = await launch();
-    progress(`vehicle list, ${LIST_SIZE} vehicles`);
-    rows.push(...(await listRows(browser, server, listBuilt, progress)));
-    progress(`clustered markers, ${MARKERS}`);
-    rows.push(...(await mapRows(browser, server, mapBuilt)));
-    rows.push(...(await runStartupBenchmarks(browser, progress)));
+    if (pages.includes('list')) {
+      progress(`vehicle list, ${LIST_SIZE} vehicles`);
+      rows.push(...(await listRows(browser, server, listBuilt, progress)));
+    }
+    if (pages.includes('map')) {
+      progress(`clustered markers, ${MARKERS}`);
+      rows.push(...(await mapRows(browser, server, mapBuilt)));
+    }
+    progress(`vehicle dashboard, a day of ${DAY_POINTS} points`);
+    rows.push(...(await dayRows(browser, server, dayBuilt)));
+    if (all) rows.push(...(await runStartupBenchmarks(browser, progress)));
   } catch (e) {
     const browserRow: Row = { name: 'browser benchmarks', size: '—', unit: 'ms', target: { kind: 'report' } };
     rows.push(failedRow(browserRow, e));

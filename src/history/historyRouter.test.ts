@@ -204,6 +204,28 @@ describe('the map page target', () => {
     expect((byId('mydate') as HTMLInputElement).value).toBe('2026-12-01');
   });
 
+  it.each(['veh_dashboard_page', 'map_page'] as const)(
+    'on %s any ERROR text is a no-data answer',
+    (target) => {
+      g.goToPage = target;
+      g.DASHBOARD_CLICKABLE = true;
+      g.HISTORY?.(answer({ DATE: '2026-12-01', ERROR: 'Server busy' }));
+      expect(run.toasts).toEqual(['No Data for this day.']);
+      expect([g.CLICKABLE, g.DASHBOARD_CLICKABLE]).toEqual([false, false]);
+      expect(g.SINGLE_HISTORY_DASHBOARD).toBeUndefined();
+    },
+  );
+
+  it('an answer without a point list is drawn as a day without points', () => {
+    g.CLICKABLE = true;
+    g.HISTORY?.(answer({ DATE: TODAY }));
+    run.clock.advance(0);
+    expect(g.CLICKABLE).toBe(false);
+    expect(byId('tripsNotFound').hidden).toBe(false);
+    expect(byId('live_track_avg_speed').textContent).toBe('0 km/h');
+    expect(kit.markers).toEqual([]);
+  });
+
   it('appends live positions of the day and asks again when the vehicle stops', () => {
     g.HISTORY?.(answer({ DATE: TODAY, LOCATIONS: DAY }));
     run.clock.advance(0);

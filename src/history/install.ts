@@ -21,7 +21,7 @@ const TRIPS_BUTTONS = ['veh_dashboard_trips', 'veh_set_trips', 'map_footer_trips
 const CONTROL_BUTTONS = ['veh_dashboard_control', 'map_footer_control', 'trips_footer_control'];
 
 export interface HistoryInstallDeps {
-  screen: HistoryViewDeps['screen'] & Pick<Screen, 'onPageShow'>;
+  screen: HistoryViewDeps['screen'] & Pick<Screen, 'onPageShow' | 'onPageChange'>;
   router: Pick<Router, 'registerOp' | 'onLivePosition'>;
   doc?: Document;
   drawing?: HistoryViewDeps['drawing'];
@@ -51,6 +51,16 @@ export function installHistory(deps: HistoryInstallDeps): Disposable {
   shared.Prev_Next_Date = nav.Prev_Next_Date;
   shared.date_changed = nav.date_changed;
 
+  // The map page's drawing belongs to the page shown: leaving it ends the drawing's timers
+  // (its next showing builds the day anew).
+  store.add(
+    deps.screen.onPageChange((change) => {
+      if (change.from !== 'map_page' || change.to === 'map_page') return;
+      const model = g.SINGLE_HISTORY;
+      model?.MARKER_WORKER?.terminate();
+      model?.WORKER?.terminate();
+    }),
+  );
   store.add(bindTripsTable(doc));
   const onClick = (ids: readonly string[], fn: () => void) => {
     for (const id of ids) {

@@ -4,7 +4,7 @@
 import { float_min_toSec } from '../../services/dateText';
 import { isLatLng } from '../../services/helpers';
 import { timeOfDaySeconds, wholeNumber } from '../../services/map/calculations';
-import { readNumber, toFixedHalfUp } from '../../services/numbers';
+import { readDecimalIn, readNumber, toFixedHalfUp } from '../../services/numbers';
 
 /** A point of a day as the service sends it (after the cleaning: I, XY, T and MILLS are there). */
 export type DayPoint = Record<string, unknown>;
@@ -42,8 +42,39 @@ export function numberOr0(value: unknown): number {
 
 /** The whole-number part of a value, 0 when it has none. */
 export function whole0(value: unknown): number {
+  if (typeof value === 'string') return leadingWhole(value, 0);
   const n = wholeNumber(value);
   return Number.isFinite(n) ? n : 0;
+}
+
+/**
+ * The leading whole number of text from a position (blanks, a sign, digits),
+ * 0 when there is none; read on the character codes, since every point of a
+ * day goes through it.
+ */
+export function leadingWhole(text: string, from: number): number {
+  let i = from;
+  const n = text.length;
+  while (i < n) {
+    const c = text.charCodeAt(i);
+    if (c === 32 || (c >= 9 && c <= 13)) i++;
+    else break;
+  }
+  let sign = 1;
+  const s = text.charCodeAt(i);
+  if (s === 43 || s === 45) {
+    if (s === 45) sign = -1;
+    i++;
+  }
+  let value = 0;
+  let digits = 0;
+  for (; i < n; i++) {
+    const c = text.charCodeAt(i);
+    if (c < 48 || c > 57) break;
+    value = value * 10 + (c - 48);
+    digits++;
+  }
+  return digits === 0 ? 0 : sign * value;
 }
 
 /** The status words both day models accept as moving or stopped. */
@@ -94,4 +125,86 @@ export function placeText(name: string | null | undefined): string {
 export function hoursMinutes(t: unknown): string {
   const parts = String(t ?? '').split(':');
   return `${parts[0] ?? ''}:${parts[1] ?? ''}`;
+}
+
+/** Status words that both day models read: none of them, "NORMAL:", "NORMAL" or "STOPPED:". */
+export const NOT_READ = 0;
+export const MOVING = 1;
+export const BARE_MOVING = 2;
+export const STOPPED = 3;
+
+/**
+ * A point's status text seen through the positions of its blanks, so that a
+ * word is compared or read as a number where it stands, without splitting
+ * the text: word k runs from just after blank k to the next blank.
+ */
+export interface StatusView {
+  text: string;
+  kind: number;
+  /** Positions of the first four blanks; −1 when the text has fewer. */
+  blanks: [number, number, number, number];
+}
+
+export function newStatusView(): StatusView {
+  return { text: '', kind: NOT_READ, blanks: [-1, -1, -1, -1] };
+}
+
+/** Reads a status text into the view (reused from point to point). */
+export function readStatus(status: unknown, into: StatusView = newStatusView()): StatusView {
+  const text = typeof status === 'string' ? status : String(status ?? '');
+  into.text = text;
+  const b = into.blanks;
+  b[0] = text.indexOf(' ');
+  b[1] = b[0] < 0 ? -1 : text.indexOf(' ', b[0] + 1);
+  b[2] = b[1] < 0 ? -1 : text.indexOf(' ', b[1] + 1);
+  b[3] = b[2] < 0 ? -1 : text.indexOf(' ', b[2] + 1);
+  const end0 = b[0] < 0 ? text.length : b[0];
+  if (end0 === 7 && text.startsWith('NORMAL:')) into.kind = MOVING;
+  else if (end0 === 6 && text.startsWith('NORMAL')) into.kind = BARE_MOVING;
+  else if (end0 === 8 && text.startsWith('STOPPED:')) into.kind = STOPPED;
+  else into.kind = NOT_READ;
+  return into;
+}
+
+function wordStart(v: StatusView, k: number): number {
+  if (k === 0) return 0;
+  const blank = v.blanks[k - 1];
+  return blank < 0 ? -1 : blank + 1;
+}
+
+function wordEnd(v: StatusView, k: number): number {
+  const blank = k < 4 ? v.blanks[k] : -1;
+  return blank < 0 ? v.text.length : blank;
+}
+
+/** Word k is exactly this text. */
+export function isWord(v: StatusView, k: number, word: string): boolean {
+  const from = wordStart(v, k);
+  return from >= 0 && wordEnd(v, k) - from === word.length && v.text.startsWith(word, from);
+}
+
+/** Word k read as a number (undefined when it is none or missing). */
+export function wordNumber(v: StatusView, k: number): number | undefined {
+  const from = wordStart(v, k);
+  return from < 0 ? undefined : readDecimalIn(v.text, from, wordEnd(v, k));
+}
+
+/** The whole-number part of word k, 0 when it has none. */
+export function wordWhole(v: StatusView, k: number): number {
+  const from = wordStart(v, k);
+  // The word ends at a blank, where the reading of its digits stops.
+  return from < 0 || from === wordEnd(v, k) ? 0 : leadingWhole(v.text, from);
+}
+
+/** Word k as text ("" when missing). */
+export function wordText(v: StatusView, k: number): string {
+  const from = wordStart(v, k);
+  return from < 0 ? '' : v.text.slice(from, wordEnd(v, k));
+}
+
+/** How many words the text has (as splitting at single blanks counts them), up to five. */
+export function wordCount(v: StatusView): number {
+  let n = 1;
+  for (const b of v.blanks) if (b >= 0) n++;
+  return n;
 }

@@ -5,7 +5,18 @@
 // elements; the live update redraws the open row from the state kept here.
 import { MINUTES_TO_DAYS_HRS_MINS, TIME_DIFFERENCE } from '../../services/dateText';
 import { toFixedHalfUp } from '../../services/numbers';
-import { type DayPoint, hoursMinutes, locationName, numberOr0, statusWords, whole0 } from './points';
+import {
+  type DayPoint,
+  hoursMinutes,
+  leadingWhole,
+  locationName,
+  MOVING,
+  numberOr0,
+  STOPPED,
+  type StatusView,
+  statusWords,
+  wordWhole,
+} from './points';
 
 /** The sums of the open moving segment. */
 export interface SnapshotTripStatus {
@@ -55,18 +66,36 @@ export class TimelineWalk {
     }
   }
 
-  /** A later point of the day. */
-  step(point: DayPoint, out: TimelineRow[]): void {
-    const words = statusWords(point);
+  /** A later point of the day; its status words when the caller has them already. */
+  step(point: DayPoint, out: TimelineRow[], words: readonly string[] = statusWords(point)): void {
     if (words[0] === 'NORMAL:') {
       if (this.state === 'stopped') {
         this.open(point);
         return;
       }
-      this.status.SPEED += whole0(words[1]);
+      this.status.SPEED += leadingWhole(words[1] ?? '', 0);
       this.status.SPEED_COUNT += 1;
-      if (point.PD !== undefined) this.status.TOTAL_DISTANCE += numberOr0(point.PD);
+      const pd = point.PD;
+      if (pd !== undefined)
+        this.status.TOTAL_DISTANCE += typeof pd === 'number' && Number.isFinite(pd) ? pd : numberOr0(pd);
     } else if (words[0] === 'STOPPED:' && this.state === 'moving') {
+      this.stop(point, out);
+    }
+  }
+
+  /** A later point of the day, its status read into a view by the caller. */
+  stepView(point: DayPoint, out: TimelineRow[], v: StatusView): void {
+    if (v.kind === MOVING) {
+      if (this.state === 'stopped') {
+        this.open(point);
+        return;
+      }
+      this.status.SPEED += wordWhole(v, 1);
+      this.status.SPEED_COUNT += 1;
+      const pd = point.PD;
+      if (pd !== undefined)
+        this.status.TOTAL_DISTANCE += typeof pd === 'number' && Number.isFinite(pd) ? pd : numberOr0(pd);
+    } else if (v.kind === STOPPED && this.state === 'moving') {
       this.stop(point, out);
     }
   }

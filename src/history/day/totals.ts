@@ -6,6 +6,7 @@ import { isLatLng } from '../../services/helpers';
 import { roundHalfUp, toFixedHalfUp } from '../../services/numbers';
 import {
   type DayPoint,
+  leadingWhole,
   locationName,
   numberOr0,
   placeOnDay,
@@ -25,7 +26,7 @@ function averageSpeed(km: number, seconds: number): number {
 /** The speed after "NORMAL: " as its whole number, 0 when there is none. */
 function speedAfterNormal(status: string): number {
   const at = status.indexOf('NORMAL: ');
-  return at < 0 ? 0 : whole0(status.slice(at + 8));
+  return at < 0 ? 0 : leadingWhole(status, at + 8);
 }
 
 export interface FirstFooter {
@@ -50,8 +51,11 @@ export function firstFooterValues(
   let top = 0;
   for (const p of points) {
     if (p.PD !== undefined) km += numberOr0(p.PD);
-    const status = String(p.I);
-    if (status.includes('NORMAL')) top = Math.max(top, speedAfterNormal(status));
+    const status = typeof p.I === 'string' ? p.I : String(p.I);
+    if (status.includes('NORMAL')) {
+      const speed = speedAfterNormal(status);
+      if (speed > top) top = speed;
+    }
   }
   let avgSpeed = '0 km/h';
   let place = '';
@@ -83,7 +87,7 @@ export interface SliceTotals {
 
 function counts(p: DayPoint | null | undefined): p is DayPoint {
   if (!p || p.I === undefined || p.XY === undefined || p.T === undefined) return false;
-  const status = String(p.I);
+  const status = typeof p.I === 'string' ? p.I : String(p.I);
   return status.includes('NORMAL') || status.includes('STOPPED');
 }
 
@@ -106,7 +110,7 @@ export function bottomReportCal(
   for (let j = 0; j < slice.length; j++) {
     const p = slice[j];
     if (!counts(p)) continue;
-    const status = String(p.I);
+    const status = typeof p.I === 'string' ? p.I : String(p.I);
     const moving = status.includes('NORMAL');
     if (status.includes('STOPPED') && (j !== 0 || slice.length === dayLength)) {
       const words = status.split(' ');

@@ -5,12 +5,18 @@
 import { readNumber, roundHalfUp, toFixedHalfUp } from '../../services/numbers';
 import {
   type DayPoint,
+  isWord,
   locationName,
+  MOVING,
+  newStatusView,
   numberOr0,
   placeOnDay,
+  readStatus,
+  STOPPED,
   secondsOfDay,
   statusWords,
   stopSeconds,
+  wordNumber,
 } from './points';
 import { type TimelineRow, TimelineWalk } from './timeline';
 
@@ -104,14 +110,17 @@ export function CALCULATE_TRIPS(input: TripSplitInput): TripSplit {
   let boundaryWords = firstWords;
   let shortKm = 0;
   let previous = reading(first, odometer);
+  // One view of the status text, reused from point to point: no split per point.
+  const v = newStatusView();
 
   for (let i = 1; i < n; i++) {
     const p = points[i];
-    const words = statusWords(p);
-    walk.step(p, timeline);
-    if (words[0] === 'STOPPED:') {
-      if (numberOr0(words[1]) > PARKED_TIME) {
+    readStatus(p.I, v);
+    walk.stepView(p, timeline, v);
+    if (v.kind === STOPPED) {
+      if ((wordNumber(v, 1) ?? 0) > PARKED_TIME) {
         parked.push(i);
+        const words = statusWords(p);
         const start = tripStart(boundary, boundaryWords, dayStart);
         const end = placeOnDay(secondsOfDay(p.T), dayStart);
         const now = reading(p, odometer);
@@ -129,15 +138,12 @@ export function CALCULATE_TRIPS(input: TripSplitInput): TripSplit {
         boundaryWords = words;
       } else {
         stopped.push(i);
-        if (reading(p, odometer) === undefined) shortKm += numberOr0(words[2]);
+        if (reading(p, odometer) === undefined) shortKm += wordNumber(v, 2) ?? 0;
       }
-    } else if (words[2] === 'MISS') {
+    } else if (isWord(v, 2, 'MISS')) {
       stopped.push(i);
     }
-    if (
-      words[0] === 'NORMAL:' &&
-      (words[2] === 'MUST' || (p.A !== undefined && p.A !== null && p.A !== ''))
-    ) {
+    if (v.kind === MOVING && (isWord(v, 2, 'MUST') || (p.A !== undefined && p.A !== null && p.A !== ''))) {
       must.push(i);
     }
   }

@@ -5,7 +5,7 @@
 
 import { OPTIMIZE_LOCATION_ARRAY } from '../../services/map/calculations';
 import { readNumber } from '../../services/numbers';
-import { setText } from '../../shell/dom';
+import { setInputValue, setText } from '../../shell/dom';
 import { global_ref_obj as g, type HISTORY_DATA, shared } from '../../state';
 import { type DayPoint, keepReadableStatus, locationName } from '../day/points';
 import {
@@ -194,6 +194,14 @@ export abstract class DayBase implements DayModel, TripsOwner {
   /** A trips-table row's tap: the single-trip page for trip n of this model. */
   openTrip(n: number): void {
     shared.singleTripObj?.showSingleTripPage?.(n, this);
+  }
+
+  /** A day picker shows the day and offers no day after the account's today. */
+  protected setPicker(id: string, day: string): void {
+    setInputValue(id, day, this.doc);
+    const today = shared.dateUtilityobj?.GET_CURRENT_DATE();
+    const input = this.doc.getElementById(id);
+    if (today && input instanceof HTMLInputElement) input.max = today;
   }
 
   protected setText(id: string, text: string): void {

@@ -103,8 +103,10 @@ export const simpleDrawing: DayMapDrawing = {
       if (model.tripview) map.fitBounds(model.trip_bounds);
     }
     model.bottomReportCal();
+    // The live position is followed only while the map page shows the day.
     const today = shared.dateUtilityobj?.GET_CURRENT_DATE();
-    if (points.length > 0 && (model.DATE === today || Object.hasOwn(model.HISTORY_DATA, 'RECENT')))
+    const shown = shared.present_page_id.ID === undefined || shared.present_page_id.ID === '#map_page';
+    if (shown && points.length > 0 && (model.DATE === today || Object.hasOwn(model.HISTORY_DATA, 'RECENT')))
       shared.mqtttopics?.UPDATE_POINT_SUB();
   },
 

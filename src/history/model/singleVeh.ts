@@ -11,7 +11,6 @@ import { disposableTimeout } from '../../platform/timers/scheduler';
 import type { BackgroundTimer } from '../../platform/timers/types';
 import { cancelVehicleListRefresh } from '../../services/loginData';
 import { readPosition } from '../../services/map/calculations';
-import { setInputValue } from '../../shell/dom';
 import { type ArrivedMessage, global_ref_obj as g, type HISTORY_DATA, shared } from '../../state';
 import { firstFooterValues, bottomReportCal as sliceTotals } from '../day/totals';
 import type { TripSplit } from '../day/trips';
@@ -78,7 +77,7 @@ export class SingleVeh extends DayBase implements SINGLE_VEH {
     this.tripview = false;
     this.awaitFirstBounds();
     if (this.DATE !== undefined) {
-      setInputValue('mydate', this.DATE, this.doc);
+      this.setPicker('mydate', this.DATE);
       this.setText('tripsForDate', this.DATE);
     }
   }

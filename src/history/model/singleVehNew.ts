@@ -5,7 +5,6 @@
 import { isLatLng } from '../../services/helpers';
 import { cancelVehicleListRefresh } from '../../services/loginData';
 import { toFixedHalfUp } from '../../services/numbers';
-import { setInputValue } from '../../shell/dom';
 import { global_ref_obj as g, type HISTORY_DATA, shared } from '../../state';
 import { numberOr0, placeText } from '../day/points';
 import { bottomReportCal as sliceTotals } from '../day/totals';
@@ -43,7 +42,7 @@ export class SingleVehNew extends DayBase {
     this.CALCULATE_TRIPS();
     this.ShowSelectedTrip('ALL');
     if (this.DATE !== undefined) {
-      setInputValue('dashboardDate', this.DATE, this.doc);
+      this.setPicker('dashboardDate', this.DATE);
       this.setText('tripsForDate', this.DATE);
     }
   }
