@@ -4,6 +4,7 @@
 import { accountOps } from './account';
 import { alertsOps } from './alerts';
 import { fleetStatusOps } from './fleetStatus';
+import { geofenceOps } from './geofence';
 import { historyOps } from './history';
 import { loginOps } from './login';
 import { reportOps } from './reports';
@@ -20,6 +21,7 @@ export const OP_FAMILIES: readonly (readonly OpDefinition[])[] = [
   settingsOps,
   trackShareOps,
   reportOps,
+  geofenceOps,
 ];
 
 export function opKey(topic: 'REQ' | 'UPDATE', op: string): string {

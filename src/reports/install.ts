@@ -12,23 +12,24 @@ import { onPageShown } from '../shell/pageShow';
 import { provideFenceResults } from '../shell/statusUtility';
 import { global_ref_obj as g, shared } from '../state';
 import { registerReportAnswers } from './answers';
-import { DestinationEditor } from './destinationEditor';
 import {
   drivingBehaviourEventsReport,
   drivingBehaviourHistoryMap,
   drivingBehaviourSafetyScoreReport,
 } from './drivingBehaviour';
-import { applyFenceResult } from './fenceResults';
+import { installFences } from './fences/install';
 import { SEND_FUEL_REQ } from './fuel/fuelRequest';
 import { LITER_RANGE } from './fuel/literRange';
 import { CAL_MIN_MAX } from './fuelRange';
-import { GeofenceEditor } from './geofenceEditor';
 import { GRAPHS_PAGE } from './graphs/graphIds';
 import { createLazyReports } from './lazyReports';
 import { SEND_TEMP_REQ } from './temperature/temperatureRequest';
 
 export interface ReportsInstallDeps {
-  screen: Pick<Screen, 'activePage' | 'changePage' | 'closePanel' | 'onPageShow'>;
+  screen: Pick<
+    Screen,
+    'activePage' | 'changePage' | 'closePanel' | 'onPageShow' | 'openPopup' | 'closePopup'
+  >;
   router: Pick<Router, 'registerOp'>;
   doc?: Document;
   /** The chart kit of the report charts; the real one by default. */
@@ -41,11 +42,12 @@ export function installReports(deps: ReportsInstallDeps): Disposable {
   const store = new DisposableStore();
   const reports = store.add(createLazyReports({ screen, charts: deps.charts, doc: deps.doc }));
   store.add(registerReportAnswers(deps.router, (answer) => reports.TEMPERATURE(answer)));
-  store.add(provideFenceResults(applyFenceResult));
   const graphs = reports.graphDataObj;
   shared.graphDataObj = graphs;
-  shared.global_fn_destination_obj = new DestinationEditor();
-  shared.global_fn_geofence_obj = new GeofenceEditor({ screen });
+  const fences = store.add(installFences(screen, doc));
+  shared.global_fn_destination_obj = fences.destinations;
+  shared.global_fn_geofence_obj = fences.geofences;
+  store.add(provideFenceResults(fences.fenceChangeResult));
   const page = (id: string, what: string, fn: () => void) => store.add(onPageShown(screen, id, what, fn));
   // Every showing: the toast for an empty over-speed list, then the distance chart.
   page(GRAPHS_PAGE, 'drawDistance', () => reports.graphsShown());

@@ -1,12 +1,6 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { createAccountPages } from '../fleet/account/accountPages';
-import type { Disposable } from '../platform/lifecycle';
-import { LatLngBounds } from '../platform/map/bounds';
-import { FakeMapKit } from '../platform/map/fake';
-import type { GeoMap, MapCircle, MapMarker } from '../platform/map/types';
 import { FakeScheduler, realScheduler, setScheduler } from '../platform/timers/scheduler';
-import { savedDestinationContent } from '../reports/destinationContent';
-import { applyFenceResult } from '../reports/fenceResults';
 import {
   global_ref_obj as g,
   type MQTT_TOPICS,
@@ -19,7 +13,6 @@ import { provideFenceResults, RESULT_TEXTS, statusUtility } from './statusUtilit
 let toasts: string[];
 let calls: string[];
 let status: statusUtility;
-let fences: Disposable;
 
 const msg = (result: Record<string, unknown>) => ({
   topic: 'KELVARON/SERVER/RES/c',
@@ -27,7 +20,6 @@ const msg = (result: Record<string, unknown>) => ({
 });
 
 beforeEach(() => {
-  fences = provideFenceResults(applyFenceResult);
   resetGlobalRefObjForTests();
   resetSharedForTests();
   setScheduler(new FakeScheduler());
@@ -58,10 +50,7 @@ beforeEach(() => {
   status = new statusUtility(document);
 });
 
-afterEach(() => {
-  fences.dispose();
-  setScheduler(realScheduler);
-});
+afterEach(() => setScheduler(realScheduler));
 
 describe('results without an action to dispatch on', () => {
   it.each<[string, Record<string, unknown>, string[], string[]]>([
@@ -104,218 +93,18 @@ describe('results without an action to dispatch on', () => {
 });
 
 describe('geofence and destination results', () => {
-  let kit: FakeMapKit;
-  let map: GeoMap;
-  let marker: MapMarker;
-  let circle: MapCircle;
-  const point = '17.45,78.38';
-
-  beforeEach(() => {
-    kit = new FakeMapKit();
-    map = kit.createMap(document.createElement('div'), { center: { lat: 17, lng: 78 }, zoom: 10 });
-    shared.map = map;
-    const infobox = kit.createInfoBox({});
-    shared.mapUtilityObj = { kit, infobox };
-    marker = kit.createMarker({ position: { lat: 17.45, lng: 78.38 }, map });
-    circle = kit.createCircle({ center: { lat: 17.45, lng: 78.38 }, radius: 412.6, editable: true, map });
-    shared.global_des_obj.DP_LATLNG.set(point, { MARK: marker, CIRCLE: circle });
-    const form = document.createElement('div');
-    form.innerHTML = `<span id="latlng">${point}</span><input id="des_name" value="Depot">`;
-    infobox.setContent(form);
-    infobox.open(map, marker);
-  });
-
-  it.each<[string, string, string]>([
-    ['ADD_D', 'NO', 'Destination Point Adding Failed.'],
-    ['REMOVE_D', 'NO', 'Destination Point Removing Failed.'],
-    ['UPDATE_D', 'NO', 'Destination Point Updating Failed.'],
-    ['ADD_GF', 'NO', 'Geofence Adding Failed.'],
-    ['REMOVE_GF', 'NO', 'Status failed.'],
-  ])('%s refused: its toast, nothing else changes', (action, st, toast) => {
-    status.Account_msg_status(msg({ OP: 'GEOFENCE', ACTION: action, STATUS: st }));
-    expect(toasts).toEqual([toast]);
-    expect(shared.global_des_obj.DP).toEqual([]);
-    expect(circle.getEditable()).toBe(true);
-    expect(marker.getMap()).toBe(map);
-  });
-
-  it('follows the map page vehicle again only while it shows today', () => {
+  it("go to the fence editors whole; the live position is followed again only on today's map page", () => {
+    const seen: unknown[] = [];
+    const provided = provideFenceResults((r) => seen.push(r.ACTION));
+    shared.present_page_id.ID = '#map_page';
     status.Account_msg_status(msg({ OP: 'GEOFENCE', ACTION: 'X', STATUS: 'NO' }));
     (document.getElementById('mydate') as HTMLInputElement).value = '2026-12-20';
     status.Account_msg_status(msg({ OP: 'GEOFENCE', ACTION: 'ADD_D', STATUS: 'NO' }));
+    (document.getElementById('mydate') as HTMLInputElement).value = '2026-12-28';
+    shared.present_page_id.ID = '#graphs';
+    status.Account_msg_status(msg({ OP: 'GEOFENCE', ACTION: 'ADD_GF', STATUS: 'SUCCESS' }));
     expect(calls).toEqual(['UPDATE_POINT_SUB']);
-  });
-
-  it('a destination added: the record, the circle fixed, the saved content on the marker and in the box', () => {
-    status.Account_msg_status(
-      msg({ OP: 'GEOFENCE', ACTION: 'ADD_D', STATUS: 'SUCCESS', fence_created: 1766900000000 }),
-    );
-    expect(toasts).toEqual(['Destination Point Added Successfully.']);
-    expect(document.getElementById('single_show_des')!.textContent).toBe('Hide Destination');
-    expect(shared.global_des_obj.DP).toEqual([
-      { name: 'Depot', lat: '17.45', lng: '78.38', created: { $numberLong: 1766900000000 }, radius: 413 },
-    ]);
-    expect(shared.global_des_obj.DP_ARRAY).toBe(shared.global_des_obj.DP);
-    expect(circle.getEditable()).toBe(false);
-    const box = shared.mapUtilityObj!.infobox!;
-    expect(box.isOpen()).toBe(true);
-    expect(box.getContent()).toBe(marker.html);
-    expect((box.getContent() as Element).textContent).toBe(
-      `LAT,LNG : ${point}NAME\u00a0\u00a0\u00a0\u00a0\u00a0: DepotEditDelete`,
-    );
-  });
-
-  it('a destination added without fence_created has no created', () => {
-    status.Account_msg_status(msg({ OP: 'GEOFENCE', ACTION: 'ADD_D', STATUS: 'SUCCESS' }));
-    expect(Object.hasOwn(shared.global_des_obj.DP[0], 'created')).toBe(false);
-  });
-
-  it('a destination removed: only the first of two records with the point goes; the box closes', () => {
-    const a = { name: 'a', lat: '17.45', lng: '78.38' };
-    const b = { name: 'b', lat: '17.45', lng: '78.38' };
-    shared.global_des_obj.DP = [a, b];
-    status.Account_msg_status(msg({ OP: 'GEOFENCE', ACTION: 'REMOVE_D', STATUS: 'SUCCESS' }));
-    expect(toasts).toEqual(['Destination Point Removed Successfully.']);
-    expect(shared.global_des_obj.DP).toEqual([b]);
-    expect(shared.global_des_obj.DP_ARRAY).toBe(shared.global_des_obj.DP);
-    expect(shared.global_des_obj.DP_LATLNG.has(point)).toBe(false);
-    expect([marker.getMap(), circle.getMap()]).toEqual([null, null]);
-    expect(shared.mapUtilityObj!.infobox!.isOpen()).toBe(false);
-    expect(document.getElementById('single_show_des')!.textContent).toBe('Show Destination');
-  });
-
-  it('a destination updated: the new name shown as text; the list unchanged', () => {
-    (shared.mapUtilityObj!.infobox!.getContent() as Element).querySelector('input')!.value = '<b>New</b>';
-    status.Account_msg_status(msg({ OP: 'GEOFENCE', ACTION: 'UPDATE_D', STATUS: 'SUCCESS' }));
-    expect(toasts).toEqual(['Destination Point Updated Successfully.']);
-    const content = marker.html!;
-    expect(content.querySelector('b')).toBeNull();
-    expect(content.querySelector('#des_name')!.textContent).toBe('<b>New</b>');
-    expect(shared.global_des_obj.DP).toEqual([]);
-  });
-
-  describe('geofences', () => {
-    let vertices: MapMarker[];
-    let drawing: ReturnType<FakeMapKit['createPolygon']>;
-    let listenerGone: boolean;
-
-    beforeEach(() => {
-      const path = [
-        { lat: 1, lng: 1 },
-        { lat: 1, lng: 2 },
-        { lat: 2, lng: 2 },
-      ];
-      vertices = path.map((p) => kit.createMarker({ position: p, map }));
-      shared.global_geofence_obj.GEO = [...vertices];
-      drawing = kit.createPolygon({ paths: path, map });
-      shared.geofence_poly = drawing;
-      listenerGone = false;
-      shared.geofence_add_lisener = {
-        dispose: () => {
-          listenerGone = true;
-        },
-      };
-      shared.fence_bounds = new LatLngBounds();
-      shared.global_fn_geofence_obj = {
-        DRAW_POLYGON: (v) => shared.global_geofence_obj.SHAPE.push(kit.createPolygon({ paths: v as never })),
-        DELETE_GEOFENCE: (item) => calls.push(`DELETE ${item.textContent}`),
-      };
-      map.addControl('TOP_RIGHT', document.createElement('button'));
-    });
-
-    it('a fence added: record, list item, saved polygon shown, drawing taken away, toast last', () => {
-      status.Account_msg_status(
-        msg({ OP: 'GEOFENCE', ACTION: 'ADD_GF', STATUS: 'SUCCESS', fence_created: '99' }),
-      );
-      const geo = shared.global_geofence_obj;
-      expect(geo.GEOFENCE).toEqual([
-        {
-          polygon_points: [
-            { lat: 1, lng: 1 },
-            { lat: 1, lng: 2 },
-            { lat: 2, lng: 2 },
-          ],
-          name: 'Depot',
-          created: { $numberLong: '99' },
-        },
-      ]);
-      expect(geo.SHAPE).toHaveLength(1);
-      expect((geo.SHAPE[0] as MapMarker).getMap()).toBe(map);
-      expect(geo.GEO).toHaveLength(3);
-      expect(vertices.every((v) => v.getMap() === null && !v.getVisible())).toBe(true);
-      expect(drawing.getMap()).toBeNull();
-      expect(listenerGone).toBe(true);
-      expect(shared.fence_bounds!.getNorthEast()).toEqual({ lat: 2, lng: 2 });
-      expect(document.getElementById('del_fence')!.hidden).toBe(false);
-      const list = document.getElementById('del_fence_ul')!;
-      expect(list.style.height).toBe('30px');
-      (list.firstElementChild as HTMLElement).click();
-      expect(calls).toContain('DELETE Depot');
-      expect(toasts).toEqual(['Successfully Updated.']);
-    });
-
-    it('the list height: 30 px per item while displayed, 30 px when folded', () => {
-      const list = document.getElementById('del_fence_ul')!;
-      list.append(document.createElement('li'), document.createElement('li'));
-      status.Account_msg_status(msg({ OP: 'GEOFENCE', ACTION: 'ADD_GF', STATUS: 'SUCCESS' }));
-      expect(list.style.height).toBe('90px');
-      list.hidden = true;
-      shared.geofence_poly = kit.createPolygon({ paths: [{ lat: 3, lng: 3 }], map });
-      status.Account_msg_status(msg({ OP: 'GEOFENCE', ACTION: 'ADD_GF', STATUS: 'SUCCESS' }));
-      expect(list.style.height).toBe('30px');
-    });
-
-    it.each([
-      [
-        'repeated',
-        () => status.Account_msg_status(msg({ OP: 'GEOFENCE', ACTION: 'ADD_GF', STATUS: 'SUCCESS' })),
-      ],
-      ['late, with no drawing', () => (shared.geofence_poly = undefined)],
-    ])('a %s add result saves no second, empty fence: only the toast', (_, before) => {
-      before();
-      toasts.length = 0;
-      const geo = shared.global_geofence_obj;
-      const fences = geo.GEOFENCE.length;
-      const list = document.getElementById('del_fence_ul')!;
-      const items = list.children.length;
-      status.Account_msg_status(msg({ OP: 'GEOFENCE', ACTION: 'ADD_GF', STATUS: 'SUCCESS' }));
-      expect(geo.GEOFENCE).toHaveLength(fences);
-      expect(geo.SHAPE).toHaveLength(fences);
-      expect(list.children).toHaveLength(items);
-      expect(toasts).toEqual(['Successfully Updated.']);
-    });
-
-    it('a fence removed: the shape, record and list item at INDEX go; GEO is emptied', () => {
-      const geo = shared.global_geofence_obj;
-      const shapes = [0, 1].map(() => kit.createPolygon({ paths: [], map }));
-      geo.SHAPE = [...shapes];
-      geo.GEOFENCE = [{ name: 'a' }, { name: 'b' }];
-      geo.INDEX = 0;
-      const list = document.getElementById('del_fence_ul')!;
-      for (const n of ['a', 'b']) {
-        const li = document.createElement('li');
-        li.textContent = n;
-        list.append(li);
-      }
-      status.Account_msg_status(msg({ OP: 'GEOFENCE', ACTION: 'REMOVE_GF', STATUS: 'SUCCESS' }));
-      expect(toasts).toEqual(['Successfully Deleted.']);
-      expect(shapes[0].getMap()).toBeNull();
-      expect(geo.SHAPE).toEqual([shapes[1]]);
-      expect(geo.GEOFENCE).toEqual([{ name: 'b' }]);
-      expect(geo.GEO).toEqual([]);
-      expect(list.textContent).toBe('b');
-      expect(list.style.height).toBe('30px');
-    });
-  });
-});
-
-describe('saved destination content', () => {
-  it('keeps a name with markup as text and its buttons call the editor', () => {
-    const edit = vi.fn();
-    shared.global_fn_destination_obj = { EDIT_DESTINATION: edit };
-    const box = savedDestinationContent(document, '1,2', '<img src=x>');
-    expect(box.querySelector('img')).toBeNull();
-    box.querySelector('button')!.click();
-    expect(edit).toHaveBeenCalledTimes(1);
+    expect(seen).toEqual(['X', 'ADD_D', 'ADD_GF']);
+    provided.dispose();
   });
 });

@@ -1,7 +1,7 @@
 // The update-result handler `statusObj` (constructor `statusUtility`): turns
 // the service's answer to a change into its toast and, on success, brings the
-// client's own copies up to date. Results are not matched to requests: each
-// acts on what the login data and the fence editors hold when it arrives.
+// client's own copies up to date. The fence editors match their answers to
+// the edits they sent themselves.
 import { type Disposable, toDisposable } from '../platform/lifecycle';
 import type { ArrivedMessage, statusUtility as StatusUtilityContract } from '../state';
 import { dates, need, publisher, shared, showToast } from '../state';
@@ -10,15 +10,6 @@ export const RESULT_TEXTS = {
   busy: 'Server Busy plz try Again.',
   settingsSaved: 'Settings saved.',
   updated: 'Successfully Updated.',
-  deleted: 'Successfully Deleted.',
-  destAdded: 'Destination Point Added Successfully.',
-  destAddFailed: 'Destination Point Adding Failed.',
-  destRemoved: 'Destination Point Removed Successfully.',
-  destRemoveFailed: 'Destination Point Removing Failed.',
-  destUpdated: 'Destination Point Updated Successfully.',
-  destUpdateFailed: 'Destination Point Updating Failed.',
-  fenceAddFailed: 'Geofence Adding Failed.',
-  fenceRemoveFailed: 'Status failed.',
 } as const;
 
 type Result = Record<string, unknown>;
@@ -29,7 +20,7 @@ function parse(message: ArrivedMessage): Result {
 }
 
 /** What a fence or destination result does: its toast and, on success, the fence editors' steps. */
-export type FenceResultEffects = (doc: Document, result: Result, toast: (text: string) => void) => void;
+export type FenceResultEffects = (result: Record<string, unknown>) => void;
 
 let fenceResults: FenceResultEffects | undefined;
 
@@ -40,7 +31,6 @@ export function provideFenceResults(effects: FenceResultEffects): Disposable {
     if (fenceResults === effects) fenceResults = undefined;
   });
 }
-
 export class statusUtility implements StatusUtilityContract {
   constructor(private readonly doc: Document = document) {}
 
@@ -79,9 +69,12 @@ export class statusUtility implements StatusUtilityContract {
     const day = this.doc.getElementById('mydate');
     const today = dates().GET_CURRENT_DATE();
     const shown = day instanceof HTMLInputElement ? day.value : day?.textContent;
-    if (today !== undefined && shown === today) {
+    // The map page's live position is followed again only while that page is on show.
+    const onMapPage = shared.present_page_id.ID === '#map_page';
+    if (today !== undefined && shown === today && onMapPage) {
       publisher().UPDATE_POINT_SUB();
     }
-    need(fenceResults, 'fenceResults')(this.doc, result, (t) => this.toast(t));
+    // The fence editors answer for their own changes: toasts and state.
+    need(fenceResults, 'fenceResults')(result);
   }
 }

@@ -117,6 +117,7 @@ export interface SharedValues {
   passwordChangeResult?: accountChangeResult;
   /** Result of a profile change, for the update-result handler (OP "PROFILE"). */
   profileChangeResult?: accountChangeResult;
+  /** Result of a fence change, for the update-result handler (OP "GEOFENCE" with an ACTION). */
   /**
    * The tiles, chart slices and all-vehicles buttons: opens the vehicle list
    * for a display type through the newest dashboard; nothing before the

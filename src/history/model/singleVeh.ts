@@ -139,7 +139,7 @@ export class SingleVeh extends DayBase implements SINGLE_VEH {
       console.log(`${SHOW_TRIP_ERROR}${(e as Error)?.message ?? e}`);
     }
     try {
-      shared.global_fn_geofence_obj?.CHECK_FENCES?.();
+      shared.global_fn_geofence_obj?.CHECK_FENCES?.(this.HISTORY_DATA);
     } catch (e) {
       console.log(`Error in CHECK_FENCES fn ${(e as Error)?.message ?? e}`);
     }

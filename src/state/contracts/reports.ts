@@ -1,5 +1,7 @@
 // Members of the report and fence objects that other subsystems call. The
 // report modules hold the full objects. Extend additively.
+import type { LatLngLiteral } from '../../platform/map/types';
+import type { HISTORY_DATA } from './history';
 import type { ArrivedMessage } from './messaging';
 
 /** The statistics graphs `graphDataObj` (constructor `GRAPH_DATA`). */
@@ -35,11 +37,11 @@ export interface global_fn_destination_obj {
 /** The geofence editor `global_fn_geofence_obj`. */
 export interface global_fn_geofence_obj {
   FENCES_LIMIT?: number;
-  DRAW_POLYGON?(vertices: unknown[]): void;
+  /** Loads the fences and destinations of a day answer (by default the map page's last one) into both editors. */
+  CHECK_FENCES?(data?: HISTORY_DATA): void;
+  DRAW_POLYGON?(path: readonly LatLngLiteral[]): unknown;
   GEOFENCE_NULL?(): void;
   DELETE_GEOFENCE?(item: Element): void;
-  /** Loads the fences and destinations of the day shown on the map page. */
-  CHECK_FENCES?(): void;
 }
 
 /** The destination editor's state `global_des_obj`. */
@@ -60,5 +62,7 @@ export interface GlobalGeofenceObj {
 
 /** The temperature report (constructor `TEMPERATURE`), made for every answer. */
 export type TEMPERATURE = (answer: Record<string, unknown>) => unknown;
+/** The fence editors' part of a GEOFENCE answer that has an ACTION. */
+export type fenceChangeResult = (answer: Record<string, unknown>) => void;
 /** The fuel report's entry. */
 export type fuel_data_parse = (answer: Record<string, unknown>) => void;

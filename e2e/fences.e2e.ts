@@ -1,0 +1,259 @@
+// The map page's fence editors against the simulated service: a geofence
+// drawn by taps with a dragged vertex, saved once, back with the next day;
+// a destination placed by a tap, its radius dragged past 3 km, saved,
+// renamed and deleted; an overlapping tap refused; names with markup shown
+// as text.
+import type { Page } from 'playwright-core';
+import { afterAll, describe, expect, test } from 'vitest';
+import type { RequestEntry } from '../sim/log';
+import { failNextGeofence } from '../sim/ops/geofence';
+import { type AppRun, closeBrowser, expectCleanRun, startApp, waitForPage } from './harness/app';
+import { tapVehicle } from './harness/screens';
+import { signIn } from './harness/session';
+import { recordToasts, waitForBusyHidden, waitForToast } from './harness/signin';
+
+afterAll(() => closeBrowser());
+
+/** The stopped showcase vehicle: no live movement pans the map under the taps. */
+const VEHICLE = 1;
+
+async function toMapPage(app: AppRun): Promise<{ regno: string; clientId: string }> {
+  const v = app.sim.fleet.vehicles[VEHICLE]!;
+  v.fences = [];
+  await app.open();
+  const s = await signIn(app, 'demo', 'demo123');
+  await recordToasts(app.page);
+  await tapVehicle(app.page, v.REGNO);
+  await app.page.click('#veh_dashboard_map');
+  await waitForPage(app.page, 'map_page');
+  await expect.poll(() => app.page.locator('#gmap path[stroke="#0d47a1"]').count()).toBeGreaterThan(0);
+  await waitForBusyHidden(app.page);
+  // The map page may make its map anew and fit it more than once.
+  await waitStill(app.page);
+  return { regno: v.REGNO, clientId: s.clientId };
+}
+
+/** Waits until the drawn day and the map's view have stood still for a second (fits, pans to open boxes). */
+async function waitStill(page: Page): Promise<void> {
+  const look = () =>
+    page.evaluate(() => {
+      const track = [...document.querySelectorAll('#gmap path[stroke="#0d47a1"]')].map((p) =>
+        p.getAttribute('d'),
+      );
+      const pane = document.querySelector<HTMLElement>('#gmap .leaflet-map-pane');
+      const scale = document.querySelector('#gmap .leaflet-control-scale-line')?.textContent;
+      return `${track.join(' ')}|${pane?.style.transform}|${scale}`;
+    });
+  let last = '';
+  let still = 0;
+  await expect
+    .poll(
+      async () => {
+        const now = await look();
+        still = now === last ? still + 1 : 0;
+        last = now;
+        return still;
+      },
+      { timeout: 15000, interval: 250 },
+    )
+    .toBeGreaterThanOrEqual(4);
+}
+
+async function panelEntry(page: Page, group: 'Geofence' | 'Destination', id: string): Promise<void> {
+  await page.click('#map_page [data-open-panel="set_panel"]');
+  const list = group === 'Geofence' ? '.geofenceLi' : '.destinationLi';
+  if (await page.locator(`#set_panel ${list}`).isHidden()) {
+    await page.click(`#set_panel [data-action="geofenceOpen"][data-arg="${group}"]`);
+  }
+  await page.click(`#${id}`);
+}
+
+/** A point of the map's element, from its top-left corner. */
+async function mapPoint(page: Page, dx: number, dy: number): Promise<{ x: number; y: number }> {
+  const box = (await page.locator('#gmap').boundingBox())!;
+  return { x: box.x + dx, y: box.y + dy };
+}
+
+/** Metres per screen pixel, read off the map's scale bar. */
+async function metresPerPixel(page: Page): Promise<number> {
+  const bar = page.locator('#gmap .leaflet-control-scale-line');
+  const [text, box] = await Promise.all([bar.textContent(), bar.boundingBox()]);
+  const m = /^([\d.]+)\s*(k?m)$/.exec(text?.trim() ?? '');
+  if (!m || !box) return Number.NaN;
+  return (Number(m[1]) * (m[2] === 'km' ? 1000 : 1)) / box.width;
+}
+
+/** Zooms until 250 m are 5 to 20 px: a 3 km radius then fits on the screen and 250 m can be grabbed. */
+async function zoomTo3km(page: Page): Promise<void> {
+  await expect
+    .poll(
+      async () => {
+        const mpp = await metresPerPixel(page);
+        if (250 / mpp > 20) await page.locator('#gmap .leaflet-control-zoom-out').dispatchEvent('click');
+        else if (250 / mpp < 5) await page.locator('#gmap .leaflet-control-zoom-in').dispatchEvent('click');
+        return 250 / (await metresPerPixel(page));
+      },
+      { timeout: 15000, interval: 500 },
+    )
+    .toSatisfy((px: number) => px >= 5 && px <= 20);
+}
+
+function geofenceRequests(app: AppRun, clientId: string): RequestEntry[] {
+  return app.sim.log
+    .requests()
+    .filter((r) => r.op === 'GEOFENCE' && (r.json as { UID?: string } | undefined)?.UID === clientId);
+}
+
+describe('fence editors', () => {
+  test('a geofence drawn by taps, a vertex dragged, saved once, loaded with the next day', async () => {
+    const app = await startApp({ sim: { liveIntervalMs: 0 } });
+    try {
+      const { page } = app;
+      const { regno, clientId } = await toMapPage(app);
+      await panelEntry(page, 'Geofence', 'addfence');
+      await waitForToast(page, 'Select atleast 3 points on the map.');
+      const corners = [
+        [60, 120],
+        [200, 120],
+        [200, 260],
+        [60, 260],
+      ] as const;
+      for (const [dx, dy] of corners) {
+        const p = await mapPoint(page, dx, dy);
+        await page.touchscreen.tap(p.x, p.y);
+      }
+      const vertices = page.locator('#gmap .leaflet-marker-icon[title^="#"]');
+      await expect.poll(() => vertices.count()).toBe(4);
+      await expect.poll(() => page.locator('#map_geofence_footer').isVisible()).toBe(true);
+
+      // Vertex #2 is dragged 60 px down: it leaves the first vertex's latitude for one between the others'.
+      const handle = (await page.locator('#gmap .leaflet-marker-icon[title="#2"]').boundingBox())!;
+      const from = { x: handle.x + handle.width / 2, y: handle.y + handle.height / 2 };
+      await page.mouse.move(from.x, from.y);
+      await page.mouse.down();
+      await page.mouse.move(from.x, from.y + 30, { steps: 5 });
+      await page.mouse.move(from.x, from.y + 60, { steps: 5 });
+      await page.mouse.up();
+
+      await page.click('#mapfootersave');
+      await page.locator('#fence_popup').waitFor({ state: 'visible' });
+      await page.fill('#fence_name', '<i>Yard</i>');
+      await page.click('#fence_ok');
+      await waitForToast(page, 'Successfully Updated.');
+
+      const [request, ...more] = geofenceRequests(app, clientId);
+      expect(more).toEqual([]);
+      const json = request!.json as Record<string, unknown> & {
+        fence: { polygon_points: { lat: number; lng: number }[] };
+      };
+      expect(Object.keys(json)).toEqual(['USER', 'UID', 'OP', 'fence', 'REGNO', 'TYPE', 'ACTION']);
+      expect(Object.keys(json.fence)).toEqual(['polygon_points', 'name', 'type']);
+      expect(json).toMatchObject({ OP: 'GEOFENCE', REGNO: regno, TYPE: 'MULTIPLE', ACTION: 'ADD_GF' });
+      expect(json.fence).toMatchObject({ name: '<i>Yard</i>', type: 2 });
+      const [p1, p2, p3] = json.fence.polygon_points;
+      expect(json.fence.polygon_points).toHaveLength(4);
+      expect(p2!.lat).toBeLessThan(p1!.lat);
+      expect(p2!.lat).toBeGreaterThan(p3!.lat);
+      expect(p2!.lng).toBeCloseTo(p3!.lng, 3);
+
+      const red = page.locator('#gmap path[stroke="#FF0000"]');
+      expect(await red.count()).toBe(1);
+      // The drawing has ended: a second Save sends nothing.
+      await page.click('#mapfootersave');
+      await waitForToast(page, 'Geofence required minimum 3 points');
+      expect(geofenceRequests(app, clientId)).toHaveLength(1);
+      expect(await page.locator('#gmap .leaflet-marker-icon[title^="#"]').count()).toBe(0);
+
+      // Cancel asks for the day again; its answer carries the fence, which the editor loads.
+      const answered = app.sim.log.entries.length;
+      const reloaded = app.sim.log.waitFor(
+        (e) =>
+          e.kind === 'answer' &&
+          e.op === 'HISTORY' &&
+          app.sim.log.entries.indexOf(e) >= answered &&
+          e.payload.includes('"name":"<i>Yard</i>"'),
+      );
+      await page.click('#mapfooterCancel');
+      await reloaded;
+      // The load puts the saved polygons back hidden: the one the add showed leaves the map.
+      await expect.poll(() => red.count()).toBe(0);
+      const rows = page.locator('#del_fence_ul li');
+      expect(await rows.count()).toBe(1);
+      expect(await rows.textContent()).toBe('<i>Yard</i>');
+      expect(await page.locator('#del_fence_ul i').count()).toBe(0);
+      expect(await page.locator('#del_fence').evaluate((e) => (e as HTMLElement).hidden)).toBe(false);
+      await panelEntry(page, 'Geofence', 'showfence');
+      await expect.poll(() => red.count()).toBe(1);
+      await expectCleanRun(app);
+    } finally {
+      await app.close();
+    }
+  });
+
+  test('a destination: placed by a tap, radius held at 3 km, saved, renamed, deleted; an overlapping tap refused', async () => {
+    const app = await startApp({ sim: { liveIntervalMs: 0 } });
+    try {
+      const { page } = app;
+      const { clientId } = await toMapPage(app);
+      await zoomTo3km(page);
+      await waitStill(page);
+      await panelEntry(page, 'Destination', 'single_add_des');
+      await waitForToast(page, 'Click on Map to add Destination');
+      const at = await mapPoint(page, 80, 200);
+      await page.touchscreen.tap(at.x, at.y);
+      const box = page.locator('.kit-infobox #infobox');
+      await box.waitFor({ state: 'visible' });
+      await waitStill(page);
+      expect(await box.locator('#latlng').textContent()).toMatch(/^-?\d+\.\d{4}00,-?\d+\.\d{4}00$/);
+
+      const circle = page.locator('#gmap path[fill="#AA0000"]');
+      expect(await circle.count()).toBe(1);
+      const handle = (await page.locator('#gmap .kit-radius-handle').boundingBox())!;
+      // Its upper part: the info box open on the marker covers the rest.
+      const h = { x: handle.x + handle.width / 2, y: handle.y + 2 };
+      await page.mouse.move(h.x, h.y);
+      await page.mouse.down();
+      await page.mouse.move(h.x + 120, h.y, { steps: 5 });
+      await page.mouse.move(h.x + 240, h.y, { steps: 5 });
+      await page.mouse.up();
+      await waitForToast(page, 'Reached MAX Radius 3 km.');
+
+      // A refused add leaves the point new, its circle still editable; the next Save goes through.
+      failNextGeofence(app.sim.fleet);
+      await box.locator('#des_name').fill('<b>Depot</b>');
+      await box.locator('button', { hasText: 'Save' }).click();
+      await waitForToast(page, 'Destination Point Adding Failed.');
+      expect(await page.locator('#gmap .kit-radius-handle').count()).toBe(1);
+      await box.locator('button', { hasText: 'Save' }).click();
+      await waitForToast(page, 'Destination Point Added Successfully.');
+      const add = geofenceRequests(app, clientId).at(-1)!.json as Record<string, unknown>;
+      expect(Object.keys(add)).toEqual(['USER', 'UID', 'OP', 'ACTION', 'fence', 'TYPE', 'REGNO']);
+      expect(add.fence).toMatchObject({ type: 1, radius: 3000, name: '<b>Depot</b>' });
+      expect(Object.keys(add.fence as object)).toEqual(['type', 'lat', 'lng', 'radius', 'name']);
+      await expect.poll(() => box.locator('span#des_name').textContent()).toBe('<b>Depot</b>');
+      expect(await box.locator('b').count()).toBe(0);
+
+      // A tap within 250 m of the saved circle places nothing (above the open box, right of the pin).
+      const near = await mapPoint(page, 110, 180);
+      await page.touchscreen.tap(near.x, near.y);
+      await waitForToast(page, 'Destination point is overlapping.');
+      expect(await page.locator('#gmap .kit-radius-handle').count()).toBe(0);
+
+      await box.locator('button', { hasText: 'Edit' }).click();
+      await box.locator('input#des_name').fill('Gate');
+      await box.locator('button', { hasText: 'Save' }).click();
+      await waitForToast(page, 'Destination Point Updated Successfully.');
+      const update = geofenceRequests(app, clientId).at(-1)!.json as Record<string, unknown>;
+      expect(update).toMatchObject({ ACTION: 'UPDATE_D', fence: { name: 'Gate', radius: 3000, type: 1 } });
+      await expect.poll(() => box.locator('span#des_name').textContent()).toBe('Gate');
+
+      await box.locator('button', { hasText: 'Delete' }).click();
+      await waitForToast(page, 'Destination Point Removed Successfully.');
+      await expect.poll(() => box.isVisible()).toBe(false);
+      expect(app.sim.fleet.vehicles[VEHICLE]!.fences).toEqual([]);
+      await expectCleanRun(app);
+    } finally {
+      await app.close();
+    }
+  });
+});
