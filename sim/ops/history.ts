@@ -2,6 +2,7 @@
 // vehicles of the asking account.
 
 import { historyAnswer } from '../track';
+import { withDriverEvents } from './behaviour';
 import type { OpDefinition } from './types';
 
 export const historyOps: readonly OpDefinition[] = [
@@ -13,10 +14,11 @@ export const historyOps: readonly OpDefinition[] = [
       const own = typeof regno === 'string' && ctx.view.regnos.has(regno);
       const vehicle = own ? ctx.fleet.byRegno.get(regno) : undefined;
       if (!own) ctx.note(`HISTORY for a vehicle not of ${ctx.account.user}: ${String(regno)}`);
-      return historyAnswer(vehicle, regno, ctx.request.DATE, {
+      const answer = historyAnswer(vehicle, regno, ctx.request.DATE, {
         now: ctx.now,
         dayStartSec: ctx.account.dayStartSec,
       }) as unknown as Record<string, unknown>;
+      return withDriverEvents(answer, ctx);
     },
   },
 ];

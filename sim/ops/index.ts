@@ -3,6 +3,7 @@
 
 import { accountOps } from './account';
 import { alertsOps } from './alerts';
+import { behaviourOps } from './behaviour';
 import { fleetStatusOps } from './fleetStatus';
 import { historyOps } from './history';
 import { loginOps } from './login';
@@ -18,6 +19,7 @@ export const OP_FAMILIES: readonly (readonly OpDefinition[])[] = [
   alertsOps,
   settingsOps,
   trackShareOps,
+  behaviourOps,
 ];
 
 export function opKey(topic: 'REQ' | 'UPDATE', op: string): string {
