@@ -23,7 +23,7 @@ function askedDays(ctx: OpContext): string[] {
   const { FROM, TO } = ctx.request;
   if (!isDayText(FROM) || !isDayText(TO)) return [];
   const today = accountDay(ctx.now, ctx.account.dayStartSec);
-  return daysBetween(FROM, TO < today ? TO : today);
+  return daysBetween(FROM, TO).filter((d) => d <= today);
 }
 
 export const behaviourOps: readonly OpDefinition[] = [
