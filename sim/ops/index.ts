@@ -7,6 +7,7 @@ import { behaviourOps } from './behaviour';
 import { fleetStatusOps } from './fleetStatus';
 import { historyOps } from './history';
 import { loginOps } from './login';
+import { reportOps } from './reports';
 import { settingsOps } from './settings';
 import { trackShareOps } from './trackShare';
 import type { OpDefinition } from './types';
@@ -19,6 +20,7 @@ export const OP_FAMILIES: readonly (readonly OpDefinition[])[] = [
   alertsOps,
   settingsOps,
   trackShareOps,
+  reportOps,
   behaviourOps,
 ];
 

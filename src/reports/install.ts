@@ -2,7 +2,8 @@
 // them: constructors in the factory table (start-up and the page controller
 // make the instances), the fuel-range and request operations on the state
 // record, the fuel entry among the shared values.
-import { type Disposable, toDisposable } from '../platform/lifecycle';
+import { type ChartKit, chartKit } from '../platform/charts';
+import { type Disposable, DisposableStore, toDisposable } from '../platform/lifecycle';
 import type { Screen } from '../platform/screen/types';
 import { global_ref_obj as g, registerFactories, shared } from '../state';
 import { DestinationEditor } from './destinationEditor';
@@ -11,34 +12,45 @@ import {
   drivingBehaviourHistoryMap,
   drivingBehaviourSafetyScoreReport,
 } from './drivingBehaviour';
-import { CAL_MIN_MAX, LITER_RANGE } from './fuelRange';
+import { createFuelPage } from './fuel/fuelPage';
+import { SEND_FUEL_REQ } from './fuel/fuelRequest';
+import { LITER_RANGE } from './fuel/literRange';
+import { CAL_MIN_MAX } from './fuelRange';
 import { GeofenceEditor } from './geofenceEditor';
-import { GRAPH_DATA } from './graphData';
-import { createFuelDataParse, TEMPERATURE } from './reportPages';
-import { SEND_FUEL_REQ, SEND_TEMP_REQ } from './reportRequests';
+import { GRAPH_DATA } from './graphs/graphData';
+import { TEMPERATURE, TemperatureChartSlot } from './temperature/temperature';
+import { SEND_TEMP_REQ } from './temperature/temperatureRequest';
 
 export interface ReportsInstallDeps {
-  screen: Pick<Screen, 'activePage' | 'changePage' | 'closePanel'>;
+  screen: Pick<Screen, 'activePage' | 'changePage' | 'closePanel' | 'onPageShow'>;
+  /** The chart kit of the report charts; the real one by default. */
+  charts?: ChartKit;
 }
 
 export function installReports(deps: ReportsInstallDeps): Disposable {
   const { screen } = deps;
+  const charts = deps.charts ?? chartKit;
+  const store = new DisposableStore();
+  const temperatureChart = store.add(new TemperatureChartSlot(charts));
   registerFactories({
-    GRAPH_DATA: () => new GRAPH_DATA(screen),
-    TEMPERATURE: (answer) => new TEMPERATURE(answer, screen),
+    GRAPH_DATA: () => store.add(new GRAPH_DATA({ screen, charts })),
+    TEMPERATURE: (answer) => new TEMPERATURE(answer, { screen, slot: temperatureChart }),
     global_fn_geofence_obj: () => new GeofenceEditor({ screen }),
     global_fn_destination_obj: () => new DestinationEditor(),
     drivingBehaviourSafetyScoreReport: () => new drivingBehaviourSafetyScoreReport(),
     drivingBehaviourEventsReport: () => new drivingBehaviourEventsReport(),
     drivingBehaviourHistoryMap: () => new drivingBehaviourHistoryMap(),
   });
-  const fuel = createFuelDataParse(screen).fuel_data_parse;
+  const fuel = store.add(createFuelPage({ screen, charts })).fuel_data_parse;
   g.LITER_RANGE = LITER_RANGE;
   g.CAL_MIN_MAX = CAL_MIN_MAX;
-  g.SEND_FUEL_REQ = SEND_FUEL_REQ;
-  g.SEND_TEMP_REQ = SEND_TEMP_REQ;
+  g.SEND_FUEL_REQ = () => SEND_FUEL_REQ();
+  g.SEND_TEMP_REQ = () => SEND_TEMP_REQ();
   shared.fuel_data_parse = fuel;
-  return toDisposable(() => {
-    if (shared.fuel_data_parse === fuel) delete shared.fuel_data_parse;
-  });
+  store.add(
+    toDisposable(() => {
+      if (shared.fuel_data_parse === fuel) delete shared.fuel_data_parse;
+    }),
+  );
+  return store;
 }

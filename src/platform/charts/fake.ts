@@ -1,6 +1,12 @@
 // The test double of ChartKit: pies that keep their options and whose slice
-// taps a test plays by slice id.
+// taps a test plays by slice id; serial charts that keep their options and
+// report what they would draw by the same reading as the real ones; gauges
+// drawn as the real ones are (they need no library).
 import { type Disposable, Emitter } from '../lifecycle';
+import { createGauge } from './gauge';
+import type { GaugeChart, GaugeOptions } from './gauge-types';
+import { serialDrawn, serialModel } from './serial-option';
+import type { SerialChart, SerialDrawn, SerialOptions } from './serial-types';
 import type { ChartKit, PieChart, PieOptions, SliceTap } from './types';
 
 export class FakePie implements PieChart {
@@ -52,9 +58,70 @@ export class FakePie implements PieChart {
   }
 }
 
+export class FakeSerial implements SerialChart {
+  readonly ready = Promise.resolve();
+  /** Every options record the chart was drawn with, the first from createSerial. */
+  readonly drawnWith: SerialOptions[] = [];
+  disposed = false;
+  resizes = 0;
+  private view: [number, number];
+
+  constructor(
+    readonly element: HTMLElement,
+    options: SerialOptions,
+  ) {
+    this.drawnWith.push(options);
+    this.view = [0, Math.max(0, options.rows.length - 1)];
+  }
+
+  get options(): SerialOptions {
+    return this.drawnWith[this.drawnWith.length - 1];
+  }
+
+  update(options: SerialOptions): void {
+    if (this.disposed) throw new Error('update on a disposed chart');
+    this.drawnWith.push(options);
+    this.view = [0, Math.max(0, options.rows.length - 1)];
+  }
+
+  zoomToIndexes(first: number, last: number): void {
+    const max = Math.max(0, this.options.rows.length - 1);
+    const a = Math.min(max, Math.max(0, first));
+    this.view = [a, Math.min(max, Math.max(a, last))];
+  }
+
+  drawn(): SerialDrawn {
+    return serialDrawn(this.options, serialModel(this.options), this.view);
+  }
+
+  resize(): void {
+    this.resizes++;
+  }
+
+  dispose(): void {
+    this.disposed = true;
+  }
+}
+
 export class FakeChartKit implements ChartKit {
   /** Every pie made, in order. */
   readonly pies: FakePie[] = [];
+  /** Every serial chart made, in order. */
+  readonly serials: FakeSerial[] = [];
+  /** Every gauge made, in order. */
+  readonly gauges: GaugeChart[] = [];
+
+  createSerial(element: HTMLElement, options: SerialOptions): FakeSerial {
+    const chart = new FakeSerial(element, options);
+    this.serials.push(chart);
+    return chart;
+  }
+
+  createGauge(element: HTMLElement, options: GaugeOptions): GaugeChart {
+    const gauge = createGauge(element, options);
+    this.gauges.push(gauge);
+    return gauge;
+  }
 
   createPie(element: HTMLElement, options: PieOptions): FakePie {
     const pie = new FakePie(element, options);

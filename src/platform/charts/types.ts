@@ -5,10 +5,11 @@
 //
 // Every chart shares the Chart members: it draws into its element as soon as
 // the library has loaded (`ready`), follows the element's size by itself, and
-// is disposed by its owner's DisposableStore. Serial charts (the statistics
-// graphs) and gauges (the safety score) join later as further `create…`
-// members of ChartKit whose handles extend Chart.
+// is disposed by its owner's DisposableStore. Serial charts and circle gauges
+// are the other two kinds; serial types live in serial-types.ts.
 import type { Disposable } from '../lifecycle';
+import type { GaugeChart, GaugeOptions } from './gauge-types';
+import type { SerialChart, SerialOptions } from './serial-types';
 
 /** What every chart handle offers. */
 export interface Chart extends Disposable {
@@ -63,4 +64,6 @@ export interface PieChart extends Chart {
 
 export interface ChartKit {
   createPie(element: HTMLElement, options: PieOptions): PieChart;
+  createSerial(element: HTMLElement, options: SerialOptions): SerialChart;
+  createGauge(element: HTMLElement, options: GaugeOptions): GaugeChart;
 }
