@@ -6,12 +6,9 @@ import { type ChartKit, chartKit } from '../platform/charts';
 import { type Disposable, DisposableStore, toDisposable } from '../platform/lifecycle';
 import type { Screen } from '../platform/screen/types';
 import { global_ref_obj as g, registerFactories, shared } from '../state';
+import { serialEventChart } from './behaviour/eventChart';
+import { installDrivingBehaviour, routedHistoryMap } from './behaviour/install';
 import { DestinationEditor } from './destinationEditor';
-import {
-  drivingBehaviourEventsReport,
-  drivingBehaviourHistoryMap,
-  drivingBehaviourSafetyScoreReport,
-} from './drivingBehaviour';
 import { createFuelPage } from './fuel/fuelPage';
 import { SEND_FUEL_REQ } from './fuel/fuelRequest';
 import { LITER_RANGE } from './fuel/literRange';
@@ -32,14 +29,15 @@ export function installReports(deps: ReportsInstallDeps): Disposable {
   const charts = deps.charts ?? chartKit;
   const store = new DisposableStore();
   const temperatureChart = store.add(new TemperatureChartSlot(charts));
+  const behaviour = store.add(installDrivingBehaviour({ screen, drawChart: serialEventChart(charts) }));
   registerFactories({
     GRAPH_DATA: () => store.add(new GRAPH_DATA({ screen, charts })),
     TEMPERATURE: (answer) => new TEMPERATURE(answer, { screen, slot: temperatureChart }),
     global_fn_geofence_obj: () => new GeofenceEditor({ screen }),
     global_fn_destination_obj: () => new DestinationEditor(),
-    drivingBehaviourSafetyScoreReport: () => new drivingBehaviourSafetyScoreReport(),
-    drivingBehaviourEventsReport: () => new drivingBehaviourEventsReport(),
-    drivingBehaviourHistoryMap: () => new drivingBehaviourHistoryMap(),
+    drivingBehaviourSafetyScoreReport: () => behaviour.newSafetyScoreReport(),
+    drivingBehaviourEventsReport: () => behaviour.newEventsReport(),
+    drivingBehaviourHistoryMap: () => routedHistoryMap(behaviour.newHistoryMap(), behaviour),
   });
   const fuel = store.add(createFuelPage({ screen, charts })).fuel_data_parse;
   g.LITER_RANGE = LITER_RANGE;

@@ -2,6 +2,7 @@
 // acceleration samples of one event as two lines on two value axes, zoomed
 // to the last rows. The options are plain data for the chart kit's serial
 // chart; the kit draws them.
+import type { ChartKit, SerialOptions } from '../../platform/charts';
 import type { Disposable } from '../../platform/lifecycle';
 import type { EventChartRow } from './driverEvent';
 
@@ -24,14 +25,14 @@ export function zoomWindow(n: number): [first: number, last: number] {
 }
 
 /** The serial-chart options of an event chart. */
-export function eventChartOptions(rows: readonly EventChartRow[], title: string) {
+export function eventChartOptions(rows: readonly EventChartRow[], title: string): SerialOptions {
   return {
     rows,
     categoryField: 'D_T',
     valueAxes: [
       {
         id: 'speed',
-        position: 'left' as const,
+        position: 'left',
         color: SPEED_COLOR,
         lineWidth: 2,
         opacity: 1,
@@ -39,19 +40,19 @@ export function eventChartOptions(rows: readonly EventChartRow[], title: string)
       },
       {
         id: 'accel',
-        position: 'left' as const,
+        position: 'left',
         color: ACCEL_COLOR,
         lineWidth: 2,
         axisLine: true,
+        // The kit sets a second axis on a side further out by itself.
         grid: false,
-        offset: 50,
       },
     ],
     graphs: [
       {
         id: 'SPEED',
         field: 'V',
-        type: 'line' as const,
+        type: 'line',
         title: 'SPEED',
         color: SPEED_COLOR,
         lineWidth: 2,
@@ -62,19 +63,30 @@ export function eventChartOptions(rows: readonly EventChartRow[], title: string)
       {
         id: 'ACCELERATION',
         field: 'V2',
-        type: 'line' as const,
+        type: 'line',
         title,
         color: ACCEL_COLOR,
         lineWidth: 2,
         valueAxis: 'accel',
-        bullets: { shape: 'square' as const, borderWidth: 1, hideAbove: 30 },
+        bullets: { shape: 'square', size: 6, borderWidth: 1, hideAbove: 30 },
       },
     ],
-    categoryAxis: { labelRotation: 45, grid: 'dashed' as const, minorGrid: true },
-    legend: { position: 'bottom' as const },
+    categoryAxis: { labelRotation: 45, grid: 'dashed', minorGrid: true },
+    legend: { position: 'bottom' },
     margins: { left: 40, right: 40 },
     wheelZoom: true,
     scrollbar: { category: true, value: { offset: 50, height: 10 } },
-    cursor: { kind: 'line' as const, color: CURSOR_COLOR },
+    cursor: { kind: 'line', color: CURSOR_COLOR },
+  };
+}
+
+/** The drawer on the chart kit: a serial chart zoomed to its last rows once drawn. */
+export function serialEventChart(kit: Pick<ChartKit, 'createSerial'>): EventChartDrawer {
+  return (element, rows, title) => {
+    const chart = kit.createSerial(element, eventChartOptions(rows, title));
+    const [first, last] = zoomWindow(rows.length);
+    chart.zoomToIndexes(first, last);
+    void chart.ready.then(() => chart.zoomToIndexes(first, last));
+    return chart;
   };
 }

@@ -116,3 +116,17 @@ export function installDrivingBehaviour(deps: DrivingBehaviourDeps): DrivingBeha
     },
   };
 }
+
+/**
+ * The events map as the history router addresses it: the router hands over
+ * the received day message, and the map takes the answer parsed.
+ */
+export function routedHistoryMap(
+  map: drivingBehaviourHistoryMap,
+  ui: Pick<DrivingBehaviour, 'eventsMapDay'>,
+): { eventReq(): void; HISTORY_EVENTS(message: { payload: string }): void } {
+  return {
+    eventReq: () => map.eventReq(),
+    HISTORY_EVENTS: (message) => ui.eventsMapDay(JSON.parse(message.payload) as Record<string, unknown>),
+  };
+}
