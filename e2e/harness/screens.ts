@@ -147,6 +147,16 @@ async function selectVehicle(w: Walk, index = SELECTED): Promise<void> {
   await w.send({ kind: 'answer', op: 'ROBUSTNESS_NONE' }, []);
 }
 
+/** A tile of the driving-behaviour menu page, reached from the vehicle dashboard's menu entry. */
+async function drivingBehaviourTile(w: Walk, pageId: string): Promise<void> {
+  await selectVehicle(w);
+  await tap(w.page, '#veh_set_panel .driver_behaviour_li [data-page="d_behaviour_dashboard_page"]');
+  await waitForPage(w.page, 'd_behaviour_dashboard_page');
+  await tap(w.page, `#d_behaviour_dashboard_page [data-page="${pageId}"]`);
+  await waitForPage(w.page, pageId);
+  await w.send({ kind: 'answer', op: 'ROBUSTNESS_NONE' }, []);
+}
+
 /** A page that its own answer opens (the router shows it): the normal answer is sent. */
 function openedByAnswer(op: string, pageId: string, keys?: (s: SignedIn) => Record<string, unknown>) {
   return async (w: Walk) => {
@@ -409,27 +419,14 @@ export const SCREENS: readonly ScreenRow[] = [
   },
   {
     id: 'd_behaviour_safety_score_page',
-    built: exists('#safety_score'),
-    open: async (w) => {
-      await selectVehicle(w);
-      // The map page's menu entry (the page names it with data-page).
-      await tap(w.page, '#set_panel [data-page="d_behaviour_safety_score_page"]');
-      await waitForPage(w.page, 'd_behaviour_safety_score_page');
-      await w.send({ kind: 'answer', op: 'ROBUSTNESS_NONE' }, []);
-    },
+    built: exists('#drivingSafetyScoreReportsUl'),
+    open: (w) => drivingBehaviourTile(w, 'd_behaviour_safety_score_page'),
     feeds: [answer('SAFETY_SCORE_SUMMARY_OF_VEHICLE_FOR_A_DAY', selected)],
   },
   {
     id: 'd_behaviour_event_report_page',
     built: exists('#drivingEventReportsUl'),
-    open: async (w) => {
-      await selectVehicle(w);
-      await tap(w.page, '#set_panel [data-page="d_behaviour_safety_score_page"]');
-      await waitForPage(w.page, 'd_behaviour_safety_score_page');
-      await tap(w.page, '#d_behaviour_safety_score_page [data-page="d_behaviour_event_report_page"]');
-      await waitForPage(w.page, 'd_behaviour_event_report_page');
-      await w.send({ kind: 'answer', op: 'ROBUSTNESS_NONE' }, []);
-    },
+    open: (w) => drivingBehaviourTile(w, 'd_behaviour_event_report_page'),
     feeds: [answer('GET_DRIVER_EVENTS_WITHIN_DATES', selected)],
   },
 ];

@@ -263,6 +263,17 @@ describe('events map', () => {
     ]);
   });
 
+  it('a second day answer replaces the first one\'s route and markers', () => {
+    const { kit } = mapRun();
+    ui.newHistoryMap();
+    ui.eventsMapDay(day);
+    run.clock.advance(1);
+    ui.eventsMapDay(day);
+    run.clock.advance(1);
+    expect(kit.polylines.map((p) => p.getMap() !== null)).toEqual([false, true]);
+    expect(kit.markers.filter((m) => m.getMap() !== null)).toHaveLength(3);
+  });
+
   it('the switch on hides every event and clears its box; off shows and ticks them', () => {
     const { kit } = mapRun();
     ui.newHistoryMap();
