@@ -1,13 +1,14 @@
-// Installs the report and fence objects where the rest of the client finds
-// them: constructors in the factory table (start-up and the page controller
-// make the instances), the fuel-range and request operations on the state
-// record, the fuel entry among the shared values.
+// Installs the reports and the fence editors: their answers on the router,
+// their long-lived objects and the fuel entry among the shared values, the
+// fuel-range and request operations on the state record, and the work of
+// their pages' showings.
+import type { Router } from '../messaging/router';
 import { type ChartKit, chartKit } from '../platform/charts';
 import { type Disposable, DisposableStore, toDisposable } from '../platform/lifecycle';
 import type { Screen } from '../platform/screen/types';
-import { global_ref_obj as g, registerFactories, shared } from '../state';
-import { serialEventChart } from './behaviour/eventChart';
-import { installDrivingBehaviour, routedHistoryMap } from './behaviour/install';
+import { onPageShown } from '../shell/pageShow';
+import { global_ref_obj as g, shared } from '../state';
+import { registerReportAnswers } from './answers';
 import { DestinationEditor } from './destinationEditor';
 import { createFuelPage } from './fuel/fuelPage';
 import { SEND_FUEL_REQ } from './fuel/fuelRequest';
@@ -20,6 +21,7 @@ import { SEND_TEMP_REQ } from './temperature/temperatureRequest';
 
 export interface ReportsInstallDeps {
   screen: Pick<Screen, 'activePage' | 'changePage' | 'closePanel' | 'onPageShow'>;
+  router: Pick<Router, 'registerOp'>;
   /** The chart kit of the report charts; the real one by default. */
   charts?: ChartKit;
 }
@@ -29,16 +31,17 @@ export function installReports(deps: ReportsInstallDeps): Disposable {
   const charts = deps.charts ?? chartKit;
   const store = new DisposableStore();
   const temperatureChart = store.add(new TemperatureChartSlot(charts));
-  const behaviour = store.add(installDrivingBehaviour({ screen, drawChart: serialEventChart(charts) }));
-  registerFactories({
-    GRAPH_DATA: () => store.add(new GRAPH_DATA({ screen, charts })),
-    TEMPERATURE: (answer) => new TEMPERATURE(answer, { screen, slot: temperatureChart }),
-    global_fn_geofence_obj: () => new GeofenceEditor({ screen }),
-    global_fn_destination_obj: () => new DestinationEditor(),
-    drivingBehaviourSafetyScoreReport: () => behaviour.newSafetyScoreReport(),
-    drivingBehaviourEventsReport: () => behaviour.newEventsReport(),
-    drivingBehaviourHistoryMap: () => routedHistoryMap(behaviour.newHistoryMap(), behaviour),
-  });
+  store.add(
+    registerReportAnswers(
+      deps.router,
+      (answer) => new TEMPERATURE(answer, { screen, slot: temperatureChart }),
+    ),
+  );
+  const graphs = store.add(new GRAPH_DATA({ screen, charts }));
+  shared.graphDataObj = graphs;
+  shared.global_fn_destination_obj = new DestinationEditor();
+  shared.global_fn_geofence_obj = new GeofenceEditor({ screen });
+  store.add(onPageShown(screen, 'graphs', 'drawDistance', () => graphs.draw_graph('DISTANCE')));
   const fuel = store.add(createFuelPage({ screen, charts })).fuel_data_parse;
   g.LITER_RANGE = LITER_RANGE;
   g.CAL_MIN_MAX = CAL_MIN_MAX;
@@ -48,6 +51,7 @@ export function installReports(deps: ReportsInstallDeps): Disposable {
   store.add(
     toDisposable(() => {
       if (shared.fuel_data_parse === fuel) delete shared.fuel_data_parse;
+      if (shared.graphDataObj === graphs) delete shared.graphDataObj;
     }),
   );
   return store;

@@ -2,14 +2,16 @@
 // publisher, the fake clock and the map kit's test double.
 import { readFileSync } from 'node:fs';
 import { resolve } from 'node:path';
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { createRouter } from '../../messaging/router';
+import { FakeChartKit } from '../../platform/charts/fake';
 import { type Disposable, toDisposable } from '../../platform/lifecycle';
 import type { FakeMarker } from '../../platform/map/fake';
 import { FakeScreen } from '../../platform/screen/fake';
-import { fakeMapUtility, startViewRun, type ViewRun } from '../../shell/view-test-support';
 import { global_ref_obj as g, shared } from '../../state';
+import { fakeMapUtility, startViewRun, type ViewRun } from '../../testing/viewRun';
 import type { EventChartRow } from './driverEvent';
-import { type DrivingBehaviour, installDrivingBehaviour } from './install';
+import { createDrivingBehaviour, type DrivingBehaviour, installDrivingBehaviour } from './install';
 
 const PAGES = [
   '27-d_behaviour_safety_score_page.html',
@@ -41,7 +43,7 @@ beforeEach(() => {
   g.REGNO = 'AP09 1';
   screen = new FakeScreen('d_behaviour_event_report_page');
   charts = [];
-  ui = installDrivingBehaviour({
+  ui = createDrivingBehaviour({
     screen,
     drawChart: (_el, rows, title): Disposable => {
       const chart = { rows, title, disposed: false };
@@ -263,7 +265,7 @@ describe('events map', () => {
     ]);
   });
 
-  it('a second day answer replaces the first one\'s route and markers', () => {
+  it("a second day answer replaces the first one's route and markers", () => {
     const { kit } = mapRun();
     ui.newHistoryMap();
     ui.eventsMapDay(day);
@@ -325,5 +327,45 @@ describe('events map', () => {
     ui.eventsMapDay(day);
     expect(kit.markers[0]!.getMap()).toBeNull();
     expect(kit.maps[0]!.isDisposed).toBe(true);
+  });
+});
+
+describe('installed', () => {
+  it('answers and page showings reach the report object of the latest showing', () => {
+    ui.dispose();
+    const logs: string[] = [];
+    vi.spyOn(console, 'log').mockImplementation((line: unknown) => {
+      logs.push(String(line));
+    });
+    g.CID = 'plodexCIDtest000001';
+    const router = createRouter();
+    const charts = new FakeChartKit();
+    const installed = installDrivingBehaviour({ screen, router, charts });
+    const route = (op: string, body: Record<string, unknown>) =>
+      router.onMessageArrived(`KELVARON/SERVER/RES/${g.CID}`, JSON.stringify({ OP: op, ...body }));
+    route('SAFETY_SCORE_SUMMARY_OF_VEHICLE_FOR_A_DAY', { SAFETY_SCORE_SUMMARY: [] });
+    expect(logs).toContain('Error in onreceived msg function : driverBehaviourSafetyScoreObj is not defined');
+    screen.changePage('d_behaviour_safety_score_page');
+    route('SAFETY_SCORE_SUMMARY_OF_VEHICLE_FOR_A_DAY', { SAFETY_SCORE_SUMMARY: [] });
+    expect(document.getElementById('scoreFinalText')!.textContent).toBe('Score not generated');
+    // The events map takes the day message the history router hands it.
+    const { kit } = (() => {
+      const f = fakeMapUtility();
+      shared.mapUtilityObj = f.maps;
+      return f;
+    })();
+    screen.changePage('d_behaviour_map_histoty_page');
+    shared.drivingBehaviourHistoryMapObj!.HISTORY_EVENTS!({
+      topic: 'x',
+      payload: JSON.stringify({ OP: 'HISTORY', LOCATIONS: [{ XY: '17.4,78.3' }, { XY: '17.5,78.4' }] }),
+    });
+    expect(kit.polylines).toHaveLength(1);
+    // Shown again, the report page makes a new report that the events answer reaches.
+    screen.changePage('d_behaviour_event_report_page');
+    route('GET_DRIVER_EVENTS_WITHIN_DATES', { driver_events: [] });
+    expect(document.getElementById('d_behaviourEventError')!.hidden).toBe(false);
+    expect(charts.serials).toEqual([]);
+    installed.dispose();
+    expect(shared.drivingBehaviourEventsReportObj).toBeUndefined();
   });
 });

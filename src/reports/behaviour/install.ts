@@ -1,8 +1,11 @@
-// Installs the driving-behaviour screens: the report objects made at each
-// showing of their pages, and the controls of those pages — the panel lists,
-// the "Show graph" lines, the events map's check boxes and switch, the home
-// buttons. Each control is bound once; it acts on the report object of the
-// page's latest showing.
+// The driving-behaviour screens: the report objects made at each showing of
+// their pages, and the controls of those pages — the panel lists, the "Show
+// graph" lines, the events map's check boxes and switch, the home buttons.
+// Each control is bound once; it acts on the report object of the page's
+// latest showing. Installing registers the answers and the page showings.
+
+import type { Router } from '../../messaging/router';
+import { type ChartKit, chartKit } from '../../platform/charts';
 import {
   addDomListener,
   type Disposable,
@@ -13,14 +16,16 @@ import {
 import { createSwitch } from '../../platform/screen';
 import type { Screen } from '../../platform/screen/types';
 import { dashboardOpen } from '../../services/dashboardOpen';
-import { shared } from '../../state';
-import type { EventChartDrawer } from './eventChart';
-import { drivingBehaviourEventsReport, EVENTS_LIST } from './eventsReport';
+import { inputValue, setInputValue } from '../../shell/dom';
+import { onPageShown } from '../../shell/pageShow';
+import { need, shared } from '../../state';
+import { type EventChartDrawer, serialEventChart } from './eventChart';
+import { drivingBehaviourEventsReport, EVENTS_LIST, EVENTS_OP } from './eventsReport';
 import { drivingBehaviourHistoryMap, EVENTS_MAP_LIST, EVENTS_SWITCH } from './historyMap';
 import { bindPanelList } from './panels';
-import { drivingBehaviourSafetyScoreReport, SCORE_LIST } from './safetyScore';
+import { drivingBehaviourSafetyScoreReport, SCORE_LIST, SCORE_OP } from './safetyScore';
 
-export interface DrivingBehaviourDeps {
+export interface DrivingBehaviourViewDeps {
   screen: Pick<Screen, 'changePage'>;
   drawChart: EventChartDrawer;
   doc?: Document;
@@ -35,7 +40,7 @@ export interface DrivingBehaviour extends Disposable {
   eventsMapDay(answer: Record<string, unknown>): void;
 }
 
-export function installDrivingBehaviour(deps: DrivingBehaviourDeps): DrivingBehaviour {
+export function createDrivingBehaviour(deps: DrivingBehaviourViewDeps): DrivingBehaviour {
   const doc = deps.doc ?? document;
   const store = new DisposableStore();
   const events = store.add(new MutableDisposable<drivingBehaviourEventsReport>());
@@ -129,4 +134,56 @@ export function routedHistoryMap(
     eventReq: () => map.eventReq(),
     HISTORY_EVENTS: (message) => ui.eventsMapDay(JSON.parse(message.payload) as Record<string, unknown>),
   };
+}
+
+export interface DrivingBehaviourInstallDeps {
+  screen: Pick<Screen, 'changePage' | 'onPageShow'>;
+  router: Pick<Router, 'registerOp'>;
+  doc?: Document;
+  /** The chart kit of the event chart; the real one by default. */
+  charts?: Pick<ChartKit, 'createSerial'>;
+}
+
+/** Registers the screens' answers and page showings; the report objects go on their spec-named members. */
+export function installDrivingBehaviour(deps: DrivingBehaviourInstallDeps): Disposable {
+  const { screen, router } = deps;
+  const doc = deps.doc ?? document;
+  const store = new DisposableStore();
+  const ui = store.add(
+    createDrivingBehaviour({ screen, doc, drawChart: serialEventChart(deps.charts ?? chartKit) }),
+  );
+  store.add(
+    router.registerOp(SCORE_OP, (answer) =>
+      need(shared.driverBehaviourSafetyScoreObj, 'driverBehaviourSafetyScoreObj').safetyScoreSummery(answer),
+    ),
+  );
+  store.add(
+    router.registerOp(EVENTS_OP, (answer) =>
+      need(shared.drivingBehaviourEventsReportObj, 'drivingBehaviourEventsReportObj').showEventsData(answer),
+    ),
+  );
+  const page = (id: string, what: string, fn: () => void) => store.add(onPageShown(screen, id, what, fn));
+  page('d_behaviour_safety_score_page', 'safetyScore', () => {
+    // The report's constructor sets its picker to the map page's day and asks for it.
+    shared.driverBehaviourSafetyScoreObj = ui.newSafetyScoreReport();
+  });
+  page('d_behaviour_event_report_page', 'eventsReport', () => {
+    setInputValue('dBehaviourEventDate', inputValue('mydate', doc), doc);
+    const report = ui.newEventsReport();
+    shared.drivingBehaviourEventsReportObj = report;
+    report.eventReq();
+  });
+  page('d_behaviour_map_histoty_page', 'eventsMap', () => {
+    const map = ui.newHistoryMap();
+    shared.drivingBehaviourHistoryMapObj = routedHistoryMap(map, ui);
+    map.eventReq();
+  });
+  store.add(
+    toDisposable(() => {
+      delete shared.driverBehaviourSafetyScoreObj;
+      delete shared.drivingBehaviourEventsReportObj;
+      delete shared.drivingBehaviourHistoryMapObj;
+    }),
+  );
+  return store;
 }
