@@ -44,7 +44,10 @@ describe('hostile mode of the simulator', () => {
       DATE: 'RECENT',
     });
     expect(day).toMatchObject({ REGNO: 'TS09EA0001' });
-    const stats = await sim.hostile.normalAnswer(demo.clientId, 'STATS');
+    const stats = await sim.hostile.normalAnswer(demo.clientId, 'STATS', {
+      REGNO: 'TS09EA0001',
+      RANGE: '2026-12-22:2026-12-28',
+    });
     expect(Object.keys(stats)).toEqual(['OP', 'OVERSPEED', 'DISTANCE', 'IDLING', 'WORK', 'SPEED_DIST']);
     // A change is never run to get its normal answer: the password stays.
     expect(await sim.hostile.normalAnswer(demo.clientId, 'ACCOUNT')).toEqual(

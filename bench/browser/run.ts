@@ -7,7 +7,7 @@ import { join } from 'node:path';
 import type { Browser, Page } from 'playwright-core';
 import { build } from 'vite';
 import type { VehicleStatusWire } from '../../sim/wire';
-import { loginAnswerText, OUT_DIR } from '../lib/fixtures';
+import { fuelDayText, loginAnswerText, OUT_DIR } from '../lib/fixtures';
 import { median } from '../lib/measure';
 import { failedRow, root } from '../lib/modules';
 import type { Row } from '../lib/report';
@@ -18,6 +18,7 @@ import { type BenchPage, benchPageConfig } from './vite.config';
 
 export const LIST_SIZE = 5000;
 export const MARKERS = 5000;
+export const FUEL_SAMPLES = 20_000;
 /** One first keystroke; it keeps about half of the generated fleet's rows. */
 export const KEYSTROKE = 'c';
 const WARMUP = 2;
@@ -64,6 +65,7 @@ function writeData(): void {
     if (positions.length === MARKERS) break;
   }
   writeFileSync(join(DATA_DIR, `positions-${MARKERS}.json`), JSON.stringify(positions));
+  writeFileSync(join(DATA_DIR, `fuel-${FUEL_SAMPLES}.json`), fuelDayText(FUEL_SAMPLES));
 }
 
 async function openPage(browser: Browser, url: string): Promise<{ page: Page; close: () => Promise<void> }> {
@@ -240,15 +242,59 @@ async function mapRows(browser: Browser, server: StaticServer, built: unknown): 
   }
 }
 
+interface BenchFuel {
+  bench: {
+    setup(url: string, samples: number): Promise<number>;
+    ours(): Promise<Sample & { rows: number }>;
+    floor(): Promise<Sample & { rows: number }>;
+  };
+}
+
+async function fuelRows(browser: Browser, server: StaticServer, built: unknown): Promise<Row[]> {
+  const row: Row = {
+    name: 'fuel chart: first draw',
+    size: `${FUEL_SAMPLES.toLocaleString('en')} samples`,
+    unit: 'ms',
+    floorName: 'ECharts direct',
+    target: { kind: 'ratio', max: 1.3 },
+  };
+  if (built) return [failedRow(row, built)];
+  let close: (() => Promise<void>) | undefined;
+  try {
+    const opened = await openPage(browser, `${server.url}/fuel.html`);
+    close = opened.close;
+    const { page } = opened;
+    const n = await page.evaluate(
+      ([url, samples]) => (window as unknown as BenchFuel).bench.setup(url, samples),
+      [`${server.url}/fuel-${FUEL_SAMPLES}.json`, FUEL_SAMPLES] as const,
+    );
+    const t = await pairSamples(
+      page,
+      (p) => p.evaluate(() => (window as unknown as BenchFuel).bench.ours()),
+      (p) => p.evaluate(() => (window as unknown as BenchFuel).bench.floor()),
+    );
+    row.ours = t.ours;
+    row.floor = t.floor;
+    row.note = `${slowed}. ${n} level samples of one simulated fuel day (a fix every second), read by the report's sample reading before the clock starts; the library loaded before on both sides. ours = ChartKit createSerial with the fuel report's own chart options (rows read, option mapped, the level line with its falling stretches as an overlay, balloon, scrollbar and zoom), until its first drawing is done; floor = echarts init and one setOption with the same axes, the same two lines (the falling stretches found in one loop over the same rows), tooltip, scrollbar and zoom. Both with animation off and the SVG renderer, timed to the end of style and layout after the library's next frame. Script part: ours ${ms1(t.oursScript)}, floor ${ms1(t.floorScript)}.`;
+    return [row];
+  } catch (e) {
+    return [failedRow(row, e)];
+  } finally {
+    await close?.();
+  }
+}
+
 export async function runBrowserBenchmarks(progress: (line: string) => void): Promise<Row[]> {
   progress('building the bench pages');
   const listBuilt = await buildPage('list');
   const mapBuilt = await buildPage('map');
+  const fuelBuilt = await buildPage('fuel');
   writeData();
   // Each page's folder at the top, so that the rows' relative image paths reach the app's public folder.
   const server = await serveFolders([
     join(PAGES_DIR, 'list'),
     join(PAGES_DIR, 'map'),
+    join(PAGES_DIR, 'fuel'),
     DATA_DIR,
     join(root, 'public'),
   ]);
@@ -260,6 +306,8 @@ export async function runBrowserBenchmarks(progress: (line: string) => void): Pr
     rows.push(...(await listRows(browser, server, listBuilt, progress)));
     progress(`clustered markers, ${MARKERS}`);
     rows.push(...(await mapRows(browser, server, mapBuilt)));
+    progress(`fuel chart, ${FUEL_SAMPLES} samples`);
+    rows.push(...(await fuelRows(browser, server, fuelBuilt)));
     rows.push(...(await runStartupBenchmarks(browser, progress)));
   } catch (e) {
     const browserRow: Row = { name: 'browser benchmarks', size: '—', unit: 'ms', target: { kind: 'report' } };

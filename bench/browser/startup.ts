@@ -17,7 +17,7 @@ import { CPU_SLOWDOWN, throttledPage } from './chromium';
 import { serveFolders } from './server';
 
 export const LOGIN_PAGE_ID = 'login_page';
-export const LOGIN_BUDGET_KB = 120;
+export const LOGIN_BUDGET_KB = 65;
 const APP_DIR = join(OUT_DIR, 'app');
 const WARMUP = 1;
 const RUNS = 7;

@@ -9,6 +9,7 @@ import { AccountStore } from '../../sim/accounts';
 import { accountDayWindow, addDays, calendarDay } from '../../sim/clock';
 import { type Fleet, generateFleet, type SimVehicle } from '../../sim/fleet';
 import { buildLoginAnswer } from '../../sim/ops/login';
+import { fuelAnswer } from '../../sim/reports';
 import { trackBetween } from '../../sim/track';
 import { root } from './modules';
 
@@ -66,4 +67,21 @@ export function dayPointsText(count: number): string {
   }
   if (points.length < count) throw new Error(`the simulator gave only ${points.length} points`);
   return JSON.stringify(points.slice(0, count));
+}
+
+/**
+ * The FUEL answer (JSON text) of the first fuel vehicle's day before the
+ * service clock's, with a fix every second, so that the day has at least
+ * `samples` level samples.
+ */
+export function fuelDayText(samples: number): string {
+  const v = fleetOf(12).find((x) => x.hasSettings && (x.mask & 1) !== 0);
+  if (!v) throw new Error('the simulator fleet has no fuel vehicle');
+  const day = addDays(calendarDay(SERVICE_NOW), -1);
+  const answer = fuelAnswer(v, day, { now: SERVICE_NOW, dayStartSec: 0, intervalSec: 1 }) as {
+    HISTORY?: { LOCATIONS: unknown[] };
+  };
+  const n = answer.HISTORY?.LOCATIONS.length ?? 0;
+  if (n < samples) throw new Error(`the simulator gave only ${n} fuel points`);
+  return JSON.stringify(answer);
 }

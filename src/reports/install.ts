@@ -3,20 +3,18 @@
 // fuel-range and request operations on the state record, and the work of
 // their pages' showings.
 import type { Router } from '../messaging/router';
-import { type ChartKit, chartKit } from '../platform/charts';
+import type { ChartKit } from '../platform/charts/types';
 import { type Disposable, DisposableStore, toDisposable } from '../platform/lifecycle';
 import type { Screen } from '../platform/screen/types';
 import { onPageShown } from '../shell/pageShow';
 import { global_ref_obj as g, shared } from '../state';
 import { registerReportAnswers } from './answers';
 import { DestinationEditor } from './destinationEditor';
-import { createFuelPage } from './fuel/fuelPage';
 import { SEND_FUEL_REQ } from './fuel/fuelRequest';
 import { LITER_RANGE } from './fuel/literRange';
 import { CAL_MIN_MAX } from './fuelRange';
 import { GeofenceEditor } from './geofenceEditor';
-import { GRAPH_DATA } from './graphs/graphData';
-import { TEMPERATURE, TemperatureChartSlot } from './temperature/temperature';
+import { createLazyReports } from './lazyReports';
 import { SEND_TEMP_REQ } from './temperature/temperatureRequest';
 
 export interface ReportsInstallDeps {
@@ -28,21 +26,15 @@ export interface ReportsInstallDeps {
 
 export function installReports(deps: ReportsInstallDeps): Disposable {
   const { screen } = deps;
-  const charts = deps.charts ?? chartKit;
   const store = new DisposableStore();
-  const temperatureChart = store.add(new TemperatureChartSlot(charts));
-  store.add(
-    registerReportAnswers(
-      deps.router,
-      (answer) => new TEMPERATURE(answer, { screen, slot: temperatureChart }),
-    ),
-  );
-  const graphs = store.add(new GRAPH_DATA({ screen, charts }));
+  const reports = store.add(createLazyReports({ screen, charts: deps.charts }));
+  store.add(registerReportAnswers(deps.router, (answer) => reports.TEMPERATURE(answer)));
+  const graphs = reports.graphDataObj;
   shared.graphDataObj = graphs;
   shared.global_fn_destination_obj = new DestinationEditor();
   shared.global_fn_geofence_obj = new GeofenceEditor({ screen });
   store.add(onPageShown(screen, 'graphs', 'drawDistance', () => graphs.draw_graph('DISTANCE')));
-  const fuel = store.add(createFuelPage({ screen, charts })).fuel_data_parse;
+  const fuel = reports.fuel_data_parse;
   g.LITER_RANGE = LITER_RANGE;
   g.CAL_MIN_MAX = CAL_MIN_MAX;
   g.SEND_FUEL_REQ = () => SEND_FUEL_REQ();

@@ -1,9 +1,9 @@
 // The test double of ChartKit: pies that keep their options and whose slice
 // taps a test plays by slice id; serial charts that keep their options and
 // report what they would draw by the same reading as the real ones; gauges
-// drawn as the real ones are (they need no library).
+// drawn at once by the real drawing (it needs no library).
 import { type Disposable, Emitter } from '../lifecycle';
-import { createGauge } from './gauge';
+import { renderGauge } from './gauge-draw';
 import type { GaugeChart, GaugeOptions } from './gauge-types';
 import { serialDrawn, serialModel } from './serial-option';
 import type { SerialChart, SerialDrawn, SerialOptions } from './serial-types';
@@ -118,7 +118,23 @@ export class FakeChartKit implements ChartKit {
   }
 
   createGauge(element: HTMLElement, options: GaugeOptions): GaugeChart {
-    const gauge = createGauge(element, options);
+    let current = options;
+    renderGauge(element, current);
+    const gauge: GaugeChart = {
+      element,
+      ready: Promise.resolve(),
+      get options() {
+        return current;
+      },
+      update(next) {
+        current = next;
+        renderGauge(element, next);
+      },
+      resize() {},
+      dispose() {
+        element.replaceChildren();
+      },
+    };
     this.gauges.push(gauge);
     return gauge;
   }

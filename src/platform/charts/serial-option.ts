@@ -125,6 +125,24 @@ function valueAxis(a: SerialValueAxis, offset: number) {
 }
 
 /**
+ * Drops the keys left undefined by options not given, in place: the library
+ * takes a key set to undefined as a value (a label colour of undefined draws
+ * no label), not as "use the default". Data lists are not walked.
+ */
+function pruned<T>(value: T): T {
+  if (Array.isArray(value)) {
+    for (const v of value) pruned(v);
+  } else if (value && typeof value === 'object' && Object.getPrototypeOf(value) === Object.prototype) {
+    const o = value as Record<string, unknown>;
+    for (const k of Object.keys(o)) {
+      if (o[k] === undefined) delete o[k];
+      else if (k !== 'data') pruned(o[k]);
+    }
+  }
+  return value;
+}
+
+/**
  * The library's option for the options, the model read from their rows and
  * the rows in view. Series come in graph order; a graph with a negative
  * colour is followed by its falling overlay (a series of its own, without a
@@ -333,7 +351,7 @@ export function serialOption(
       x.max = view[1];
     }
   }
-  return option;
+  return pruned(option);
 }
 
 /** What is drawn, for tests that read charts without pixels. */

@@ -11,6 +11,8 @@ export const CHART_ELEMENT: Readonly<Record<GraphKind, string>> = {
   SPEED_DIST: 'speed_chart',
 };
 
+/** The light theme's first colour; the page's fixed legends use the same ones. */
+const GRAPH_COLOR = '#67b7dc';
 export const SPEED_COLORS = ['#90DEA0', '#FCD202', '#B0DE09', '#FF6600'] as const;
 /** The speed chart hides its bullets above this many rows. */
 export const SPEED_BULLETS_MAX = 30;
@@ -22,16 +24,18 @@ function valueChart(rows: readonly GraphRow[], id: string): SerialOptions {
   return {
     rows,
     categoryField: 'date',
-    graphs: [{ id, field: 'value', type: 'column', fillOpacity: 0.9, edgeOpacity: 0.2 }],
+    graphs: [{ id, field: 'value', type: 'column', color: GRAPH_COLOR, fillOpacity: 0.9, edgeOpacity: 0.2 }],
     categoryAxis: { labelRotation: ROTATED, grid: 'solid', gridAtStart: true },
     cursor: { kind: 'shade', opacity: 0.1 },
+    margins: { left: 10, right: 10, top: 20, bottom: 10 },
+    autoMargins: true,
   };
 }
 
-const TIME_GRAPHS: readonly [string, string][] = [
-  ['running', 'RUN TIME'],
-  ['working', 'WORKED TIME'],
-  ['idling', 'IDLE TIME'],
+const TIME_GRAPHS: readonly [string, string, string][] = [
+  ['running', 'RUN TIME', GRAPH_COLOR],
+  ['working', 'WORKED TIME', '#fdd400'],
+  ['idling', 'IDLE TIME', '#84b761'],
 ];
 
 function timeChart(rows: readonly GraphRow[]): SerialOptions {
@@ -39,10 +43,11 @@ function timeChart(rows: readonly GraphRow[]): SerialOptions {
     rows,
     categoryField: 'date',
     graphs: TIME_GRAPHS.map(
-      ([field, title]): SerialGraph => ({
+      ([field, title, color]): SerialGraph => ({
         id: field,
         field,
         title,
+        color,
         type: 'column',
         fillOpacity: 0.8,
         edgeOpacity: 0.3,
@@ -53,6 +58,8 @@ function timeChart(rows: readonly GraphRow[]): SerialOptions {
     valueAxes: [{ id: 'v', opacity: 0.3, grid: false }],
     categoryAxis: { labelRotation: ROTATED, grid: false },
     legend: { position: 'bottom', columns: 1, markerSize: 10, gap: 10 },
+    margins: { left: 10, right: 10, top: 20, bottom: 10 },
+    autoMargins: true,
   };
 }
 
@@ -82,7 +89,8 @@ function speedChart(rows: readonly GraphRow[]): SerialOptions {
     categoryAxis: { labelRotation: ROTATED, color: '#DADADA', minorGrid: true, grid: false },
     scrollbar: { category: true },
     cursor: { kind: 'line' },
-    margins: { left: 190 },
+    margins: { left: 10, right: 10, top: 20, bottom: 10 },
+    autoMargins: true,
   };
 }
 

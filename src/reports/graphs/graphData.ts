@@ -1,6 +1,7 @@
 // The statistics graphs `graphDataObj`: keeps the last STATS answer, opens
 // the page `graphs` for it and draws the chart of each tab from it. One
-// instance for the run; its charts live as long as the page's elements.
+// instance for the run; its charts live as long as the page's elements. Its
+// owner calls pageShown at every showing of the page.
 import type { ChartKit, SerialChart } from '../../platform/charts';
 import { addDomListener, type Disposable, DisposableStore } from '../../platform/lifecycle';
 import { bindTabs, setDateInput, type TabsHandle } from '../../platform/screen';
@@ -18,7 +19,7 @@ export const NO_GRAPH_DATA = 'No Data for selected dates.';
 export const SPEED_DIST_DELAY_MS = 10;
 
 export interface GraphDataDeps {
-  screen: Pick<Screen, 'activePage' | 'changePage' | 'onPageShow'>;
+  screen: Pick<Screen, 'activePage' | 'changePage'>;
   charts: ChartKit;
   doc?: Document;
 }
@@ -58,17 +59,16 @@ export class GRAPH_DATA implements GraphDataContract, Disposable {
       const el = doc.getElementById(id);
       if (el) this.store.add(addDomListener(el, 'click', fn));
     };
+    // The page's images carry blanks in their paths, so they go into src encoded.
+    for (const img of doc.querySelectorAll<HTMLImageElement>('#graphs img[data-img]')) {
+      img.src = encodeURI(img.dataset.img ?? '');
+    }
     click('graph_submit', () => req_graph_data(doc));
     click('graphs_home', () => dashboardOpen(deps.screen));
-    this.store.add(
-      deps.screen.onPageShow((e) => {
-        if (e.to === GRAPHS_PAGE) this.pageShown();
-      }),
-    );
   }
 
   /** Every showing of the page: the toast for an empty over-speed list, then the distance chart. */
-  private pageShown(): void {
+  pageShown(): void {
     // Days after today (the account's) cannot be picked.
     const today = shared.dateUtilityobj?.GET_CURRENT_DATE();
     if (today) {
