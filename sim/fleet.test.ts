@@ -24,7 +24,7 @@ function classify(s: VehicleStatusWire | undefined, now: number): StatusClass {
   return 'fresh';
 }
 
-const POINT_STATUS = /^(NORMAL: \d+( MISS)?|STOPPED: \d+\.\d{2} \d+(\.\d+)? \d+)$/;
+const POINT_STATUS = /^(NORMAL: \d+( MISS| MUST)?|STOPPED: \d+\.\d{2} \d+(\.\d+)? \d+)$/;
 
 describe('generated fleet', () => {
   it('is the same for the same seed and differs for another', () => {

@@ -2,7 +2,7 @@
 // point per stand, a NORMAL point every interval while driving, a MISS point
 // after a signal gap, readings by capability, place names and point alerts.
 
-import { accountDay, accountDayWindow, clockTime, isDayText } from './clock';
+import { accountDay, accountDayWindow, addDays, clockTime, isDayText } from './clock';
 import { BIT, destinationAt, fencesOf, has, readings } from './extras';
 import type { SimVehicle } from './fleet';
 import { placeName, round, xy } from './geo';
@@ -12,6 +12,10 @@ import type { HistoryAnswer, LocationPoint } from './wire';
 
 export const DEFAULT_FIX_INTERVAL_SEC = 30;
 export const NO_DATA = 'No such vehicle exist';
+/** Every so many fixes of a trip, one is marked MUST. */
+export const MUST_EVERY = 40;
+/** Days of history the service keeps: today and the thirteen before. */
+export const HISTORY_DAYS = 14;
 
 export interface TrackOptions {
   /** Seconds between fixes while driving; 30 by default (smaller gives bigger days for benchmarks). */
@@ -120,7 +124,9 @@ export function trackBetween(
       }
       if (n % 10 === 0) extra.GC = placeName(route.at(distanceAt(s, t))).display;
       if (missed && v.battery === false) extra.A = 'GPS DEVICE DISCONNECTED';
-      push(t, distanceAt(s, t), `NORMAL: ${speed}${missed ? ' MISS' : ''}`, extra, true);
+      // Now and then the device marks a fix that is always to be shown.
+      const must = !missed && extra.A === undefined && n % MUST_EVERY === MUST_EVERY - 1;
+      push(t, distanceAt(s, t), `NORMAL: ${speed}${missed ? ' MISS' : must ? ' MUST' : ''}`, extra, true);
       missed = false;
       n++;
     }
@@ -156,7 +162,7 @@ export function historyAnswer(
   const end = dataEnd(v, now);
   if (end === Number.NEGATIVE_INFINITY) return error(recent ? today : date);
   const day = recent ? accountDay(Math.min(now, end) - 1, dayStartSec) : date;
-  if (!isDayText(day) || day > today) return error(day);
+  if (!isDayText(day) || day > today || day < addDays(today, 1 - HISTORY_DAYS)) return error(day);
   const [w0, w1] = accountDayWindow(day, dayStartSec);
   if (w0 >= end) return error(day);
   const track = trackBetween(v, w0, w1, now, { intervalSec: ctx.intervalSec });

@@ -7,6 +7,7 @@ import { mkdirSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { AccountStore } from '../../sim/accounts';
 import { accountDayWindow, addDays, calendarDay } from '../../sim/clock';
+import { largeDay } from '../../sim/dayFixtures';
 import { type Fleet, generateFleet, type SimVehicle } from '../../sim/fleet';
 import { buildLoginAnswer } from '../../sim/ops/login';
 import { fuelAnswer } from '../../sim/reports';
@@ -84,4 +85,21 @@ export function fuelDayText(samples: number): string {
   const n = answer.HISTORY?.LOCATIONS.length ?? 0;
   if (n < samples) throw new Error(`the simulator gave only ${n} fuel points`);
   return JSON.stringify(answer);
+}
+
+/**
+ * One vehicle's HISTORY answer of a single day with `count` points (a fix
+ * every second while driving), as the text the client receives: the first
+ * driving vehicle whose yesterday is long enough.
+ */
+export function dayAnswerText(count: number): string {
+  const day = addDays(calendarDay(SERVICE_NOW), -1);
+  for (const v of fleetOf(12)) {
+    try {
+      return JSON.stringify(largeDay(v, day, count, SERVICE_NOW));
+    } catch {
+      // a shorter day: the next vehicle
+    }
+  }
+  throw new Error(`no vehicle drives ${count} fixes on ${day}`);
 }

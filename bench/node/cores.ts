@@ -4,11 +4,14 @@
 //   the client handles an answer, against JSON.parse of the same text;
 // - the dashboard: the status rule and the counts over built records,
 //   against JSON.parse of the same fleet's answer;
-// - the point cleaning of a day, against one plain copying loop.
+// - the point cleaning of a day, against one plain copying loop;
+// - a day's cores (cleaning, trip split with its timeline walk, totals)
+//   over a 20,000-point answer, against JSON.parse of that answer.
 import type { filterDashboardData as DashboardClass } from '../../src/fleet/dashboard';
+import type * as DayCores from '../../src/history/day/bench-entry';
 import type { loginData } from '../../src/services/loginData';
 import type { OPTIMIZE_LOCATION_ARRAY as Clean } from '../../src/services/map/calculations';
-import { dayPointsText, loginAnswerText } from '../lib/fixtures';
+import { dayAnswerText, dayPointsText, loginAnswerText } from '../lib/fixtures';
 import { measurePair } from '../lib/measure';
 import { failedRow, load } from '../lib/modules';
 import type { Row } from '../lib/report';
@@ -126,6 +129,32 @@ async function pointRows(): Promise<Row[]> {
   ];
 }
 
+function dayTemplate(): Row {
+  return {
+    name: 'day cores: clean + split + walk + totals',
+    size: count(POINTS, 'points'),
+    unit: 'ms',
+    floorName: 'JSON.parse',
+    target: { kind: 'ratio', max: 1 },
+  };
+}
+
+async function dayRow(): Promise<Row> {
+  const row = dayTemplate();
+  const { runDayCores } = await load<typeof DayCores>('src/history/day/bench-entry.ts', ['runDayCores']);
+  const text = dayAnswerText(POINTS);
+  // The cores work in place on the parsed answer, so each run gets a fresh one.
+  const ours = {
+    prepare: () => JSON.parse(text),
+    run: (answer: Record<string, unknown>) => runDayCores(answer),
+  };
+  const t = measurePair(ours, { run: () => JSON.parse(text) }, { runs: 9 });
+  row.ours = t.ours.median;
+  row.floor = t.floor.median;
+  row.note = `ours = over a freshly parsed HISTORY answer of one day (${mb(text)}, a fix a second while driving, from the simulator's plan): the point cleaning, the status-word filter, the trip split with its timeline walk (rows as data), the first footer values and the day totals of the whole day, as both day models run them (no DOM); floor = JSON.parse of the same text.`;
+  return row;
+}
+
 async function guarded(template: Row, fn: () => Promise<Row | Row[]>): Promise<Row[]> {
   try {
     const r = await fn();
@@ -146,5 +175,7 @@ export async function runCoreBenchmarks(progress: (line: string) => void): Promi
   rows.push(...(await guarded(dashboardTemplate('status rule + dashboard counts'), dashboardRow)));
   progress('point cleaning');
   rows.push(...(await guarded(pointTemplate(), pointRows)));
+  progress('day cores');
+  rows.push(...(await guarded(dayTemplate(), dayRow)));
   return rows;
 }

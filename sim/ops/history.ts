@@ -1,6 +1,7 @@
 // HISTORY: one vehicle's day ("RECENT": its latest day with data), only for
-// vehicles of the asking account.
+// vehicles of the asking account. A day a test fixed is served as it stands.
 
+import { dayFixture } from '../dayFixtures';
 import { historyAnswer } from '../track';
 import { withDriverEvents } from './behaviour';
 import type { OpDefinition } from './types';
@@ -14,6 +15,8 @@ export const historyOps: readonly OpDefinition[] = [
       const own = typeof regno === 'string' && ctx.view.regnos.has(regno);
       const vehicle = own ? ctx.fleet.byRegno.get(regno) : undefined;
       if (!own) ctx.note(`HISTORY for a vehicle not of ${ctx.account.user}: ${String(regno)}`);
+      const fixed = own ? dayFixture(ctx.fleet, regno, ctx.request.DATE) : undefined;
+      if (fixed) return withDriverEvents(structuredClone(fixed) as unknown as Record<string, unknown>, ctx);
       const answer = historyAnswer(vehicle, regno, ctx.request.DATE, {
         now: ctx.now,
         dayStartSec: ctx.account.dayStartSec,

@@ -65,8 +65,9 @@ describe('the vehicle dashboard target', () => {
     expect(screen.activePage()).toBe('veh_dashboard_page');
     expect(shared.veh_list_click).toBe(false);
     expect((byId('dashboardDate') as HTMLInputElement).value).toBe('2026-12-27');
-    expect(byId('veh_live_track_dis').textContent).toBe('12.35 kms');
-    expect(byId('veh_live_track_idling').textContent).toBe('2 hr 15 mins');
+    // The cards total the day's points: the short stop's leg, both stops' idle minutes.
+    expect(byId('veh_live_track_dis').textContent).toBe('4.20 km');
+    expect(byId('veh_live_track_idling').textContent).toBe('7 mins');
     expect(shared.data_values?.DATE).toBe('2026-12-27');
   });
 
@@ -140,6 +141,7 @@ describe('the map page target', () => {
 
   it('draws the day as a line with markers at the stops and at the last point', () => {
     g.HISTORY?.(answer({ DATE: '2026-12-27', LOCATIONS: DAY, SI: '30,70' }));
+    run.clock.advance(0);
     const model = g.SINGLE_HISTORY!;
     expect(model.REGNO).toBe('AP09 1');
     expect(kit.polylines[0]!.getPath()).toHaveLength(4);
@@ -163,6 +165,7 @@ describe('the map page target', () => {
     };
     const placed = [point('08:00:00', 'STOPPED: 30.00 0 5', '17.40,78.30', { GC: 'Depot' }), DAY[3]!];
     g.HISTORY?.(answer({ DATE: TODAY, LOCATIONS: placed }));
+    run.clock.advance(0);
     const [depot, last] = kit.markers as FakeMarker[];
     depot!.tap();
     expect(lookup).not.toHaveBeenCalled();
@@ -174,8 +177,10 @@ describe('the map page target', () => {
 
   it('replaces the old day: its markers and line come off first', () => {
     g.HISTORY?.(answer({ DATE: TODAY, LOCATIONS: DAY }));
+    run.clock.advance(0);
     const first = [...kit.markers];
     g.HISTORY?.(answer({ DATE: TODAY, RECENT: true, LOCATIONS: DAY.slice(0, 2) }));
+    run.clock.advance(0);
     expect(first.every((m) => m.getMap() === null)).toBe(true);
     expect(kit.polylines[0]!.getMap()).toBeNull();
     expect(run.publisher.calls.filter((c) => c.method === 'UPDATE_POINT_SUB')).toHaveLength(2);
@@ -199,8 +204,31 @@ describe('the map page target', () => {
     expect((byId('mydate') as HTMLInputElement).value).toBe('2026-12-01');
   });
 
+  it.each(['veh_dashboard_page', 'map_page'] as const)(
+    'on %s any ERROR text is a no-data answer',
+    (target) => {
+      g.goToPage = target;
+      g.DASHBOARD_CLICKABLE = true;
+      g.HISTORY?.(answer({ DATE: '2026-12-01', ERROR: 'Server busy' }));
+      expect(run.toasts).toEqual(['No Data for this day.']);
+      expect([g.CLICKABLE, g.DASHBOARD_CLICKABLE]).toEqual([false, false]);
+      expect(g.SINGLE_HISTORY_DASHBOARD).toBeUndefined();
+    },
+  );
+
+  it('an answer without a point list is drawn as a day without points', () => {
+    g.CLICKABLE = true;
+    g.HISTORY?.(answer({ DATE: TODAY }));
+    run.clock.advance(0);
+    expect(g.CLICKABLE).toBe(false);
+    expect(byId('tripsNotFound').hidden).toBe(false);
+    expect(byId('live_track_avg_speed').textContent).toBe('0 km/h');
+    expect(kit.markers).toEqual([]);
+  });
+
   it('appends live positions of the day and asks again when the vehicle stops', () => {
     g.HISTORY?.(answer({ DATE: TODAY, LOCATIONS: DAY }));
+    run.clock.advance(0);
     g.DATE = TODAY;
     const model = g.SINGLE_HISTORY!;
     const live = (I: string, XY: string) => ({

@@ -6,9 +6,9 @@
 import { byId, setInputValue, setShown } from '../shell/dom';
 import { retireDayModel, takeSpeedBand } from '../shell/pageController/dayModel';
 import { type ArrivedMessage, global_ref_obj as g, type HISTORY_DATA, shared } from '../state';
-import { DashboardDay } from './dashboardDay';
 import type { HistoryViewDeps } from './deps';
-import { MapDay } from './mapDay';
+import { SingleVeh } from './model/singleVeh';
+import { SingleVehNew } from './model/singleVehNew';
 import { outputsOf } from './outputs';
 
 export const NO_DATA_ERROR = 'No such vehicle exist';
@@ -25,6 +25,11 @@ function lastPoint(answer: HISTORY_DATA): unknown {
   return Array.isArray(list) && list.length > 0 ? list[list.length - 1] : undefined;
 }
 
+/** Any ERROR text makes a no-data answer for the map page and the dashboard. */
+function isNoData(answer: HISTORY_DATA): boolean {
+  return typeof answer.ERROR === 'string';
+}
+
 /** The no-data answer: a toast, the day arrows free again, the pickers at the selected day. */
 function noData(answer: HISTORY_DATA): void {
   shared.SHOW_TOAST_MSG?.(shared.veh_list_click ? noDataText(answer.REGNO) : NO_DATA_FOR_DAY);
@@ -37,12 +42,12 @@ function noData(answer: HISTORY_DATA): void {
 export function createHistoryRouter(deps: HistoryViewDeps): (message: ArrivedMessage) => void {
   function forDashboard(answer: HISTORY_DATA): void {
     if (answer.DATE !== undefined) g.DATE = answer.DATE;
-    if (answer.ERROR === NO_DATA_ERROR) {
+    if (isNoData(answer)) {
       noData(answer);
       return;
     }
     if (shared.veh_list_click) deps.screen.changePage('veh_dashboard_page');
-    const model = new DashboardDay(g.REGNO ?? '', answer, answer.DATE);
+    const model = new SingleVehNew(g.REGNO ?? '', answer, answer.DATE, deps);
     g.SINGLE_HISTORY_DASHBOARD = model;
     model.SHOW_DATA_ON_MAP();
   }
@@ -68,7 +73,23 @@ export function createHistoryRouter(deps: HistoryViewDeps): (message: ArrivedMes
     if (Array.isArray(answer.LOCATIONS)) shared.settingsObj?.CONTROLS?.();
   }
 
+  /** The map page's new map, in place of the one before and everything drawn on it. */
+  function newMap(): void {
+    const maps = shared.mapUtilityObj;
+    const element = document.getElementById('gmap');
+    if (maps?.kit && maps.mapProp && element) shared.map = maps.kit.createMap(element, maps.mapProp);
+  }
+
   function forMapPage(answer: HISTORY_DATA): void {
+    setShown('tripsNotFound', true);
+    newMap();
+    if (byId('map_footer')?.hidden === false) {
+      setShown('map_footer', false);
+      setShown('map_geofence_footer', false);
+      setShown('vehDetailsFooter', true);
+      const gmap = byId('gmap');
+      if (gmap) gmap.style.bottom = '0px';
+    }
     if (Array.isArray(answer.LOCATIONS)) {
       const outputs = outputsOf(lastPoint(answer));
       setShown('div_controls', outputs !== undefined);
@@ -78,8 +99,11 @@ export function createHistoryRouter(deps: HistoryViewDeps): (message: ArrivedMes
       }
     }
     shared.mapUtilityObj?.infobox?.close();
+    shared.lisener_zoom?.dispose();
+    delete shared.lisener_zoom;
     if (answer.DATE !== undefined) g.DATE = answer.DATE;
-    if (answer.ERROR === NO_DATA_ERROR) {
+    setShown('map_replay_icon', false);
+    if (isNoData(answer)) {
       noData(answer);
       return;
     }
@@ -89,7 +113,7 @@ export function createHistoryRouter(deps: HistoryViewDeps): (message: ArrivedMes
     retireDayModel(g.SINGLE_HISTORY);
     // A map page opened by this answer builds its model once its new map is first idle.
     if (opening) return;
-    const model = new MapDay(g.REGNO ?? '', answer, answer.DATE, deps);
+    const model = new SingleVeh(g.REGNO ?? '', answer, answer.DATE, deps);
     g.SINGLE_HISTORY = model;
     model.SHOW_DATA_ON_MAP();
   }

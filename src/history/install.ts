@@ -1,34 +1,44 @@
 // Installs the day-history views: their answers on the router, the day
 // router and the navigation operations on the state record and the shared
-// values, the single-trip page and its showing.
+// values, the single-trip page and its showing, the trips table's tap and
+// the day pages' own controls (home, trips, output control).
 import type { Router } from '../messaging/router';
-import { type Disposable, DisposableStore, toDisposable } from '../platform/lifecycle';
+import { addDomListener, type Disposable, DisposableStore, toDisposable } from '../platform/lifecycle';
 import type { Screen } from '../platform/screen/types';
+import { dashboardOpen, tripsOpen } from '../services/dashboardOpen';
 import { onPageShown } from '../shell/pageShow';
 import { global_ref_obj as g, type HISTORY_DATA, type SINGLE_VEH, shared } from '../state';
 import { registerHistoryAnswers } from './answers';
 import type { HistoryViewDeps } from './deps';
 import { createHistoryRouter } from './historyRouter';
-import { MapDay } from './mapDay';
+import { SingleVeh } from './model/singleVeh';
+import { bindTripsTable } from './model/tripsTable';
 import { createNavigation, GET_ROWS_LENGTH, SHOW_MAP_PAGE, SHOW_VEHICLE_DASHBOARD_PAGE } from './navigation';
 import { singleTrip } from './singleTrip';
 
+const HOME_BUTTONS = ['map_home', 'veh_dashboard_home', 'single_trip_home', 'trips_home'];
+const TRIPS_BUTTONS = ['veh_dashboard_trips', 'veh_set_trips', 'map_footer_trips', 'set_panel_trips'];
+const CONTROL_BUTTONS = ['veh_dashboard_control', 'map_footer_control', 'trips_footer_control'];
+
 export interface HistoryInstallDeps {
-  screen: HistoryViewDeps['screen'] & Pick<Screen, 'onPageShow'>;
+  screen: HistoryViewDeps['screen'] & Pick<Screen, 'onPageShow' | 'onPageChange'>;
   router: Pick<Router, 'registerOp' | 'onLivePosition'>;
+  doc?: Document;
+  drawing?: HistoryViewDeps['drawing'];
 }
 
 /** The map page's day model of a vehicle's day answer. */
 export function mapDayMaker(
   deps: HistoryViewDeps,
 ): (regno: string, answer: HISTORY_DATA, date: string | undefined) => SINGLE_VEH {
-  return (regno, answer, date) => new MapDay(regno, answer, date, deps);
+  return (regno, answer, date) => new SingleVeh(regno, answer, date, deps);
 }
 
 export function installHistory(deps: HistoryInstallDeps): Disposable {
+  const doc = deps.doc ?? document;
   const store = new DisposableStore();
   store.add(registerHistoryAnswers(deps.router));
-  const trip = new singleTrip();
+  const trip = new singleTrip(deps.screen);
   shared.singleTripObj = trip;
   store.add(onPageShown(deps.screen, 'singleTripPage', 'showTrip', () => trip.showTrip()));
   const HISTORY = createHistoryRouter(deps);
@@ -40,6 +50,28 @@ export function installHistory(deps: HistoryInstallDeps): Disposable {
   g.GET_HISTORY = nav.GET_HISTORY;
   shared.Prev_Next_Date = nav.Prev_Next_Date;
   shared.date_changed = nav.date_changed;
+
+  // The map page's drawing belongs to the page shown: leaving it ends the drawing's timers
+  // (its next showing builds the day anew).
+  store.add(
+    deps.screen.onPageChange((change) => {
+      if (change.from !== 'map_page' || change.to === 'map_page') return;
+      const model = g.SINGLE_HISTORY;
+      model?.MARKER_WORKER?.terminate();
+      model?.WORKER?.terminate();
+    }),
+  );
+  store.add(bindTripsTable(doc));
+  const onClick = (ids: readonly string[], fn: () => void) => {
+    for (const id of ids) {
+      const el = doc.getElementById(id);
+      if (el) store.add(addDomListener(el, 'click', fn));
+    }
+  };
+  onClick(HOME_BUTTONS, () => dashboardOpen(deps.screen));
+  onClick(TRIPS_BUTTONS, () => tripsOpen(deps.screen));
+  onClick(CONTROL_BUTTONS, () => shared.settingsObj?.CONTROL?.());
+
   store.add(
     toDisposable(() => {
       if (shared.singleTripObj === trip) delete shared.singleTripObj;

@@ -34,6 +34,30 @@ describe('day arrows', () => {
     expect([g.CLICKABLE, g.DASHBOARD_CLICKABLE]).toEqual([false, false]);
   });
 
+  it.each([
+    ['map_page', 'mydate'],
+    ['veh_dashboard_page', 'dashboardDate'],
+    ['d_behaviour_map_histoty_page', 'myHistorydate'],
+  ])('on %s NEXT from the day before today asks for today', (page, id) => {
+    screen = new FakeScreen(page);
+    picker(id, '2028-03-04');
+    const eventReq = () => shared.mqtttopics?.REQ_DATA('HISTORY', { DATE: g.DATE });
+    shared.drivingBehaviourHistoryMapObj = { eventReq, HISTORY_EVENTS() {} };
+    createNavigation({ screen }).Prev_Next_Date('NEXT');
+    expect(run.publisher.calls).toEqual([{ method: 'REQ_DATA', op: 'HISTORY', keys: { DATE: TODAY } }]);
+  });
+
+  it('on the events map NEXT at today sends nothing', () => {
+    screen = new FakeScreen('d_behaviour_map_histoty_page');
+    picker('myHistorydate', TODAY);
+    shared.drivingBehaviourHistoryMapObj = {
+      eventReq: () => run.publisher.REQ_DATA('HISTORY'),
+      HISTORY_EVENTS() {},
+    };
+    createNavigation({ screen }).Prev_Next_Date('NEXT');
+    expect(run.publisher.calls).toEqual([]);
+  });
+
   it('step back across a leap day and ignore a second step until the day is drawn', () => {
     picker('mydate', '2028-03-01');
     const nav = createNavigation({ screen });

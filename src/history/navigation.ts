@@ -90,10 +90,18 @@ export function createNavigation(deps: HistoryViewDeps) {
     const page = deps.screen.activePage();
     // Each page steps from the day its own picker shows; never beyond today.
     const from = (picker: string) => inputValue(picker) || (g.DATE ?? '');
-    const refused = (day: string) => direction === 'NEXT' && day === today();
+    // A step forward is refused only when it would ask for a day after the account's today.
+    const refused = (day: string) => {
+      const now = today();
+      return direction === 'NEXT' && now !== undefined && shiftDay(day, 1) > now;
+    };
     if (page === 'd_behaviour_map_histoty_page') {
       const day = from('myHistorydate');
-      if (refused(day)) return;
+      if (refused(day)) {
+        g.CLICKABLE = false;
+        g.DASHBOARD_CLICKABLE = false;
+        return;
+      }
       g.DATE = shiftDay(day, step);
       setInputValue('myHistorydate', g.DATE);
       shared.drivingBehaviourHistoryMapObj?.eventReq();

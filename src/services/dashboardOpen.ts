@@ -5,3 +5,8 @@ import type { Screen } from '../platform/screen/types';
 export function dashboardOpen(screen: Pick<Screen, 'changePage'>): void {
   screen.changePage('dashboard');
 }
+
+/** The trips icons and menu entries: the trips page of the day rendered last. */
+export function tripsOpen(screen: Pick<Screen, 'changePage'>): void {
+  screen.changePage('tripsForDate_page');
+}

@@ -2,7 +2,7 @@
 // and capability flags, the login data and vehicle table, feature visibility,
 // status badges, the vehicle requests and small shared helpers.
 export { CAPABILITY_FLAGS, capabilityMask, DEVICE_CAPABILITY_BITS, gpsDeviceType } from './capabilityBits';
-export { dashboardOpen } from './dashboardOpen';
+export { dashboardOpen, tripsOpen } from './dashboardOpen';
 export {
   DURATION,
   dayText,

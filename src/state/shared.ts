@@ -101,6 +101,12 @@ export interface SharedValues {
   fence_bounds?: LatLngBounds;
   /** The map page's first-idle listener; at most one. */
   listener_mapLoad?: Disposable;
+  /** The map page's pending first-bounds-change handler of its day drawing. */
+  bounds_lisener?: Disposable;
+  /** The map page's zoom-change handler of its day drawing. */
+  lisener_zoom?: Disposable;
+  /** The destination editor's map tap handler. */
+  des_listen_handle?: Disposable;
   filter: RegExp;
 
   // Global operations, installed by their owners at start-up.

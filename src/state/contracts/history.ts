@@ -36,6 +36,8 @@ export interface SINGLE_VEH {
 /** The single-trip page `singleTripObj` (constructor `singleTrip`). */
 export interface singleTrip {
   showTrip(): void;
+  /** A trips-table row's tap: trip n (from 1) of the model that wrote the row. */
+  showSingleTripPage?(n: number, model: unknown): void;
 }
 
 /** Steps the map page's day: "NEXT" or "PREV". */

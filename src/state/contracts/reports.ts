@@ -38,6 +38,8 @@ export interface global_fn_geofence_obj {
   DRAW_POLYGON?(vertices: unknown[]): void;
   GEOFENCE_NULL?(): void;
   DELETE_GEOFENCE?(item: Element): void;
+  /** Loads the fences and destinations of the day shown on the map page. */
+  CHECK_FENCES?(): void;
 }
 
 /** The destination editor's state `global_des_obj`. */

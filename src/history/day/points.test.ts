@@ -1,0 +1,42 @@
+import { describe, expect, it } from 'vitest';
+import { OPTIMIZE_LOCATION_ARRAY } from '../../services/map/calculations';
+import { keepReadableStatus, locationName, placeOnDay, placeText, secondsOfDay, stopSeconds } from './points';
+
+describe('point readers', () => {
+  it.each([
+    ['5.30', 318],
+    ['5.3', 301],
+    ['12', 720],
+    ['x', 0],
+  ])('stop minutes %s are %i s', (m, s) => {
+    expect(stopSeconds(m)).toBe(s);
+  });
+
+  it('with a day start of 06:00, 02:15 after 22:00 lies 4 h 15 min later', () => {
+    const start = 6 * 3600;
+    expect(placeOnDay(secondsOfDay('02:15:00'), start) - placeOnDay(secondsOfDay('22:00:00'), start)).toBe(
+      4.25 * 3600,
+    );
+  });
+
+  it('places: GC, else the position at five decimals; a position text is written at five decimals', () => {
+    expect(locationName({ GC: 'Gate 4', XY: '1,2' })).toBe('Gate 4');
+    expect(locationName({ XY: '17.4,78.5' })).toBe('17.40000,78.50000');
+    expect(locationName({ XY: 'a,b' })).toBe('');
+    expect(placeText('17.4,78.5')).toBe('17.40000,78.50000');
+    expect(placeText(null)).toBe('--');
+  });
+
+  it('cleaning keeps what contains a status word; the models then drop what does not start with one', () => {
+    const points: Record<string, unknown>[] = [
+      { XY: '17.4,78.5', T: '01:00:00', I: 'NORMAL: 4' },
+      { XY: '17.4,78.5', T: '01:00:01', I: 'XNORMAL: 4' },
+      { XY: '17.4,78.5', T: '01:00:02', I: 'NORMAL 4' },
+      { XY: '17.4,78.5', T: '01:00:03', I: 'OTHER' },
+      { XY: 'a,b', T: '01:00:04', I: 'NORMAL: 4' },
+    ];
+    const clean = keepReadableStatus(OPTIMIZE_LOCATION_ARRAY(points));
+    expect(clean.map((p) => p.T)).toEqual(['01:00:00', '01:00:02']);
+    expect(clean[0].MILLS).toBe(3600);
+  });
+});
