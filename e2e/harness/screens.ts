@@ -2,7 +2,7 @@
 // reaches it from the dashboard, and the answers it reads. A screen built
 // later is one more row.
 import type { Page } from 'playwright-core';
-import { accountDay } from '../../sim/clock';
+import { accountDay, addDays } from '../../sim/clock';
 import { config } from '../../src/config';
 import type { AppRun } from './app';
 import { waitForPage } from './app';
@@ -109,6 +109,11 @@ const answer = (
   ...extra,
 });
 const selected = (s: SignedIn) => ({ REGNO: regnoOf(s, SELECTED) });
+/** The selected vehicle's yesterday as a range: a day the driving-behaviour answers have data for. */
+const selectedYesterday = (s: SignedIn) => {
+  const day = addDays(accountToday(s), -1);
+  return { ...selected(s), FROM: day, TO: day };
+};
 
 const toVehicleList = async (w: Walk) => {
   await tap(w.page, '#dashboard_footer_vehicles');
@@ -421,12 +426,25 @@ export const SCREENS: readonly ScreenRow[] = [
     id: 'd_behaviour_safety_score_page',
     built: exists('#drivingSafetyScoreReportsUl'),
     open: (w) => drivingBehaviourTile(w, 'd_behaviour_safety_score_page'),
-    feeds: [answer('SAFETY_SCORE_SUMMARY_OF_VEHICLE_FOR_A_DAY', selected)],
+    feeds: [answer('SAFETY_SCORE_SUMMARY_OF_VEHICLE_FOR_A_DAY', selectedYesterday)],
   },
   {
     id: 'd_behaviour_event_report_page',
     built: exists('#drivingEventReportsUl'),
     open: (w) => drivingBehaviourTile(w, 'd_behaviour_event_report_page'),
-    feeds: [answer('GET_DRIVER_EVENTS_WITHIN_DATES', selected)],
+    feeds: [answer('GET_DRIVER_EVENTS_WITHIN_DATES', selectedYesterday)],
+  },
+  {
+    id: 'd_behaviour_map_histoty_page',
+    built: exists('#d_behaviour_map_events_list'),
+    open: (w) => drivingBehaviourTile(w, 'd_behaviour_map_histoty_page'),
+    // The day with its events, as the events map asks for it while it waits.
+    feeds: [
+      answer('HISTORY', (s) => ({
+        ...selected(s),
+        DATE: addDays(accountToday(s), -1),
+        EVENTS_REQUIRED: '',
+      })),
+    ],
   },
 ];
