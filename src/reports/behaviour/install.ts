@@ -144,7 +144,7 @@ export interface DrivingBehaviourInstallDeps {
   charts?: Pick<ChartKit, 'createSerial'>;
 }
 
-/** Registers the screens' answers and page showings; the report objects go on their spec-named members. */
+/** Registers the screens' answers and page showings; the report objects go where the router and the pages address them. */
 export function installDrivingBehaviour(deps: DrivingBehaviourInstallDeps): Disposable {
   const { screen, router } = deps;
   const doc = deps.doc ?? document;

@@ -22,26 +22,26 @@ function setOpen(panel: Element, open: boolean): void {
   if (body) body.hidden = !open;
 }
 
-export function buildPanel(doc: Document, spec: PanelSpec): { item: HTMLLIElement; body: HTMLElement } {
+export function buildPanel(doc: Document, panel: PanelSpec): { item: HTMLLIElement; body: HTMLElement } {
   const item = doc.createElement('li');
   item.className = 'xpanel';
   const head = doc.createElement('button');
   head.type = 'button';
   head.className = 'xpanel-head';
-  head.setAttribute('aria-controls', spec.bodyId);
+  head.setAttribute('aria-controls', panel.bodyId);
   const title = doc.createElement('span');
   title.className = 'xpanel-title';
-  title.textContent = spec.title;
+  title.textContent = panel.title;
   const aside = doc.createElement('span');
   aside.className = 'xpanel-aside';
-  aside.textContent = spec.aside;
+  aside.textContent = panel.aside;
   head.append(title, aside);
   const body = doc.createElement('div');
   body.className = 'xpanel-body';
-  body.id = spec.bodyId;
+  body.id = panel.bodyId;
   const table = doc.createElement('dl');
   table.className = 'xpanel-rows';
-  for (const [label, value] of spec.rows) {
+  for (const [label, value] of panel.rows) {
     const dt = doc.createElement('dt');
     dt.textContent = label;
     const dd = doc.createElement('dd');
@@ -50,7 +50,7 @@ export function buildPanel(doc: Document, spec: PanelSpec): { item: HTMLLIElemen
   }
   body.append(table);
   item.append(head, body);
-  setOpen(item, spec.open);
+  setOpen(item, panel.open);
   return { item, body };
 }
 
