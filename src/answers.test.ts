@@ -172,10 +172,8 @@ describe('response topic, by OP', () => {
   });
 
   it('a report that does not exist yet fails into the log line', () => {
-    route(RES, '{"OP":"SAFETY_SCORE_SUMMARY_OF_VEHICLE_FOR_A_DAY"}');
-    expect(routerErrors()).toEqual([
-      'Error in onreceived msg function : driverBehaviourSafetyScoreObj is not defined',
-    ]);
+    route(RES, '{"OP":"STATS"}');
+    expect(routerErrors()).toEqual(['Error in onreceived msg function : graphDataObj is not defined']);
   });
 
   it('a failing handler is logged and what it did stays', () => {

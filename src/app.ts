@@ -11,6 +11,7 @@ import { installAlertsSettings } from './fleet/settings/alertsSettingsInstall';
 import { installHistory, mapDayMaker } from './history/install';
 import { installDayDrawing } from './history/map/install';
 import { DisposableStore } from './platform/lifecycle';
+import { installDrivingBehaviour } from './reports/behaviour/install';
 import { installReports } from './reports/install';
 import { installServices } from './services/register';
 import { installPageController } from './shell/pageController/controller';
@@ -27,6 +28,7 @@ export function installSubsystems(ctx: RunContext): InstalledSubsystems {
   const dayDrawing = store.add(installDayDrawing(ctx));
   store.add(installHistory({ ...ctx, drawing: dayDrawing.drawing }));
   store.add(installReports(ctx));
+  store.add(installDrivingBehaviour(ctx));
   store.add(installFleetOverview(ctx));
   store.add(installAlertsSettings(ctx));
   store.add(installFleetAccount(ctx));

@@ -2,7 +2,7 @@
 // reaches it from the dashboard, and the answers it reads. A screen built
 // later is one more row.
 import type { Page } from 'playwright-core';
-import { accountDay } from '../../sim/clock';
+import { accountDay, addDays } from '../../sim/clock';
 import { config } from '../../src/config';
 import type { AppRun } from './app';
 import { waitForPage } from './app';
@@ -109,6 +109,11 @@ const answer = (
   ...extra,
 });
 const selected = (s: SignedIn) => ({ REGNO: regnoOf(s, SELECTED) });
+/** The selected vehicle's yesterday as a range: a day the driving-behaviour answers have data for. */
+const selectedYesterday = (s: SignedIn) => {
+  const day = addDays(accountToday(s), -1);
+  return { ...selected(s), FROM: day, TO: day };
+};
 
 const toVehicleList = async (w: Walk) => {
   await tap(w.page, '#dashboard_footer_vehicles');
@@ -144,6 +149,16 @@ export async function tapVehicle(page: Page, regno: string): Promise<void> {
 
 async function selectVehicle(w: Walk, index = SELECTED): Promise<void> {
   await tapVehicle(w.page, regnoOf(w.s, index));
+  await w.send({ kind: 'answer', op: 'ROBUSTNESS_NONE' }, []);
+}
+
+/** A tile of the driving-behaviour menu page, reached from the vehicle dashboard's menu entry. */
+async function drivingBehaviourTile(w: Walk, pageId: string): Promise<void> {
+  await selectVehicle(w);
+  await tap(w.page, '#veh_set_panel .driver_behaviour_li [data-page="d_behaviour_dashboard_page"]');
+  await waitForPage(w.page, 'd_behaviour_dashboard_page');
+  await tap(w.page, `#d_behaviour_dashboard_page [data-page="${pageId}"]`);
+  await waitForPage(w.page, pageId);
   await w.send({ kind: 'answer', op: 'ROBUSTNESS_NONE' }, []);
 }
 
@@ -409,27 +424,27 @@ export const SCREENS: readonly ScreenRow[] = [
   },
   {
     id: 'd_behaviour_safety_score_page',
-    built: exists('#safety_score'),
-    open: async (w) => {
-      await selectVehicle(w);
-      // The map page's menu entry (the page names it with data-page).
-      await tap(w.page, '#set_panel [data-page="d_behaviour_safety_score_page"]');
-      await waitForPage(w.page, 'd_behaviour_safety_score_page');
-      await w.send({ kind: 'answer', op: 'ROBUSTNESS_NONE' }, []);
-    },
-    feeds: [answer('SAFETY_SCORE_SUMMARY_OF_VEHICLE_FOR_A_DAY', selected)],
+    built: exists('#drivingSafetyScoreReportsUl'),
+    open: (w) => drivingBehaviourTile(w, 'd_behaviour_safety_score_page'),
+    feeds: [answer('SAFETY_SCORE_SUMMARY_OF_VEHICLE_FOR_A_DAY', selectedYesterday)],
   },
   {
     id: 'd_behaviour_event_report_page',
     built: exists('#drivingEventReportsUl'),
-    open: async (w) => {
-      await selectVehicle(w);
-      await tap(w.page, '#set_panel [data-page="d_behaviour_safety_score_page"]');
-      await waitForPage(w.page, 'd_behaviour_safety_score_page');
-      await tap(w.page, '#d_behaviour_safety_score_page [data-page="d_behaviour_event_report_page"]');
-      await waitForPage(w.page, 'd_behaviour_event_report_page');
-      await w.send({ kind: 'answer', op: 'ROBUSTNESS_NONE' }, []);
-    },
-    feeds: [answer('GET_DRIVER_EVENTS_WITHIN_DATES', selected)],
+    open: (w) => drivingBehaviourTile(w, 'd_behaviour_event_report_page'),
+    feeds: [answer('GET_DRIVER_EVENTS_WITHIN_DATES', selectedYesterday)],
+  },
+  {
+    id: 'd_behaviour_map_histoty_page',
+    built: exists('#d_behaviour_map_events_list'),
+    open: (w) => drivingBehaviourTile(w, 'd_behaviour_map_histoty_page'),
+    // The day with its events, as the events map asks for it while it waits.
+    feeds: [
+      answer('HISTORY', (s) => ({
+        ...selected(s),
+        DATE: addDays(accountToday(s), -1),
+        EVENTS_REQUIRED: '',
+      })),
+    ],
   },
 ];

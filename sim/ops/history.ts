@@ -3,6 +3,7 @@
 
 import { dayFixture } from '../dayFixtures';
 import { historyAnswer } from '../track';
+import { withDriverEvents } from './behaviour';
 import type { OpDefinition } from './types';
 
 export const historyOps: readonly OpDefinition[] = [
@@ -15,7 +16,7 @@ export const historyOps: readonly OpDefinition[] = [
       const vehicle = own ? ctx.fleet.byRegno.get(regno) : undefined;
       if (!own) ctx.note(`HISTORY for a vehicle not of ${ctx.account.user}: ${String(regno)}`);
       const fixed = own ? dayFixture(ctx.fleet, regno, ctx.request.DATE) : undefined;
-      if (fixed) return structuredClone(fixed) as unknown as Record<string, unknown>;
+      if (fixed) return withDriverEvents(structuredClone(fixed) as unknown as Record<string, unknown>, ctx);
       const answer = historyAnswer(vehicle, regno, ctx.request.DATE, {
         now: ctx.now,
         dayStartSec: ctx.account.dayStartSec,
@@ -28,7 +29,7 @@ export const historyOps: readonly OpDefinition[] = [
           answer.DATE,
           answer.LOCATIONS,
         );
-      return answer as unknown as Record<string, unknown>;
+      return withDriverEvents(answer as unknown as Record<string, unknown>, ctx);
     },
   },
 ];

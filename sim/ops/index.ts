@@ -3,6 +3,7 @@
 
 import { accountOps } from './account';
 import { alertsOps } from './alerts';
+import { behaviourOps } from './behaviour';
 import { fleetStatusOps } from './fleetStatus';
 import { geofenceOps } from './geofence';
 import { historyOps } from './history';
@@ -22,6 +23,7 @@ export const OP_FAMILIES: readonly (readonly OpDefinition[])[] = [
   trackShareOps,
   reportOps,
   geofenceOps,
+  behaviourOps,
 ];
 
 export function opKey(topic: 'REQ' | 'UPDATE', op: string): string {

@@ -106,10 +106,16 @@ describe('request families', () => {
     expect(events).toEqual([]);
   });
 
+  it('a query tells whether it published', () => {
+    expect([t.REQ_DATA('LOGIN'), t.REQ_DATA('GEOFENCE')]).toEqual([true, false]);
+    run.device.connection = 'none';
+    expect(t.REQ_DATA('HISTORY', { DATE: 'RECENT' })).toBe(false);
+  });
+
   it('with the session known to be down: "Check your Internet Connection."', () => {
     run.broker.fireLost(1);
     events.length = 0;
-    t.REQ_DATA('LOGIN');
+    expect(t.REQ_DATA('LOGIN')).toBe(false);
     expect(run.device.lastToast).toBe('Check your Internet Connection.');
     expect(events.filter((e) => !e.startsWith('busy Checking'))).toEqual([]);
   });

@@ -91,15 +91,16 @@ export function createMqttTopics(deps: PublisherDeps): MQTT_TOPICS {
   const requests = {
     REQ_DATA(op: string, keys?: RequestKeys) {
       const req = build('query', op, keys);
-      if (!req) return;
+      if (!req) return false;
       if (req.shape === 'ALERTS') {
         loading(req.recent ? undefined : PUBLISHER_TEXTS.loading);
         sendOnSession(REQUEST_TOPIC, req);
-        return;
+        return true;
       }
       if (req.shape === 'HISTORY') topics.UPDATE_POINT_UNSUB();
       sendOnSession(REQUEST_TOPIC, req);
       loading(PUBLISHER_TEXTS.processing);
+      return true;
     },
 
     REQ_DATA_UPDATE(op: string, keys?: RequestKeys) {

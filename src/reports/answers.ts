@@ -1,5 +1,5 @@
-// The reports' answers: statistics, temperature, fuel, the driving-behaviour
-// screens, and the fence and destination results.
+// The reports' answers: statistics, temperature, fuel, and the fence and
+// destination results (the driving-behaviour screens register their own).
 import type { Router } from '../messaging/router';
 import { DisposableStore } from '../platform/lifecycle';
 import { need, shared } from '../state';
@@ -19,11 +19,5 @@ export function registerReportAnswers(
   });
   op('TEMPERATURE', (answer) => void makeTemperature(answer));
   op('FUEL', (answer) => need(shared.fuel_data_parse, 'fuel_data_parse')(answer));
-  op('SAFETY_SCORE_SUMMARY_OF_VEHICLE_FOR_A_DAY', (answer) =>
-    need(shared.driverBehaviourSafetyScoreObj, 'driverBehaviourSafetyScoreObj').safetyScoreSummery(answer),
-  );
-  op('GET_DRIVER_EVENTS_WITHIN_DATES', (answer) =>
-    need(shared.drivingBehaviourEventsReportObj, 'drivingBehaviourEventsReportObj').showEventsData(answer),
-  );
   return store;
 }

@@ -5,18 +5,13 @@
 // (lazyReports.ts).
 import type { Router } from '../messaging/router';
 import type { ChartKit } from '../platform/charts/types';
-import { inputValue, setInputValue } from '../platform/dom';
+
 import { type Disposable, DisposableStore, toDisposable } from '../platform/lifecycle';
 import type { Screen } from '../platform/screen/types';
 import { onPageShown } from '../shell/pageShow';
 import { provideFenceResults } from '../shell/statusUtility';
 import { global_ref_obj as g, shared } from '../state';
 import { registerReportAnswers } from './answers';
-import {
-  drivingBehaviourEventsReport,
-  drivingBehaviourHistoryMap,
-  drivingBehaviourSafetyScoreReport,
-} from './drivingBehaviour';
 import { installFences } from './fences/install';
 import { SEND_FUEL_REQ } from './fuel/fuelRequest';
 import { LITER_RANGE } from './fuel/literRange';
@@ -48,24 +43,8 @@ export function installReports(deps: ReportsInstallDeps): Disposable {
   shared.global_fn_destination_obj = fences.destinations;
   shared.global_fn_geofence_obj = fences.geofences;
   store.add(provideFenceResults(fences.fenceChangeResult));
-  const page = (id: string, what: string, fn: () => void) => store.add(onPageShown(screen, id, what, fn));
   // Every showing: the toast for an empty over-speed list, then the distance chart.
-  page(GRAPHS_PAGE, 'drawDistance', () => reports.graphsShown());
-  page('d_behaviour_safety_score_page', 'safetyScore', () => {
-    setInputValue('safetyscoreDate', inputValue('mydate', doc), doc);
-    shared.driverBehaviourSafetyScoreObj = new drivingBehaviourSafetyScoreReport();
-  });
-  page('d_behaviour_event_report_page', 'eventsReport', () => {
-    setInputValue('dBehaviourEventDate', inputValue('mydate', doc), doc);
-    const report = new drivingBehaviourEventsReport();
-    shared.drivingBehaviourEventsReportObj = report;
-    report.eventReq();
-  });
-  page('d_behaviour_map_histoty_page', 'eventsMap', () => {
-    const map = new drivingBehaviourHistoryMap();
-    shared.drivingBehaviourHistoryMapObj = map;
-    map.eventReq();
-  });
+  store.add(onPageShown(screen, GRAPHS_PAGE, 'drawDistance', () => reports.graphsShown()));
   const fuel = reports.fuel_data_parse;
   g.LITER_RANGE = LITER_RANGE;
   g.CAL_MIN_MAX = CAL_MIN_MAX;

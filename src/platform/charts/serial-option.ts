@@ -193,7 +193,7 @@ export function serialOption(
       yAxisIndex,
       data: model.values[gi],
       label,
-      symbol: 'circle',
+      symbol: b?.shape === 'square' ? 'rect' : 'circle',
       symbolSize: b?.size ?? 8,
       showSymbol: bulletsVisible(g, view),
       showAllSymbol: true,

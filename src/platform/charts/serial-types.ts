@@ -25,7 +25,9 @@ import type { Chart } from './chart';
 export type SerialRow = object;
 
 export interface SerialBullets {
-  /** Diameter in px; 8 by default. */
+  /** 'round' by default. */
+  shape?: 'round' | 'square';
+  /** Diameter (a square's side) in px; 8 by default. */
   size?: number;
   /** Edge width in px; 1 by default. */
   borderWidth?: number;

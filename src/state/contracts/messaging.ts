@@ -28,8 +28,8 @@ export interface PendingRequest {
 
 /** The request publisher `mqtttopics` (constructor `MQTT_TOPICS`). */
 export interface MQTT_TOPICS {
-  /** Query on "KELVARON/SERVER/REQ". */
-  REQ_DATA(op: string, keys?: RequestKeys): void;
+  /** Query on "KELVARON/SERVER/REQ"; true when it published, false when refused (no network, no session, unknown operation). */
+  REQ_DATA(op: string, keys?: RequestKeys): boolean | undefined;
   /** Change on "KELVARON/SERVER/UPDATE"; false when refused (no network or no session). */
   REQ_DATA_UPDATE(op: string, keys?: RequestKeys): boolean | undefined;
   /** Password recovery, over the recovery connection `forgotclient`. */
