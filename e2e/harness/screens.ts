@@ -100,6 +100,64 @@ const liveFeed: Feed = {
   shape: (n) => ({ ...n, STOPPED: false }),
 };
 
+/**
+ * The map page places its markers one after the other: a screen is read once
+ * the drawing has placed its vehicle marker (the replay buttons then show),
+ * or once no marker has come for a while (a day that draws nothing).
+ */
+async function mapDrawn(w: Walk): Promise<void> {
+  let last = -1;
+  let still = 0;
+  for (const end = Date.now() + 6000; Date.now() < end && still < 8; ) {
+    const { done, count } = await w.page.evaluate(() => ({
+      done: document.querySelector('#map_replay_icon:not([hidden])') !== null,
+      count: document.querySelectorAll('#gmap .leaflet-marker-pane > *').length,
+    }));
+    if (done) return;
+    still = count === last ? still + 1 : 0;
+    last = count;
+    await new Promise((r) => setTimeout(r, 100));
+  }
+}
+
+/**
+ * Live positions on the map page. The page follows the vehicle only once a
+ * day is drawn (the drawing subscribes at its last marker, and a live
+ * position that changes the day asks for it again), and every moving fix adds
+ * a marker; so each delivery waits until the page follows the vehicle, sends
+ * the texts, then draws the recent day again, which brings the screen back to
+ * the same picture.
+ */
+const mapLiveFeed: Feed = {
+  ...liveFeed,
+  deliver: async (w, payloads) => {
+    const { s } = w;
+    const regno = regnoOf(s, SELECTED);
+    const topic = `MIRDA/LOCATION/${regno}`;
+    const followed = () =>
+      s.app.sim
+        .clients()
+        .find((c) => c.clientId === s.clientId)
+        ?.topics.includes(topic) === true;
+    const drawRecentDay = async () => {
+      const normal = await s.app.sim.hostile.normalAnswer(s.clientId, 'HISTORY', {
+        REGNO: regno,
+        DATE: 'RECENT',
+      });
+      const n = normal as Record<string, unknown>;
+      const shaped = Array.isArray(n.LOCATIONS) ? { ...n, LOCATIONS: FEW_POINTS(n.LOCATIONS) } : n;
+      await w.send({ kind: 'answer', op: 'HISTORY' }, [JSON.stringify(shaped)]);
+      for (const end = Date.now() + 15000; !followed(); ) {
+        if (Date.now() > end) throw new Error(`the map page does not follow ${regno} again`);
+        await new Promise((r) => setTimeout(r, 100));
+      }
+    };
+    if (!followed()) await drawRecentDay();
+    await w.send(liveFeed.source, payloads);
+    await drawRecentDay();
+  },
+};
+
 const answer = (
   op: string,
   keys?: (s: SignedIn) => Record<string, unknown>,
@@ -345,7 +403,7 @@ export const SCREENS: readonly ScreenRow[] = [
       );
       await w.send({ kind: 'answer', op: 'ROBUSTNESS_NONE' }, []);
     },
-    feeds: [historyFeed(FEW_POINTS), liveFeed, answer('GEOFENCE')],
+    feeds: [{ ...historyFeed(FEW_POINTS), after: mapDrawn }, mapLiveFeed, answer('GEOFENCE')],
   },
   {
     id: 'settings',
