@@ -7,18 +7,19 @@
 // changed prototype, and draw a normal answer sent after it as before.
 // ROBUSTNESS_DEBUG=1 prints each variant's time and every failure found.
 import { afterAll, describe, expect, test } from 'vitest';
-import { type AppRun, closeBrowser, startApp } from './harness/app';
+import { type AppRun, artefacts, closeBrowser, startApp } from './harness/app';
 import { installGuards } from './harness/guards';
 import { SCREENS } from './harness/screens';
 import { consoleLeaks, secretTexts, storageLeaks } from './harness/secrets';
 import { type SignedIn, signIn } from './harness/session';
-import { figures, type ScreenRow, walkScreen } from './harness/walk';
+import { figures, type ScreenRow, saveFigures, walkScreen } from './harness/walk';
 
 const runs: AppRun[] = [];
 
 afterAll(async () => {
   for (const r of runs) await r.close();
   await closeBrowser();
+  saveFigures(artefacts, 'answers');
   console.log(
     `robustness: ${figures.variants} variants tried on ${figures.screens.length} screens ` +
       `(${figures.screens.join(', ')}); the router's guard logged ${figures.routerLines} caught failures; ` +
