@@ -17,6 +17,8 @@ import { signIn } from './harness/session';
 import { type Feed, figures, type ScreenRow, saveFigures, walkScreen } from './harness/walk';
 
 const runs: AppRun[] = [];
+/** A walk sends a screen hundreds of variants, each a few round trips: minutes on a busy machine. */
+const WALK_TIMEOUT_MS = 600_000;
 
 afterAll(async () => {
   for (const r of runs) await r.close();
@@ -78,6 +80,6 @@ describe.concurrent('hostile days and live positions', () => {
       const failures = await walkScreen(s, row);
       if (process.env.ROBUSTNESS_DEBUG) for (const f of failures) console.log(`FAILURE ${f}`);
       expect(failures).toEqual([]);
-    });
+    }, WALK_TIMEOUT_MS);
   }
 });

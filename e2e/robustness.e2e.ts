@@ -15,6 +15,8 @@ import { type SignedIn, signIn } from './harness/session';
 import { figures, type ScreenRow, saveFigures, walkScreen } from './harness/walk';
 
 const runs: AppRun[] = [];
+/** A walk sends a screen hundreds of variants, each a few round trips: minutes on a busy machine. */
+const WALK_TIMEOUT_MS = 600_000;
 
 afterAll(async () => {
   for (const r of runs) await r.close();
@@ -53,6 +55,6 @@ describe.concurrent('hostile answers on every screen', () => {
         failures.push(`${row.id}: ${leak} kept in the clear`);
       if (process.env.ROBUSTNESS_DEBUG) for (const f of failures) console.log(`FAILURE ${f}`);
       expect(failures).toEqual([]);
-    });
+    }, WALK_TIMEOUT_MS);
   }
 });

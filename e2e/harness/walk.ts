@@ -130,7 +130,16 @@ export async function fingerprint(page: Page): Promise<string> {
     for (const el of section.querySelectorAll('[aria-checked]'))
       parts.push(`${el.id}:${el.getAttribute('aria-checked')}`);
     const markers = section.querySelectorAll('.leaflet-marker-pane > *').length;
-    const lines = section.querySelectorAll('.leaflet-overlay-pane path').length;
+    // A long line is drawn in pieces, each starting where the one before ends in the same
+    // stroke: a line that grows by a piece is still one line.
+    let lines = 0;
+    let end = '';
+    for (const path of section.querySelectorAll('.leaflet-overlay-pane path')) {
+      const stroke = `${path.getAttribute('stroke')} ${path.getAttribute('stroke-width')}`;
+      const xy = path.getAttribute('d')?.match(/-?[\d.]+/g) ?? [];
+      if (`${stroke} ${xy.slice(0, 2).join(' ')}` !== end) lines++;
+      end = `${stroke} ${xy.slice(-2).join(' ')}`;
+    }
     if (markers + lines > 0) parts.push(`map ${markers} markers ${lines} lines`);
     for (const d of document.querySelectorAll('dialog[open]')) parts.push(`dialog ${d.id}`);
     return parts.join(' | ');
