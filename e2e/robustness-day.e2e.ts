@@ -67,19 +67,23 @@ const ROWS: readonly ScreenRow[] = [
 
 describe.concurrent('hostile days and live positions', () => {
   for (const row of ROWS) {
-    test(row.label ?? row.id, async () => {
-      const app = await startApp({ sim: { liveIntervalMs: 0 } });
-      runs.push(app);
-      await installGuards(app.page);
-      await app.open();
-      const s = await signIn(app, 'demo', 'demo123');
-      if (!(await row.built(app.page))) {
-        console.log(`robustness: ${row.id} is not built yet; left out`);
-        return;
-      }
-      const failures = await walkScreen(s, row);
-      if (process.env.ROBUSTNESS_DEBUG) for (const f of failures) console.log(`FAILURE ${f}`);
-      expect(failures).toEqual([]);
-    }, WALK_TIMEOUT_MS);
+    test(
+      row.label ?? row.id,
+      async () => {
+        const app = await startApp({ sim: { liveIntervalMs: 0 } });
+        runs.push(app);
+        await installGuards(app.page);
+        await app.open();
+        const s = await signIn(app, 'demo', 'demo123');
+        if (!(await row.built(app.page))) {
+          console.log(`robustness: ${row.id} is not built yet; left out`);
+          return;
+        }
+        const failures = await walkScreen(s, row);
+        if (process.env.ROBUSTNESS_DEBUG) for (const f of failures) console.log(`FAILURE ${f}`);
+        expect(failures).toEqual([]);
+      },
+      WALK_TIMEOUT_MS,
+    );
   }
 });
