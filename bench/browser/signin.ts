@@ -22,6 +22,7 @@ const APP_DIR = join(OUT_DIR, 'signin-app');
 const WARMUP = 1;
 const RUNS = 5;
 const PARSE_RUNS = 7;
+const LOG_RUNS = 3;
 
 /**
  * Watches the page from its first script: every WebSocket frame received
@@ -74,7 +75,8 @@ interface Found {
  * In the page, after the sign-in: __findAnswer finds the LOGIN answer among
  * the MQTT packets each socket received, keeps its text for the floor and
  * says when its first frame came; __parseTimes times JSON.parse of that text,
- * each call from a collected heap. Text for the same reason as WATCH.
+ * each call from a collected heap; __logTimes times console.log of it, what
+ * a log line of the whole payload costs. Text for the same reason as WATCH.
  */
 const READERS = `(() => {
   const w = window;
@@ -136,12 +138,23 @@ const READERS = `(() => {
     }
     return out;
   };
+  w.__logTimes = (runs) => {
+    const out = [];
+    for (let k = 0; k < runs; k++) {
+      const t0 = performance.now();
+      console.log(w.__answerText);
+      out.push(performance.now() - t0);
+    }
+    return out;
+  };
 })();`;
 
 interface SignInSample {
   ms: number;
   tapToFigures: number;
   parse: number;
+  /** console.log of the same text in the same page. */
+  log: number;
   answerBytes: number;
   frames: number;
   figure: string;
@@ -172,10 +185,12 @@ async function signInOnce(browser: Browser, url: string): Promise<SignInSample> 
       '({ figures: window.__figuresAt, tap: window.__tapAt, figure: window.__figure })',
     )) as { figures: number; tap: number; figure: string };
     const parse = median((await page.evaluate(`window.__parseTimes(${PARSE_RUNS})`)) as number[]);
+    const log = median((await page.evaluate(`window.__logTimes(${LOG_RUNS})`)) as number[]);
     return {
       ms: at.figures - found.arrivedAt,
       tapToFigures: at.figures - at.tap,
       parse,
+      log,
       answerBytes: found.bytes,
       frames: found.frames,
       figure: at.figure,
@@ -253,7 +268,7 @@ export async function runSignInBenchmark(browser: Browser, progress: (line: stri
         : `measured with the router writing no whole payload to the console: longest line ${longest.toLocaleString('en')} characters`;
     row.ours = median(samples.map((s) => s.ms));
     row.floor = median(samples.map((s) => s.parse));
-    row.note = `CPU ${CPU_SLOWDOWN}× slowed, the simulator's fleet of ${SIGNIN_FLEET} vehicles with its broker on 127.0.0.1, the app built as the simulator serves it, a fresh browser context per sign-in; the login typed and Login clicked; ours = from the message event of the first WebSocket frame of the LOGIN answer (${(last.answerBytes / 1e6).toFixed(1)} MB, ${last.frames} frame${last.frames === 1 ? '' : 's'}) to the dashboard shown with its total figure ("${last.figure}") written and laid out: the MQTT client's reassembly, the router and its logging, the login data and the dashboard (${logging}); floor = JSON.parse of the same answer text in the same page after the sign-in (median of ${PARSE_RUNS}, each from a collected heap). Median of ${RUNS} sign-ins after ${WARMUP} warm-up. From the Login click to the same moment: ${tap.toFixed(0)} ms.`;
+    row.note = `CPU ${CPU_SLOWDOWN}× slowed, the simulator's fleet of ${SIGNIN_FLEET} vehicles with its broker on 127.0.0.1, the app built as the simulator serves it, a fresh browser context per sign-in; the login typed and Login clicked; ours = from the message event of the first WebSocket frame of the LOGIN answer (${(last.answerBytes / 1e6).toFixed(1)} MB, ${last.frames} frame${last.frames === 1 ? '' : 's'}) to the dashboard shown with its total figure ("${last.figure}") written and laid out: the MQTT client's reassembly, the router and its logging, the login data and the dashboard (${logging}); floor = JSON.parse of the same answer text in the same page after the sign-in (median of ${PARSE_RUNS}, each from a collected heap). Median of ${RUNS} sign-ins after ${WARMUP} warm-up. From the Login click to the same moment: ${tap.toFixed(0)} ms. For context, console.log of the same text in the same page (DevTools attached, as here): ${median(samples.map((x) => x.log)).toFixed(0)} ms (median of ${LOG_RUNS} per sign-in).`;
     return [row];
   } catch (e) {
     return [failedRow(row, e)];
