@@ -4,11 +4,11 @@
 // benchmark that misses its target, waits for a module or fails is a row of
 // the table; the run itself always exits 0.
 //
-// `npm run bench -- node` (or memory, browser) runs some groups only and
-// leaves bench/RESULTS.md as it was; `npm run bench -- day` runs the
-// vehicle dashboard's browser row alone.
+// `npm run bench -- node` (or memory, browser; signin, a part of browser)
+// runs some groups only and leaves bench/RESULTS.md as it was;
+// `npm run bench -- day` runs the vehicle dashboard's browser row alone.
 import { join } from 'node:path';
-import { runBrowserBenchmarks } from './browser/run';
+import { runBrowserBenchmarks, runSignInOnly } from './browser/run';
 import { root } from './lib/modules';
 import { markdownTable, notes, type Row, writeResults } from './lib/report';
 import { runHeapBenchmark } from './memory/heap';
@@ -34,6 +34,7 @@ async function main(): Promise<void> {
   if (wanted('memory')) rows.push(...(await runHeapBenchmark(progress)));
   if (wanted('browser')) rows.push(...(await runBrowserBenchmarks(progress)));
   else if (only.has('day')) rows.push(...(await runBrowserBenchmarks(progress, ['day'])));
+  else if (only.has('signin')) rows.push(...(await runSignInOnly(progress)));
 
   const seconds = (performance.now() - started) / 1000;
   const table = markdownTable(rows);

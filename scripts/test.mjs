@@ -1,8 +1,10 @@
-// npm test: lint, types, unit tests, build, end-to-end tests. The last line is
+// npm test: lint, types, unit tests, build, end-to-end tests. Each stage's
+// time is printed as it ends and again in a summary, with the number of
+// hostile variants the robustness walks tried. The last line is
 // "N passed, N failed" over every test case run; a step that fails without
 // running cases (lint, types, build) counts as one failure.
 import { spawnSync } from 'node:child_process';
-import { existsSync, mkdirSync, readFileSync, rmSync } from 'node:fs';
+import { existsSync, mkdirSync, readdirSync, readFileSync, rmSync } from 'node:fs';
 import { join } from 'node:path';
 import { ensureChromium, ensureNodeModules } from './ensure.mjs';
 
@@ -10,11 +12,50 @@ const root = new URL('..', import.meta.url).pathname;
 const out = join(root, 'test-results');
 let passed = 0;
 let failed = 0;
+const started = performance.now();
+/** Each stage run: its label, seconds and outcome. */
+const stages = [];
+
+const seconds = (ms) => `${(ms / 1000).toFixed(1)} s`;
 
 function run(label, cmd, args, env = {}) {
   console.log(`\n[test] ${label}: ${cmd} ${args.join(' ')}`);
+  const t0 = performance.now();
   const r = spawnSync(cmd, args, { cwd: root, stdio: 'inherit', env: { ...process.env, ...env } });
-  return r.status === 0;
+  const ms = performance.now() - t0;
+  const ok = r.status === 0;
+  stages.push({ label, ms, ok });
+  console.log(`[test] ${label}: ${ok ? 'done' : 'failed'} in ${seconds(ms)}`);
+  return ok;
+}
+
+/** The robustness walks' figures, one file per walk (test-results/robustness-<name>.json). */
+const ROBUSTNESS_FILE = /^robustness-.+\.json$/;
+
+function clearRobustnessFigures() {
+  if (!existsSync(out)) return;
+  for (const f of readdirSync(out)) if (ROBUSTNESS_FILE.test(f)) rmSync(join(out, f), { force: true });
+}
+
+function robustnessLine() {
+  if (!existsSync(out)) return undefined;
+  let variants = 0;
+  let failures = 0;
+  const screens = [];
+  for (const f of readdirSync(out)
+    .filter((x) => ROBUSTNESS_FILE.test(x))
+    .sort()) {
+    try {
+      const r = JSON.parse(readFileSync(join(out, f), 'utf8'));
+      variants += r.variants ?? 0;
+      failures += (r.failures ?? []).length;
+      screens.push(...(r.screens ?? []));
+    } catch {
+      console.log(`[test] ${f}: unreadable`);
+    }
+  }
+  if (screens.length === 0) return undefined;
+  return `[test] robustness: ${variants.toLocaleString('en')} hostile variants on ${screens.length} screen walks, ${failures} failures`;
 }
 
 function step(label, cmd, args, env) {
@@ -51,7 +92,9 @@ function vitest(label, args, jsonFile, env) {
 }
 
 try {
+  const setup0 = performance.now();
   ensureNodeModules();
+  stages.push({ label: 'setup', ms: performance.now() - setup0, ok: true });
   mkdirSync(out, { recursive: true });
   step('lint', 'npx', ['biome', 'check', '.']);
   step('types', 'npx', ['tsc', '--noEmit', '-p', 'tsconfig.json']);
@@ -62,6 +105,7 @@ try {
   });
   if (built) {
     const chromium = ensureChromium();
+    clearRobustnessFigures();
     vitest('e2e', ['-c', 'vitest.e2e.config.ts'], join(out, 'e2e.json'), {
       CHROMIUM_PATH: chromium,
       TZ: 'Asia/Kolkata',
@@ -74,5 +118,11 @@ try {
   failed += 1;
   console.log(`[test] ${e instanceof Error ? e.message : String(e)}`);
 }
+console.log('\n[test] stages:');
+for (const st of stages)
+  console.log(`[test]   ${st.label.padEnd(6)} ${seconds(st.ms).padStart(8)}${st.ok ? '' : '  failed'}`);
+console.log(`[test]   total  ${seconds(performance.now() - started).padStart(8)}`);
+const figure = robustnessLine();
+if (figure) console.log(figure);
 console.log(`\n${passed} passed, ${failed} failed`);
 process.exit(failed === 0 ? 0 : 1);

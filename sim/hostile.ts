@@ -37,7 +37,13 @@ export type VariantKind =
   | 'not-object'
   | 'unknown-op'
   | 'duplicate'
-  | 'other-vehicle';
+  | 'other-vehicle'
+  // Made by the day and live-position generators (hostileDay.ts), not by the key walk.
+  | 'malformed'
+  | 'many-points'
+  | 'out-of-order'
+  | 'another-day'
+  | 'stopped';
 
 export const ALL_KINDS: readonly VariantKind[] = [
   'missing',

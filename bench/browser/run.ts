@@ -13,6 +13,7 @@ import { failedRow, root } from '../lib/modules';
 import type { Row } from '../lib/report';
 import { CPU_SLOWDOWN, launch, throttledPage } from './chromium';
 import { type StaticServer, serveFolders } from './server';
+import { runSignInBenchmark } from './signin';
 import { runStartupBenchmarks } from './startup';
 import { type BenchPage, benchPageConfig } from './vite.config';
 
@@ -133,6 +134,7 @@ interface BenchList {
     setup(url: string): Promise<number>;
     renderOurs(): Promise<Sample & { rows: number }>;
     renderFloor(): Promise<Sample & { rows: number }>;
+    renderWindowFloor(): Promise<Sample & { rows: number; inView: number }>;
     noSearch(): void;
     clearSearch(): void;
     lastKey(): { ms: number; scriptMs: number; shown: number };
@@ -158,8 +160,15 @@ async function listRows(
     name: 'vehicle list: first render',
     size,
     unit: 'ms',
-    floorName: 'one markup insert',
+    floorName: 'status rule + rows in view',
     target: { kind: 'ratio', max: 1.5 },
+  };
+  const whole: Row = {
+    name: 'vehicle list: first render (context)',
+    size,
+    unit: 'ms',
+    floorName: 'all rows, one insert',
+    target: { kind: 'report' },
   };
   const key: Row = {
     name: 'vehicle list: one search keystroke',
@@ -168,7 +177,7 @@ async function listRows(
     floorName: 'plain filter loop',
     target: { kind: 'absolute', max: 16 },
   };
-  if (built) return [failedRow(render, built), failedRow(key, built)];
+  if (built) return [failedRow(render, built), failedRow(whole, built), failedRow(key, built)];
   let close: (() => Promise<void>) | undefined;
   try {
     const opened = await openPage(browser, `${server.url}/list.html`);
@@ -189,9 +198,23 @@ async function listRows(
       },
       (p) => p.evaluate(() => (window as unknown as BenchList).bench.renderFloor()),
     );
-    render.ours = t.ours;
-    render.floor = t.floor;
-    render.note = `${slowed}. ours = renderVehicleList of the ${vehicles} built records (order, status rule, badges and texts of all ${rows} rows; the rows in view cloned from one prototype per look, the rest standing as the list's padding) into the page's list element, until style and layout are done; floor = the markup of all the same rows (as our list makes them) set as innerHTML of a detached list that is then inserted once, until layout. The app's style sheets apply to both. Script part before style and layout: ours ${ms1(t.oursScript)}, floor ${ms1(t.floorScript)}.`;
+    let inView = 0;
+    const w = await pairSamples(
+      page,
+      (p) => p.evaluate(() => (window as unknown as BenchList).bench.renderOurs()),
+      async (p) => {
+        const r = await p.evaluate(() => (window as unknown as BenchList).bench.renderWindowFloor());
+        inView = r.inView;
+        return r;
+      },
+    );
+    const ours = `renderVehicleList of the ${vehicles} built records (order, status rule, badges and texts of all ${rows} rows; the rows in view cloned from one prototype per look, the rest standing as the list's padding) into the page's list element, until style and layout are done`;
+    render.ours = w.ours;
+    render.floor = w.floor;
+    render.note = `${slowed}. ours = ${ours}; floor = the least work for the same screen: the status rule over all ${vehicles} records (one clock snapshot), then the markup of the ${inView} rows in view (as our list made them) set as innerHTML of a detached list, its bottom padding standing for the other rows, inserted once, until layout. The app's style sheets apply to both. Script part before style and layout: ours ${ms1(w.oursScript)}, floor ${ms1(w.floorScript)}.`;
+    whole.ours = t.ours;
+    whole.floor = t.floor;
+    whole.note = `${slowed}. ours as in the row above; floor = the markup of all ${rows} rows (as our list makes them) set as innerHTML of a detached list that is then inserted once, until layout: what drawing every row would cost. Script part before style and layout: ours ${ms1(t.oursScript)}, floor ${ms1(t.floorScript)}.`;
 
     progress('vehicle list: keystrokes');
     await page.evaluate(() => (window as unknown as BenchList).bench.renderOurs());
@@ -203,9 +226,9 @@ async function listRows(
     key.ours = oursKey.ms;
     key.floor = floorKey.ms;
     key.note = `${slowed}. A real key press "${KEYSTROKE}" into the empty search field (${oursKey.shown} of ${rows} rows stay shown), from keydown to the end of the layout; ours = the list's search over our rows' texts, then the rows in view of the narrowed list written into the rows already there (the few rows kept beyond the view follow after the measured frame); floor = a plain loop over the floor's rows with their name and number lower-cased beforehand, setting hidden on each. Script part before style and layout: ours ${ms1(oursKey.scriptMs)}, floor ${ms1(floorKey.scriptMs)}. The same key press with no search at all (the browser's own share): ${ms1(bareKey.ms)}. The target is absolute: one frame (16 ms); the ratio is reported beside it.`;
-    return [render, key];
+    return [render, whole, key];
   } catch (e) {
-    return [failedRow(render, e), failedRow(key, e)];
+    return [failedRow(render, e), failedRow(whole, e), failedRow(key, e)];
   } finally {
     await close?.();
   }
@@ -374,7 +397,10 @@ export async function runBrowserBenchmarks(
       progress(`fuel chart, ${FUEL_SAMPLES} samples`);
       rows.push(...(await fuelRows(browser, server, fuelBuilt)));
     }
-    if (all) rows.push(...(await runStartupBenchmarks(browser, progress)));
+    if (all) {
+      rows.push(...(await runStartupBenchmarks(browser, progress)));
+      rows.push(...(await runSignInBenchmark(browser, progress)));
+    }
   } catch (e) {
     const browserRow: Row = { name: 'browser benchmarks', size: '—', unit: 'ms', target: { kind: 'report' } };
     rows.push(failedRow(browserRow, e));
@@ -383,4 +409,14 @@ export async function runBrowserBenchmarks(
     await server.close();
   }
   return rows;
+}
+
+/** The sign-in alone (`npm run bench -- signin`): it builds and serves what it needs itself. */
+export async function runSignInOnly(progress: (line: string) => void): Promise<Row[]> {
+  const browser = await launch();
+  try {
+    return await runSignInBenchmark(browser, progress);
+  } finally {
+    await browser.close();
+  }
 }

@@ -4,7 +4,8 @@
 //   the client handles an answer, against JSON.parse of the same text;
 // - the dashboard: the status rule and the counts over built records,
 //   against JSON.parse of the same fleet's answer;
-// - the point cleaning of a day, against one plain copying loop;
+// - the point cleaning of a day, against one loop that reads each point's
+//   position and status word, the least any correct cleaning does;
 // - a day's cores (cleaning, trip split with its timeline walk, totals)
 //   over a 20,000-point answer, against JSON.parse of that answer.
 import type { filterDashboardData as DashboardClass } from '../../src/fleet/dashboard/dashboard';
@@ -50,9 +51,28 @@ function pointTemplate(): Row {
     name: 'point cleaning',
     size: count(POINTS, 'points'),
     unit: 'ms',
-    floorName: 'copy loop',
+    floorName: 'read XY + status word',
     target: { kind: 'ratio', max: 1.5 },
   };
+}
+
+/**
+ * The floor of the point cleaning: one loop reading what any correct cleaning
+ * must read of every point, the two numbers of its XY and its status word.
+ * The sum keeps the optimiser from dropping the reads.
+ */
+export function readPositionsAndWords(points: readonly Record<string, unknown>[]): number {
+  let sum = 0;
+  for (let i = 0; i < points.length; i++) {
+    const p = points[i];
+    const xy = p.XY as string;
+    const comma = xy.indexOf(',');
+    const status = p.I as string;
+    const lat = Number(xy.slice(0, comma));
+    const lng = Number(xy.slice(comma + 1));
+    if (status.startsWith('NORMAL') || status.startsWith('STOPPED')) sum += lat + lng;
+  }
+  return sum;
 }
 
 function loginRow(size: number): Row {
@@ -92,14 +112,8 @@ async function pointRows(): Promise<Row[]> {
   // Each call gets points fresh from the text, as a HISTORY answer brings them: the cleaning works in place.
   const fresh = () => JSON.parse(text) as Record<string, unknown>[];
   const ours = { prepare: fresh, run: (p: Record<string, unknown>[]) => OPTIMIZE_LOCATION_ARRAY(p) };
-  const arrayCopy = {
-    prepare: fresh,
-    run: (p: Record<string, unknown>[]) => {
-      const out = new Array(p.length);
-      for (let i = 0; i < p.length; i++) out[i] = p[i];
-      return out;
-    },
-  };
+  // The least any correct cleaning must do: look at each point's position and status once.
+  const readLoop = { prepare: fresh, run: readPositionsAndWords };
   const pointCopy = {
     prepare: fresh,
     run: (p: Record<string, unknown>[]) => {
@@ -108,14 +122,14 @@ async function pointRows(): Promise<Row[]> {
       return out;
     },
   };
-  const a = measurePair(ours, arrayCopy, { runs: 9 });
+  const a = measurePair(ours, readLoop, { runs: 9 });
   const b = measurePair(ours, pointCopy, { runs: 9 });
   return [
     {
       ...base,
       ours: a.ours.median,
       floor: a.floor.median,
-      note: "ours = OPTIMIZE_LOCATION_ARRAY over the points of the simulator's track of one driving vehicle (a fix every 5 s, days joined), fresh from JSON for each call, parsed before the clock starts; all points valid, as the simulator sends them; floor = one plain loop copying the same array into a new one.",
+      note: "ours = OPTIMIZE_LOCATION_ARRAY over the points of the simulator's track of one driving vehicle (a fix every 5 s, days joined), fresh from JSON for each call, parsed before the clock starts; all points valid, as the simulator sends them; floor = one plain loop that reads the two numbers of each point's XY (split at the comma, each read as a number) and tests its status word (I starts with NORMAL or STOPPED), keeping nothing: the least any correct cleaning reads.",
     },
     {
       ...base,

@@ -4,6 +4,8 @@
 // live element, no prototype changed, the router logged the failures it
 // caught — and a normal answer sent after it must draw the screen exactly as
 // before. Screens are rows of a table (e2e/harness/screens.ts).
+import { mkdirSync, writeFileSync } from 'node:fs';
+import { join } from 'node:path';
 import type { Page } from 'playwright-core';
 import { type HostileVariant, hostileVariants, type VariantOptions } from '../../sim/hostile';
 import { type Breaches, noBreaches, readBreaches, settle } from './guards';
@@ -25,6 +27,8 @@ export interface Feed {
   otherKeys?: (s: SignedIn) => Record<string, unknown>;
   /** Which variants (all by default). */
   variants?: VariantOptions | ((s: SignedIn) => VariantOptions);
+  /** Variants of the feed's own kind (a day's points, live positions), made from its normal answer. */
+  more?: (normal: Record<string, unknown>, s: SignedIn) => HostileVariant[];
   /** Takes texts to the screen; by default they are sent while the screen shows. */
   deliver?: (w: Walk, payloads: readonly string[]) => Promise<void>;
   /** What must pass after a delivery before the screen is read (a delayed fill). */
@@ -65,6 +69,12 @@ export interface Figures {
 }
 
 export const figures: Figures = { variants: 0, screens: [], failures: [], routerLines: 0 };
+
+/** The figures of this file's walk, for `npm test` to add up and print (test-results/robustness-<name>.json). */
+export function saveFigures(dir: string, name: string): void {
+  mkdirSync(dir, { recursive: true });
+  writeFileSync(join(dir, `robustness-${name}.json`), JSON.stringify(figures));
+}
 
 export interface Walk {
   s: SignedIn;
@@ -120,7 +130,16 @@ export async function fingerprint(page: Page): Promise<string> {
     for (const el of section.querySelectorAll('[aria-checked]'))
       parts.push(`${el.id}:${el.getAttribute('aria-checked')}`);
     const markers = section.querySelectorAll('.leaflet-marker-pane > *').length;
-    const lines = section.querySelectorAll('.leaflet-overlay-pane path').length;
+    // A long line is drawn in pieces, each starting where the one before ends in the same
+    // stroke: a line that grows by a piece is still one line.
+    let lines = 0;
+    let end = '';
+    for (const path of section.querySelectorAll('.leaflet-overlay-pane path')) {
+      const stroke = `${path.getAttribute('stroke')} ${path.getAttribute('stroke-width')}`;
+      const xy = path.getAttribute('d')?.match(/-?[\d.]+/g) ?? [];
+      if (`${stroke} ${xy.slice(0, 2).join(' ')}` !== end) lines++;
+      end = `${stroke} ${xy.slice(-2).join(' ')}`;
+    }
     if (markers + lines > 0) parts.push(`map ${markers} markers ${lines} lines`);
     for (const d of document.querySelectorAll('dialog[open]')) parts.push(`dialog ${d.id}`);
     return parts.join(' | ');
@@ -218,6 +237,7 @@ export async function walkScreen(s: SignedIn, row: ScreenRow): Promise<string[]>
     const baseline = await fingerprint(page);
     const options = typeof feed.variants === 'function' ? feed.variants(s) : feed.variants;
     const variants: HostileVariant[] = hostileVariants(normal, options);
+    if (feed.more) variants.push(...feed.more(normal, s));
     // The same record on another vehicle's topic, as a broken broker would pass it on.
     if (feed.source.kind === 'live')
       variants.push({ kind: 'other-vehicle', name: OTHER_TOPIC, payloads: [normalText] });

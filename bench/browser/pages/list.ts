@@ -1,12 +1,20 @@
 // The vehicle list of a large fleet, drawn by our list into the page's list
-// element, against the floor: the same rows' markup inserted in one go into
-// a detached list that is then put into the page once. Then one search
-// keystroke on each: ours through the list's search, the floor a plain loop
-// over the same rows with their texts lower-cased beforehand.
+// element, against the least work that shows the same screen: the status
+// rule over every record, then the markup of the rows in view inserted in one
+// go into a detached list (its padding standing for the rest) that is then
+// put into the page once. For context, also the markup of all rows inserted
+// the same way. Then one search keystroke on each: ours through the list's
+// search, the floor a plain loop over the same rows with their texts
+// lower-cased beforehand.
 import.meta.glob('../../../src/styles/*.css', { eager: true });
 
 import { type RenderedVehicleList, renderVehicleList } from '../../../src/fleet/vehiclelist/vehicleList';
-import { statusClockFrom } from '../../../src/fleet/vehiclelist/vehicleStatus';
+import { ROW_HEIGHT_PX } from '../../../src/fleet/vehiclelist/vehicleListRows';
+import {
+  type StatusClass,
+  statusClockFrom,
+  vehicleStatusClass,
+} from '../../../src/fleet/vehiclelist/vehicleStatus';
 import { dateUtility } from '../../../src/services/dateUtility';
 import { loginData } from '../../../src/services/loginData';
 import { parserUtility } from '../../../src/services/parserUtility';
@@ -20,6 +28,10 @@ const input = document.getElementById('search') as HTMLInputElement;
 let login: loginData | undefined;
 /** The markup of all our rows, taken from our first drawing. */
 let markup = '';
+/** The markup of the rows our first drawing put in view, how many they are, and the rows in all. */
+let viewMarkup = '';
+let inView = 0;
+let allRows = 0;
 let onSearch: (query: string) => number = () => 0;
 let keyStart = 0;
 let keyMs = Number.NaN;
@@ -70,6 +82,12 @@ async function renderOurs(): Promise<Timed & { rows: number }> {
     });
   });
   const list = drawn!;
+  // What the screen held at the end of the measured part, before the rows beyond the view follow.
+  if (!viewMarkup) {
+    viewMarkup = ul.innerHTML;
+    inView = ul.children.length;
+    allRows = list.rows;
+  }
   onSearch = (q) => list.search(q);
   // Every row as our list shows it, in view or not.
   if (!markup) markup = Array.from({ length: list.rows }, (_, n) => list.row(n).outerHTML).join('');
@@ -105,6 +123,34 @@ async function renderFloor(): Promise<Timed & { rows: number }> {
   return { ...t, rows: rows.length };
 }
 
+/**
+ * The least work for the same first screen: the status rule for every
+ * record (one clock snapshot), then the rows in view as one markup insert
+ * into a detached list whose bottom padding stands for the other rows.
+ */
+async function renderWindowFloor(): Promise<Timed & { rows: number; inView: number }> {
+  const data = login;
+  if (!data || !viewMarkup) throw new Error('draw ours first');
+  onSearch = () => 0;
+  input.value = '';
+  host.replaceChildren();
+  const counts: Partial<Record<StatusClass, number>> = {};
+  const t = timed(host, () => {
+    const clock = statusClockFrom(shared.dateUtilityobj!);
+    const records = data.VEHICLES;
+    for (let i = 0; i < records.length; i++) {
+      const cls = vehicleStatusClass(records[i], clock) ?? 'none';
+      counts[cls] = (counts[cls] ?? 0) + 1;
+    }
+    const ul = freshList();
+    ul.innerHTML = viewMarkup;
+    ul.style.paddingBottom = `${(allRows - inView) * ROW_HEIGHT_PX}px`;
+    host.append(ul);
+  });
+  await pause();
+  return { ...t, rows: Object.values(counts).reduce((a, b) => a + b, 0), inView };
+}
+
 /** No search at all: what the browser itself spends on a key press into the field. */
 function noSearch(): void {
   onSearch = () => 0;
@@ -125,4 +171,6 @@ function lastKey(): { ms: number; scriptMs: number; shown: number } {
   return { ms: keyMs, scriptMs: keySearchMs, shown };
 }
 
-Object.assign(window, { bench: { setup, renderOurs, renderFloor, noSearch, clearSearch, lastKey } });
+Object.assign(window, {
+  bench: { setup, renderOurs, renderFloor, renderWindowFloor, noSearch, clearSearch, lastKey },
+});

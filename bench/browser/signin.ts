@@ -1,0 +1,278 @@
+// Sign-in of a large account, end to end: the app built as the simulator
+// serves it, the simulator with a fleet of thousands and its real broker, a
+// throttled Chromium typing the login and tapping Login. The figure runs from
+// the arrival of the LOGIN answer at the page's socket (the message event of
+// its first WebSocket frame) to the dashboard figures written and laid out;
+// the floor is JSON.parse of the same answer text, taken from the frames the
+// socket received, in the same page.
+import { join } from 'node:path';
+import type { Browser, Page } from 'playwright-core';
+import { build } from 'vite';
+import { startSimulator } from '../../sim/server';
+import { OUT_DIR } from '../lib/fixtures';
+import { median } from '../lib/measure';
+import { failedRow, root } from '../lib/modules';
+import type { Row } from '../lib/report';
+import { CPU_SLOWDOWN, throttledPage } from './chromium';
+
+export const SIGNIN_FLEET = 5000;
+export const SIGNIN_USER = 'demo';
+const SIGNIN_PASSWORD = 'demo123';
+const APP_DIR = join(OUT_DIR, 'signin-app');
+const WARMUP = 1;
+const RUNS = 5;
+const PARSE_RUNS = 7;
+const LOG_RUNS = 3;
+
+/**
+ * Watches the page from its first script: every WebSocket frame received
+ * (time and bytes, per socket), the tap on Login, and the moment the
+ * dashboard is shown with its total figure written, after a forced layout.
+ * Given as text: a function compiled here would carry helper calls of the
+ * TypeScript runner that the page does not have.
+ */
+const WATCH = `(() => {
+  const w = window;
+  w.__sockets = [];
+  const Native = w.WebSocket;
+  class Watched extends Native {
+    constructor(...args) {
+      super(...args);
+      const frames = [];
+      w.__sockets.push(frames);
+      this.addEventListener('message', (e) => frames.push({ t: performance.now(), data: e.data }));
+    }
+  }
+  w.WebSocket = Watched;
+  const check = () => {
+    if (w.__figuresAt !== undefined) return;
+    const page = document.getElementById('dashboard');
+    const total = document.getElementById('dashboard_total_veh');
+    if (!page || page.hidden || !total) return;
+    const text = total.textContent;
+    if (text === '' || text === '0') return;
+    document.body.offsetHeight;
+    total.getBoundingClientRect();
+    w.__figuresAt = performance.now();
+    w.__figure = text;
+  };
+  new MutationObserver(check).observe(document, {
+    subtree: true, childList: true, characterData: true, attributes: true, attributeFilter: ['hidden'],
+  });
+  document.addEventListener('click', (e) => {
+    if (e.target instanceof Element && e.target.closest('#loginBtn')) w.__tapAt ??= performance.now();
+  }, true);
+})();`;
+
+interface Found {
+  /** When the frame holding the answer's first byte arrived. */
+  arrivedAt: number;
+  bytes: number;
+  frames: number;
+}
+
+/**
+ * In the page, after the sign-in: __findAnswer finds the LOGIN answer among
+ * the MQTT packets each socket received, keeps its text for the floor and
+ * says when its first frame came; __parseTimes times JSON.parse of that text,
+ * each call from a collected heap; __logTimes times console.log of it, what
+ * a log line of the whole payload costs. Text for the same reason as WATCH.
+ */
+const READERS = `(() => {
+  const w = window;
+  w.__findAnswer = () => {
+    for (const frames of w.__sockets) {
+      const parts = frames.map((f) =>
+        typeof f.data === 'string' ? new TextEncoder().encode(f.data) : new Uint8Array(f.data));
+      const total = parts.reduce((n, p) => n + p.length, 0);
+      const bytes = new Uint8Array(total);
+      const starts = [];
+      let at = 0;
+      for (const p of parts) { starts.push(at); bytes.set(p, at); at += p.length; }
+      const frameOf = (offset) => {
+        let k = 0;
+        while (k + 1 < starts.length && starts[k + 1] <= offset) k++;
+        return k;
+      };
+      let i = 0;
+      while (i < total) {
+        const head = bytes[i];
+        let length = 0;
+        let shift = 1;
+        let j = i + 1;
+        for (; j < total; j++) {
+          length += (bytes[j] & 127) * shift;
+          shift *= 128;
+          if ((bytes[j] & 128) === 0) break;
+        }
+        const body = j + 1;
+        const end = body + length;
+        if (end > total) break;
+        if (head >> 4 === 3) {
+          const qos = (head >> 1) & 3;
+          const topicLength = (bytes[body] << 8) | bytes[body + 1];
+          const payload = body + 2 + topicLength + (qos > 0 ? 2 : 0);
+          const text = new TextDecoder().decode(bytes.subarray(payload, end));
+          if (text.includes('"OP":"LOGIN"')) {
+            let op;
+            try { op = JSON.parse(text).OP; } catch { op = undefined; }
+            if (op === 'LOGIN') {
+              w.__answerText = text;
+              const first = frameOf(i);
+              return { arrivedAt: frames[first].t, bytes: end - i, frames: frameOf(end - 1) - first + 1 };
+            }
+          }
+        }
+        i = end;
+      }
+    }
+    return undefined;
+  };
+  w.__parseTimes = (runs) => {
+    const out = [];
+    for (let k = 0; k < runs; k++) {
+      if (w.gc) w.gc();
+      const t0 = performance.now();
+      JSON.parse(w.__answerText);
+      out.push(performance.now() - t0);
+    }
+    return out;
+  };
+  w.__logTimes = (runs) => {
+    const out = [];
+    for (let k = 0; k < runs; k++) {
+      const t0 = performance.now();
+      console.log(w.__answerText);
+      out.push(performance.now() - t0);
+    }
+    return out;
+  };
+})();`;
+
+interface SignInSample {
+  ms: number;
+  tapToFigures: number;
+  parse: number;
+  /** console.log of the same text in the same page. */
+  log: number;
+  answerBytes: number;
+  frames: number;
+  figure: string;
+  /** The longest console line the page wrote during the sign-in. */
+  longestLog: number;
+}
+
+async function signInOnce(browser: Browser, url: string): Promise<SignInSample> {
+  const { context, page } = await throttledPage(browser);
+  const errors: string[] = [];
+  page.on('pageerror', (e) => errors.push(String(e)));
+  let longestLog = 0;
+  page.on('console', (m) => {
+    longestLog = Math.max(longestLog, m.text().length);
+  });
+  try {
+    await page.addInitScript({ content: WATCH });
+    await page.addInitScript({ content: READERS });
+    await page.goto(url);
+    await page.waitForSelector('section#login_page:not([hidden])', { timeout: 60_000 });
+    await page.fill('#userInput', SIGNIN_USER);
+    await page.fill('#pwInput', SIGNIN_PASSWORD);
+    await page.click('#loginBtn');
+    await waitForFigures(page, errors);
+    const found = (await page.evaluate('window.__findAnswer()')) as Found | undefined;
+    if (!found) throw new Error('the LOGIN answer was not among the frames the page received');
+    const at = (await page.evaluate(
+      '({ figures: window.__figuresAt, tap: window.__tapAt, figure: window.__figure })',
+    )) as { figures: number; tap: number; figure: string };
+    const parse = median((await page.evaluate(`window.__parseTimes(${PARSE_RUNS})`)) as number[]);
+    const log = median((await page.evaluate(`window.__logTimes(${LOG_RUNS})`)) as number[]);
+    return {
+      ms: at.figures - found.arrivedAt,
+      tapToFigures: at.figures - at.tap,
+      parse,
+      log,
+      answerBytes: found.bytes,
+      frames: found.frames,
+      figure: at.figure,
+      longestLog,
+    };
+  } finally {
+    await context.close();
+  }
+}
+
+async function waitForFigures(page: Page, errors: readonly string[]): Promise<void> {
+  await page
+    .waitForFunction(() => (window as { __figuresAt?: number }).__figuresAt !== undefined, null, {
+      timeout: 120_000,
+      polling: 100,
+    })
+    .catch(() => {
+      throw new Error(`the dashboard figures did not show${errors.length ? `: ${errors[0]}` : ''}`);
+    });
+}
+
+/** Builds the app as the simulator serves it: broker and service at the page's own origin. */
+async function buildApp(): Promise<void> {
+  const before = process.env.VITE_FOLLOW_PAGE_ORIGIN;
+  process.env.VITE_FOLLOW_PAGE_ORIGIN = '1';
+  try {
+    await build({
+      root,
+      configFile: join(root, 'vite.config.ts'),
+      logLevel: 'error',
+      build: { outDir: APP_DIR, emptyOutDir: true },
+    });
+  } finally {
+    if (before === undefined) delete process.env.VITE_FOLLOW_PAGE_ORIGIN;
+    else process.env.VITE_FOLLOW_PAGE_ORIGIN = before;
+  }
+}
+
+export async function runSignInBenchmark(browser: Browser, progress: (line: string) => void): Promise<Row[]> {
+  const row: Row = {
+    name: 'sign-in: LOGIN answer to dashboard figures',
+    size: `${SIGNIN_FLEET.toLocaleString('en')} vehicles`,
+    unit: 'ms',
+    floorName: 'JSON.parse in the page',
+    target: { kind: 'ratio', max: 3 },
+  };
+  try {
+    progress('building the app for the sign-in');
+    await buildApp();
+  } catch (e) {
+    return [failedRow(row, e)];
+  }
+  let sim: Awaited<ReturnType<typeof startSimulator>> | undefined;
+  try {
+    progress(`sign-in, simulator with ${SIGNIN_FLEET} vehicles`);
+    sim = await startSimulator({
+      host: '127.0.0.1',
+      port: 0,
+      distDir: APP_DIR,
+      fleet: { size: SIGNIN_FLEET },
+      liveIntervalMs: 0,
+    });
+    const samples: SignInSample[] = [];
+    for (let i = 0; i < WARMUP + RUNS; i++) {
+      progress(`sign-in ${i + 1} of ${WARMUP + RUNS}`);
+      const s = await signInOnce(browser, sim.url);
+      if (i >= WARMUP) samples.push(s);
+    }
+    const last = samples[samples.length - 1];
+    const tap = median(samples.map((s) => s.tapToFigures));
+    const longest = Math.max(...samples.map((s) => s.longestLog));
+    const logging =
+      longest >= last.answerBytes / 2
+        ? `measured with the router writing the whole received payload to the console: longest line ${(longest / 1e6).toFixed(1)} M characters`
+        : `measured with the router writing no whole payload to the console: longest line ${longest.toLocaleString('en')} characters`;
+    row.ours = median(samples.map((s) => s.ms));
+    row.floor = median(samples.map((s) => s.parse));
+    row.note = `CPU ${CPU_SLOWDOWN}× slowed, the simulator's fleet of ${SIGNIN_FLEET} vehicles with its broker on 127.0.0.1, the app built as the simulator serves it, a fresh browser context per sign-in; the login typed and Login clicked; ours = from the message event of the first WebSocket frame of the LOGIN answer (${(last.answerBytes / 1e6).toFixed(1)} MB, ${last.frames} frame${last.frames === 1 ? '' : 's'}) to the dashboard shown with its total figure ("${last.figure}") written and laid out: the MQTT client's reassembly, the router and its logging, the login data and the dashboard (${logging}); floor = JSON.parse of the same answer text in the same page after the sign-in (median of ${PARSE_RUNS}, each from a collected heap). Median of ${RUNS} sign-ins after ${WARMUP} warm-up. From the Login click to the same moment: ${tap.toFixed(0)} ms. For context, console.log of the same text in the same page (DevTools attached, as here): ${median(samples.map((x) => x.log)).toFixed(0)} ms (median of ${LOG_RUNS} per sign-in).`;
+    return [row];
+  } catch (e) {
+    return [failedRow(row, e)];
+  } finally {
+    await sim?.close();
+  }
+}

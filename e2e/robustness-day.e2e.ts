@@ -1,0 +1,89 @@
+// Robustness of the screens that draw a vehicle's day: every point of the day
+// broken in each of its keys, positions that are not two numbers, status
+// words and figures that cannot be read, huge and markup texts, a day of
+// 20,000 points, malformed thresholds and fences; and on the map, live
+// positions of another day, repeated, out of order, stopped and malformed.
+// The same guards as the walk of every screen after each variant: no page
+// error, no script ran, no policy violation, no prototype changed, and a
+// normal answer after it draws the screen as before.
+// ROBUSTNESS_DEBUG=1 prints each variant's time and every failure found.
+import { afterAll, describe, expect, test } from 'vitest';
+import { addDays } from '../sim/clock';
+import { historyVariants, liveVariants } from '../sim/hostileDay';
+import { type AppRun, artefacts, closeBrowser, startApp } from './harness/app';
+import { installGuards } from './harness/guards';
+import { regnoOf, SCREENS } from './harness/screens';
+import { signIn } from './harness/session';
+import { type Feed, figures, type ScreenRow, saveFigures, walkScreen } from './harness/walk';
+
+const runs: AppRun[] = [];
+/** A walk sends a screen hundreds of variants, each a few round trips: minutes on a busy machine. */
+const WALK_TIMEOUT_MS = 600_000;
+
+afterAll(async () => {
+  for (const r of runs) await r.close();
+  await closeBrowser();
+  saveFigures(artefacts, 'day');
+  console.log(
+    `robustness of the day: ${figures.variants} variants tried on ${figures.screens.join(', ')}; ` +
+      `${figures.failures.length} failures`,
+  );
+});
+
+/** The selected vehicle's recent day, cut to a few points: each of them is broken in turn. */
+const dayFeed: Feed = {
+  source: { kind: 'answer', op: 'HISTORY', keys: (s) => ({ REGNO: regnoOf(s, 0), DATE: 'RECENT' }) },
+  shape: (n) =>
+    Array.isArray(n.LOCATIONS)
+      ? { ...n, LOCATIONS: [...n.LOCATIONS.slice(0, 3), ...n.LOCATIONS.slice(-2)] }
+      : n,
+  // The key walk of every answer runs in the walk of every screen; here only the day's own variants.
+  variants: { kinds: [] },
+  more: (normal) => historyVariants(normal),
+};
+
+const liveFeed: Feed = {
+  source: { kind: 'live', regno: (s) => regnoOf(s, 0), other: (s) => regnoOf(s, 1) },
+  shape: (n) => ({ ...n, STOPPED: false }),
+  variants: { kinds: [] },
+  more: (normal, s) =>
+    liveVariants(normal, {
+      otherRegno: regnoOf(s, 1),
+      dayBefore: addDays(String(normal.D), -1),
+    }),
+};
+
+function screen(id: string, label: string, feeds: Feed[]): ScreenRow {
+  const row = SCREENS.find((r) => r.id === id);
+  if (!row) throw new Error(`no screen ${id} in the walk`);
+  return { ...row, label, feeds };
+}
+
+const ROWS: readonly ScreenRow[] = [
+  screen('veh_dashboard_page', 'vehicle dashboard, the day', [dayFeed]),
+  screen('map_page', 'map page, the day', [dayFeed]),
+  screen('map_page', 'map page, live positions', [liveFeed]),
+];
+
+describe.concurrent('hostile days and live positions', () => {
+  for (const row of ROWS) {
+    test(
+      row.label ?? row.id,
+      async () => {
+        const app = await startApp({ sim: { liveIntervalMs: 0 } });
+        runs.push(app);
+        await installGuards(app.page);
+        await app.open();
+        const s = await signIn(app, 'demo', 'demo123');
+        if (!(await row.built(app.page))) {
+          console.log(`robustness: ${row.id} is not built yet; left out`);
+          return;
+        }
+        const failures = await walkScreen(s, row);
+        if (process.env.ROBUSTNESS_DEBUG) for (const f of failures) console.log(`FAILURE ${f}`);
+        expect(failures).toEqual([]);
+      },
+      WALK_TIMEOUT_MS,
+    );
+  }
+});
