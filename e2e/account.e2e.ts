@@ -386,6 +386,9 @@ describe('password change', () => {
     await waitForLoggedToast(toasts, 'Password Changed successfully');
     // Signed out: the app starts again on the login page, with nothing stored to sign in with.
     await waitForPage(app.page, 'login_page');
+    // The restart does not swallow the toast: the new start shows it.
+    await app.page.waitForSelector('.device-toast.device-toast-show', { state: 'visible', timeout: 5000 });
+    expect(await app.page.textContent('.device-toast')).toBe('Password Changed successfully');
     await sleep(1000);
     expect(acceptedConnects(app.sim)).toHaveLength(1);
 
@@ -401,7 +404,11 @@ describe('password change', () => {
     const consoleText = app.consoleLines.join('\n');
     expect(consoleText).not.toContain('fresh-pass7');
     expect(consoleText).not.toContain('demo123');
-    expect(toasts).toEqual(['Password Changed successfully', 'Invalid username/password']);
+    expect(toasts).toEqual([
+      'Password Changed successfully',
+      'Password Changed successfully',
+      'Invalid username/password',
+    ]);
     await expectCleanRun(app);
   });
 });

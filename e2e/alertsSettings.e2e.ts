@@ -419,9 +419,11 @@ describe('alerts, settings and output control', () => {
     const heard = app.consoleLines.length;
     await answerConfirmation(app.page, 'OK');
     await expect.poll(() => v.outputs.OUT2).toBe(true);
-    // The device's report reaches the page (received payloads are written to the console).
+    // The device's report reaches the page (each received payload leaves its topic in the console).
     await expect
-      .poll(() => app!.consoleLines.slice(heard).some((l) => l.includes('"OUT2":true')), { timeout: 10000 })
+      .poll(() => app!.consoleLines.slice(heard).some((l) => l.startsWith(`received ${topic} `)), {
+        timeout: 10000,
+      })
       .toBe(true);
     expect(await on(app.page, 'c_output2')).toBe(true);
 

@@ -2,6 +2,7 @@
 // the ordered checks, the change requests, and what their results do. The
 // password travels only inside the change envelope; nothing here logs it.
 import { config } from '../config';
+import { SHOW_TOAST_ACROSS_RESTART } from '../shell/toast';
 import { global_ref_obj as g, shared } from '../state';
 import { checkPassword, checkProfile, type ProfileInput, type ProfileLimits } from './accountChecks';
 import { readField, valueText, writeField } from './fields';
@@ -125,7 +126,8 @@ export function createAccountPages(doc: Document = document): AccountPages {
         toast(ACCOUNT_TEXTS.busy);
         return;
       }
-      toast(ACCOUNT_TEXTS.passwordChanged);
+      // The sign-out restart follows at once: the next start shows the toast again.
+      SHOW_TOAST_ACROSS_RESTART(ACCOUNT_TEXTS.passwordChanged);
       // The next login must use the new password: sign out and start afresh.
       shared.logOut?.();
     },

@@ -1,4 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { config } from '../config';
 import { FakeScheduler, realScheduler, setScheduler } from '../platform/timers/scheduler';
 import {
   factories,
@@ -52,19 +53,41 @@ describe('every message', () => {
     expect(g.PENDING_REQ_OBJ).toEqual({});
   });
 
-  it('logs the LOGIN answer without its map key', () => {
+  it('logs a received payload as its topic, OP and length only', () => {
     factories.loginData = (a) => ({ DATA: a }) as never;
-    route(RES, '{"OP":"LOGIN","GOOGLE_API":"AIza-secret-key","MILLS":1}');
-    expect(logs.join('\n')).not.toContain('AIza-secret-key');
-    expect(logs.join('\n')).toContain('"MILLS":1');
+    const payload = '{"OP":"LOGIN","LOGIN_USER":{"MOBILE":"9876543210","MAIL":"a@b.example"},"MILLS":1}';
+    route(RES, payload);
+    route(RES, '{"OP":"LOGIN","MOBILE":"9876543210","MI');
+    const text = logs.join('\n');
+    expect(text).not.toContain('9876543210');
+    expect(text).not.toContain('a@b.example');
+    expect(logs).toContain(`received ${RES} OP LOGIN length ${payload.length}`);
+    expect(logs).toContain(`received ${RES} OP - length 39`);
   });
 
-  it.each([
-    ['cut short', '{"OP":"LOGIN","GOOGLE_API":"AIza-secret-key","MI'],
-    ['under another OP', '{"OP":"login","GOOGLE_API":"AIza-secret-key"}'],
-  ])('logs a LOGIN answer %s without its map key', (_, payload) => {
-    route(RES, payload);
-    expect(logs.join('\n')).not.toContain('AIza-secret-key');
+  describe('with the whole payloads logged', () => {
+    const settings = config as { logWholePayloads: boolean };
+    beforeEach(() => {
+      settings.logWholePayloads = true;
+    });
+    afterEach(() => {
+      settings.logWholePayloads = false;
+    });
+
+    it('logs the LOGIN answer without its map key', () => {
+      factories.loginData = (a) => ({ DATA: a }) as never;
+      route(RES, '{"OP":"LOGIN","GOOGLE_API":"AIza-secret-key","MILLS":1}');
+      expect(logs.join('\n')).not.toContain('AIza-secret-key');
+      expect(logs.join('\n')).toContain('"MILLS":1');
+    });
+
+    it.each([
+      ['cut short', '{"OP":"LOGIN","GOOGLE_API":"AIza-secret-key","MI'],
+      ['under another OP', '{"OP":"login","GOOGLE_API":"AIza-secret-key"}'],
+    ])('logs a LOGIN answer %s without its map key', (_, payload) => {
+      route(RES, payload);
+      expect(logs.join('\n')).not.toContain('AIza-secret-key');
+    });
   });
 });
 

@@ -6,7 +6,7 @@
 // the same log line as a handler that throws.
 import { scheduler } from '../platform/timers/scheduler';
 import { type ArrivedMessage, factories, global_ref_obj as g, shared } from '../state';
-import { receivedLogText, unparsedLogText } from './secrets';
+import { receivedLogLine } from './secrets';
 import { LOCATION_TOPIC, RESPONSE_TOPIC } from './topics';
 
 export const ROUTER_ERROR = 'Error in onreceived msg function : ';
@@ -120,7 +120,7 @@ export function createRouter(deps: RouterDeps): (topic: string, payload: string)
     } catch (e) {
       parseError = e;
     }
-    console.log(parseError === undefined ? receivedLogText(payload, parsed) : unparsedLogText(payload));
+    console.log(receivedLogLine(topic, payload, parseError === undefined ? parsed : undefined));
     g.PENDING_REQ_OBJ = {};
     if (parseError !== undefined) {
       logFailure(parseError);

@@ -1,6 +1,8 @@
 // What the console may show of a payload. Published passwords and device
-// commands are logged as their topic alone; the LOGIN answer is logged
-// without its map key.
+// commands are logged as their topic alone; a received payload as its topic,
+// OP and length (its text carries personal data), and whole, without its map
+// key, only when the development setting asks for it.
+import { config } from '../config';
 import { COMMAND_TOPIC_PREFIX } from './topics';
 
 /** Envelope keys that carry a password: the password change sends OLD and NEW. */
@@ -42,4 +44,22 @@ export function unparsedLogText(payload: string): string {
   return payload.includes(`"${MAP_KEY}"`)
     ? payload.replace(KEY_IN_TEXT, `"${MAP_KEY}":"${HIDDEN}"`)
     : payload;
+}
+
+/**
+ * The console line for an arriving payload. `parsed` is undefined when the
+ * text is not JSON.
+ */
+export function receivedLogLine(
+  topic: string,
+  payload: string,
+  parsed: unknown,
+  whole: boolean = config.logWholePayloads,
+): string {
+  if (whole) return parsed === undefined ? unparsedLogText(payload) : receivedLogText(payload, parsed);
+  const op =
+    typeof parsed === 'object' && parsed !== null && typeof (parsed as { OP?: unknown }).OP === 'string'
+      ? (parsed as { OP: string }).OP
+      : '-';
+  return `received ${topic} OP ${op} length ${payload.length}`;
 }

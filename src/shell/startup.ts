@@ -15,7 +15,7 @@ import { createInitilizeUtility } from './initilize';
 import { createLogin, type LoginOps, readStoredLogin } from './login';
 import type { ShellPlatform } from './platform';
 import { SHARE_TRACK, SHARE_TRACK_REQ } from './share';
-import { installToasts, onOffline, onOnline } from './toast';
+import { installToasts, onOffline, onOnline, showCarriedToast } from './toast';
 import { createUpdateOps } from './update';
 
 export const NO_NETWORK_TOAST = 'You are not connected to Internet.';
@@ -46,6 +46,7 @@ export function start(p: ShellPlatform, doc: Document = document): StartedApp {
 
   installToasts(device);
   installBusyIndicator(device);
+  showCarriedToast(device);
 
   const session = createSession({
     connector: p.connector,
