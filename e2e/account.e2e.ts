@@ -121,7 +121,8 @@ describe('vehicles status and registration details', () => {
     expect(now - t('TS09RN0001')).toBeLessThan(20 * 60_000);
     for (const r of ['TS09IS0002', 'TS09PW0003', 'TS09ST0004']) {
       expect(calendarDay(t(r))).toBe(today);
-      expect(now - t(r)).toBeGreaterThan(80 * 60_000);
+      // The last report is over an hour old: past the Running limit.
+      expect(now - t(r)).toBeGreaterThan(60 * 60_000);
     }
     expect(A('TS09IS0002').D).toBe(today);
     expect(A('TS09PW0003').D).not.toBe(today);
@@ -464,6 +465,18 @@ describe('profile', () => {
     await waitForPage(app.page, 'profile_page_admin');
     expect(await fieldValues(app.page, ids)).toEqual(saved);
     expect(toasts).toEqual(['Profile updated successfully']);
+    // The LOGIN answers, the profile change and its answer carried these; the console holds none of them.
+    const consoleText = app.consoleLines.join('\n');
+    for (const personal of [
+      '9876543210',
+      '9123456780',
+      'demo@example.com',
+      'demo.profile@example.com',
+      '9000000001',
+      'ops@example.com',
+      'owner@example.org',
+    ])
+      expect(consoleText, personal).not.toContain(personal);
     await expectCleanRun(app);
   });
 });

@@ -171,6 +171,37 @@ describe('the map page target', () => {
     expect(maps.infobox?.getAnchor()).toBe(last);
   });
 
+  it('after a live move the vehicle marker asks for an address by the point it now stands for', () => {
+    const lookup = vi.fn();
+    const maps = shared.mapUtilityObj!;
+    maps.GET_ADDRESS = lookup;
+    maps.INFOBOX_CONTENT = (_kind, p) => {
+      const box = document.createElement('div');
+      box.textContent = String(p.T);
+      return box;
+    };
+    g.HISTORY?.(answer({ DATE: TODAY, LOCATIONS: DAY }));
+    g.DATE = TODAY;
+    const model = g.SINGLE_HISTORY!;
+    const vehicle = kit.markers.at(-1) as FakeMarker;
+    model.MARKER_GEO_OBJ!.set(String(vehicle.id), document.createElement('div'));
+    const live = (extra: Record<string, unknown>) => ({
+      topic: 't',
+      payload: JSON.stringify({ D: TODAY, T: '08:31:00', I: 'NORMAL: 55', XY: '17.44,78.34', ...extra }),
+    });
+
+    // The new point has its place name: one "Location" from it, no lookup, no stale address kept.
+    model.VEH_UPDATE_POINT(live({ GC: 'Madhapur' }));
+    expect(model.MARKER_GEO_OBJ?.has(String(vehicle.id))).toBe(false);
+    vehicle.tap();
+    expect(lookup).not.toHaveBeenCalled();
+
+    // The next point has none: the tap looks its address up.
+    model.VEH_UPDATE_POINT(live({ T: '08:32:00' }));
+    vehicle.tap();
+    expect(lookup).toHaveBeenCalledWith(vehicle, model.MARKER_GEO_OBJ);
+  });
+
   it('replaces the old day: its markers and line come off first', () => {
     g.HISTORY?.(answer({ DATE: TODAY, LOCATIONS: DAY }));
     const first = [...kit.markers];

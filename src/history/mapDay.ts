@@ -34,6 +34,8 @@ export class MapDay implements SINGLE_VEH {
   private map: GeoMap | undefined;
   private last: DayPoint | undefined;
   private vehicle: MapMarker | undefined;
+  /** The point each marker stands for now: the vehicle's marker follows live positions. */
+  private readonly pointOf = new Map<MapMarker, DayPoint>();
 
   constructor(
     regno: string,
@@ -68,8 +70,8 @@ export class MapDay implements SINGLE_VEH {
           html: pointInfo(m.point),
         }),
       );
-      const placed = typeof m.point.GC === 'string' && m.point.GC !== '';
-      this.store.add(marker.onTap(() => this.openInfo(marker, placed)));
+      this.pointOf.set(marker, m.point);
+      this.store.add(marker.onTap(() => this.openInfo(marker)));
       this.MARKERS.push(marker);
     }
     this.last = marked[marked.length - 1]?.point;
@@ -121,18 +123,28 @@ export class MapDay implements SINGLE_VEH {
     const position = readPosition(point.XY);
     if (!position) return;
     this.POLYLINE?.append(position);
-    this.vehicle?.setPosition(position);
-    if (this.vehicle) this.vehicle.html = pointInfo(point);
+    const vehicle = this.vehicle;
+    if (vehicle) {
+      vehicle.setPosition(position);
+      vehicle.html = pointInfo(point);
+      this.pointOf.set(vehicle, point);
+      // The address looked up for the earlier point is not this one's.
+      this.MARKER_GEO_OBJ.delete(String(vehicle.id));
+    }
     this.last = point;
   }
 
-  /** A marker's tap; for a point without a place name the address line is looked up too. */
-  private openInfo(marker: MapMarker, placed: boolean): void {
+  /**
+   * A marker's tap; for a point without a place name the address line is
+   * looked up too, decided from the point the marker stands for at the tap.
+   */
+  private openInfo(marker: MapMarker): void {
     const maps = shared.mapUtilityObj;
     const infobox = maps?.infobox;
     if (!infobox || !marker.html || !this.map) return;
     infobox.setContent(marker.html);
-    if (!placed) {
+    const gc = this.pointOf.get(marker)?.GC;
+    if (typeof gc !== 'string' || gc === '') {
       g.markerData = marker.html;
       maps?.GET_ADDRESS?.(marker, this.MARKER_GEO_OBJ);
     }

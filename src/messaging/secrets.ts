@@ -8,14 +8,25 @@ import { COMMAND_TOPIC_PREFIX } from './topics';
 /** Envelope keys that carry a password: the password change sends OLD and NEW. */
 const SECRET_KEYS = ['OLD', 'NEW', 'PASSWORD'];
 
-/** True when a published payload must not be logged: a device command or a password-bearing envelope. */
+/** Envelopes whose JSON carries the user's personal data (the profile change: mobile numbers, mail addresses). */
+const PERSONAL_OPS = ['PROFILE'];
+
+/**
+ * True when a published payload must not be logged: a device command, a
+ * password-bearing envelope, or one that carries the user's personal data.
+ */
 export function carriesSecret(topic: string, payload: string): boolean {
   if (topic.startsWith(COMMAND_TOPIC_PREFIX)) return true;
   // Cheap pre-test first: most payloads carry none of the keys.
-  if (!SECRET_KEYS.some((k) => payload.includes(`"${k}"`))) return false;
+  if (
+    !SECRET_KEYS.some((k) => payload.includes(`"${k}"`)) &&
+    !PERSONAL_OPS.some((op) => payload.includes(op))
+  )
+    return false;
   try {
     const v: unknown = JSON.parse(payload);
     if (typeof v !== 'object' || v === null) return false;
+    if (PERSONAL_OPS.includes((v as { OP?: unknown }).OP as string)) return true;
     return SECRET_KEYS.some((k) => Object.hasOwn(v, k));
   } catch {
     return false;
