@@ -62,7 +62,7 @@ async function openVehicleDashboard(regno: string): Promise<{ run: AppRun; cid: 
   run.sim.setFleet(STATUS_FLEET);
   await run.open();
   const cid = await signInToDashboard(run, 'demo', 'demo123');
-  await run.page.click('#dashboard_footer_vehicles');
+  await run.page.click('#dashboard_all_btn');
   await waitForPage(run.page, 'vehlist');
   await run.page.locator('#veh_list [id^="LIID_"]', { hasText: regno }).click();
   await waitForPage(run.page, 'veh_dashboard_page');
@@ -251,7 +251,7 @@ describe('vehicles status and registration details', () => {
     await page.click('#rto_home');
     await waitForPage(page, 'dashboard');
     await waitForBusyHidden(page);
-    await page.click('#dashboard_footer_vehicles');
+    await page.click('#dashboard_all_btn');
     await waitForPage(page, 'vehlist');
     await page.locator('#veh_list [id^="LIID_"]', { hasText: 'TS09RN0001' }).click();
     await waitForPage(page, 'veh_dashboard_page');

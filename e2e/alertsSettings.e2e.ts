@@ -36,7 +36,7 @@ const shown = (page: Page, id: string) => page.isVisible(`#${id}`);
 
 /** Opens the vehicle list and taps the row of a vehicle: its dashboard opens. */
 async function chooseVehicle(run: AppRun, regno: string): Promise<void> {
-  await run.page.click('#dashboard_footer_vehicles');
+  await run.page.click('#dashboard_all_btn');
   await waitForPage(run.page, 'vehlist');
   await run.page.locator('#veh_list li', { hasText: regno }).first().click();
   await waitForPage(run.page, 'veh_dashboard_page');

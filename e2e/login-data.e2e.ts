@@ -155,7 +155,7 @@ describe('user levels', () => {
     expect(await page.locator('#settingsFooter').evaluate((b) => (b as HTMLElement).hidden)).toBe(!saveShown);
 
     // Dashboard → vehicle list → first vehicle → its settings.
-    await page.click('#dashboard_footer_vehicles');
+    await page.click('#dashboard_all_btn');
     await waitForPage(page, 'vehlist');
     await page.locator('#veh_list [id^="LIID_"]').first().click();
     await waitForPage(page, 'veh_dashboard_page');
