@@ -2,6 +2,7 @@ import { readdirSync, readFileSync } from 'node:fs';
 import { resolve } from 'node:path';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { config } from '../config';
+import { createRouter } from '../messaging/router';
 import type { Disposable } from '../platform/lifecycle';
 import { FakeMqttConnector } from '../platform/mqtt/fake';
 import { FakeScreen } from '../platform/screen/fake';
@@ -26,7 +27,7 @@ describe('installing the account pages', () => {
     document.body.innerHTML = `${pages()}<button id="forgotPasswordLink" type="button">Forgot Password..?</button>`;
     screen = new FakeScreen('login_page');
     broker = new FakeMqttConnector();
-    installed = installFleetAccount({ screen, connector: broker.connect });
+    installed = installFleetAccount({ screen, connector: broker.connect, router: createRouter() });
   });
 
   afterEach(() => {

@@ -4,6 +4,7 @@
 // binds the controls that are not named operations, the right-side menus and
 // the contact form. Disposing it takes back what it installed.
 import { createForgotClient } from '../messaging/forgotclient';
+import type { Router } from '../messaging/router';
 import { addDomListener, type Disposable, DisposableStore, toDisposable } from '../platform/lifecycle';
 import type { MqttConnector } from '../platform/mqtt/types';
 import type { Screen } from '../platform/screen/types';
@@ -15,11 +16,13 @@ import { global_ref_obj as g, shared } from '../state';
 import { createAccountPages } from './accountPages';
 import type { AllVehiclesClock } from './allVehiclesRules';
 import { createAllVehiclesView } from './allVehiclesStatus';
+import { registerAccountAnswers } from './answers';
 import { createPasswordRecovery, LOGIN_PAGE } from './passwordRecovery';
 import { createRtoDetails } from './rtoDetails';
 
 export interface FleetAccountDeps {
   screen: Screen;
+  router: Pick<Router, 'registerOp'>;
   doc?: Document;
   /** The broker adapter of the recovery connection; the real one by default. */
   connector?: MqttConnector;
@@ -31,6 +34,7 @@ export function installFleetAccount(deps: FleetAccountDeps): Disposable {
   const { screen } = deps;
   const doc = deps.doc ?? document;
   const store = new DisposableStore();
+  store.add(registerAccountAnswers(deps.router));
 
   /** Sets a member and, on dispose, removes it again if it is still ours. */
   const put = <T extends object, K extends keyof T>(owner: T, key: K, value: T[K]) => {

@@ -1,8 +1,9 @@
 // Installs the alerts, vehicle settings and output-control pages and the
-// update-result handler: their constructors in the factory table (start-up
-// makes `allAlertsObj`, `settingsObj` and `statusObj` through it), the
-// requests on the state record, the stored temperature band, and the page
-// controls that are not named operations.
+// update-result handler: their answers on the router, `allAlertsObj`,
+// `settingsObj` and `statusObj` among the shared values, the requests on the
+// state record, the stored temperature band, the work of the pages' showings
+// and the page controls that are not named operations.
+import type { Router } from '../messaging/router';
 import type { DeviceBridge } from '../platform/device/types';
 import { addDomListener, type Disposable, DisposableStore, toDisposable } from '../platform/lifecycle';
 import type { Screen } from '../platform/screen/types';
@@ -11,14 +12,19 @@ import type { KeyValueStore } from '../platform/storage/types';
 import { dashboardOpen } from '../services/dashboardOpen';
 import { go_to_graphs } from '../services/vehicleRequests';
 import { refuseNonDigits } from '../shell/contactForm';
+import { setShown } from '../shell/dom';
+import { onPageShown } from '../shell/pageShow';
 import { statusUtility } from '../shell/statusUtility';
-import { global_ref_obj as g, registerFactories, shared } from '../state';
+import { global_ref_obj as g, type MQTT_TOPICS, need, shared } from '../state';
 import { Alerts } from './alerts';
+import { registerAlertsSettingsAnswers } from './answers';
 import { restoreTemperatureBand } from './settingsPage';
 import { settingsUtility } from './settingsUtility';
 
 export interface AlertsSettingsDeps {
   screen: Screen;
+  router: Pick<Router, 'registerOp' | 'onLivePosition'>;
+  publisher: Pick<MQTT_TOPICS, 'REQ_DATA'>;
   device: Pick<DeviceBridge, 'confirm'>;
   doc?: Document;
   /** Local storage of the temperature band; the browser's by default. */
@@ -38,26 +44,46 @@ export function SETTINGS_REQ(): void {
   shared.mqtttopics?.REQ_DATA('SETTINGS', { REGNO: g.REGNO });
 }
 
+function isOn(id: string, doc: Document): boolean {
+  return doc.getElementById(id)?.getAttribute('aria-checked') === 'true';
+}
+
+/** The output page's lock icons follow its switches, and it asks for the recent day (its outputs). */
+function outputPage(doc: Document, publisher: Pick<MQTT_TOPICS, 'REQ_DATA'>): void {
+  g.goToPage = 'control_page';
+  for (const id of ['lock-output1', 'unlock-output1', 'lock-output2', 'unlock-output2'])
+    setShown(id, false, doc);
+  setShown(isOn('c_output1', doc) ? 'unlock-output1' : 'lock-output1', true, doc);
+  setShown(isOn('c_output2', doc) ? 'unlock-output2' : 'lock-output2', true, doc);
+  publisher.REQ_DATA('HISTORY', { DATE: 'RECENT' });
+}
+
 export function installAlertsSettings(deps: AlertsSettingsDeps): Disposable {
   const { screen } = deps;
   const doc = deps.doc ?? document;
   const storage = deps.storage ?? createKeyValueStore();
   const store = new DisposableStore();
 
-  registerFactories({
-    Alerts: (answer) => store.add(new Alerts(answer, { doc, screen })),
-    settingsUtility: () =>
-      store.add(
-        new settingsUtility({
-          doc,
-          screen,
-          device: deps.device,
-          storage,
-          ...(deps.commandPassword ? { commandPassword: deps.commandPassword } : {}),
-        }),
-      ),
-    statusUtility: () => new statusUtility(doc),
-  });
+  store.add(registerAlertsSettingsAnswers(deps.router, (id) => screen.changePage(id)));
+  const settings = store.add(
+    new settingsUtility({
+      doc,
+      screen,
+      device: deps.device,
+      storage,
+      ...(deps.commandPassword ? { commandPassword: deps.commandPassword } : {}),
+    }),
+  );
+  const alerts = store.add(new Alerts({ ALERTS: [] }, { doc, screen }));
+  shared.settingsObj = settings;
+  shared.statusObj = new statusUtility(doc);
+  shared.allAlertsObj = alerts;
+  store.add(
+    onPageShown(screen, 'single_alert_page', 'showAlert', () =>
+      need(shared.allAlertsObj, 'allAlertsObj').showAlert(),
+    ),
+  );
+  store.add(onPageShown(screen, 'control_page', 'outputPage', () => outputPage(doc, deps.publisher)));
   g.ALERT_REQ = ALERT_REQ;
   g.SETTINGS_REQ = SETTINGS_REQ;
   store.add(

@@ -3,8 +3,8 @@ import type { FakeInfoWindow, FakeMapKit, FakeMarker } from '../platform/map/fak
 import { FakeScreen } from '../platform/screen/fake';
 import { showBorders } from '../services/map/borders';
 import { infoBoxLines } from '../services/map/infoboxBlock';
-import { fakeMapUtility, startViewRun, type ViewRun } from '../shell/view-test-support';
 import { global_ref_obj as g, type loginData, type SINGLE_VEH, shared, type VehicleRecord } from '../state';
+import { fakeMapUtility, startViewRun, type ViewRun } from '../testing/viewRun';
 import { ALL_VEHICLES_PAGE, type AllVehiclesMap, createAllVehiclesMap } from './allVehiclesMap';
 
 let run: ViewRun;

@@ -8,7 +8,8 @@ import type { GeoMap, InfoWindow, MapMarker } from '../platform/map/types';
 import type { PageChange, Screen } from '../platform/screen/types';
 import { buildInfoBox } from '../services/map/infoboxBlock';
 import { retireDayModel } from '../shell/pageController/dayModel';
-import { global_ref_obj as g, shared } from '../state';
+import { onPageShown } from '../shell/pageShow';
+import { global_ref_obj as g, need, shared } from '../state';
 import {
   type ContentHelpers,
   clusterList,
@@ -155,13 +156,17 @@ export function createAllVehiclesMap(
 
 /** Makes the view and installs its builder for the page controller. */
 export function installAllVehiclesMap(deps: {
-  screen: Pick<Screen, 'onPageChange'>;
+  screen: Pick<Screen, 'onPageChange' | 'onPageShow'>;
   doc?: Document;
 }): Disposable {
   const view = createAllVehiclesMap(deps.screen, deps.doc);
   shared.MAP_ALLVEH_ALL = view.MAP_ALLVEH_ALL;
+  const shown = onPageShown(deps.screen, ALL_VEHICLES_PAGE, 'allVehiclesMap', () =>
+    need(shared.MAP_ALLVEH_ALL, 'MAP_ALLVEH_ALL')(),
+  );
   return {
     dispose() {
+      shown.dispose();
       if (shared.MAP_ALLVEH_ALL === view.MAP_ALLVEH_ALL) delete shared.MAP_ALLVEH_ALL;
       view.dispose();
     },

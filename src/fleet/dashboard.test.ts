@@ -143,9 +143,10 @@ describe('showFilterVehicles', () => {
 
   it('empties the list before it decides', () => {
     o.answer();
-    document.getElementById('veh_list')!.append(document.createElement('li'));
+    const stale = document.createElement('li');
+    document.getElementById('veh_list')!.append(stale);
     shared.showFilterVehicles?.('ALL');
-    expect(document.getElementById('veh_list')!.childElementCount).toBe(0);
+    expect(stale.isConnected).toBe(false);
   });
 
   it('does nothing before the first LOGIN answer', () => {

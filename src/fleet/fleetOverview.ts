@@ -7,7 +7,11 @@ import type { ChartKit } from '../platform/charts/types';
 import { addDomListener, type Disposable, DisposableStore, toDisposable } from '../platform/lifecycle';
 import type { Screen } from '../platform/screen/types';
 import { dashboardOpen } from '../services/dashboardOpen';
-import { registerFactories } from '../state/factories';
+import { provideDashboard } from '../services/loginData';
+import { setInputValue } from '../shell/dom';
+import { onPageShown } from '../shell/pageShow';
+import type { MQTT_TOPICS } from '../state';
+import { global_ref_obj as g } from '../state/global';
 import { shared } from '../state/shared';
 import { filterDashboardData } from './dashboard';
 import { DashboardChart } from './dashboardChart';
@@ -18,6 +22,7 @@ export const ALL_VEHICLES_MAP_PAGE = 'totalVehicleMap_page';
 
 export interface FleetOverviewDeps {
   screen: Screen;
+  publisher: Pick<MQTT_TOPICS, 'REQ_DATA'>;
   doc?: Document;
   /** The chart kit of the ring; the real one by default. */
   charts?: ChartKit;
@@ -47,12 +52,16 @@ export function installFleetOverview(deps: FleetOverviewDeps): Disposable {
   };
   const chart = store.add(new DashboardChart(deps.charts ?? chartKit, doc, showFilterVehicles));
 
-  registerFactories({
-    filterDashboardData: (login) =>
-      new filterDashboardData(login, { doc, screen, chart, ...(deps.clock ? { clock: deps.clock } : {}) }),
-    showValidVehList: (login, displayType) =>
-      new showValidVehList(login, displayType, { doc, ...(deps.clock ? { clock: deps.clock } : {}) }),
-  });
+  const clock = deps.clock ? { clock: deps.clock } : {};
+  store.add(provideDashboard((login) => new filterDashboardData(login, { doc, screen, chart, ...clock })));
+  // Each showing draws the list anew, for the newest dashboard's login data and the display type last chosen.
+  store.add(
+    onPageShown(screen, 'vehlist', 'vehicleList', () => {
+      setInputValue('search', '', doc);
+      new showValidVehList(shared.filterDashboardDataObj?.refObj, g.displayType, { doc, ...clock });
+    }),
+  );
+  store.add(onPageShown(screen, 'dashboard', 'requestLogin', () => deps.publisher.REQ_DATA('LOGIN')));
   shared.showFilterVehicles = showFilterVehicles;
   store.add(
     toDisposable(() => {
@@ -65,7 +74,7 @@ export function installFleetOverview(deps: FleetOverviewDeps): Disposable {
     if (el) store.add(addDomListener(el, 'click', fn));
   };
   onClick('dashboard_map_btn', () => screen.changePage(ALL_VEHICLES_MAP_PAGE));
-  onClick('dashboard_refresh_btn', () => shared.mqtttopics?.REQ_DATA('LOGIN'));
+  onClick('dashboard_refresh_btn', () => deps.publisher.REQ_DATA('LOGIN'));
   onClick('vehlist_home_btn', () => dashboardOpen(screen));
 
   loadPageImages(doc, ['dashboard', 'vehlist']);

@@ -1,8 +1,9 @@
 import { readFileSync } from 'node:fs';
 import { resolve } from 'node:path';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { flush, startTestRun, type TestRun } from '../shell/test-support';
+import { registerHistoryAnswers } from '../history/answers';
 import { global_ref_obj as g, type MQTT_TOPICS, shared } from '../state';
+import { flush, startTestRun, type TestRun } from '../testing/shellRun';
 import { installAlertsSettings } from './alertsSettingsInstall';
 import { isOutputOn } from './outputRules';
 
@@ -22,7 +23,13 @@ beforeEach(async () => {
   vi.spyOn(console, 'log').mockImplementation((...a: unknown[]) => void logs.push(a.map(String).join(' ')));
   document.body.innerHTML = PAGES.join('');
   run = startTestRun();
-  installAlertsSettings({ screen: run.screen, device: run.device, commandPassword: () => '4321' });
+  installAlertsSettings({
+    screen: run.screen,
+    device: run.device,
+    router: run.ctx.router,
+    publisher: run.ctx.publisher,
+    commandPassword: () => '4321',
+  });
   await flush();
   g.USERNAME = 'fleet1';
   g.PASSWORD = 'pw';
@@ -211,6 +218,7 @@ describe('leaving the output page', () => {
     expect(unsubs()).toHaveLength(before + 1);
     expect(subs().at(-1)).toBe('MIRDA/LOCATION/A');
     // Live positions go to the map page's model again, not to the output page.
+    registerHistoryAnswers(run.ctx.router);
     const updates: string[] = [];
     g.SINGLE_HISTORY = {
       REGNO: 'A',

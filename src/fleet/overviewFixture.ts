@@ -11,7 +11,6 @@ import { FakeScheduler, setScheduler } from '../platform/timers/scheduler';
 import { dateUtility } from '../services/dateUtility';
 import { loginData } from '../services/loginData';
 import type { LoginAnswer } from '../state/contracts/services';
-import { factories } from '../state/factories';
 import { global_ref_obj as g, resetGlobalRefObjForTests } from '../state/global';
 import { resetSharedForTests, shared } from '../state/shared';
 import { installFleetOverview } from './fleetOverview';
@@ -138,7 +137,6 @@ export interface Overview extends Disposable {
 export function setUpOverview(): Overview {
   resetGlobalRefObjForTests();
   resetSharedForTests();
-  for (const k of Object.keys(factories)) delete (factories as Record<string, unknown>)[k];
   document.body.innerHTML = page('10-dashboard.html') + page('11-vehlist.html');
   const clock = new FakeScheduler(NOW);
   setScheduler(clock);
@@ -146,10 +144,11 @@ export function setUpOverview(): Overview {
   const toasts: string[] = [];
   const requests: string[] = [];
   shared.SHOW_TOAST_MSG = (t) => toasts.push(t);
-  shared.mqtttopics = { REQ_DATA: (op: string) => requests.push(op) } as unknown as typeof shared.mqtttopics;
+  const publisher = { REQ_DATA: (op: string) => void requests.push(op) };
+  shared.mqtttopics = publisher as unknown as typeof shared.mqtttopics;
   const screen = new FakeScreen('dashboard');
   const charts = new FakeChartKit();
-  const installed = installFleetOverview({ screen, charts, doc: document });
+  const installed = installFleetOverview({ screen, charts, doc: document, publisher });
   const deps = { doc: document, device: { alert: () => Promise.resolve() } };
   return {
     screen,
@@ -163,8 +162,7 @@ export function setUpOverview(): Overview {
       return login;
     },
     showList() {
-      (document.getElementById('search') as HTMLInputElement).value = '';
-      factories.showValidVehList?.(shared.filterDashboardDataObj?.refObj, g.displayType);
+      screen.fire({ to: 'vehlist', from: 'dashboard' });
     },
     dispose() {
       installed.dispose();

@@ -2,11 +2,16 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { realScheduler, setScheduler } from '../platform/timers/scheduler';
 import { BADGE_IMAGES, UPDATE_STATUS_IMAGE_OBJ } from '../services/statusBadges';
 import type { VehicleIndexEntry, VehicleRecord } from '../state/contracts/services';
-import { factories } from '../state/factories';
 import { global_ref_obj as g } from '../state/global';
 import { shared } from '../state/shared';
 import { DAY, fixtureAnswer, ist, NOW, type Overview, setUpOverview } from './overviewFixture';
-import { clearVehicleList, orderForList, renderVehicleList, SHOW_LIST_ERROR } from './vehicleList';
+import {
+  clearVehicleList,
+  orderForList,
+  renderVehicleList,
+  SHOW_LIST_ERROR,
+  showValidVehList,
+} from './vehicleList';
 import { ROW_HEIGHT_PX, ROW_ICONS } from './vehicleListRows';
 import type { StatusClock } from './vehicleStatus';
 
@@ -173,7 +178,7 @@ describe('the vehicle list', () => {
 
   it('answers checkDisplayType by the same rule', () => {
     const login = o.answer();
-    const list = factories.showValidVehList!(login, undefined);
+    const list = new showValidVehList(login, undefined, { doc: document });
     const byRegno = (r: string) => login.VEHICLES.find((v) => v.REGNO === r)!;
     expect(list.checkDisplayType(byRegno('IDL3'), 'IDLE')).toEqual({ visible: true });
     expect(list.checkDisplayType(byRegno('IDL3'), 'STOPPED')).toEqual({ visible: false });

@@ -1,10 +1,11 @@
 import { resolve } from 'node:path';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { pagesHtml } from '../../scripts/pages-plugin';
+import { createRouter } from '../messaging/router';
 import type { FakeMapKit, FakeMarker } from '../platform/map/fake';
 import { FakeScreen } from '../platform/screen/fake';
-import { fakeMapUtility, startViewRun, type ViewRun } from '../shell/view-test-support';
-import { type dateUtility, factories, global_ref_obj as g, shared } from '../state';
+import { type dateUtility, global_ref_obj as g, shared } from '../state';
+import { fakeMapUtility, startViewRun, type ViewRun } from '../testing/viewRun';
 import { installHistory } from './install';
 
 const TODAY = '2026-12-28';
@@ -39,7 +40,7 @@ beforeEach(() => {
   kit = fake.kit;
   shared.mapUtilityObj = fake.maps;
   screen = new FakeScreen('vehlist');
-  installed = installHistory({ screen });
+  installed = installHistory({ screen, router: createRouter() });
   g.REGNO = 'AP09 1';
 });
 
@@ -212,11 +213,11 @@ describe('the map page target', () => {
   });
 
   it('opens the map page after a navigation request and leaves the drawing to the page', () => {
-    const make = vi.spyOn(factories, 'SINGLE_VEH');
     shared.veh_list_click = true;
     g.HISTORY?.(answer({ DATE: TODAY, LOCATIONS: DAY }));
     expect(screen.activePage()).toBe('map_page');
-    expect(make).not.toHaveBeenCalled();
+    expect(kit.markers).toHaveLength(0);
+    expect(kit.polylines).toHaveLength(0);
     expect(g.SINGLE_HISTORY).toBeUndefined();
   });
 

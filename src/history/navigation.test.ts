@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { FakeScreen } from '../platform/screen/fake';
-import { startViewRun, type ViewRun } from '../shell/view-test-support';
 import { type dateUtility, global_ref_obj as g, shared } from '../state';
+import { startViewRun, type ViewRun } from '../testing/viewRun';
 import { createNavigation, GET_ROWS_LENGTH, SHOW_MAP_PAGE, SHOW_VEHICLE_DASHBOARD_PAGE } from './navigation';
 
 const TODAY = '2028-03-05';

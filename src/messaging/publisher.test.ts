@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { flush, startTestRun, type TestRun } from '../shell/test-support';
 import { global_ref_obj as g, type MQTT_TOPICS, shared } from '../state';
+import { flush, startTestRun, type TestRun } from '../testing/shellRun';
 import { appTypeFor } from './publisher';
 
 let run: TestRun;

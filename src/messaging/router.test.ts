@@ -1,242 +1,78 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { config } from '../config';
-import { FakeScheduler, realScheduler, setScheduler } from '../platform/timers/scheduler';
-import {
-  factories,
-  global_ref_obj as g,
-  resetGlobalRefObjForTests,
-  resetSharedForTests,
-  shared,
-} from '../state';
-import { createRouter } from './router';
+import { global_ref_obj as g, resetGlobalRefObjForTests } from '../state';
+import { createRouter, ROUTER_ERROR, type Router } from './router';
 
 const CID = 'plodexCIDabcdefghij';
 const RES = `KELVARON/SERVER/RES/${CID}`;
-let clock: FakeScheduler;
+let router: Router;
 let logs: string[];
-let changePage: ReturnType<typeof vi.fn<(id: string) => void>>;
-let route: (topic: string, payload: string) => void;
 
 beforeEach(() => {
   resetGlobalRefObjForTests();
-  resetSharedForTests();
-  for (const k of Object.keys(factories)) delete (factories as Record<string, unknown>)[k];
-  clock = new FakeScheduler();
-  setScheduler(clock);
   logs = [];
   vi.spyOn(console, 'log').mockImplementation((...a: unknown[]) => void logs.push(a.map(String).join(' ')));
   g.CID = CID;
-  g.STOP_LOADING = vi.fn();
-  changePage = vi.fn<(id: string) => void>();
-  route = createRouter({ changePage });
+  router = createRouter();
 });
 
-afterEach(() => setScheduler(realScheduler));
+afterEach(() => vi.restoreAllMocks());
 
-const routerErrors = () => logs.filter((l) => l.startsWith('Error in onreceived msg function : '));
+const errors = () => logs.filter((l) => l.startsWith(ROUTER_ERROR));
 
-describe('every message', () => {
-  it('stops the busy indicator and forgets the pending request, routed or not', () => {
-    for (const topic of ['KELVARON/SERVER/ALERTS/u', 'somewhere/else', RES]) {
-      g.PENDING_REQ_OBJ = { TOPIC: 'T', PAYLOAD: 'P', COUNT: 0 };
-      route(topic, '{"OP":"NOPE"}');
-      expect(g.PENDING_REQ_OBJ).toEqual({});
-    }
-    expect(g.STOP_LOADING).toHaveBeenCalledTimes(3);
-    expect(routerErrors()).toEqual([]);
+describe('registration', () => {
+  it('hands an OP its answer parsed once and the message as it arrived, until disposed', () => {
+    const handler = vi.fn();
+    const reg = router.registerOp('VEH', handler);
+    router.onMessageArrived(RES, '{"OP":"VEH","X":1}');
+    expect(handler).toHaveBeenCalledWith({ OP: 'VEH', X: 1 }, { topic: RES, payload: '{"OP":"VEH","X":1}' });
+    reg.dispose();
+    router.onMessageArrived(RES, '{"OP":"VEH"}');
+    expect(handler).toHaveBeenCalledTimes(1);
+    expect(errors()).toEqual([]);
   });
 
-  it('drops a payload that is not JSON with one log line', () => {
-    g.PENDING_REQ_OBJ = { TOPIC: 'T', PAYLOAD: 'P' };
-    route(RES, 'Login details sent to mobile');
-    expect(routerErrors()).toHaveLength(1);
-    expect(g.PENDING_REQ_OBJ).toEqual({});
+  it('refuses a second handler of one OP, and takes one again once the first is gone', () => {
+    const first = router.registerOp('ALERTS', () => {});
+    expect(() => router.registerOp('ALERTS', () => {})).toThrow('OP ALERTS already has a handler');
+    first.dispose();
+    expect(() => router.registerOp('ALERTS', () => {})).not.toThrow();
   });
 
-  it('logs a received payload as its topic, OP and length only', () => {
-    factories.loginData = (a) => ({ DATA: a }) as never;
+  it('gives each live-position handler the position; one that throws is logged and the next still runs', () => {
+    const seen: string[] = [];
+    router.onLivePosition(() => {
+      throw new Error('first');
+    });
+    router.onLivePosition((a) => void seen.push(String(a.D)));
+    g.REGNO = 'B';
+    router.onMessageArrived('MIRDA/LOCATION/A', '{"D":"a"}');
+    router.onMessageArrived('MIRDA/LOCATION/B', '{"D":"b"}');
+    expect(seen).toEqual(['b']);
+    expect(errors()).toEqual([`${ROUTER_ERROR}first`]);
+  });
+
+  it('gives messages of the account alert topic to the alert handlers only', () => {
+    const alert = vi.fn();
+    const op = vi.fn();
+    router.onAlert(alert);
+    router.registerOp('ALERT', op);
+    g.USERNAME = 'fleet1';
+    router.onMessageArrived('KELVARON/SERVER/ALERTS/other', '{"OP":"ALERT"}');
+    router.onMessageArrived('KELVARON/SERVER/ALERTS/fleet1', '{"OP":"ALERT"}');
+    expect(alert).toHaveBeenCalledTimes(1);
+    expect(op).not.toHaveBeenCalled();
+  });
+});
+
+describe('the log of a received payload', () => {
+  it('is its topic, OP and length only: no personal data', () => {
     const payload = '{"OP":"LOGIN","LOGIN_USER":{"MOBILE":"9876543210","MAIL":"a@b.example"},"MILLS":1}';
-    route(RES, payload);
-    route(RES, '{"OP":"LOGIN","MOBILE":"9876543210","MI');
+    router.onMessageArrived(RES, payload);
+    router.onMessageArrived(RES, '{"OP":"LOGIN","MOBILE":"9876543210","MI');
     const text = logs.join('\n');
     expect(text).not.toContain('9876543210');
     expect(text).not.toContain('a@b.example');
     expect(logs).toContain(`received ${RES} OP LOGIN length ${payload.length}`);
     expect(logs).toContain(`received ${RES} OP - length 39`);
-  });
-
-  describe('with the whole payloads logged', () => {
-    const settings = config as { logWholePayloads: boolean };
-    beforeEach(() => {
-      settings.logWholePayloads = true;
-    });
-    afterEach(() => {
-      settings.logWholePayloads = false;
-    });
-
-    it('logs the LOGIN answer without its map key', () => {
-      factories.loginData = (a) => ({ DATA: a }) as never;
-      route(RES, '{"OP":"LOGIN","GOOGLE_API":"AIza-secret-key","MILLS":1}');
-      expect(logs.join('\n')).not.toContain('AIza-secret-key');
-      expect(logs.join('\n')).toContain('"MILLS":1');
-    });
-
-    it.each([
-      ['cut short', '{"OP":"LOGIN","GOOGLE_API":"AIza-secret-key","MI'],
-      ['under another OP', '{"OP":"login","GOOGLE_API":"AIza-secret-key"}'],
-    ])('logs a LOGIN answer %s without its map key', (_, payload) => {
-      route(RES, payload);
-      expect(logs.join('\n')).not.toContain('AIza-secret-key');
-    });
-  });
-});
-
-describe('response topic, by OP', () => {
-  it('LOGIN replaces the login data', () => {
-    factories.loginData = (a) => ({ DATA: a }) as never;
-    route(RES, '{"OP":"LOGIN","n":1}');
-    const first = g.loginData;
-    route(RES, '{"OP":"LOGIN","n":2}');
-    expect(g.loginData).not.toBe(first);
-    expect(g.loginData?.DATA).toEqual({ OP: 'LOGIN', n: 2 });
-  });
-
-  it.each([
-    ['HISTORY', () => (g.HISTORY = vi.fn()), () => g.HISTORY, 'message'],
-    ['ALLVEH', () => (shared.all_vehicles_details = vi.fn()), () => shared.all_vehicles_details, 'message'],
-    ['VEH', () => (shared.rtoDetails = vi.fn()), () => shared.rtoDetails, 'parsed'],
-    ['FUEL', () => (shared.fuel_data_parse = vi.fn()), () => shared.fuel_data_parse, 'parsed'],
-    ['TRACKSHARE', () => (g.SHARE_TRACK = vi.fn()), () => g.SHARE_TRACK, 'parsed'],
-    ['TEMPERATURE', () => (factories.TEMPERATURE = vi.fn()), () => factories.TEMPERATURE, 'parsed'],
-  ] as const)('%s reaches its handler with the %s form', (op, install, handler, form) => {
-    install();
-    const payload = `{"OP":"${op}","X":1}`;
-    route(RES, payload);
-    const arg = form === 'message' ? { topic: RES, payload } : { OP: op, X: 1 };
-    expect(handler()).toHaveBeenCalledWith(arg);
-  });
-
-  it('ALERTS sets the data of the alerts list, then draws it', () => {
-    const alerts = { data: { ALERTS: [] }, showData: vi.fn(), showAlert: vi.fn() };
-    alerts.showData.mockImplementation(() => expect(alerts.data).toEqual({ OP: 'ALERTS', ALERTS: [1] }));
-    shared.allAlertsObj = alerts;
-    route(RES, '{"OP":"ALERTS","ALERTS":[1]}');
-    expect(alerts.showData).toHaveBeenCalledTimes(1);
-  });
-
-  it('SETTINGS with ACTION opens the page and reaches the update results', () => {
-    const status = { ACCOUNT: vi.fn(), Account_msg_status: vi.fn() };
-    const settings = { CONTROLS: vi.fn(), checkControls: vi.fn(), SETTINGS_VALUES: vi.fn() };
-    shared.statusObj = status;
-    shared.settingsObj = settings;
-    route(RES, '{"OP":"SETTINGS","ACTION":"SETTINGS","STATUS":"SUCCESS"}');
-    expect(changePage).toHaveBeenCalledWith('settings');
-    expect(status.ACCOUNT).toHaveBeenCalledTimes(1);
-    clock.advance(5000);
-    expect(settings.SETTINGS_VALUES).not.toHaveBeenCalled();
-  });
-
-  it('SETTINGS without ACTION opens the page at once and fills it 1000 ms later', () => {
-    const settings = { CONTROLS: vi.fn(), checkControls: vi.fn(), SETTINGS_VALUES: vi.fn() };
-    shared.settingsObj = settings;
-    const payload = '{"OP":"SETTINGS","REGNO":"X"}';
-    route(RES, payload);
-    expect(changePage).toHaveBeenCalledWith('settings');
-    clock.advance(999);
-    expect(settings.SETTINGS_VALUES).not.toHaveBeenCalled();
-    clock.advance(1);
-    expect(settings.SETTINGS_VALUES).toHaveBeenCalledWith(payload);
-  });
-
-  it.each([
-    ['an answer for another vehicle', 'B', 'A'],
-    ['an answer whose vehicle is no longer selected when the fill is due', 'A', 'B'],
-  ])('SETTINGS: %s opens the page but fills nothing', (_, answered, selectedAtFill) => {
-    const settings = { CONTROLS: vi.fn(), checkControls: vi.fn(), SETTINGS_VALUES: vi.fn() };
-    shared.settingsObj = settings;
-    g.REGNO = 'A';
-    route(RES, `{"OP":"SETTINGS","REGNO":"${answered}"}`);
-    g.REGNO = selectedAtFill;
-    clock.advance(1000);
-    expect(changePage).toHaveBeenCalledWith('settings');
-    expect(settings.SETTINGS_VALUES).not.toHaveBeenCalled();
-    expect(routerErrors()).toEqual([]);
-    // The selected vehicle's own settings are filled.
-    route(RES, `{"OP":"SETTINGS","REGNO":"${selectedAtFill}"}`);
-    clock.advance(1000);
-    expect(settings.SETTINGS_VALUES).toHaveBeenCalledTimes(1);
-  });
-
-  it.each([
-    ['GEOFENCE with ACTION', '{"OP":"GEOFENCE","ACTION":"ADD_D"}', 'Account_msg_status'],
-    ['GEOFENCE without ACTION', '{"OP":"GEOFENCE","STATUS":"SUCCESS"}', 'ACCOUNT'],
-    ['ACCOUNT', '{"OP":"ACCOUNT","ACTION":"PASSWORD"}', 'ACCOUNT'],
-    ['PROFILE', '{"OP":"PROFILE"}', 'ACCOUNT'],
-  ] as const)('%s goes to %s', (_n, payload, op) => {
-    const status = { ACCOUNT: vi.fn(), Account_msg_status: vi.fn() };
-    shared.statusObj = status;
-    route(RES, payload);
-    expect(status[op]).toHaveBeenCalledWith({ topic: RES, payload });
-    expect(status[op === 'ACCOUNT' ? 'Account_msg_status' : 'ACCOUNT']).not.toHaveBeenCalled();
-  });
-
-  it('a report that does not exist yet fails into the log line', () => {
-    route(RES, '{"OP":"SAFETY_SCORE_SUMMARY_OF_VEHICLE_FOR_A_DAY"}');
-    expect(routerErrors()).toEqual([
-      'Error in onreceived msg function : driverBehaviourSafetyScoreObj is not defined',
-    ]);
-  });
-
-  it('a failing handler is logged and what it did stays', () => {
-    const seen: unknown[] = [];
-    shared.rtoDetails = (a) => {
-      seen.push(a);
-      throw new Error('boom');
-    };
-    route(RES, '{"OP":"VEH"}');
-    expect(seen).toHaveLength(1);
-    expect(routerErrors()).toEqual(['Error in onreceived msg function : boom']);
-  });
-
-  it('ignores unknown OPs, answers without OP and answers for another client', () => {
-    g.HISTORY = vi.fn();
-    route(RES, '{"OP":"NOPE"}');
-    route(RES, '{"X":1}');
-    route(RES, '"HISTORY"');
-    route('KELVARON/SERVER/RES/plodexCIDother00000', '{"OP":"HISTORY"}');
-    expect(g.HISTORY).not.toHaveBeenCalled();
-    expect(routerErrors()).toEqual([]);
-  });
-});
-
-describe('live positions', () => {
-  const settings = () => ({ CONTROLS: vi.fn(), checkControls: vi.fn(), SETTINGS_VALUES: vi.fn() });
-
-  it('go to the map page model of the selected vehicle only', () => {
-    const model = { REGNO: 'B', VEH_UPDATE_POINT: vi.fn() };
-    g.SINGLE_HISTORY = model as never;
-    g.REGNO = 'B';
-    route('MIRDA/LOCATION/A', '{"D":"x"}');
-    expect(model.VEH_UPDATE_POINT).not.toHaveBeenCalled();
-    route('MIRDA/LOCATION/B', '{"D":"x"}');
-    expect(model.VEH_UPDATE_POINT).toHaveBeenCalledWith({ topic: 'MIRDA/LOCATION/B', payload: '{"D":"x"}' });
-  });
-
-  it('go to the output-control page only while it is the target', () => {
-    const s = settings();
-    const model = { REGNO: 'B', VEH_UPDATE_POINT: vi.fn() };
-    shared.settingsObj = s;
-    g.SINGLE_HISTORY = model as never;
-    g.REGNO = 'B';
-    g.goToPage = 'control_page';
-    route('MIRDA/LOCATION/B', '{"OUT1":1}');
-    expect(s.checkControls).toHaveBeenCalledWith({ OUT1: 1 });
-    expect(model.VEH_UPDATE_POINT).not.toHaveBeenCalled();
-  });
-
-  it('before any map page model fail into the log', () => {
-    g.REGNO = 'B';
-    route('MIRDA/LOCATION/B', '{}');
-    expect(routerErrors()).toHaveLength(1);
   });
 });

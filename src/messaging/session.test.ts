@@ -1,8 +1,8 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { config } from '../config';
 import type { ConnectFailureCause } from '../platform/mqtt/types';
-import { flush, startTestRun, type TestRun } from '../shell/test-support';
 import { global_ref_obj as g, shared } from '../state';
+import { flush, startTestRun, type TestRun } from '../testing/shellRun';
 
 let run: TestRun;
 let logs: string[];
@@ -87,14 +87,11 @@ describe('first connect failures', () => {
 
 describe('first success', () => {
   it('subscribes the alert topic, hands it to the companion and opens the dashboard', async () => {
-    const mapUtility = vi.fn(() => ({}));
-    const { factories } = await import('../state/factories');
-    factories.mapUtility = mapUtility;
     await connectedRun();
     expect(run.broker.last.subscribed).toEqual(['KELVARON/SERVER/ALERTS/fleet1']);
     expect(run.companion.subscriptions).toEqual(['KELVARON/SERVER/ALERTS/fleet1']);
     expect(run.screen.activePage()).toBe('dashboard');
-    expect(mapUtility).toHaveBeenCalledTimes(1);
+    expect(shared.mapUtilityObj).toBe(run.ctx.maps);
     expect(g.FTC).toBe(false);
     expect(run.app.session.connected).toBe(true);
     const opts = run.broker.last.options;

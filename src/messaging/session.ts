@@ -7,7 +7,7 @@ import { Emitter, MutableDisposable } from '../platform/lifecycle';
 import type { ConnectFailure, MqttConnection, MqttConnector } from '../platform/mqtt/types';
 import { disposableTimeout } from '../platform/timers/scheduler';
 import type { BackgroundTimerFactory } from '../platform/timers/types';
-import { factories, global_ref_obj as g, shared, type WebSocketClient } from '../state';
+import { global_ref_obj as g, type mapUtility, shared, type WebSocketClient } from '../state';
 import { carriesSecret } from './secrets';
 import { ALERTS_TOPIC } from './topics';
 
@@ -33,6 +33,8 @@ export interface SessionDeps {
   changePage(id: string): void;
   /** Loads the start address again: a new run. */
   restart(url: string | undefined): void;
+  /** The map service, put on the state record at the first connect of the run. */
+  mapService(): mapUtility;
 }
 
 /** True when the start address is served over https (its protocol, not its text). */
@@ -167,7 +169,7 @@ export function createSession(deps: SessionDeps): Session {
       g.STOP_LOADING?.();
       const first = g.FTC;
       if (first) {
-        shared.mapUtilityObj = factories.mapUtility?.() ?? shared.mapUtilityObj;
+        shared.mapUtilityObj = deps.mapService();
         shared.mqtttopics?.ALERT_SUB();
         g.CallingServiceSubscribe?.(ALERTS_TOPIC(g.USERNAME));
         g.FTC = false;

@@ -131,6 +131,10 @@ export class Emitter<T> implements Disposable {
     return this.listeners.size > 0;
   }
 
+  get size(): number {
+    return this.listeners.size;
+  }
+
   dispose(): void {
     this.listeners.clear();
   }

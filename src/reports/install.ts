@@ -1,10 +1,14 @@
-// Installs the report and fence objects where the rest of the client finds
-// them: constructors in the factory table (start-up and the page controller
-// make the instances), the fuel-range and request operations on the state
-// record, the fuel entry among the shared values.
-import { type Disposable, toDisposable } from '../platform/lifecycle';
+// Installs the reports and the fence editors: their answers on the router,
+// their long-lived objects and the fuel entry among the shared values, the
+// fuel-range and request operations on the state record, and the work of
+// their pages' showings.
+import type { Router } from '../messaging/router';
+import { type Disposable, DisposableStore, toDisposable } from '../platform/lifecycle';
 import type { Screen } from '../platform/screen/types';
-import { global_ref_obj as g, registerFactories, shared } from '../state';
+import { inputValue, setInputValue } from '../shell/dom';
+import { onPageShown } from '../shell/pageShow';
+import { global_ref_obj as g, shared } from '../state';
+import { registerReportAnswers } from './answers';
 import { DestinationEditor } from './destinationEditor';
 import {
   drivingBehaviourEventsReport,
@@ -18,19 +22,36 @@ import { createFuelDataParse, TEMPERATURE } from './reportPages';
 import { SEND_FUEL_REQ, SEND_TEMP_REQ } from './reportRequests';
 
 export interface ReportsInstallDeps {
-  screen: Pick<Screen, 'activePage' | 'changePage' | 'closePanel'>;
+  screen: Pick<Screen, 'activePage' | 'changePage' | 'closePanel' | 'onPageShow'>;
+  router: Pick<Router, 'registerOp'>;
+  doc?: Document;
 }
 
 export function installReports(deps: ReportsInstallDeps): Disposable {
   const { screen } = deps;
-  registerFactories({
-    GRAPH_DATA: () => new GRAPH_DATA(screen),
-    TEMPERATURE: (answer) => new TEMPERATURE(answer, screen),
-    global_fn_geofence_obj: () => new GeofenceEditor({ screen }),
-    global_fn_destination_obj: () => new DestinationEditor(),
-    drivingBehaviourSafetyScoreReport: () => new drivingBehaviourSafetyScoreReport(),
-    drivingBehaviourEventsReport: () => new drivingBehaviourEventsReport(),
-    drivingBehaviourHistoryMap: () => new drivingBehaviourHistoryMap(),
+  const doc = deps.doc ?? document;
+  const store = new DisposableStore();
+  store.add(registerReportAnswers(deps.router, (answer) => new TEMPERATURE(answer, screen)));
+  const graphs = new GRAPH_DATA(screen);
+  shared.graphDataObj = graphs;
+  shared.global_fn_destination_obj = new DestinationEditor();
+  shared.global_fn_geofence_obj = new GeofenceEditor({ screen });
+  const page = (id: string, what: string, fn: () => void) => store.add(onPageShown(screen, id, what, fn));
+  page('graphs', 'drawDistance', () => graphs.draw_graph('DISTANCE'));
+  page('d_behaviour_safety_score_page', 'safetyScore', () => {
+    setInputValue('safetyscoreDate', inputValue('mydate', doc), doc);
+    shared.driverBehaviourSafetyScoreObj = new drivingBehaviourSafetyScoreReport();
+  });
+  page('d_behaviour_event_report_page', 'eventsReport', () => {
+    setInputValue('dBehaviourEventDate', inputValue('mydate', doc), doc);
+    const report = new drivingBehaviourEventsReport();
+    shared.drivingBehaviourEventsReportObj = report;
+    report.eventReq();
+  });
+  page('d_behaviour_map_histoty_page', 'eventsMap', () => {
+    const map = new drivingBehaviourHistoryMap();
+    shared.drivingBehaviourHistoryMapObj = map;
+    map.eventReq();
   });
   const fuel = createFuelDataParse(screen).fuel_data_parse;
   g.LITER_RANGE = LITER_RANGE;
@@ -38,7 +59,11 @@ export function installReports(deps: ReportsInstallDeps): Disposable {
   g.SEND_FUEL_REQ = SEND_FUEL_REQ;
   g.SEND_TEMP_REQ = SEND_TEMP_REQ;
   shared.fuel_data_parse = fuel;
-  return toDisposable(() => {
-    if (shared.fuel_data_parse === fuel) delete shared.fuel_data_parse;
-  });
+  store.add(
+    toDisposable(() => {
+      if (shared.fuel_data_parse === fuel) delete shared.fuel_data_parse;
+      if (shared.graphDataObj === graphs) delete shared.graphDataObj;
+    }),
+  );
+  return store;
 }

@@ -1,8 +1,8 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import type { FakeCircle, FakeMarker } from '../platform/map/fake';
 import { FakeScreen } from '../platform/screen/fake';
-import { fakeMapUtility, startViewRun, type ViewRun } from '../shell/view-test-support';
 import { global_ref_obj as g, shared } from '../state';
+import { fakeMapUtility, startViewRun, type ViewRun } from '../testing/viewRun';
 import { DestinationEditor, readForm } from './destinationEditor';
 import { CAL_MIN_MAX, LITER_RANGE } from './fuelRange';
 import { FENCE_STYLE, GeofenceEditor } from './geofenceEditor';

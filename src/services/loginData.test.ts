@@ -1,10 +1,10 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { FakeDevice } from '../platform/device/fake';
+import type { Disposable } from '../platform/lifecycle';
 import { FakeScheduler, realScheduler, setScheduler } from '../platform/timers/scheduler';
 import type { filterDashboardData } from '../state/contracts/fleet';
 import type { MQTT_TOPICS } from '../state/contracts/messaging';
 import type { LoginAnswer, loginData as LoginDataContract, VehicleRecord } from '../state/contracts/services';
-import { factories } from '../state/factories';
 import { global_ref_obj, resetGlobalRefObjForTests } from '../state/global';
 import { resetSharedForTests, shared } from '../state/shared';
 import { dateUtility } from './dateUtility';
@@ -12,6 +12,7 @@ import {
   cancelVehicleListRefresh,
   LEVEL_NOTICE,
   loginData,
+  provideDashboard,
   TOTAL_LIST_ERROR,
   VEHICLE_LIST_REFRESH_MS,
 } from './loginData';
@@ -26,6 +27,7 @@ const YESTERDAY = '2026-12-27';
 const SIX_HOURS = { $numberLong: '21600000' };
 
 let clock: FakeScheduler;
+let provided: Disposable | undefined;
 let device: FakeDevice;
 let REQ_DATA: ReturnType<typeof vi.fn>;
 let log: ReturnType<typeof vi.spyOn>;
@@ -62,7 +64,8 @@ beforeEach(() => {
 });
 
 afterEach(() => {
-  delete factories.filterDashboardData;
+  provided?.dispose();
+  provided = undefined;
   setScheduler(realScheduler);
   document.body.innerHTML = '';
 });
@@ -186,7 +189,7 @@ describe('a LOGIN answer', () => {
 
   it('hands itself to the registered dashboard and keeps what it returns', () => {
     const dashboard = vi.fn((refObj: LoginDataContract) => ({ refObj }) as filterDashboardData);
-    factories.filterDashboardData = dashboard;
+    provided = provideDashboard(dashboard);
     const login = make(fixture());
     expect(dashboard).toHaveBeenCalledWith(login);
     expect(shared.filterDashboardDataObj).toBe(dashboard.mock.results[0].value);

@@ -5,16 +5,15 @@
 // refresh of the vehicle list.
 import { getDevice } from '../platform/device';
 import type { DeviceBridge } from '../platform/device/types';
-import type { Disposable } from '../platform/lifecycle';
+import { type Disposable, toDisposable } from '../platform/lifecycle';
 import { disposableTimeout } from '../platform/timers/scheduler';
-import type { ALERT_RECORD } from '../state/contracts/fleet';
+import type { ALERT_RECORD, filterDashboardData } from '../state/contracts/fleet';
 import type {
   CapabilityFlag,
   LoginAnswer,
   loginData as LoginDataContract,
   VehicleRecord,
 } from '../state/contracts/services';
-import { factories } from '../state/factories';
 import { global_ref_obj } from '../state/global';
 import { shared } from '../state/shared';
 import { readNumber } from './numbers';
@@ -54,8 +53,17 @@ export function alertBadgeText(count: number): string {
   return count > 99 ? '99+' : String(count);
 }
 
-/** The least dashboard, until the fleet screens register theirs: it only keeps its login data. */
-const leastDashboard = (refObj: LoginDataContract) => ({ refObj });
+/** Without the fleet screens, the dashboard only keeps its login data. */
+const bareDashboard = (refObj: LoginDataContract) => ({ refObj });
+let makeDashboard: (login: LoginDataContract) => filterDashboardData = bareDashboard;
+
+/** The fleet screens' dashboard, made by each login data as it applies itself. */
+export function provideDashboard(make: (login: LoginDataContract) => filterDashboardData): Disposable {
+  makeDashboard = make;
+  return toDisposable(() => {
+    if (makeDashboard === make) makeDashboard = bareDashboard;
+  });
+}
 
 let fallbackParser: parserUtility | undefined;
 
@@ -122,7 +130,7 @@ export class loginData implements LoginDataContract {
       const badge = doc.getElementById('alertCount');
       if (badge) badge.textContent = alertBadgeText(count);
 
-      shared.filterDashboardDataObj = (factories.filterDashboardData ?? leastDashboard)(this);
+      shared.filterDashboardDataObj = makeDashboard(this);
 
       armVehicleListRefresh();
     } catch (e) {

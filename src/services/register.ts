@@ -1,14 +1,14 @@
 // Puts the shared data services where the rest of the client finds them:
-// the constructors of the long-lived objects in the factory table, the badge
-// operations on the state record, and the platform the login data uses.
+// the LOGIN answer on the router, the parser among the shared values, the
+// badge operations on the state record, and the platform the login data uses.
+import type { Router } from '../messaging/router';
 import { getDevice } from '../platform/device';
 import type { DeviceBridge } from '../platform/device/types';
-import { registerFactories } from '../state/factories';
+import { type Disposable, DisposableStore, toDisposable } from '../platform/lifecycle';
 import { global_ref_obj } from '../state/global';
 import { shared } from '../state/shared';
-import { dateUtility } from './dateUtility';
-import { loginData, setLoginDataDeps } from './loginData';
-import { mapUtility } from './map/mapUtility';
+import { registerServiceAnswers } from './answers';
+import { setLoginDataDeps } from './loginData';
 import { parserUtility } from './parserUtility';
 import { checkCommandsObj, UPDATE_STATUS_IMAGE_OBJ } from './statusBadges';
 import { go_to_graphs } from './vehicleRequests';
@@ -21,14 +21,22 @@ export interface ServicesPlatform {
 
 export function registerServices(platform: ServicesPlatform = {}): void {
   setLoginDataDeps(() => ({ doc: platform.doc ?? document, device: platform.device ?? getDevice() }));
-  registerFactories({
-    dateUtility: () => new dateUtility(),
-    parserUtility: () => new parserUtility(),
-    loginData: (answer) => new loginData(answer),
-    mapUtility: () => new mapUtility(),
-  });
   global_ref_obj.UPDATE_STATUS_IMAGE_OBJ = UPDATE_STATUS_IMAGE_OBJ;
   global_ref_obj.checkCommandsObj = checkCommandsObj;
   // The graph icons of the vehicle pages and the "Graph Reports" menu entries.
   shared.go_to_graphs = () => go_to_graphs(platform.doc ?? document);
+}
+
+export function installServices(ctx: ServicesPlatform & { router: Pick<Router, 'registerOp'> }): Disposable {
+  const store = new DisposableStore();
+  registerServices(ctx);
+  const parser = new parserUtility();
+  shared.parserUtilityObj = parser;
+  store.add(registerServiceAnswers(ctx.router));
+  store.add(
+    toDisposable(() => {
+      if (shared.parserUtilityObj === parser) delete shared.parserUtilityObj;
+    }),
+  );
+  return store;
 }

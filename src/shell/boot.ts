@@ -7,7 +7,9 @@ import { connectMqtt, loadMqttLibrary } from '../platform/mqtt';
 import { createScreen } from '../platform/screen';
 import { createCredentialStore } from '../platform/storage';
 import { createBackgroundTimer } from '../platform/timers';
+import type { PageControllerBinders } from '../state';
 import type { ShellPlatform } from './platform';
+import { createRunContext, type RunContext } from './runContext';
 import { type StartedApp, start } from './startup';
 
 let current: ShellPlatform | undefined;
@@ -31,13 +33,13 @@ export function realPlatform(): ShellPlatform {
 }
 
 /**
- * Makes this run's platform, lets the composition root register every
- * subsystem on it (constructors must be in place before start-up makes the
- * long-lived objects), then starts.
+ * Makes this run's platform and run context, lets the composition root
+ * install every subsystem on the context, then starts.
  */
-export function boot(install?: (platform: ShellPlatform) => void): StartedApp {
+export function boot(install: (ctx: RunContext) => { pageBinders: PageControllerBinders }): StartedApp {
   current = realPlatform();
-  install?.(current);
+  const ctx = createRunContext(current);
+  const { pageBinders } = install(ctx);
   // The broker library is not needed to show the login page: fetch it once the
   // first page after the logo shows, so a typed login does not wait for it (an
   // automatic sign-in loads it with its connect).
@@ -46,5 +48,5 @@ export function boot(install?: (platform: ShellPlatform) => void): StartedApp {
     warm.dispose();
     void loadMqttLibrary();
   });
-  return start(current);
+  return start(ctx, { pageBinders });
 }

@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { global_ref_obj as g, shared } from '../state';
-import { flush, startTestRun, type TestRun } from './test-support';
+import { flush, startTestRun, type TestRun } from '../testing/shellRun';
 
 let run: TestRun;
 let logs: string[];

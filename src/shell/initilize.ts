@@ -1,17 +1,26 @@
 // The start-up object `initilizeUtility`: browser check and client id, the
 // page controller's binders, the long-lived objects in their order, and the
 // development markers of the start address.
-import { createMqttTopics } from '../messaging/publisher';
 import type { DeviceBridge } from '../platform/device/types';
-import type { BackgroundTimerFactory } from '../platform/timers/types';
-import { factories, global_ref_obj as g, type initilizeUtility, makeClientId, shared } from '../state';
+import {
+  type dateUtility,
+  global_ref_obj as g,
+  type initilizeUtility,
+  type MQTT_TOPICS,
+  makeClientId,
+  type PageControllerBinders,
+  shared,
+} from '../state';
 import { developmentEndpoint } from './hosts';
 
 export interface InitilizeDeps {
+  publisher: MQTT_TOPICS;
+  dates?: dateUtility;
   device: DeviceBridge;
-  createTimer: BackgroundTimerFactory;
   /** The document's address. */
   href(): string;
+  /** The page controller's binders; absent in the shell's own tests. */
+  binders?: PageControllerBinders;
 }
 
 function guarded(what: string, fn: () => void): void {
@@ -22,26 +31,13 @@ function guarded(what: string, fn: () => void): void {
   }
 }
 
-/** Creates the long-lived objects once, in their fixed order; an owner not registered leaves its value absent. */
-export function constructLongLivedObjects(deps: Pick<InitilizeDeps, 'createTimer' | 'href'>): void {
-  const f = factories;
-  guarded('constructors dateUtility', () => (shared.dateUtilityobj = f.dateUtility?.()));
-  guarded('constructors settingsUtility', () => (shared.settingsObj = f.settingsUtility?.()));
-  guarded('constructors statusUtility', () => (shared.statusObj = f.statusUtility?.()));
-  guarded(
-    'constructors destination',
-    () => (shared.global_fn_destination_obj = f.global_fn_destination_obj?.()),
-  );
-  guarded('constructors geofence', () => (shared.global_fn_geofence_obj = f.global_fn_geofence_obj?.()));
-  guarded('constructors MQTT_TOPICS', () => {
-    shared.mqtttopics =
-      f.MQTT_TOPICS?.() ??
-      createMqttTopics({ createTimer: deps.createTimer, pageUrl: () => g.URL ?? deps.href() });
-  });
-  guarded('constructors parserUtility', () => (shared.parserUtilityObj = f.parserUtility?.()));
-  guarded('constructors GRAPH_DATA', () => (shared.graphDataObj = f.GRAPH_DATA?.()));
-  guarded('constructors singleTrip', () => (shared.singleTripObj = f.singleTrip?.()));
-  guarded('constructors Alerts', () => (shared.allAlertsObj = f.Alerts?.({ ALERTS: [] })));
+/**
+ * Puts the run's publisher and dates on the shared values; each subsystem
+ * makes its own long-lived objects as it is installed.
+ */
+export function constructLongLivedObjects(deps: Pick<InitilizeDeps, 'publisher' | 'dates'>): void {
+  if (deps.dates) shared.dateUtilityobj = deps.dates;
+  shared.mqtttopics = deps.publisher;
 }
 
 export function createInitilizeUtility(deps: InitilizeDeps): initilizeUtility {
@@ -76,13 +72,13 @@ export function createInitilizeUtility(deps: InitilizeDeps): initilizeUtility {
       g.URL = deps.href();
     },
     pageShow() {
-      guarded('pageShow', () => factories.pageController?.pageShow());
+      if (deps.binders) guarded('pageShow', () => deps.binders?.pageShow());
     },
     onClick() {
-      guarded('onClick', () => factories.pageController?.onClick());
+      if (deps.binders) guarded('onClick', () => deps.binders?.onClick());
     },
     scroll() {
-      guarded('scroll', () => factories.pageController?.scroll());
+      if (deps.binders) guarded('scroll', () => deps.binders?.scroll());
     },
   };
   obj.initilize();

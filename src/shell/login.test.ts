@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import loginPageHtml from '../pages/01-login_page.html?raw';
 import { global_ref_obj as g, shared } from '../state';
-import { flush, startTestRun, type TestRun } from './test-support';
+import { flush, startTestRun, type TestRun } from '../testing/shellRun';
 
 let run: TestRun;
 

@@ -1,7 +1,9 @@
 // The tracking-link pair: ask the service for a link to the selected vehicle,
 // and hand its answer to the share sheet.
+import type { Router } from '../messaging/router';
 import type { DeviceBridge } from '../platform/device/types';
-import { global_ref_obj as g, shared } from '../state';
+import type { Disposable } from '../platform/lifecycle';
+import { global_ref_obj as g, need, shared } from '../state';
 
 export const SHARE_FAILED_TEXT = 'Failed to generate URL. ';
 
@@ -28,4 +30,9 @@ export function SHARE_TRACK(device: DeviceBridge, answer: Record<string, unknown
   }
   const msg = typeof answer.MSG === 'string' ? answer.MSG : '';
   device.share(msg, link).catch((e) => console.log('share failed', e));
+}
+
+/** The TRACKSHARE answer goes to the state record's `SHARE_TRACK`. */
+export function registerShareAnswer(router: Pick<Router, 'registerOp'>): Disposable {
+  return router.registerOp('TRACKSHARE', (answer) => need(g.SHARE_TRACK, 'SHARE_TRACK')(answer));
 }

@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import popupHtml from '../pages/90-update_conform_popup.html?raw';
-import { factories, global_ref_obj as g, shared } from '../state';
-import { flush, startTestRun, type TestRun } from './test-support';
+import { global_ref_obj as g, shared } from '../state';
+import { flush, startTestRun, type TestRun } from '../testing/shellRun';
 
 let run: TestRun | undefined;
 let logs: string[];
@@ -40,39 +40,11 @@ describe('document ready', () => {
     expect(g.CID).not.toBe(first);
   });
 
-  it('creates the long-lived objects once, in their order', async () => {
-    const order: string[] = [];
-    const make = (name: string) => () => {
-      order.push(name);
-      return {} as never;
-    };
+  it("puts the run context's publisher and dates on the shared values at document ready", async () => {
     run = startTestRun();
-    Object.assign(factories, {
-      dateUtility: make('date'),
-      settingsUtility: make('settings'),
-      statusUtility: make('status'),
-      global_fn_destination_obj: make('destination'),
-      global_fn_geofence_obj: make('geofence'),
-      parserUtility: make('parser'),
-      GRAPH_DATA: make('graphs'),
-      singleTrip: make('trip'),
-      Alerts: (a: unknown) => {
-        order.push(`alerts ${JSON.stringify(a)}`);
-        return {} as never;
-      },
-    });
     await flush();
-    expect(order).toEqual([
-      'date',
-      'settings',
-      'status',
-      'destination',
-      'geofence',
-      'parser',
-      'graphs',
-      'trip',
-      'alerts {"ALERTS":[]}',
-    ]);
+    expect(shared.mqtttopics).toBe(run.ctx.publisher);
+    expect(shared.dateUtilityobj).toBe(run.ctx.dates);
     expect(shared.mqtttopics?.REQ_DATA).toBeTypeOf('function');
   });
 

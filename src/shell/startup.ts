@@ -2,10 +2,9 @@
 // code loads, the document-ready steps (start-up object, map height, network
 // events, demo marker), then the device-ready steps (splash, network check,
 // automatic sign-in, lifecycle handlers, update check).
-import { createRouter } from '../messaging/router';
-import { createSession, type Session } from '../messaging/session';
+import type { Session } from '../messaging/session';
 import { addDomListener, type Disposable, DisposableStore } from '../platform/lifecycle';
-import { global_ref_obj as g, shared } from '../state';
+import { global_ref_obj as g, type PageControllerBinders, shared } from '../state';
 import { bindActions } from './actions';
 import { installBusyIndicator } from './busy';
 import { bindContactForm } from './contactForm';
@@ -13,8 +12,8 @@ import { createLifecycleHandlers } from './device-lifecycle';
 import { demoEndpoint } from './hosts';
 import { createInitilizeUtility } from './initilize';
 import { createLogin, type LoginOps, readStoredLogin } from './login';
-import type { ShellPlatform } from './platform';
-import { SHARE_TRACK, SHARE_TRACK_REQ } from './share';
+import type { RunContext } from './runContext';
+import { registerShareAnswer, SHARE_TRACK, SHARE_TRACK_REQ } from './share';
 import { installToasts, onOffline, onOnline, showCarriedToast } from './toast';
 import { createUpdateOps } from './update';
 
@@ -29,34 +28,23 @@ export interface StartedApp extends Disposable {
   deviceReady: Promise<void>;
 }
 
-/** Without a fragment, loading the start address is always a new document (a new run). */
-export function restartAddress(url: string): string {
-  const i = url.indexOf('#');
-  return i < 0 ? url : url.slice(0, i);
-}
+export { restartAddress } from './runContext';
 
 function whenDocumentReady(doc: Document): Promise<void> {
   if (doc.readyState !== 'loading') return Promise.resolve();
   return new Promise((resolve) => doc.addEventListener('DOMContentLoaded', () => resolve(), { once: true }));
 }
 
-export function start(p: ShellPlatform, doc: Document = document): StartedApp {
+/** Starts the run of a context whose subsystems are installed (or none, in the shell's own tests). */
+export function start(ctx: RunContext, options: { pageBinders?: PageControllerBinders } = {}): StartedApp {
   const store = new DisposableStore();
-  const { device, screen } = p;
+  const { platform: p, device, screen, session, doc } = ctx;
 
   installToasts(device);
   installBusyIndicator(device);
   showCarriedToast(device);
 
-  const session = createSession({
-    connector: p.connector,
-    createTimer: p.createTimer,
-    activePage: () => screen.activePage(),
-    changePage: (id) => screen.changePage(id),
-    restart: (url) => p.reload(restartAddress(url ?? p.location().href)),
-  });
   shared.websocketclient = session;
-  session.onMessageArrived = createRouter({ changePage: (id) => screen.changePage(id) });
 
   const login = store.add(
     createLogin({
@@ -76,6 +64,7 @@ export function start(p: ShellPlatform, doc: Document = document): StartedApp {
   g.CallingServiceSubscribe = update.CallingServiceSubscribe;
   g.SHARE_TRACK_REQ = SHARE_TRACK_REQ;
   g.SHARE_TRACK = (answer) => SHARE_TRACK(device, answer);
+  store.add(registerShareAnswer(ctx.router));
 
   const lifecycle = createLifecycleHandlers({ device, screen });
 
@@ -134,8 +123,10 @@ export function start(p: ShellPlatform, doc: Document = document): StartedApp {
     );
     shared.initilizeUtilityObj = createInitilizeUtility({
       device,
-      createTimer: p.createTimer,
       href: () => p.location().href,
+      publisher: ctx.publisher,
+      dates: ctx.dates,
+      binders: options.pageBinders,
     });
     const gmap = doc.getElementById('gmap');
     if (gmap && win) gmap.style.height = `${win.innerHeight - MAP_HEIGHT_MARGIN_PX}px`;

@@ -1,12 +1,12 @@
-// The state layer: the shared state record, the shared values beside it, the
-// constructor table, and the contracts of the long-lived objects.
+// The state layer: the shared state record, the shared values beside it, and
+// the contracts of the long-lived objects.
 export * from './contracts/fleet';
 export * from './contracts/history';
 export * from './contracts/messaging';
 export * from './contracts/reports';
 export * from './contracts/services';
-export * from './factories';
 export * from './global';
+export * from './need';
 export * from './random';
 export * from './shared';
 export * from './table';

@@ -1,6 +1,7 @@
 // Test doubles of the screen layer: a screen that records what was asked of
 // it and fires its events at once, and widgets whose user edits a test plays.
 import { type Disposable, Emitter } from '../lifecycle';
+import { PageEvents } from './page-events';
 import type { PageChange, RangeSlider, Screen, Slider, Switch } from './types';
 
 export class FakeScreen implements Screen {
@@ -14,8 +15,7 @@ export class FakeScreen implements Screen {
   /** The page stack; the last is on show. */
   readonly stack: string[];
   private readonly open = new Set<string>();
-  private readonly changeEmitter = new Emitter<PageChange>();
-  private readonly showEmitter = new Emitter<PageChange>();
+  private readonly events = new PageEvents();
 
   constructor(first = 'logo_page') {
     this.stack = [first];
@@ -42,11 +42,13 @@ export class FakeScreen implements Screen {
   }
 
   onPageChange(fn: (e: PageChange) => void): Disposable {
-    return this.changeEmitter.event(fn);
+    return this.events.onPageChange(fn);
   }
 
-  onPageShow(fn: (e: PageChange) => void): Disposable {
-    return this.showEmitter.event(fn);
+  onPageShow(fn: (e: PageChange) => void): Disposable;
+  onPageShow(pageId: string, fn: (e: PageChange) => void): Disposable;
+  onPageShow(a: string | ((e: PageChange) => void), fn?: (e: PageChange) => void): Disposable {
+    return this.events.onPageShow(a, fn);
   }
 
   openPopup(id: string): void {
@@ -73,6 +75,11 @@ export class FakeScreen implements Screen {
     this.open.delete(id);
   }
 
+  /** Page listeners registered and not yet disposed (the leak guard reads it). */
+  get listenerCount(): number {
+    return this.events.listenerCount;
+  }
+
   /** Whether a popup or panel is open now. */
   isOpen(id: string): boolean {
     return this.open.has(id);
@@ -80,8 +87,8 @@ export class FakeScreen implements Screen {
 
   /** Fires a change and a show as the document screen does, without recording a call. */
   fire(change: PageChange): void {
-    this.changeEmitter.fire(change);
-    this.showEmitter.fire(change);
+    this.events.fireChange(change);
+    this.events.fireShow(change);
   }
 }
 

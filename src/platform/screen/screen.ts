@@ -2,8 +2,9 @@
 // the address fragment, so the browser's and the device's back follow the
 // pages; every change fires the page-change event (target, page left), then
 // swaps the sections, then fires the page-show event.
-import { addDomListener, type Disposable, DisposableStore, Emitter } from '../lifecycle';
+import { addDomListener, type Disposable, DisposableStore } from '../lifecycle';
 import { type NavHistory, navHistory } from './nav-history';
+import { PageEvents } from './page-events';
 import type { PageChange, Screen } from './types';
 
 const PAGE_SELECTOR = 'section[data-role="page"]';
@@ -18,8 +19,7 @@ export function createScreen(doc: Document = document): ScreenHandle {
 
 class DocumentScreen implements ScreenHandle {
   private readonly store = new DisposableStore();
-  private readonly changeEmitter = this.store.add(new Emitter<PageChange>());
-  private readonly showEmitter = this.store.add(new Emitter<PageChange>());
+  private readonly events = this.store.add(new PageEvents());
   private active = '';
   private changedSinceStart = false;
 
@@ -67,11 +67,13 @@ class DocumentScreen implements ScreenHandle {
   }
 
   onPageChange(fn: (e: PageChange) => void): Disposable {
-    return this.changeEmitter.event(fn);
+    return this.events.onPageChange(fn);
   }
 
-  onPageShow(fn: (e: PageChange) => void): Disposable {
-    return this.showEmitter.event(fn);
+  onPageShow(fn: (e: PageChange) => void): Disposable;
+  onPageShow(pageId: string, fn: (e: PageChange) => void): Disposable;
+  onPageShow(a: string | ((e: PageChange) => void), fn?: (e: PageChange) => void): Disposable {
+    return this.events.onPageShow(a, fn);
   }
 
   openPopup(id: string): void {
@@ -112,7 +114,7 @@ class DocumentScreen implements ScreenHandle {
     const from = this.active;
     this.changedSinceStart = true;
     const change: PageChange = { to, from };
-    this.changeEmitter.fire(change);
+    this.events.fireChange(change);
     const left = from ? this.page(from) : undefined;
     const next = this.page(to);
     if (!next) return;
@@ -122,12 +124,12 @@ class DocumentScreen implements ScreenHandle {
     // A side menu belongs to the page it was opened on.
     for (const p of this.doc.querySelectorAll<HTMLDialogElement>('dialog[data-role="panel"][open]'))
       p.close();
-    this.showEmitter.fire(change);
+    this.events.fireShow(change);
   }
 
   private announce(change: PageChange): void {
-    this.changeEmitter.fire(change);
-    this.showEmitter.fire(change);
+    this.events.fireChange(change);
+    this.events.fireShow(change);
   }
 
   private setShown(page: HTMLElement, shown: boolean): void {

@@ -18,7 +18,10 @@ export interface Screen {
   back(): void;
   /** Fires before onPageShow for every page change. */
   onPageChange(fn: (e: PageChange) => void): Disposable;
+  /** Fires at every page showing, in registration order. */
   onPageShow(fn: (e: PageChange) => void): Disposable;
+  /** Fires at each showing of one page, after every listener of all pages. */
+  onPageShow(pageId: string, fn: (e: PageChange) => void): Disposable;
   openPopup(id: string): void;
   closePopup(id: string): void;
   isPopupOpen(id: string): boolean;

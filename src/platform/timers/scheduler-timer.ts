@@ -27,6 +27,10 @@ export class SchedulerBackgroundTimer implements BackgroundTimer {
     this.pending.add(handle);
   }
 
+  dispose(): void {
+    this.terminate();
+  }
+
   terminate(): void {
     if (this.ended) return;
     this.ended = true;

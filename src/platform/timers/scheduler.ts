@@ -37,11 +37,19 @@ export function disposableTimeout(fn: () => void, ms: number, s: Scheduler = sch
   return toDisposable(() => s.clearTimeout(h));
 }
 
+/** The first frame of a stack outside the timer modules: where a timer was asked for. */
+function callerOf(stack: string | undefined): string {
+  const frames = (stack ?? '').split('\n').slice(1);
+  const own = /[\\/](scheduler|scheduler-timer|worker-timer|lifecycle)\.ts/;
+  const frame = frames.find((f) => !own.test(f)) ?? frames[0] ?? '';
+  return frame.trim().replace(/^at /, '');
+}
+
 /** A manual clock for unit tests: nothing runs until advance() passes its due time. */
 export class FakeScheduler implements Scheduler {
   private time: number;
   private seq = 0;
-  private readonly due = new Map<number, { at: number; fn: () => void }>();
+  private readonly due = new Map<number, { at: number; fn: () => void; setAt: string }>();
 
   constructor(start = Date.UTC(2026, 11, 28, 6, 30)) {
     this.time = start;
@@ -53,8 +61,13 @@ export class FakeScheduler implements Scheduler {
 
   setTimeout(fn: () => void, ms: number): TimerHandle {
     const id = ++this.seq;
-    this.due.set(id, { at: this.time + Math.max(0, ms), fn });
+    this.due.set(id, { at: this.time + Math.max(0, ms), fn, setAt: callerOf(new Error().stack) });
     return id;
+  }
+
+  /** The timers not yet fired or cleared: when each is due and the code that set it. */
+  pendingTimers(): { due: number; setAt: string }[] {
+    return [...this.due.values()].map((t) => ({ due: t.at, setAt: t.setAt }));
   }
 
   clearTimeout(handle: TimerHandle | undefined): void {

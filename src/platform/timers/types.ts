@@ -1,3 +1,4 @@
+import type { Disposable } from '../lifecycle';
 // Background one-shot timers: started with a value and a delay, each start is
 // answered once with its value after its own delay; ending the timer drops
 // every answer still owed. Answers arrive on the screen thread.
@@ -13,7 +14,7 @@ export interface TIMER_COMMAND {
 
 export type TimerKind = 'thread' | 'connectionThread';
 
-export interface BackgroundTimer {
+export interface BackgroundTimer extends Disposable {
   readonly kind: TimerKind;
   /** Starts one independent one-shot; several starts run side by side. */
   postMessage(command: TIMER_COMMAND): void;
@@ -21,6 +22,8 @@ export interface BackgroundTimer {
   onmessage: ((event: { data: unknown }) => void) | null;
   /** Ends the timer: no owed answer arrives after this. */
   terminate(): void;
+  /** The same as terminate(), so a store can own the timer. */
+  dispose(): void;
 }
 
 export type BackgroundTimerFactory = (kind: TimerKind) => BackgroundTimer;

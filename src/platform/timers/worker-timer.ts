@@ -58,6 +58,10 @@ export class WorkerBackgroundTimer implements BackgroundTimer {
     this.worker.postMessage(start);
   }
 
+  dispose(): void {
+    this.terminate();
+  }
+
   terminate(): void {
     if (this.ended) return;
     this.ended = true;

@@ -3,9 +3,9 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { pagesHtml } from '../../../scripts/pages-plugin';
 import type { FakeMap } from '../../platform/map/fake';
 import { FakeScreen } from '../../platform/screen/fake';
-import { type dateUtility, factories, global_ref_obj as g, type SINGLE_VEH, shared } from '../../state';
-import { fakeMapUtility, startViewRun, type ViewRun } from '../view-test-support';
-import { installPageController, type PageController } from './controller';
+import { type dateUtility, global_ref_obj as g, type SINGLE_VEH, shared } from '../../state';
+import { fakeMapUtility, startViewRun, type ViewRun } from '../../testing/viewRun';
+import { installPageController, type PageController, type PageControllerDeps } from './controller';
 
 const TODAY = '2026-12-28';
 const pagesDir = resolve('src/pages');
@@ -13,6 +13,8 @@ const pagesDir = resolve('src/pages');
 let run: ViewRun;
 let screen: FakeScreen;
 let controller: PageController;
+/** The day models the map page makes; none unless a test sets its maker. */
+let makeModel: PageControllerDeps['makeDayModel'];
 
 const byId = (id: string) => document.getElementById(id) as HTMLElement;
 
@@ -22,7 +24,15 @@ beforeEach(() => {
   document.body.innerHTML = pagesHtml(pagesDir);
   shared.dateUtilityobj = { GET_CURRENT_DATE: () => TODAY } as unknown as dateUtility;
   screen = new FakeScreen('dashboard');
-  controller = installPageController({ screen, doc: document });
+  makeModel = () => {
+    throw new Error('no day model expected');
+  };
+  controller = installPageController({
+    screen,
+    doc: document,
+    publisher: run.publisher,
+    makeDayModel: (...a) => makeModel(...a),
+  });
   controller.pageShow();
   controller.onClick();
   controller.scroll();
@@ -34,9 +44,8 @@ afterEach(() => {
 });
 
 describe('page show', () => {
-  it('asks for the account data at every showing of the dashboard', () => {
+  it('records the page shown and the page left at every showing', () => {
     for (let i = 0; i < 3; i++) screen.fire({ to: 'dashboard', from: 'vehlist' });
-    expect(run.publisher.ops()).toEqual(['LOGIN', 'LOGIN', 'LOGIN']);
     expect(shared.present_page_id).toEqual({ ID: '#dashboard', IDF: '#vehlist' });
   });
 
@@ -52,49 +61,22 @@ describe('page show', () => {
     expect(g.EVENTS_REQUIRED).toBe(false);
   });
 
-  it('on the output page shows the icons of the switches and asks for the recent day', () => {
-    byId('c_output1').setAttribute('aria-checked', 'true');
-    byId('c_output2').setAttribute('aria-checked', 'false');
-    screen.fire({ to: 'control_page', from: 'map_page' });
-    expect(
-      ['unlock-output1', 'lock-output1', 'unlock-output2', 'lock-output2'].map((id) => byId(id).hidden),
-    ).toEqual([false, true, true, false]);
-    expect(g.goToPage).toBe('control_page');
-    expect(run.publisher.calls.at(-1)).toEqual({
-      method: 'REQ_DATA',
-      op: 'HISTORY',
-      keys: { DATE: 'RECENT' },
-    });
-  });
-
-  it('makes a new vehicle list with the dashboard login data and the display type', () => {
-    const make = vi.fn();
-    factories.showValidVehList = make;
-    const refObj = { DATA: {} };
-    shared.filterDashboardDataObj = { refObj } as never;
-    g.displayType = 'MOVING';
-    (byId('search') as HTMLInputElement).value = 'AB';
-    screen.changePage('vehlist');
-    expect(make).toHaveBeenCalledWith(refObj, 'MOVING');
-    expect((byId('search') as HTMLInputElement).value).toBe('');
-  });
-
   it('keeps going when one page step fails', () => {
-    shared.allAlertsObj = {
-      showAlert: () => {
-        throw new Error('no alert');
+    shared.map = {
+      invalidateSize: () => {
+        throw new Error('no size');
       },
     } as never;
     const log = vi.spyOn(console, 'log').mockImplementation(() => {});
-    expect(() => screen.changePage('single_alert_page')).not.toThrow();
-    expect(log).toHaveBeenCalledWith('Error in pageShow showAlert no alert');
+    expect(() => screen.changePage('login_page')).not.toThrow();
+    expect(log).toHaveBeenCalledWith('Error in pageShow resizeMap no size');
   });
 });
 
 describe('the map page', () => {
   function modelFactory() {
     const made: Array<{ regno: string; date: string | undefined; shown: number; removed: number }> = [];
-    factories.SINGLE_VEH = (regno, _answer, date) => {
+    makeModel = (regno, _answer, date) => {
       const rec = { regno, date, shown: 0, removed: 0 };
       made.push(rec);
       return {

@@ -1,14 +1,22 @@
-// The page controller: the part of start-up that reacts to the screen. It
-// records which page is shown and which was left, runs the work of each page
-// showing in its fixed order, makes the map page's map and builds its day
-// once that map is first idle, and binds the taps and the trip list's
-// scroll paging. Everything it binds is owned by its store.
+// The page controller: the rules of the screen that cross pages. It records
+// which page is shown and which was left, runs the cross-page work of each
+// showing in its fixed order (a page's own work is registered by its
+// subsystem), makes the map page's map and builds its day once that map is
+// first idle, and binds the taps and the trip list's scroll paging.
+// Everything it binds is owned by its store.
 import { addDomListener, type Disposable, DisposableStore } from '../../platform/lifecycle';
 import type { GeoMap } from '../../platform/map/types';
 import { onScroll } from '../../platform/screen/scroll';
 import type { PageChange, Screen } from '../../platform/screen/types';
-import { factories, global_ref_obj as g, type PageControllerBinders, shared } from '../../state';
-import { inputValue, setInputValue, setShown } from '../dom';
+import {
+  global_ref_obj as g,
+  type HISTORY_DATA,
+  type MQTT_TOPICS,
+  type PageControllerBinders,
+  type SINGLE_VEH,
+  shared,
+} from '../../state';
+import { inputValue, setShown } from '../dom';
 import { createClickHandler, onDayPicked } from './clicks';
 import { retireDayModel, takeSpeedBand } from './dayModel';
 import { createMenus, type Menus } from './menus';
@@ -22,6 +30,10 @@ export type ControllerScreen = Pick<
 
 export interface PageControllerDeps {
   screen: ControllerScreen;
+  /** The live-position subscriptions of the map and output pages. */
+  publisher: Pick<MQTT_TOPICS, 'UPDATE_POINT_SUB' | 'UPDATE_POINT_UNSUB' | 'LIVE_UNSUB'>;
+  /** The map page's day model of the last day answer. */
+  makeDayModel(regno: string, answer: HISTORY_DATA, date: string | undefined): SINGLE_VEH;
   doc?: Document;
 }
 
@@ -29,12 +41,8 @@ export interface PageController extends PageControllerBinders, Disposable {
   readonly menus: Menus;
 }
 
-function isOn(id: string, doc: Document): boolean {
-  return doc.getElementById(id)?.getAttribute('aria-checked') === 'true';
-}
-
 export function createPageController(deps: PageControllerDeps): PageController {
-  const { screen } = deps;
+  const { screen, publisher } = deps;
   const doc = deps.doc ?? document;
   const store = new DisposableStore();
   /** The map page's wait for the map service and its new map's first-idle listener. */
@@ -55,7 +63,7 @@ export function createPageController(deps: PageControllerDeps): PageController {
     mapWait.clear();
     delete shared.listener_mapLoad;
     if (screen.activePage() !== 'map_page') return;
-    shared.mqtttopics?.UPDATE_POINT_UNSUB();
+    publisher.UPDATE_POINT_UNSUB();
     setShown('map_geofence_footer', false, doc);
     setShown('vehDetailsFooter', true, doc);
     setShown('map_footer', false, doc);
@@ -64,13 +72,12 @@ export function createPageController(deps: PageControllerDeps): PageController {
     const day = shared.data_values;
     takeSpeedBand(day);
     retireDayModel(g.SINGLE_HISTORY);
-    const make = factories.SINGLE_VEH;
-    if (!day || !make) {
+    if (!day) {
       // A retired model must not stay in place: later live subscriptions read it.
       delete g.SINGLE_HISTORY;
       return;
     }
-    const model = make(g.REGNO ?? '', day, day.DATE);
+    const model = deps.makeDayModel(g.REGNO ?? '', day, day.DATE);
     g.SINGLE_HISTORY = model;
     model.SHOW_DATA_ON_MAP();
   }
@@ -91,54 +98,20 @@ export function createPageController(deps: PageControllerDeps): PageController {
     mapWait.add(ready);
   }
 
-  function outputPage(): void {
-    g.goToPage = 'control_page';
-    for (const id of ['lock-output1', 'unlock-output1', 'lock-output2', 'unlock-output2'])
-      setShown(id, false, doc);
-    setShown(isOn('c_output1', doc) ? 'unlock-output1' : 'lock-output1', true, doc);
-    setShown(isOn('c_output2', doc) ? 'unlock-output2' : 'lock-output2', true, doc);
-    shared.mqtttopics?.REQ_DATA('HISTORY', { DATE: 'RECENT' });
-  }
-
   const run: Readonly<Record<PageStep, () => void>> = {
-    renewLive: () => shared.mqtttopics?.UPDATE_POINT_SUB(),
+    renewLive: () => publisher.UPDATE_POINT_SUB(),
     eventsOff: () => {
       g.EVENTS_REQUIRED = false;
     },
-    dropLive: () => shared.mqtttopics?.UPDATE_POINT_UNSUB(),
-    drawDistance: () => shared.graphDataObj?.draw_graph('DISTANCE'),
-    dropOutputLive: () => shared.mqtttopics?.LIVE_UNSUB(),
-    showTrip: () => shared.singleTripObj?.showTrip(),
-    showAlert: () => shared.allAlertsObj?.showAlert(),
-    allVehiclesMap: () => shared.MAP_ALLVEH_ALL?.(),
+    dropLive: () => publisher.UPDATE_POINT_UNSUB(),
+    dropOutputLive: () => publisher.LIVE_UNSUB(),
     removeFirstIdle: () => {
       mapWait.clear();
       delete shared.listener_mapLoad;
     },
     stopLoading: () => g.STOP_LOADING?.(),
-    vehicleList: () => {
-      setInputValue('search', '', doc);
-      factories.showValidVehList?.(shared.filterDashboardDataObj?.refObj, g.displayType);
-    },
     newMap: newMapPageMap,
     resizeMap: () => shared.map?.invalidateSize?.(),
-    requestLogin: () => shared.mqtttopics?.REQ_DATA('LOGIN'),
-    safetyScore: () => {
-      setInputValue('safetyscoreDate', inputValue('mydate', doc), doc);
-      shared.driverBehaviourSafetyScoreObj = factories.drivingBehaviourSafetyScoreReport?.();
-    },
-    eventsReport: () => {
-      setInputValue('dBehaviourEventDate', inputValue('mydate', doc), doc);
-      const report = factories.drivingBehaviourEventsReport?.();
-      shared.drivingBehaviourEventsReportObj = report;
-      report?.eventReq();
-    },
-    eventsMap: () => {
-      const map = factories.drivingBehaviourHistoryMap?.();
-      shared.drivingBehaviourHistoryMapObj = map;
-      map?.eventReq();
-    },
-    outputPage,
   };
 
   function onPageChange(change: PageChange): void {
@@ -176,10 +149,9 @@ export function createPageController(deps: PageControllerDeps): PageController {
   return controller;
 }
 
-/** Makes the page controller and puts it, with navTab and geofenceOpen, where start-up and the controls find it. */
+/** Makes the page controller and puts navTab and geofenceOpen where the controls find them; start-up runs its binders. */
 export function installPageController(deps: PageControllerDeps): PageController {
   const controller = createPageController(deps);
-  factories.pageController = controller;
   shared.navTab = controller.menus.navTab;
   shared.geofenceOpen = controller.menus.geofenceOpen;
   return controller;

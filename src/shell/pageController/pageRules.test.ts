@@ -7,8 +7,8 @@ const ctx = { mapDay: TODAY, today: TODAY };
 
 describe('page-show steps', () => {
   it.each([
-    ['dashboard', 'vehlist', ctx, ['removeFirstIdle', 'resizeMap', 'requestLogin']],
-    ['vehlist', 'dashboard', ctx, ['removeFirstIdle', 'vehicleList', 'resizeMap']],
+    ['dashboard', 'vehlist', ctx, ['removeFirstIdle', 'resizeMap']],
+    ['vehlist', 'dashboard', ctx, ['removeFirstIdle', 'resizeMap']],
     ['login_page', 'logo_page', ctx, ['removeFirstIdle', 'stopLoading', 'resizeMap']],
     // Back on the map page from the statistics page on today: renewal first, then the leaving rule.
     [
@@ -31,20 +31,15 @@ describe('page-show steps', () => {
       ['eventsOff', 'removeFirstIdle', 'newMap', 'resizeMap'],
     ],
     ['map_page', 'veh_dashboard_page', ctx, ['removeFirstIdle', 'newMap', 'resizeMap']],
-    ['graphs', 'map_page', ctx, ['dropLive', 'drawDistance', 'dropLive', 'removeFirstIdle', 'resizeMap']],
+    ['graphs', 'map_page', ctx, ['dropLive', 'dropLive', 'removeFirstIdle', 'resizeMap']],
     ['map_page', 'control_page', ctx, ['dropOutputLive', 'removeFirstIdle', 'newMap', 'resizeMap']],
-    ['control_page', 'map_page', ctx, ['dropLive', 'removeFirstIdle', 'resizeMap', 'outputPage']],
-    ['totalVehicleMap_page', 'dashboard', ctx, ['allVehiclesMap', 'removeFirstIdle', 'resizeMap']],
-    ['singleTripPage', 'tripsForDate_page', ctx, ['showTrip', 'removeFirstIdle', 'resizeMap']],
-    ['single_alert_page', 'notifications_page', ctx, ['showAlert', 'removeFirstIdle', 'resizeMap']],
-    [
-      'd_behaviour_safety_score_page',
-      'map_page',
-      ctx,
-      ['dropLive', 'removeFirstIdle', 'resizeMap', 'safetyScore'],
-    ],
-    ['d_behaviour_event_report_page', 'x', ctx, ['removeFirstIdle', 'resizeMap', 'eventsReport']],
-    ['d_behaviour_map_histoty_page', 'x', ctx, ['removeFirstIdle', 'resizeMap', 'eventsMap']],
+    ['control_page', 'map_page', ctx, ['dropLive', 'removeFirstIdle', 'resizeMap']],
+    ['totalVehicleMap_page', 'dashboard', ctx, ['removeFirstIdle', 'resizeMap']],
+    ['singleTripPage', 'tripsForDate_page', ctx, ['removeFirstIdle', 'resizeMap']],
+    ['single_alert_page', 'notifications_page', ctx, ['removeFirstIdle', 'resizeMap']],
+    ['d_behaviour_safety_score_page', 'map_page', ctx, ['dropLive', 'removeFirstIdle', 'resizeMap']],
+    ['d_behaviour_event_report_page', 'x', ctx, ['removeFirstIdle', 'resizeMap']],
+    ['d_behaviour_map_histoty_page', 'x', ctx, ['removeFirstIdle', 'resizeMap']],
     // A page id taken from the address never reaches a step by a built-in name.
     ['constructor', '__proto__', ctx, ['removeFirstIdle', 'resizeMap']],
   ])('%s shown after %s', (to, from, context, steps) => {

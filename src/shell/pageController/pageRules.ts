@@ -1,7 +1,8 @@
-// What the showing of a page does, as plain data: the page ids recorded at
-// each change, and the ordered steps of the four page-show handlers (the
-// map-page return, the statistics page, the leaving rules, the per-page
-// work). The controller only carries the steps out.
+// What the showing of a page does across pages, as plain data: the page ids
+// recorded at each change, and the ordered steps of the map-page return, the
+// statistics page, the leaving rules and the work every showing does. A
+// page's own work is registered by its subsystem and runs after these steps.
+// The controller only carries the steps out.
 import type { PageChange } from '../../platform/screen/types';
 
 export type PageStep =
@@ -11,22 +12,12 @@ export type PageStep =
   | 'eventsOff'
   /** Drop the map page's live-position subscription (UPDATE_POINT_UNSUB). */
   | 'dropLive'
-  | 'drawDistance'
   /** Drop the output page's live subscription. */
   | 'dropOutputLive'
-  | 'showTrip'
-  | 'showAlert'
-  | 'allVehiclesMap'
   | 'removeFirstIdle'
   | 'stopLoading'
-  | 'vehicleList'
   | 'newMap'
-  | 'resizeMap'
-  | 'requestLogin'
-  | 'safetyScore'
-  | 'eventsReport'
-  | 'eventsMap'
-  | 'outputPage';
+  | 'resizeMap';
 
 export interface PageIds {
   ID: string;
@@ -48,24 +39,11 @@ const EVENTS_RETURNS: ReadonlySet<string> = new Set([
   'd_behaviour_map_histoty_page',
 ]);
 
-// Per-page work, by page shown (the page id comes from the address, so a Map):
-// before the first-idle removal, between it and the size notice, and after.
-const BEFORE_MAP: ReadonlyMap<string, PageStep> = new Map([
-  ['singleTripPage', 'showTrip'],
-  ['single_alert_page', 'showAlert'],
-  ['totalVehicleMap_page', 'allVehiclesMap'],
-]);
+// The map page's own steps (by page shown; the page id comes from the address, so a Map),
+// between the first-idle removal and the size notice.
 const AFTER_IDLE: ReadonlyMap<string, PageStep> = new Map([
   ['login_page', 'stopLoading'],
-  ['vehlist', 'vehicleList'],
   ['map_page', 'newMap'],
-]);
-const AFTER_RESIZE: ReadonlyMap<string, PageStep> = new Map([
-  ['dashboard', 'requestLogin'],
-  ['d_behaviour_safety_score_page', 'safetyScore'],
-  ['d_behaviour_event_report_page', 'eventsReport'],
-  ['d_behaviour_map_histoty_page', 'eventsMap'],
-  ['control_page', 'outputPage'],
 ]);
 
 export interface PageShowContext {
@@ -89,19 +67,15 @@ export function pageShowSteps(change: PageChange, ctx: PageShowContext): PageSte
     steps.push('renewLive', 'eventsOff');
   }
   // 2. The statistics page.
-  if (to === 'graphs') steps.push('dropLive', 'drawDistance');
+  if (to === 'graphs') steps.push('dropLive');
   // 3. Leaving a page.
   if (to === 'map_page' && EVENTS_RETURNS.has(from)) steps.push('eventsOff');
   if (from === 'map_page') steps.push('dropLive');
   if (from === 'control_page') steps.push('dropOutputLive');
-  // 4. The page shown.
-  const before = BEFORE_MAP.get(to);
-  if (before) steps.push(before);
+  // 4. Every showing.
   steps.push('removeFirstIdle');
   const afterIdle = AFTER_IDLE.get(to);
   if (afterIdle) steps.push(afterIdle);
   steps.push('resizeMap');
-  const afterResize = AFTER_RESIZE.get(to);
-  if (afterResize) steps.push(afterResize);
   return steps;
 }

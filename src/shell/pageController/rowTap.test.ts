@@ -3,7 +3,7 @@ import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { pagesHtml } from '../../../scripts/pages-plugin';
 import { FakeScreen } from '../../platform/screen/fake';
 import { type dateUtility, global_ref_obj as g, shared, type VehicleIndexEntry } from '../../state';
-import { startViewRun, type ViewRun } from '../view-test-support';
+import { startViewRun, type ViewRun } from '../../testing/viewRun';
 import { installPageController, type PageController } from './controller';
 import { rowIndex } from './rowTap';
 
@@ -35,7 +35,14 @@ beforeEach(() => {
   run = startViewRun();
   document.body.innerHTML = pagesHtml(resolve('src/pages'));
   shared.dateUtilityobj = { GET_CURRENT_DATE: () => TODAY } as unknown as dateUtility;
-  controller = installPageController({ screen: new FakeScreen('vehlist'), doc: document });
+  controller = installPageController({
+    screen: new FakeScreen('vehlist'),
+    doc: document,
+    publisher: run.publisher,
+    makeDayModel: () => {
+      throw new Error('no day model expected');
+    },
+  });
   controller.onClick();
 });
 

@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { global_ref_obj as g, shared } from '../../state';
-import { startViewRun, type ViewRun } from '../view-test-support';
+import { startViewRun, type ViewRun } from '../../testing/viewRun';
 import { createScrollPaging, SCROLL_GUARD_MS, type ScrollPaging } from './scrollPaging';
 
 let run: ViewRun;

@@ -88,6 +88,13 @@ export interface statusUtility {
   Account_msg_status(message: ArrivedMessage): void;
 }
 
+/** The page controller's binders, run by start-up's initilize. */
+export interface PageControllerBinders {
+  pageShow(): void;
+  onClick(): void;
+  scroll(): void;
+}
+
 /** The start-up object `initilizeUtilityObj`; held for the run, read by no one else. */
 export interface initilizeUtility {
   initilize(): void;

@@ -7,13 +7,15 @@ import { FakeScreen } from '../platform/screen/fake';
 import { FakeCredentialStore } from '../platform/storage/fake';
 import { schedulerTimerFactory } from '../platform/timers';
 import { FakeScheduler, realScheduler, setScheduler } from '../platform/timers/scheduler';
-import { resetGlobalRefObjForTests, resetSharedForTests } from '../state';
-import { factories } from '../state/factories';
-import type { ShellPlatform } from './platform';
-import { type StartedApp, start } from './startup';
+import type { ShellPlatform } from '../shell/platform';
+import { createRunContext, type RunContext } from '../shell/runContext';
+import { type StartedApp, start } from '../shell/startup';
+import { type mapUtility, resetGlobalRefObjForTests, resetSharedForTests } from '../state';
 
 export interface TestRun {
   app: StartedApp;
+  /** The run's context: install a subsystem under test with it. */
+  ctx: RunContext;
   clock: FakeScheduler;
   device: FakeDevice;
   screen: FakeScreen;
@@ -29,10 +31,11 @@ export async function flush(times = 5): Promise<void> {
   for (let i = 0; i < times; i++) await Promise.resolve();
 }
 
-export function startTestRun(options: { href?: string; stored?: [string, string] } = {}): TestRun {
+export function startTestRun(
+  options: { href?: string; stored?: [string, string]; maps?: mapUtility } = {},
+): TestRun {
   resetGlobalRefObjForTests();
   resetSharedForTests();
-  for (const k of Object.keys(factories)) delete (factories as Record<string, unknown>)[k];
   const clock = new FakeScheduler();
   setScheduler(clock);
   const device = new FakeDevice();
@@ -57,9 +60,11 @@ export function startTestRun(options: { href?: string; stored?: [string, string]
     reload: (u) => reloads.push(u),
     location: () => ({ href, hostname: url.hostname, protocol: url.protocol }),
   };
-  const app = start(platform);
+  const ctx = createRunContext(platform, { ...(options.maps ? { maps: options.maps } : {}) });
+  const app = start(ctx);
   return {
     app,
+    ctx,
     clock,
     device,
     screen,

@@ -6,13 +6,13 @@ import { FakeMapKit } from '../platform/map/fake';
 import type { InfoBox, MapOptions } from '../platform/map/types';
 import { FakeScheduler, realScheduler, setScheduler } from '../platform/timers/scheduler';
 import {
-  factories,
   type MQTT_TOPICS,
   type mapUtility,
   resetGlobalRefObjForTests,
   resetSharedForTests,
   shared,
 } from '../state';
+import { type LeakGuard, startLeakGuard, timerSource } from './leakGuard';
 
 export interface PublisherCall {
   method: string;
@@ -58,8 +58,12 @@ export function recordingPublisher(): MQTT_TOPICS & {
 
 export const TEST_MAP_PROP: MapOptions = { center: { lat: 17.49681, lng: 78.36153 }, zoom: 5 };
 
+/** The fake kits of the view run in progress: their maps go with the document at its end. */
+const runKits = new Set<FakeMapKit>();
+
 /** A ready map utility over a fake kit; `ready: false` keeps map screens waiting until `becomeReady()`. */
 export function fakeMapUtility(kit = new FakeMapKit(), options: { ready?: boolean } = {}) {
+  runKits.add(kit);
   let ready = options.ready !== false;
   const queue = new Set<() => void>();
   const infobox: InfoBox = kit.createInfoBox({});
@@ -86,29 +90,36 @@ export function fakeMapUtility(kit = new FakeMapKit(), options: { ready?: boolea
 
 export interface ViewRun {
   clock: FakeScheduler;
+  /** Fails the test at dispose() when a timer, listener or subscription it made is left. */
+  guard: LeakGuard;
   publisher: ReturnType<typeof recordingPublisher>;
   toasts: string[];
   dispose(): void;
 }
 
-/** A fresh run: state at its defaults, no factories, a fake clock, the recording publisher, toasts kept. */
+/** A fresh run: state at its defaults, a fake clock, the recording publisher, toasts kept. */
 export function startViewRun(): ViewRun {
   resetGlobalRefObjForTests();
   resetSharedForTests();
-  for (const k of Object.keys(factories)) delete (factories as Record<string, unknown>)[k];
   const clock = new FakeScheduler();
   setScheduler(clock);
   const publisher = recordingPublisher();
   shared.mqtttopics = publisher;
   const toasts: string[] = [];
   shared.SHOW_TOAST_MSG = (t) => toasts.push(t);
+  const guard = startLeakGuard([timerSource(() => clock)]);
   return {
     clock,
+    guard,
     publisher,
     toasts,
     dispose() {
+      // The maps lived on the document's elements, which go now.
+      for (const kit of runKits) for (const map of kit.maps) map.dispose();
+      runKits.clear();
       setScheduler(realScheduler);
       document.body.replaceChildren();
+      guard.check();
     },
   };
 }

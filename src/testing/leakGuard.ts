@@ -1,0 +1,86 @@
+// Unit-test guard against leaks: what a test sets up (a timer on the fake
+// clock, a listener on the document or the window, a listener on a screen, a
+// live subscription) must be gone when the test ends. check() throws with one
+// line per leak, naming it and where it was made.
+import type { FakeScheduler } from '../platform/timers/scheduler';
+
+/** Something a test may leave behind: a name and the live entries (empty when none is left). */
+export interface LeakSource {
+  name: string;
+  leaks(): string[];
+}
+
+type Target = Pick<EventTarget, 'addEventListener' | 'removeEventListener'>;
+
+const capture = (options: unknown) =>
+  typeof options === 'boolean' ? options : Boolean((options as EventListenerOptions | undefined)?.capture);
+
+/** Records listeners added to a long-lived target while the guard runs, until they are removed. */
+function listenerSource(name: string, target: Target): LeakSource & { stop(): void } {
+  const live: Array<{ type: string; fn: unknown; capture: boolean; addedAt: string }> = [];
+  const add = target.addEventListener;
+  const remove = target.removeEventListener;
+  target.addEventListener = function (this: Target, type: string, fn: unknown, options?: unknown) {
+    const once = typeof options === 'object' && options !== null && (options as AddEventListenerOptions).once;
+    if (fn && !once) {
+      const addedAt = (new Error().stack ?? '').split('\n')[2]?.trim().replace(/^at /, '') ?? '';
+      live.push({ type, fn, capture: capture(options), addedAt });
+    }
+    return add.call(this, type, fn as EventListener, options as AddEventListenerOptions);
+  } as Target['addEventListener'];
+  target.removeEventListener = function (this: Target, type: string, fn: unknown, options?: unknown) {
+    const i = live.findIndex((l) => l.type === type && l.fn === fn && l.capture === capture(options));
+    if (i >= 0) live.splice(i, 1);
+    return remove.call(this, type, fn as EventListener, options as EventListenerOptions);
+  } as Target['removeEventListener'];
+  return {
+    name,
+    leaks: () => live.map((l) => `listener "${l.type}" on the ${name} (added at ${l.addedAt})`),
+    stop() {
+      target.addEventListener = add;
+      target.removeEventListener = remove;
+    },
+  };
+}
+
+/** The fake clock's pending timers. */
+export function timerSource(clock: () => FakeScheduler | undefined): LeakSource {
+  return {
+    name: 'fake clock',
+    leaks: () =>
+      (clock()?.pendingTimers() ?? []).map(
+        (t) => `timer due at ${new Date(t.due).toISOString()} (set at ${t.setAt})`,
+      ),
+  };
+}
+
+/** A counted resource (screen listeners, live subscriptions): leaks when its count is not zero. */
+export function countSource(name: string, count: () => number): LeakSource {
+  return { name, leaks: () => (count() > 0 ? [`${count()} ${name} still registered`] : []) };
+}
+
+export interface LeakGuard {
+  /** Adds a source to watch for the rest of this test. */
+  watch(source: LeakSource): void;
+  /** Throws when anything watched is left; ends the guard either way. */
+  check(): void;
+}
+
+/** Starts watching the document and window listeners and every source given. */
+export function startLeakGuard(sources: LeakSource[] = []): LeakGuard {
+  const watched = [...sources];
+  const targets: Array<LeakSource & { stop(): void }> = [];
+  if (typeof document !== 'undefined') targets.push(listenerSource('document', document));
+  if (typeof window !== 'undefined') targets.push(listenerSource('window', window));
+  let ended = false;
+  return {
+    watch: (source) => void watched.push(source),
+    check() {
+      if (ended) return;
+      ended = true;
+      const leaks = [...targets, ...watched].flatMap((s) => s.leaks());
+      for (const t of targets) t.stop();
+      if (leaks.length > 0) throw new Error(`left behind by the test:\n${leaks.join('\n')}`);
+    },
+  };
+}
