@@ -86,6 +86,20 @@ test('the fleet screens on a 390 px phone', async () => {
     page.locator('#totalVeh_gmap .leaflet-control-zoom').boundingBox(),
   ]);
   await keep(page, 'all-vehicles-cluster-list');
+  await page.locator('#totalVeh_gmap .leaflet-popup-close-button').tap();
+  // A vehicle's info box: its tip alone over the box's top edge.
+  const pins = page.locator('#totalVeh_gmap img.leaflet-marker-icon[title*=" LATLNG : "]');
+  const onScreen = await pins.evaluateAll((els) => {
+    const map = document.getElementById('totalVeh_gmap')!.getBoundingClientRect();
+    return els.findIndex((e) => {
+      const r = e.getBoundingClientRect();
+      return r.left > map.left && r.right < map.right - 60 && r.top > map.top && r.bottom < map.bottom;
+    });
+  });
+  await pins.nth(onScreen).tap();
+  await page.locator('#totalVeh_gmap .kit-infobox #infobox').waitFor({ state: 'visible' });
+  await page.waitForTimeout(400);
+  await keep(page, 'all-vehicles-infobox');
   expect(
     listBox && zoomBox && listBox.x + listBox.width <= zoomBox.x,
     JSON.stringify([listBox, zoomBox]),
