@@ -3,8 +3,19 @@
 // type, so that a web page cannot reach them with a plain form post.
 
 import type { IncomingMessage, ServerResponse } from 'node:http';
-import type { Simulator } from '../server';
+import type { FaultControls } from '../faults';
 import { isLoopback, readBody, sendJson } from './util';
+
+/** What the fault controls reach of the simulator (the simulator itself, in use). */
+export interface FaultApiTarget {
+  readonly faults: FaultControls;
+  readonly brokerRunning: boolean;
+  readonly mail: readonly unknown[];
+  stopBroker(): Promise<void>;
+  startBroker(): Promise<void>;
+  pushLive(regno: string, point?: Record<string, unknown>): number;
+  clients(): { clientId: string; user: string; topics: string[] }[];
+}
 
 type Body = Record<string, unknown>;
 
@@ -15,7 +26,7 @@ function filter(b: Body): { count?: number; op?: string; clientId?: string } {
   return { count: num(b.count), op: str(b.op), clientId: str(b.clientId) };
 }
 
-async function apply(sim: Simulator, b: Body): Promise<Record<string, unknown>> {
+async function apply(sim: FaultApiTarget, b: Body): Promise<Record<string, unknown>> {
   const f = sim.faults;
   switch (b.action) {
     case 'delay':
@@ -61,7 +72,7 @@ export async function handleFaultApi(
   req: IncomingMessage,
   res: ServerResponse,
   url: URL,
-  sim: Simulator,
+  sim: FaultApiTarget,
 ): Promise<boolean> {
   if (!url.pathname.startsWith('/__sim/')) return false;
   if (!isLoopback(req.socket.remoteAddress)) {

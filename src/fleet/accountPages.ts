@@ -2,10 +2,10 @@
 // the ordered checks, the change requests, and what their results do. The
 // password travels only inside the change envelope; nothing here logs it.
 import { config } from '../config';
+import { readField, valueText, writeField } from '../platform/dom';
 import { SHOW_TOAST_ACROSS_RESTART } from '../shell/toast';
 import { global_ref_obj as g, shared } from '../state';
 import { checkPassword, checkProfile, type ProfileInput, type ProfileLimits } from './accountChecks';
-import { readField, valueText, writeField } from './fields';
 
 export const ACCOUNT_TEXTS = {
   passwordChanged: 'Password Changed successfully',

@@ -5,6 +5,7 @@
 // and the page controls that are not named operations.
 import type { Router } from '../messaging/router';
 import type { DeviceBridge } from '../platform/device/types';
+import { setShown } from '../platform/dom';
 import { addDomListener, type Disposable, DisposableStore, toDisposable } from '../platform/lifecycle';
 import type { Screen } from '../platform/screen/types';
 import { createKeyValueStore } from '../platform/storage';
@@ -12,7 +13,6 @@ import type { KeyValueStore } from '../platform/storage/types';
 import { dashboardOpen } from '../services/dashboardOpen';
 import { go_to_graphs } from '../services/vehicleRequests';
 import { refuseNonDigits } from '../shell/contactForm';
-import { setShown } from '../shell/dom';
 import { onPageShown } from '../shell/pageShow';
 import { statusUtility } from '../shell/statusUtility';
 import { global_ref_obj as g, type MQTT_TOPICS, need, shared } from '../state';

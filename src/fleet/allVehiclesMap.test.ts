@@ -148,17 +148,15 @@ describe('the all-vehicles map', () => {
       REGNO: 'AP09 1',
       VEH_UPDATE_POINT() {},
       SHOW_DATA_ON_MAP() {},
-      REMOVE_ALL_MARKERS: vi.fn(),
-      REMOVE_ALL_POLYLINE: vi.fn(),
-      WORKER: { terminate: vi.fn() },
-    } as unknown as SINGLE_VEH;
+      REMOVE_ALL_MARKERS() {},
+      REMOVE_ALL_POLYLINE() {},
+      dispose: vi.fn(),
+    } satisfies SINGLE_VEH;
     g.SINGLE_HISTORY = model;
     login([vehicle('AP09 1', running)], [{ name: 'Zone', polygon_points: [{ lat: 1, lng: 2 }] }]);
     view.MAP_ALLVEH_ALL();
     expect(run.publisher.calls.map((c) => c.method)).toEqual(['UPDATE_POINT_UNSUB']);
-    expect(model.REMOVE_ALL_MARKERS).toHaveBeenCalled();
-    expect(model.REMOVE_ALL_POLYLINE).toHaveBeenCalled();
-    expect(model.WORKER?.terminate).toHaveBeenCalled();
+    expect(model.dispose).toHaveBeenCalledTimes(1);
     expect(kit.polygons).toHaveLength(1);
 
     view.MAP_ALLVEH_ALL();

@@ -7,9 +7,8 @@ import { type Disposable, DisposableStore } from '../platform/lifecycle';
 import type { GeoMap, InfoWindow, MapMarker } from '../platform/map/types';
 import type { PageChange, Screen } from '../platform/screen/types';
 import { buildInfoBox } from '../services/map/infoboxBlock';
-import { retireDayModel } from '../shell/pageController/dayModel';
 import { onPageShown } from '../shell/pageShow';
-import { global_ref_obj as g, need, shared } from '../state';
+import { global_ref_obj as g, need, retireDayModel, shared } from '../state';
 import {
   type ContentHelpers,
   clusterList,
@@ -124,7 +123,7 @@ export function createAllVehiclesMap(
     const vehicles = g.loginData?.VEHICLES ?? [];
     try {
       shared.mqtttopics?.UPDATE_POINT_UNSUB();
-      retireDayModel(g.SINGLE_HISTORY);
+      retireDayModel();
       shared.mapUtilityObj?.infobox?.close();
       g.REG_NO = 'NO_VEH';
       const maps = shared.mapUtilityObj;

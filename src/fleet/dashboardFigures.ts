@@ -2,7 +2,7 @@
 // split the records by status time, one over those with a status time to
 // count. Pure but for the `time_in_mills` number it writes on each record
 // with a status time (the vehicle list sorts by it).
-import { capabilityMask } from '../services/capabilityBits';
+import { capabilityMask, FUEL_BIT, TEMP_BIT } from '../services/capabilityBits';
 import type { VehicleRecord } from '../state/contracts/services';
 import { type StatusClock, statusMillis, vehicleStatusClass } from './vehicleStatus';
 
@@ -36,9 +36,6 @@ export interface VehListCounts {
   dashboard_total_veh: number;
   [key: string]: number;
 }
-
-const FUEL_BIT = 1;
-const TEMPERATURE_BIT = 2;
 
 function hasRegno(record: VehicleRecord): boolean {
   return record.REGNO !== undefined && record.REGNO !== null && record.REGNO !== '';
@@ -80,7 +77,7 @@ export function countDashboard(
     const mask = capabilityMask(record.VEHICLE_SETTINGS);
     if (mask & FUEL_BIT) {
       if (visible('FUEL', record)) f.fuel++;
-    } else if (mask & TEMPERATURE_BIT) {
+    } else if (mask & TEMP_BIT) {
       if (visible('TEMPERATURE', record)) f.temperature++;
     }
 

@@ -4,11 +4,11 @@
 // all-vehicles buttons, and the page controls that are not named operations.
 import { chartKit } from '../platform/charts';
 import type { ChartKit } from '../platform/charts/types';
+import { setInputValue } from '../platform/dom';
 import { addDomListener, type Disposable, DisposableStore, toDisposable } from '../platform/lifecycle';
 import type { Screen } from '../platform/screen/types';
 import { dashboardOpen } from '../services/dashboardOpen';
 import { provideDashboard } from '../services/loginData';
-import { setInputValue } from '../shell/dom';
 import { onPageShown } from '../shell/pageShow';
 import type { MQTT_TOPICS } from '../state';
 import { global_ref_obj as g } from '../state/global';

@@ -1,10 +1,11 @@
 // The forgot-password page: the user asks the service to send the login
 // details to the account's mobile number or mail address. The request goes
 // over the recovery connection (forgotclient), never over a user's session.
+
+import { isChecked, readField } from '../platform/dom';
 import type { Screen } from '../platform/screen/types';
 import { shared } from '../state';
 import { checkRecovery } from './accountChecks';
-import { isChecked, readField } from './fields';
 
 export const FORGOT_PAGE = 'forgotPassword';
 export const LOGIN_PAGE = 'login_page';

@@ -1,8 +1,9 @@
 // The "Vehicle Details" page: the registration record of the selected vehicle
 // from the VEH answer, shown as sent, "--" where a value is missing.
+
+import { valueText } from '../platform/dom';
 import type { Screen } from '../platform/screen/types';
 import { global_ref_obj as g } from '../state';
-import { valueText } from './fields';
 
 export const RTO_PAGE = 'rtoDetails_page';
 export const MISSING = '--';

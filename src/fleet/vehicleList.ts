@@ -6,7 +6,7 @@
 
 import { addDomListener, type Disposable, DisposableStore, MutableDisposable } from '../platform/lifecycle';
 import { emptyWindowedList, WindowedList } from '../platform/screen';
-import { capabilityMask } from '../services/capabilityBits';
+import { capabilityMask, FUEL_BIT, TEMP_BIT } from '../services/capabilityBits';
 import { UPDATE_STATUS_IMAGE_OBJ } from '../services/statusBadges';
 import { createVehObj as writeTableEntry } from '../services/vehicleIndex';
 import type { DisplayTypeAnswer, showValidVehList as VehicleListContract } from '../state/contracts/fleet';
@@ -36,9 +36,6 @@ import {
 export const LIST_ID = 'veh_list';
 export const SEARCH_ID = 'search';
 export const SHOW_LIST_ERROR = 'Error in SHOW_LIST ';
-
-const FUEL_BIT = 1;
-const TEMPERATURE_BIT = 2;
 
 function hasRegno(record: VehicleRecord): boolean {
   return record.REGNO !== undefined && record.REGNO !== null && record.REGNO !== '';
@@ -84,7 +81,7 @@ export function admitsVehicle(
   if (isStatusDisplayType(displayType)) return displayTypeAdmits(displayType, cls);
   // The device lists admit every vehicle with the bit, whatever its status.
   const mask = capabilityMask(record.VEHICLE_SETTINGS);
-  if (displayType === 'TEMPERATURE') return (mask & TEMPERATURE_BIT) !== 0 && visible('TEMPERATURE', record);
+  if (displayType === 'TEMPERATURE') return (mask & TEMP_BIT) !== 0 && visible('TEMPERATURE', record);
   if (displayType === 'FUEL_MANAGEMENT') return (mask & FUEL_BIT) !== 0 && visible('FUEL', record);
   return false;
 }

@@ -2,6 +2,7 @@
 // status class) and the DOM that shows it, cloned from a prototype row of its
 // look so that thousands of rows are built in one quick batch. Every value
 // from the login data goes in as text.
+import { setNodeText } from '../platform/dom';
 import { firstLetterCapital } from '../services/helpers';
 import { readNumber, toFixedHalfUp } from '../services/numbers';
 import { ROW_ID_PREFIX } from '../shell/pageController/rowTap';
@@ -236,21 +237,6 @@ export class RowBuilder {
   }
 }
 
-/**
- * Sets an element's text unless it shows it already; a text it holds is
- * changed in place, which keeps the browser's box for it (a new text node
- * needs a new one).
- */
-function setText(el: Node, text: string): void {
-  const node = el.firstChild;
-  if (node !== null && node === el.lastChild && node.nodeType === TEXT_NODE) {
-    const t = node as Text;
-    if (t.data !== text) t.data = text;
-  } else if (el.textContent !== text) el.textContent = text;
-}
-
-const TEXT_NODE = 3;
-
 /** Gives a row the classes and pictures of another look's prototype (both have the same parts). */
 function restyle(li: HTMLElement, proto: HTMLElement): void {
   if (li.className !== proto.className) li.className = proto.className;
@@ -275,15 +261,15 @@ const IMG_ATTR = 'data-img';
 /** Writes a row's texts into a row of its look; the texts are the last five parts, walked from the end. */
 function writeTexts(li: HTMLLIElement, parts: RowParts): void {
   const place = li.lastChild as HTMLElement;
-  setText(place, parts.place);
+  setNodeText(place, parts.place);
   const time = place.previousSibling as HTMLElement;
-  setText(time, parts.time);
+  setNodeText(time, parts.time);
   const day = time.previousSibling as HTMLElement;
-  setText(day, parts.day);
+  setNodeText(day, parts.day);
   const name = day.previousSibling as HTMLElement;
-  setText(name, parts.name);
-  setText(name.previousSibling as HTMLElement, parts.number);
-  setText(li.firstChild?.nextSibling as HTMLElement, parts.speed);
+  setNodeText(name, parts.name);
+  setNodeText(name.previousSibling as HTMLElement, parts.number);
+  setNodeText(li.firstChild?.nextSibling as HTMLElement, parts.speed);
 }
 
 /** Picture numbers 1 to 63 (0: no picture) keep a look's numeric key well inside a safe integer. */

@@ -1,9 +1,10 @@
 // The vehicle dashboard's day model, in its least form: it shows the day and
 // the day's totals as the answer gives them. It draws nothing on a map and
 // holds no timers, so the next answer simply replaces it.
+
+import { setInputValue, setText } from '../platform/dom';
 import { DURATION } from '../services/dateText';
 import { readNumber, toFixedHalfUp } from '../services/numbers';
-import { setInputValue, setText } from '../shell/dom';
 import { global_ref_obj as g, type HISTORY_DATA, shared } from '../state';
 
 export interface DayTotals {

@@ -3,9 +3,16 @@
 // while it awaits a day, the vehicle dashboard, the output-control page, or
 // the map page.
 
-import { byId, setInputValue, setShown } from '../shell/dom';
-import { retireDayModel, takeSpeedBand } from '../shell/pageController/dayModel';
-import { type ArrivedMessage, global_ref_obj as g, type HISTORY_DATA, shared } from '../state';
+import { byId, setInputValue, setShown } from '../platform/dom';
+import { takeSpeedBand } from '../shell/pageController/dayModel';
+import {
+  type ArrivedMessage,
+  global_ref_obj as g,
+  type HISTORY_DATA,
+  putDayModel,
+  retireDayModel,
+  shared,
+} from '../state';
 import { DashboardDay } from './dashboardDay';
 import type { HistoryViewDeps } from './deps';
 import { MapDay } from './mapDay';
@@ -86,11 +93,11 @@ export function createHistoryRouter(deps: HistoryViewDeps): (message: ArrivedMes
     const opening = shared.veh_list_click;
     if (opening) deps.screen.changePage('map_page');
     takeSpeedBand(answer);
-    retireDayModel(g.SINGLE_HISTORY);
+    retireDayModel();
     // A map page opened by this answer builds its model once its new map is first idle.
     if (opening) return;
     const model = new MapDay(g.REGNO ?? '', answer, answer.DATE, deps);
-    g.SINGLE_HISTORY = model;
+    putDayModel(model);
     model.SHOW_DATA_ON_MAP();
   }
 

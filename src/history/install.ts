@@ -5,7 +5,7 @@ import type { Router } from '../messaging/router';
 import { type Disposable, DisposableStore, toDisposable } from '../platform/lifecycle';
 import type { Screen } from '../platform/screen/types';
 import { onPageShown } from '../shell/pageShow';
-import { global_ref_obj as g, type HISTORY_DATA, type SINGLE_VEH, shared } from '../state';
+import { global_ref_obj as g, type HISTORY_DATA, retireDayModel, type SINGLE_VEH, shared } from '../state';
 import { registerHistoryAnswers } from './answers';
 import type { HistoryViewDeps } from './deps';
 import { createHistoryRouter } from './historyRouter';
@@ -44,7 +44,7 @@ export function installHistory(deps: HistoryInstallDeps): Disposable {
     toDisposable(() => {
       if (shared.singleTripObj === trip) delete shared.singleTripObj;
       // The map page's day goes with its views.
-      g.SINGLE_HISTORY?.dispose?.();
+      retireDayModel();
       if (g.HISTORY === HISTORY) delete g.HISTORY;
       if (g.GET_HISTORY === nav.GET_HISTORY) delete g.GET_HISTORY;
       if (shared.Prev_Next_Date === nav.Prev_Next_Date) delete shared.Prev_Next_Date;

@@ -3,12 +3,13 @@
 // positions appended to the line. Everything it puts on the map or listens
 // to is owned by its store, so whoever replaces the model can take it all
 // away.
+
+import { setInputValue, setShown } from '../platform/dom';
 import { DisposableStore } from '../platform/lifecycle';
 import { LatLngBounds } from '../platform/map/bounds';
 import type { GeoMap, MapMarker, MapPolyline } from '../platform/map/types';
 import { cancelVehicleListRefresh } from '../services/loginData';
 import { readPosition } from '../services/map/calculations';
-import { setInputValue, setShown } from '../shell/dom';
 import {
   type ArrivedMessage,
   global_ref_obj as g,
@@ -116,6 +117,9 @@ export class MapDay implements SINGLE_VEH {
 
   /** Takes everything of the model off the map and stops listening. */
   dispose(): void {
+    for (const line of this.ROUTE_ARRAY) line.setMap(null);
+    this.REMOVE_ALL_MARKERS();
+    this.REMOVE_ALL_POLYLINE();
     this.store.dispose();
   }
 

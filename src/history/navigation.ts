@@ -1,7 +1,8 @@
 // Asking for a day: the two navigation requests of the vehicle pages,
 // GET_HISTORY, the day pickers' change handler and the day arrows.
+
+import { inputValue, setInputValue } from '../platform/dom';
 import { shiftDay } from '../services/dateText';
-import { inputValue, setInputValue } from '../shell/dom';
 import { global_ref_obj as g, shared } from '../state';
 import type { HistoryViewDeps } from './deps';
 

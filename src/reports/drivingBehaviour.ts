@@ -1,7 +1,7 @@
 // The three driving-behaviour screens in their least form: each is made when
 // its page is shown, asks for its day and keeps the answer it is handed.
 
-import { inputValue, setInputValue } from '../shell/dom';
+import { inputValue, setInputValue } from '../platform/dom';
 import { global_ref_obj as g, shared } from '../state';
 
 export const PLEASE_WAIT = 'Please Wait';

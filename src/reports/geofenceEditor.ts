@@ -2,9 +2,10 @@
 // limit, the polygon of a fence record, putting the editor back to its
 // resting state, and the removal request of a listed fence. Its state is the
 // shared `global_geofence_obj`.
+
+import { setText } from '../platform/dom';
 import type { LatLngLiteral, MapPolygon } from '../platform/map/types';
 import type { Screen } from '../platform/screen/types';
-import { setText } from '../shell/dom';
 import { global_ref_obj as g, type global_fn_geofence_obj, shared } from '../state';
 
 export const FENCE_STYLE = {

@@ -3,9 +3,9 @@
 // fuel-range and request operations on the state record, and the work of
 // their pages' showings.
 import type { Router } from '../messaging/router';
+import { inputValue, setInputValue } from '../platform/dom';
 import { type Disposable, DisposableStore, toDisposable } from '../platform/lifecycle';
 import type { Screen } from '../platform/screen/types';
-import { inputValue, setInputValue } from '../shell/dom';
 import { onPageShown } from '../shell/pageShow';
 import { global_ref_obj as g, shared } from '../state';
 import { registerReportAnswers } from './answers';

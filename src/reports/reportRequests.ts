@@ -1,7 +1,7 @@
 // The side menus' fuel and temperature entries: one day's report, the day of
 // the map page's picker, for the selected vehicle.
 
-import { inputValue } from '../shell/dom';
+import { inputValue } from '../platform/dom';
 import { global_ref_obj as g, shared } from '../state';
 
 /** Hours of readings the temperature report asks for. */

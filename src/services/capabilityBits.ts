@@ -4,11 +4,16 @@
 import type { CapabilityFlag, VehicleSettings } from '../state/contracts/services';
 import { readNumber } from './numbers';
 
+/** The bits the screens test by name. */
+export const FUEL_BIT = 1;
+export const TEMP_BIT = 2;
+export const AC_BIT = 8;
+
 export const DEVICE_CAPABILITY_BITS: readonly (readonly [bit: number, flag: CapabilityFlag])[] = [
-  [1, 'UI_FUEL_ENABLE'],
-  [2, 'UI_TEMP_ENABLE'],
+  [FUEL_BIT, 'UI_FUEL_ENABLE'],
+  [TEMP_BIT, 'UI_TEMP_ENABLE'],
   [4, 'UI_WATER_TANKER_ENABLE'],
-  [8, 'UI_AC_ENABLE'],
+  [AC_BIT, 'UI_AC_ENABLE'],
   [16, 'UI_ODOMETER_ENABLE'],
   [32, 'UI_RFID_ENABLE'],
   [64, 'UI_IDLING_ROTATING_STOP_ENABLE'],

@@ -301,7 +301,7 @@ describe('the vehicle-list refresh', () => {
     clock.advance(1);
     expect(REQ_DATA).toHaveBeenCalledTimes(1);
     expect(REQ_DATA).toHaveBeenCalledWith('LOGIN');
-    expect(shared.clr_vehcleListTime).toBeUndefined();
+    expect(clock.pending).toBe(0);
     clock.advance(VEHICLE_LIST_REFRESH_MS * 3);
     expect(REQ_DATA).toHaveBeenCalledTimes(1); // only the next answer arms it again
   });

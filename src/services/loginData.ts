@@ -5,7 +5,7 @@
 // refresh of the vehicle list.
 import { getDevice } from '../platform/device';
 import type { DeviceBridge } from '../platform/device/types';
-import { type Disposable, toDisposable } from '../platform/lifecycle';
+import { type Disposable, MutableDisposable, toDisposable } from '../platform/lifecycle';
 import { disposableTimeout } from '../platform/timers/scheduler';
 import type { ALERT_RECORD, filterDashboardData } from '../state/contracts/fleet';
 import type {
@@ -206,14 +206,16 @@ function setHidden(doc: Document, className: string, hidden: boolean): void {
   for (const el of doc.getElementsByClassName(className)) (el as HTMLElement).hidden = hidden;
 }
 
+/** The one vehicle-list refresh timer of the run. */
+const listRefresh = new MutableDisposable<Disposable>();
+
 /**
  * Arms the one refresh timer anew: five minutes on, one LOGIN request if the
  * vehicle list is then showing, else nothing until the next LOGIN answer.
  */
 export function armVehicleListRefresh(): void {
-  cancelVehicleListRefresh();
-  const timer: Disposable = disposableTimeout(() => {
-    if (shared.clr_vehcleListTime === timer) shared.clr_vehcleListTime = undefined;
+  listRefresh.value = disposableTimeout(() => {
+    listRefresh.clear();
     if (shared.present_page_id.ID !== VEHICLE_LIST_PAGE) return;
     const publisher = shared.mqtttopics;
     if (!publisher) {
@@ -222,11 +224,9 @@ export function armVehicleListRefresh(): void {
     }
     publisher.REQ_DATA('LOGIN');
   }, VEHICLE_LIST_REFRESH_MS);
-  shared.clr_vehcleListTime = timer;
 }
 
 /** Cancels a pending refresh (the day-history screens call this when they draw a day). */
 export function cancelVehicleListRefresh(): void {
-  shared.clr_vehcleListTime?.dispose();
-  shared.clr_vehcleListTime = undefined;
+  listRefresh.clear();
 }

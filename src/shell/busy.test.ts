@@ -26,7 +26,7 @@ describe('request watchdog', () => {
     g.STOP_LOADING?.();
     g.STOP_LOADING?.();
     expect(run.device.busy).toBeUndefined();
-    expect(shared.clr_popup_busy).toBeUndefined();
+    expect(run.clock.pending).toBe(0);
   });
 
   it('waiting: an answer within 30 s hides the indicator, nothing is re-published', () => {

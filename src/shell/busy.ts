@@ -3,6 +3,7 @@
 // same pending request once ("Retrying.."); a second run-out gives up: the
 // session is dropped and reconnects like after any loss.
 import type { DeviceBridge } from '../platform/device/types';
+import { type Disposable, MutableDisposable } from '../platform/lifecycle';
 import { disposableTimeout } from '../platform/timers/scheduler';
 import { global_ref_obj as g, shared } from '../state';
 
@@ -30,6 +31,8 @@ export interface BusyIndicator {
 
 export function createBusyIndicator(device: DeviceBridge): BusyIndicator {
   let shown = false;
+  /** The request watchdog of the showing, while it is armed. */
+  const watchdog = new MutableDisposable<Disposable>();
 
   function hide(): void {
     if (!shown) return;
@@ -38,12 +41,11 @@ export function createBusyIndicator(device: DeviceBridge): BusyIndicator {
   }
 
   function disarm(): void {
-    shared.clr_popup_busy?.dispose();
-    shared.clr_popup_busy = undefined;
+    watchdog.clear();
   }
 
   function runOut(): void {
-    shared.clr_popup_busy = undefined;
+    watchdog.clear();
     hide();
     const pending = g.PENDING_REQ_OBJ;
     if (Object.hasOwn(pending, 'COUNT')) {
@@ -66,7 +68,7 @@ export function createBusyIndicator(device: DeviceBridge): BusyIndicator {
       disarm();
       shown = true;
       device.showBusy(text ?? '');
-      shared.clr_popup_busy = disposableTimeout(runOut, REQUEST_WATCHDOG_MS);
+      watchdog.value = disposableTimeout(runOut, REQUEST_WATCHDOG_MS);
     },
     STOP_LOADING() {
       hide();

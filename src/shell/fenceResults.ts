@@ -3,6 +3,7 @@
 // is drawn as saved, and a removed one leaves the map and the lists. Each
 // step works on what the editors hold when the result arrives; a point or
 // drawing that is no longer there is skipped rather than failing the rest.
+import { setText } from '../platform/dom';
 import type { GeoMap, InfoBox, LatLngLiteral, MapCircle, MapMarker, MapOverlay } from '../platform/map';
 import { shared } from '../state';
 import { readDestinationContent, savedDestinationContent } from './destinationContent';
@@ -23,11 +24,6 @@ function infoBox(): InfoBox | undefined {
 /** The map a point is drawn on, else the map page's map. */
 function mapOf(marker: MapMarker | undefined): GeoMap | undefined {
   return marker?.getMap() ?? shared.map;
-}
-
-function setText(doc: Document, id: string, text: string): void {
-  const el = doc.getElementById(id);
-  if (el) el.textContent = text;
 }
 
 /** The creation time the service gave a new fence, as it sent it. */
@@ -56,7 +52,7 @@ function showSaved(doc: Document, p: ReturnType<typeof openPoint>, name: string)
 }
 
 export function destinationAdded(doc: Document, result: Result): void {
-  setText(doc, 'single_show_des', 'Hide Destination');
+  setText('single_show_des', 'Hide Destination', doc);
   const p = openPoint();
   const comma = p.pointText.indexOf(',');
   const des = shared.global_des_obj;
@@ -73,13 +69,13 @@ export function destinationAdded(doc: Document, result: Result): void {
 }
 
 export function destinationUpdated(doc: Document): void {
-  setText(doc, 'single_show_des', 'Hide Destination');
+  setText('single_show_des', 'Hide Destination', doc);
   const p = openPoint();
   showSaved(doc, p, p.name);
 }
 
 export function destinationRemoved(doc: Document): void {
-  setText(doc, 'single_show_des', 'Show Destination');
+  setText('single_show_des', 'Show Destination', doc);
   const p = openPoint();
   p.marker?.setMap(null);
   p.circle?.setMap(null);

@@ -5,6 +5,7 @@ export * from './contracts/history';
 export * from './contracts/messaging';
 export * from './contracts/reports';
 export * from './contracts/services';
+export * from './dayModel';
 export * from './global';
 export * from './need';
 export * from './random';

@@ -86,10 +86,6 @@ export interface SharedValues {
   /** "#"-prefixed ids of the page being shown (ID) and the page left (IDF). */
   present_page_id: { ID?: string; IDF?: string };
   map?: CurrentMap;
-  /** The request watchdog's timer. */
-  clr_popup_busy?: Disposable;
-  /** The vehicle-list refresh timer. */
-  clr_vehcleListTime?: Disposable;
   /** Speed band of the arrow colours: [60, 100] until an answer's SI replaces it with its two texts. */
   veh_spd_range: [number | string, number | string];
   time_stopped?: string;

@@ -1,6 +1,6 @@
 // A latitude/longitude box, ours rather than the library's, so that views
 // and pure code can build and extend bounds before any map exists.
-import type { LatLngLiteral } from './types';
+import type { LatLngLiteral } from './latlng';
 
 export class LatLngBounds {
   private south = Number.POSITIVE_INFINITY;

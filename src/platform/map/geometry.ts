@@ -2,7 +2,7 @@
 // the point at a distance and bearing (the circle's radius handle), and the
 // box around a circle.
 import { LatLngBounds } from './bounds';
-import type { LatLngLiteral } from './types';
+import type { LatLngLiteral } from './latlng';
 
 const EARTH_RADIUS_M = 6371000;
 const rad = (d: number) => (d * Math.PI) / 180;

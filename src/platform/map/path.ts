@@ -1,7 +1,7 @@
 // The live list of a polygon's vertices. Overlays and vertex markers listen to
 // it, so moving one vertex moves the outline and the marker bound to it.
 import { type Disposable, Emitter } from '../lifecycle';
-import type { LatLngLiteral, MapMarker } from './types';
+import type { LatLngLiteral } from './latlng';
 
 export type PathChange =
   | { kind: 'set'; index: number }
@@ -71,13 +71,4 @@ export class MapPath {
 
 function copy(p: LatLngLiteral): LatLngLiteral {
   return { lat: p.lat, lng: p.lng };
-}
-
-/** The geofence editor's path binder: vertex keys are the vertex indexes as text. */
-export interface MVCArrayBinderLike {
-  readonly array_: MapPath;
-  get(key: string | number): unknown;
-  set(key: string | number, value: unknown): void;
-  /** Dragging the marker moves the vertex under the key; moving the vertex moves the marker. */
-  bindMarker(marker: MapMarker, key: string | number): Disposable;
 }

@@ -22,12 +22,10 @@
 //   setRadius.
 import type { Disposable } from '../lifecycle';
 import type { LatLngBounds } from './bounds';
+import type { LatLngLiteral } from './latlng';
 import type { MapPath } from './path';
 
-export interface LatLngLiteral {
-  lat: number;
-  lng: number;
-}
+export type { LatLngLiteral } from './latlng';
 
 /** Pixel sizes and points, as icon records give them. */
 export interface Size {
@@ -327,4 +325,13 @@ export function clusterIconIndex(count: number): number {
   let index = 0;
   for (let n = Math.max(0, Math.floor(count)); n !== 0; n = Math.floor(n / 10)) index++;
   return Math.min(Math.max(index, 1), CLUSTER_ICON_PATHS.length) - 1;
+}
+
+/** The geofence editor's path binder: vertex keys are the vertex indexes as text. */
+export interface MVCArrayBinderLike {
+  readonly array_: MapPath;
+  get(key: string | number): unknown;
+  set(key: string | number, value: unknown): void;
+  /** Dragging the marker moves the vertex under the key; moving the vertex moves the marker. */
+  bindMarker(marker: MapMarker, key: string | number): Disposable;
 }

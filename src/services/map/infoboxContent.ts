@@ -1,6 +1,8 @@
 // The info-box text of a day's marker (a park, a short stop, a running point
 // or the live position), from the point, the kind of marker and the selected
 // vehicle's capabilities. Pure: the caller hands in the vehicle and helpers.
+
+import { AC_BIT, FUEL_BIT, TEMP_BIT } from '../capabilityBits';
 import { readNumber, toFixedHalfUp } from '../numbers';
 import { wholeNumber } from './calculations';
 import { buildInfoBox, type InfoLine } from './infoboxBlock';
@@ -21,10 +23,6 @@ export interface InfoBoxHelpers {
   /** A fuel level as a range of litres (the fuel report's rule); without it no fuel line is made. */
   literRange?: (litres: number | string | Record<string, unknown>[]) => string;
 }
-
-const AC_BIT = 8;
-const FUEL_BIT = 1;
-const TEMP_BIT = 2;
 
 const has = (v: unknown) => v !== undefined && v !== null;
 

@@ -1,9 +1,10 @@
 // The page controller's taps, dispatched from one delegated listener: the
 // snapshot bars, the search bars, the header back arrows, the entries that
 // open a vehicle page (data-page), and the rows of the vehicle list.
+
+import { setShown } from '../../platform/dom';
 import type { Screen } from '../../platform/screen/types';
 import { shared } from '../../state';
-import { setShown } from '../dom';
 import { rowIndex, vehicleRowTap } from './rowTap';
 
 /** A bar (the link of class "dwn" inside its container) and the panel it shows or hides. */

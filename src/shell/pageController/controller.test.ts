@@ -83,8 +83,9 @@ describe('the map page', () => {
         REGNO: regno,
         VEH_UPDATE_POINT() {},
         SHOW_DATA_ON_MAP: () => void rec.shown++,
-        REMOVE_ALL_MARKERS: () => void rec.removed++,
+        REMOVE_ALL_MARKERS() {},
         REMOVE_ALL_POLYLINE() {},
+        dispose: () => void rec.removed++,
       } satisfies SINGLE_VEH;
     };
     return made;

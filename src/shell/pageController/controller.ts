@@ -4,21 +4,25 @@
 // subsystem), makes the map page's map and builds its day once that map is
 // first idle, and binds the taps and the trip list's scroll paging.
 // Everything it binds is owned by its store.
+
+import { inputValue, setShown } from '../../platform/dom';
 import { addDomListener, type Disposable, DisposableStore } from '../../platform/lifecycle';
 import type { GeoMap } from '../../platform/map/types';
 import { onScroll } from '../../platform/screen/scroll';
 import type { PageChange, Screen } from '../../platform/screen/types';
 import {
+  clearDayModel,
   global_ref_obj as g,
   type HISTORY_DATA,
   type MQTT_TOPICS,
   type PageControllerBinders,
+  putDayModel,
+  retireDayModel,
   type SINGLE_VEH,
   shared,
 } from '../../state';
-import { inputValue, setShown } from '../dom';
 import { createClickHandler, onDayPicked } from './clicks';
-import { retireDayModel, takeSpeedBand } from './dayModel';
+import { takeSpeedBand } from './dayModel';
 import { createMenus, type Menus } from './menus';
 import { type PageStep, pageIds, pageShowSteps } from './pageRules';
 import { createScrollPaging } from './scrollPaging';
@@ -71,14 +75,14 @@ export function createPageController(deps: PageControllerDeps): PageController {
     map.clearControls('BOTTOM_LEFT');
     const day = shared.data_values;
     takeSpeedBand(day);
-    retireDayModel(g.SINGLE_HISTORY);
     if (!day) {
-      // A retired model must not stay in place: later live subscriptions read it.
-      delete g.SINGLE_HISTORY;
+      clearDayModel();
       return;
     }
+    retireDayModel();
+    // Made only once the old one is down: a new model may reuse the map's layers.
     const model = deps.makeDayModel(g.REGNO ?? '', day, day.DATE);
-    g.SINGLE_HISTORY = model;
+    putDayModel(model);
     model.SHOW_DATA_ON_MAP();
   }
 

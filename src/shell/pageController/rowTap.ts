@@ -2,13 +2,13 @@
 // table entry captured at the tap, so later readers do not depend on the
 // row order of a list that a refresh rebuilds), every vehicle header shows
 // it, and its recent day is asked for the vehicle dashboard.
+
+import { setInputValue, setShown, setText } from '../../platform/dom';
+import { FUEL_BIT, TEMP_BIT } from '../../services/capabilityBits';
 import { readNumber } from '../../services/numbers';
 import { global_ref_obj as g, shared, type VehicleIndexEntry } from '../../state';
-import { setInputValue, setShown, setText } from '../dom';
 
 export const ROW_ID_PREFIX = 'LIID_';
-const FUEL_BIT = 1;
-const TEMP_BIT = 2;
 
 /** The fuel entries of the side menus and the settings page. */
 export const FUEL_ENTRIES = ['fuel_menu', 'fuel_notif_id', 'veh_fuel_menu'] as const;

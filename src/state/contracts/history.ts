@@ -29,8 +29,8 @@ export interface SINGLE_VEH {
   WORKER?: BackgroundTimer;
   TRIP_WORKER?: BackgroundTimer;
   MARKER_GEO_OBJ?: Map<string, unknown>;
-  /** Takes whatever else the model still owns (listeners, overlays) away; optional. */
-  dispose?(): void;
+  /** Tears the model down: its markers, lines, gap routes, timers and listeners go. */
+  dispose(): void;
 }
 
 /** The single-trip page `singleTripObj` (constructor `singleTrip`). */

@@ -3,7 +3,7 @@
 
 import type { Disposable } from '../../platform/lifecycle';
 import type { DirectionsService, Geocoder } from '../../platform/map/geo';
-import type { MapPath, MVCArrayBinderLike } from '../../platform/map/path';
+import type { MapPath } from '../../platform/map/path';
 import type {
   GeoMap,
   InfoBox,
@@ -11,6 +11,7 @@ import type {
   MapKit,
   MapMarker,
   MapOptions,
+  MVCArrayBinderLike,
   StrokeStyle,
 } from '../../platform/map/types';
 

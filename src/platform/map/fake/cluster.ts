@@ -2,9 +2,9 @@
 import { type Disposable, Emitter } from '../../lifecycle';
 import { LatLngBounds } from '../bounds';
 import type { ClusterOptions, ClusterTap, LatLngLiteral, MapMarker, MarkerCluster } from '../types';
-import type { FakeMapKit } from './kit';
 import { asFakeMap, type FakeMap } from './map';
 import { FakeMarker } from './overlays';
+import type { FakeRecorder } from './recorder';
 
 export class FakeCluster implements MarkerCluster {
   readonly map: FakeMap;
@@ -13,7 +13,7 @@ export class FakeCluster implements MarkerCluster {
   private disposed = false;
 
   constructor(
-    private readonly kit: FakeMapKit,
+    private readonly kit: FakeRecorder,
     readonly name: string,
     o: ClusterOptions,
   ) {

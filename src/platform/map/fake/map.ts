@@ -4,7 +4,7 @@ import { LatLngBounds } from '../bounds';
 import { MapViewEvents } from '../events';
 import type { ControlPosition, GeoMap, LatLngLiteral, MapOptions, MapTypeId } from '../types';
 import { NO_MAX_ZOOM } from '../types';
-import type { FakeMapKit } from './kit';
+import type { FakeRecorder } from './recorder';
 
 export function asFakeMap(map: GeoMap | null): FakeMap | null {
   if (map === null) return null;
@@ -29,7 +29,7 @@ export class FakeMap implements GeoMap {
   span = { lat: 0.5, lng: 0.5 };
 
   constructor(
-    private readonly kit: FakeMapKit,
+    private readonly kit: FakeRecorder,
     readonly name: string,
     readonly element: HTMLElement,
     readonly options: MapOptions,

@@ -16,9 +16,8 @@ import type {
   PolygonOptions,
   PolylineOptions,
 } from '../types';
-import type { FakeCluster } from './cluster';
-import type { FakeMapKit } from './kit';
 import { asFakeMap, type FakeMap } from './map';
+import type { FakeRecorder } from './recorder';
 
 abstract class FakeOverlay {
   protected map: FakeMap | null = null;
@@ -27,7 +26,7 @@ abstract class FakeOverlay {
   protected readonly mapChanges = new Emitter<void>();
 
   constructor(
-    protected readonly kit: FakeMapKit,
+    protected readonly kit: FakeRecorder,
     readonly name: string,
   ) {}
 
@@ -74,6 +73,12 @@ abstract class FakeOverlay {
   }
 }
 
+/** A cluster as its markers see it. */
+export interface FakeMarkerHolder {
+  readonly map: FakeMap | null;
+  removeMember(marker: FakeMarker): void;
+}
+
 export class FakeMarker extends FakeOverlay implements MapMarker {
   id?: number | string;
   html?: HTMLElement;
@@ -85,13 +90,13 @@ export class FakeMarker extends FakeOverlay implements MapMarker {
   private draggable: boolean;
   readonly clickable: boolean;
   /** The cluster holding the marker, if any. */
-  cluster: FakeCluster | null = null;
+  cluster: FakeMarkerHolder | null = null;
   private readonly taps = new Emitter<void>();
   private readonly drags = new Emitter<LatLngLiteral>();
   private readonly dragEnds = new Emitter<LatLngLiteral>();
   private readonly moves = new Emitter<LatLngLiteral>();
 
-  constructor(kit: FakeMapKit, name: string, o: MarkerOptions) {
+  constructor(kit: FakeRecorder, name: string, o: MarkerOptions) {
     super(kit, name);
     this.position = { ...o.position };
     this.icon = o.icon;
@@ -207,7 +212,7 @@ export class FakeMarker extends FakeOverlay implements MapMarker {
     this.dragEnds.fire(this.getPosition());
   }
 
-  joinCluster(cluster: FakeCluster): void {
+  joinCluster(cluster: FakeMarkerHolder): void {
     if (this.map) this.place(null);
     this.cluster = cluster;
     this.mapChanges.fire();
@@ -233,7 +238,7 @@ export class FakePolyline extends FakeOverlay implements MapPolyline {
   private path: LatLngLiteral[];
   readonly options: PolylineOptions;
 
-  constructor(kit: FakeMapKit, name: string, o: PolylineOptions) {
+  constructor(kit: FakeRecorder, name: string, o: PolylineOptions) {
     super(kit, name);
     this.options = o;
     this.path = (o.path ?? []).map((p) => ({ ...p }));
@@ -259,7 +264,7 @@ export class FakePolygon extends FakeOverlay implements MapPolygon {
   private path: MapPath;
   readonly options: PolygonOptions;
 
-  constructor(kit: FakeMapKit, name: string, o: PolygonOptions) {
+  constructor(kit: FakeRecorder, name: string, o: PolygonOptions) {
     super(kit, name);
     this.options = o;
     this.path = o.paths instanceof MapPath ? o.paths : new MapPath(o.paths ?? []);
@@ -283,7 +288,7 @@ export class FakeCircle extends FakeOverlay implements MapCircle {
   readonly options: CircleOptions;
   private readonly radiusChanges = new Emitter<number>();
 
-  constructor(kit: FakeMapKit, name: string, o: CircleOptions) {
+  constructor(kit: FakeRecorder, name: string, o: CircleOptions) {
     super(kit, name);
     this.options = o;
     this.center = { ...o.center };

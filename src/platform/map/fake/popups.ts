@@ -1,9 +1,9 @@
 // The fake info box (its content sits in the map's element while open) and info window.
 import { type Disposable, Emitter } from '../../lifecycle';
 import type { GeoMap, InfoBox, InfoBoxOptions, InfoWindow, LatLngLiteral, MapMarker } from '../types';
-import type { FakeMapKit } from './kit';
 import { asFakeMap, type FakeMap } from './map';
 import { FakeMarker } from './overlays';
+import type { FakeRecorder } from './recorder';
 
 export class FakeInfoBox implements InfoBox {
   readonly holder: HTMLDivElement;
@@ -15,7 +15,7 @@ export class FakeInfoBox implements InfoBox {
   private readonly closeClicks = new Emitter<void>();
 
   constructor(
-    private readonly kit: FakeMapKit,
+    private readonly kit: FakeRecorder,
     readonly name: string,
     readonly options: InfoBoxOptions,
   ) {
@@ -115,7 +115,7 @@ export class FakeInfoWindow implements InfoWindow {
   private mapHook: Disposable | undefined;
 
   constructor(
-    private readonly kit: FakeMapKit,
+    private readonly kit: FakeRecorder,
     readonly name: string,
   ) {}
 

@@ -16,9 +16,8 @@ import {
 } from '../types';
 import { imageAddress } from './icons';
 import { L } from './lib';
-import { asMapImpl, type MapImpl } from './map';
+import { asMapImpl, type MapImpl, type Tracked } from './map';
 import { asMarkerImpl, type MarkerHome, type MarkerImpl, markerOf } from './marker';
-import type { Tracked } from './overlay';
 
 function clusterIcon(cluster: L.MarkerCluster): L.DivIcon {
   const count = cluster.getChildCount();

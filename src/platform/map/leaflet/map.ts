@@ -12,7 +12,12 @@ import {
   NO_MAX_ZOOM,
 } from '../types';
 import { L } from './lib';
-import type { Tracked } from './overlay';
+
+/** What a map keeps track of: an overlay or a cluster on it. */
+export interface Tracked {
+  /** The map was disposed with this overlay on it: the library took its layers away. */
+  mapDisposed(): void;
+}
 
 export interface TileSettings {
   road: string;

@@ -1,12 +1,7 @@
 // What every overlay shares: being on at most one map, moving between maps,
 // going with a map that is disposed, and its own disposal.
 import type { GeoMap, MapOverlay } from '../types';
-import { asMapImpl, type MapImpl } from './map';
-
-export interface Tracked {
-  /** The map was disposed with this overlay on it: the library took its layers away. */
-  mapDisposed(): void;
-}
+import { asMapImpl, type MapImpl, type Tracked } from './map';
 
 export abstract class OverlayBase implements MapOverlay, Tracked {
   protected map: MapImpl | null = null;
