@@ -87,6 +87,7 @@ test('the fleet screens on a 390 px phone', async () => {
   ]);
   await keep(page, 'all-vehicles-cluster-list');
   await page.locator('#totalVeh_gmap .leaflet-popup-close-button').tap();
+  await list.waitFor({ state: 'detached' });
   // A vehicle's info box: its tip alone over the box's top edge.
   const pins = page.locator('#totalVeh_gmap img.leaflet-marker-icon[title*=" LATLNG : "]');
   const onScreen = await pins.evaluateAll((els) => {
@@ -96,8 +97,9 @@ test('the fleet screens on a 390 px phone', async () => {
       return r.left > map.left && r.right < map.right - 60 && r.top > map.top && r.bottom < map.bottom;
     });
   });
-  await pins.nth(onScreen).tap();
-  await page.locator('#totalVeh_gmap .kit-infobox #infobox').waitFor({ state: 'visible' });
+  expect(onScreen).toBeGreaterThanOrEqual(0);
+  await pins.nth(onScreen).click();
+  await page.locator('#totalVeh_gmap .kit-infobox #infobox').waitFor({ state: 'visible', timeout: 10000 });
   await page.waitForTimeout(400);
   await keep(page, 'all-vehicles-infobox');
   expect(
