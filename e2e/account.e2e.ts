@@ -62,7 +62,7 @@ async function openVehicleDashboard(regno: string): Promise<{ run: AppRun; cid: 
   run.sim.setFleet(STATUS_FLEET);
   await run.open();
   const cid = await signInToDashboard(run, 'demo', 'demo123');
-  await run.page.click('#dashboard_footer_vehicles');
+  await run.page.click('#dashboard_all_btn');
   await waitForPage(run.page, 'vehlist');
   await run.page.locator('#veh_list [id^="LIID_"]', { hasText: regno }).click();
   await waitForPage(run.page, 'veh_dashboard_page');
@@ -121,7 +121,8 @@ describe('vehicles status and registration details', () => {
     expect(now - t('TS09RN0001')).toBeLessThan(20 * 60_000);
     for (const r of ['TS09IS0002', 'TS09PW0003', 'TS09ST0004']) {
       expect(calendarDay(t(r))).toBe(today);
-      expect(now - t(r)).toBeGreaterThan(80 * 60_000);
+      // The last report is over an hour old: past the Running limit.
+      expect(now - t(r)).toBeGreaterThan(60 * 60_000);
     }
     expect(A('TS09IS0002').D).toBe(today);
     expect(A('TS09PW0003').D).not.toBe(today);
@@ -250,7 +251,7 @@ describe('vehicles status and registration details', () => {
     await page.click('#rto_home');
     await waitForPage(page, 'dashboard');
     await waitForBusyHidden(page);
-    await page.click('#dashboard_footer_vehicles');
+    await page.click('#dashboard_all_btn');
     await waitForPage(page, 'vehlist');
     await page.locator('#veh_list [id^="LIID_"]', { hasText: 'TS09RN0001' }).click();
     await waitForPage(page, 'veh_dashboard_page');
@@ -386,6 +387,9 @@ describe('password change', () => {
     await waitForLoggedToast(toasts, 'Password Changed successfully');
     // Signed out: the app starts again on the login page, with nothing stored to sign in with.
     await waitForPage(app.page, 'login_page');
+    // The restart does not swallow the toast: the new start shows it.
+    await app.page.waitForSelector('.device-toast.device-toast-show', { state: 'visible', timeout: 5000 });
+    expect(await app.page.textContent('.device-toast')).toBe('Password Changed successfully');
     await sleep(1000);
     expect(acceptedConnects(app.sim)).toHaveLength(1);
 
@@ -401,7 +405,11 @@ describe('password change', () => {
     const consoleText = app.consoleLines.join('\n');
     expect(consoleText).not.toContain('fresh-pass7');
     expect(consoleText).not.toContain('demo123');
-    expect(toasts).toEqual(['Password Changed successfully', 'Invalid username/password']);
+    expect(toasts).toEqual([
+      'Password Changed successfully',
+      'Password Changed successfully',
+      'Invalid username/password',
+    ]);
     await expectCleanRun(app);
   });
 });
@@ -457,6 +465,18 @@ describe('profile', () => {
     await waitForPage(app.page, 'profile_page_admin');
     expect(await fieldValues(app.page, ids)).toEqual(saved);
     expect(toasts).toEqual(['Profile updated successfully']);
+    // The LOGIN answers, the profile change and its answer carried these; the console holds none of them.
+    const consoleText = app.consoleLines.join('\n');
+    for (const personal of [
+      '9876543210',
+      '9123456780',
+      'demo@example.com',
+      'demo.profile@example.com',
+      '9000000001',
+      'ops@example.com',
+      'owner@example.org',
+    ])
+      expect(consoleText, personal).not.toContain(personal);
     await expectCleanRun(app);
   });
 });

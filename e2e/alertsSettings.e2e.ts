@@ -6,6 +6,7 @@
 import type { Page } from 'playwright-core';
 import { afterAll, afterEach, describe, expect, test } from 'vitest';
 import { commandPassword } from '../sim/device';
+import { settingsRecord } from '../sim/ops/settings';
 import { liveRecord } from '../sim/status';
 import type { AlertRecord } from '../sim/wire';
 import { type AppRun, closeBrowser, expectCleanRun, startApp, waitForPage } from './harness/app';
@@ -35,7 +36,7 @@ const shown = (page: Page, id: string) => page.isVisible(`#${id}`);
 
 /** Opens the vehicle list and taps the row of a vehicle: its dashboard opens. */
 async function chooseVehicle(run: AppRun, regno: string): Promise<void> {
-  await run.page.click('#dashboard_footer_vehicles');
+  await run.page.click('#dashboard_all_btn');
   await waitForPage(run.page, 'vehlist');
   await run.page.locator('#veh_list li', { hasText: regno }).first().click();
   await waitForPage(run.page, 'veh_dashboard_page');
@@ -303,6 +304,28 @@ describe('alerts, settings and output control', () => {
     await expectCleanRun(app);
   });
 
+  test('a temperature band of -20…-12 shows as received, and Save with its handles untouched sends it back', async () => {
+    app = await startApp({ sim: { liveIntervalMs: 0 } });
+    await app.open();
+    const cid = await signInToDashboard(app, 'demo', 'demo123');
+    const v = app.sim.fleet.vehicles.find(
+      (x) => settingsRecord(x).temperature_settings.min_temperature === -20,
+    );
+    if (!v) throw new Error('the demo fleet has no vehicle with a cold temperature band');
+    await chooseVehicle(app, v.REGNO);
+    await app.page.click('#veh_dashboard_page [data-action="SETTINGS_REQ"]');
+    await waitForPage(app.page, 'settings');
+    await expect.poll(() => app!.page.textContent('#temp_min_range'), { timeout: 5000 }).toBe('-20');
+    expect(await app.page.textContent('#temp_max_range')).toBe('-12');
+
+    await app.page.click('#settingsFooter');
+    const saves = () => app!.sim.log.requests().filter((r) => r.topic === 'KELVARON/SERVER/UPDATE');
+    await expect.poll(() => saves().length).toBe(1);
+    expect(saves()[0].payload).toContain('"TI":"-20,-12"');
+    expect(saves()[0].payload).toContain(`"UID":"${cid}"`);
+    await expectCleanRun(app);
+  });
+
   test('output 1: Cancel sends nothing and puts the switch back; OK sends the command on both topics, the device obeys, and its next position shows it', async () => {
     app = await startApp({ sim: { liveIntervalMs: 0 } });
     await recordBusy(app.page);
@@ -324,12 +347,15 @@ describe('alerts, settings and output control', () => {
       true,
       false,
     ]);
+    // The page names the vehicle the commands go to.
+    expect(await app.page.textContent('#control_veh_regno')).toBe(v.REGNO);
+    expect(await app.page.textContent('#control_veh_name')).toBe(v.NAME);
 
     // Cancel: the switch and its icons go back, and no command is published.
     await app.page.click('#c_output1');
     expect(await confirmation(app.page)).toEqual([
       'Update Control Settings',
-      'Really do you want START output1 vehicle ?',
+      `Really do you want START output1 vehicle ?\n${v.REGNO} ${v.NAME}`,
     ]);
     await answerConfirmation(app.page, 'Cancel');
     await expect.poll(() => on(app!.page, 'c_output1')).toBe(false);
@@ -342,7 +368,7 @@ describe('alerts, settings and output control', () => {
     await app.page.click('#c_output1');
     expect(await confirmation(app.page)).toEqual([
       'Update Control Settings',
-      'Really do you want START output1 vehicle ?',
+      `Really do you want START output1 vehicle ?\n${v.REGNO} ${v.NAME}`,
     ]);
     await answerConfirmation(app.page, 'OK');
     const command = `MRD;${commandPassword()};GPO1 ON;`;
@@ -415,14 +441,16 @@ describe('alerts, settings and output control', () => {
     await app.page.click('#c_output2');
     expect(await confirmation(app.page)).toEqual([
       'Update Control Settings',
-      'Really do you want START output2 vehicle ?',
+      `Really do you want START output2 vehicle ?\n${v.REGNO} ${v.NAME}`,
     ]);
     const heard = app.consoleLines.length;
     await answerConfirmation(app.page, 'OK');
     await expect.poll(() => v.outputs.OUT2).toBe(true);
-    // The device's report reaches the page (received payloads are written to the console).
+    // The device's report reaches the page (each received payload leaves its topic in the console).
     await expect
-      .poll(() => app!.consoleLines.slice(heard).some((l) => l.includes('"OUT2":true')), { timeout: 10000 })
+      .poll(() => app!.consoleLines.slice(heard).some((l) => l.startsWith(`received ${topic} `)), {
+        timeout: 10000,
+      })
       .toBe(true);
     expect(await on(app.page, 'c_output2')).toBe(true);
 

@@ -163,7 +163,7 @@ const ringShape = () =>
   );
 
 /**
- * Clicks a point inside the filled area of the ring slice drawn in this
+ * Taps (a touch, as on a phone) a point inside the filled area of the ring slice drawn in this
  * colour, once the ring stands still: each LOGIN answer redraws it with an
  * animation, and a point taken mid-way may miss the slice when the click lands.
  */
@@ -192,8 +192,9 @@ async function tapSlice(color: string): Promise<void> {
       const box = path.getBBox();
       const ctm = path.getScreenCTM();
       if (!ctm || box.width === 0) continue;
-      // A point well inside the slice's fill, not on its edge.
-      for (let fy = 0.1; fy < 1; fy += 0.1) {
+      // A point well inside the slice's fill, not on its edge; the lower part
+      // first, where the list's first rows come after the tap.
+      for (let fy = 0.9; fy > 0; fy -= 0.1) {
         for (let fx = 0.1; fx < 1; fx += 0.1) {
           const p = new DOMPoint(box.x + box.width * fx, box.y + box.height * fy);
           const inside = (dx: number, dy: number) =>
@@ -208,7 +209,7 @@ async function tapSlice(color: string): Promise<void> {
     return undefined;
   }, color);
   if (!point) throw new Error(`no ring slice drawn in ${color}`);
-  await page.mouse.click(point.x, point.y);
+  await page.touchscreen.tap(point.x, point.y);
 }
 
 /**
@@ -340,14 +341,19 @@ describe('dashboard and vehicle list', () => {
     await expectCleanRun();
   });
 
-  test('a ring slice opens the list of communicating or of not communicating vehicles', async () => {
+  test('a ring slice tap opens only the list of communicating or of not communicating vehicles', async () => {
     await atDashboard();
     await page.waitForSelector('#chartdiv_dashboard svg path');
     for (const [color, expected] of [
       ['#8DC63F', COMMUNICATING],
       ['#DC000C', NOT_COMMUNICATING],
     ] as const) {
+      const historyAsked = app.sim.log.requests().filter((r) => r.op === 'HISTORY').length;
       await openSliceList(color);
+      // The tap's own click must not fall through onto the list's first row.
+      await page.waitForTimeout(700);
+      expect(await page.isVisible('section#vehlist:not([hidden])'), color).toBe(true);
+      expect(app.sim.log.requests().filter((r) => r.op === 'HISTORY')).toHaveLength(historyAsked);
       expect([...(await shownRows())].sort(), color).toEqual(expected);
       await homeFromList();
     }

@@ -2,7 +2,6 @@
 // user level: main users are sent to the web service and signed out; sub
 // users see the vehicle settings without their Save control.
 import { afterAll, afterEach, describe, expect, test } from 'vitest';
-import { config } from '../src/config';
 import { type AppRun, closeBrowser, sleep, startApp, waitForPage } from './harness/app';
 import {
   acceptedConnects,
@@ -127,7 +126,9 @@ describe('user levels', () => {
       (e) => e.kind === 'answer' && e.op === 'LOGIN' && e.clientId === connect.clientId,
     );
     const message = await waitForDialogMessage(app.page);
-    expect(message).toBe(`Your vehicles not showing this app. Go to ${config.domain}`);
+    // The simulator runs on a port of its own: the address named is the page's origin.
+    expect(app.sim.url).not.toContain(':8040');
+    expect(message).toBe(`Your vehicles not showing this app. Go to ${new URL(app.sim.url).origin}/`);
     await expect.poll(() => hasSealedLogin(app!), { timeout: 5000 }).toBe(true);
 
     const restarted = app.page.waitForEvent('load');
@@ -154,7 +155,7 @@ describe('user levels', () => {
     expect(await page.locator('#settingsFooter').evaluate((b) => (b as HTMLElement).hidden)).toBe(!saveShown);
 
     // Dashboard → vehicle list → first vehicle → its settings.
-    await page.click('#dashboard_footer_vehicles');
+    await page.click('#dashboard_all_btn');
     await waitForPage(page, 'vehlist');
     await page.locator('#veh_list [id^="LIID_"]').first().click();
     await waitForPage(page, 'veh_dashboard_page');

@@ -93,6 +93,24 @@ export function vehicleStatus(
   return out;
 }
 
+/**
+ * When the device last reported at `now`: the last fix of a trip, or, for a
+ * standing vehicle, `now` itself (its device goes on reporting where it
+ * stands) until its data ends. Undefined for a vehicle with no timed status.
+ */
+export function lastReportAt(
+  v: SimVehicle,
+  now: number,
+  intervalMs = DEFAULT_FIX_INTERVAL_SEC * 1000,
+): number | undefined {
+  if (v.statusClass === 'none') return undefined;
+  const at = Math.min(now, dataEnd(v, now));
+  const segs = segmentsBetween(v, midnightAt(at), at + 1, now);
+  const s = segs[segs.length - 1];
+  if (!s) return undefined;
+  return s.kind === 'trip' ? fixInTrip(s, at, intervalMs) : at;
+}
+
 export interface LivePrevious {
   d: number;
   t: number;

@@ -1,5 +1,6 @@
 // Every answer the client handles, through the router with each owner's registrations.
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { config } from './config';
 import { registerAccountAnswers, registerAlertsSettingsAnswers } from './fleet/answers';
 import { registerHistoryAnswers } from './history/answers';
 import { createRouter } from './messaging/router';
@@ -68,18 +69,28 @@ describe('every message', () => {
     expect(g.PENDING_REQ_OBJ).toEqual({});
   });
 
-  it('logs the LOGIN answer without its map key', () => {
-    route(RES, '{"OP":"LOGIN","GOOGLE_API":"AIza-secret-key","MILLS":1}');
-    expect(logs.join('\n')).not.toContain('AIza-secret-key');
-    expect(logs.join('\n')).toContain('"MILLS":1');
-  });
+  describe('with the whole payloads logged', () => {
+    const settings = config as { logWholePayloads: boolean };
+    beforeEach(() => {
+      settings.logWholePayloads = true;
+    });
+    afterEach(() => {
+      settings.logWholePayloads = false;
+    });
 
-  it.each([
-    ['cut short', '{"OP":"LOGIN","GOOGLE_API":"AIza-secret-key","MI'],
-    ['under another OP', '{"OP":"login","GOOGLE_API":"AIza-secret-key"}'],
-  ])('logs a LOGIN answer %s without its map key', (_, payload) => {
-    route(RES, payload);
-    expect(logs.join('\n')).not.toContain('AIza-secret-key');
+    it('logs the LOGIN answer without its map key', () => {
+      route(RES, '{"OP":"LOGIN","GOOGLE_API":"AIza-secret-key","MILLS":1}');
+      expect(logs.join('\n')).not.toContain('AIza-secret-key');
+      expect(logs.join('\n')).toContain('"MILLS":1');
+    });
+
+    it.each([
+      ['cut short', '{"OP":"LOGIN","GOOGLE_API":"AIza-secret-key","MI'],
+      ['under another OP', '{"OP":"login","GOOGLE_API":"AIza-secret-key"}'],
+    ])('logs a LOGIN answer %s without its map key', (_, payload) => {
+      route(RES, payload);
+      expect(logs.join('\n')).not.toContain('AIza-secret-key');
+    });
   });
 });
 

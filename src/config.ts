@@ -87,7 +87,7 @@ export const config = {
   /** The service's version address for the update check (path "/systemVariables"). */
   appVersionUrl: text('VITE_APP_VERSION_URL', `${serviceOrigin}/systemVariables`),
   /** The service's web address, shown to users who must use the web service instead. */
-  domain: text('VITE_DOMAIN', 'http://127.0.0.1:8040/'),
+  domain: text('VITE_DOMAIN', followPage ? `${pageOrigin}/` : 'http://127.0.0.1:8040/'),
   /** Name sent as CUSTOM_DOMAIN of the tracking-link request. */
   projectName: 'kelvaron',
   /** App-store page of a package: this address followed by the package id. */
@@ -121,6 +121,13 @@ export const config = {
   deviceCommandPassword: text('VITE_DEVICE_COMMAND_PASSWORD', '1234'),
   /** Page-address strings that mark requests as coming from a test install (APPTYPE "TEST"). */
   testHosts: list('VITE_TEST_HOSTS', []),
+
+  /**
+   * Development aid: write every received payload whole to the console (map
+   * key hidden). Off in every build unless asked for: the payloads carry
+   * names, mobile numbers, mail addresses and positions.
+   */
+  logWholePayloads: flag('VITE_LOG_WHOLE_PAYLOADS', false),
 
   /** Largest number of fences per vehicle. */
   fencesLimit: int('VITE_FENCES_LIMIT', 10),

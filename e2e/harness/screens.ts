@@ -174,7 +174,7 @@ const selectedYesterday = (s: SignedIn) => {
 };
 
 const toVehicleList = async (w: Walk) => {
-  await tap(w.page, '#dashboard_footer_vehicles');
+  await tap(w.page, '#dashboard_all_btn');
   // With no vehicles the app says "Vehicles Not Found" and stays.
   await mayOpen(w.page, 'vehlist');
 };
@@ -186,7 +186,7 @@ const toAllVehiclesMap = async (w: Walk) => {
 
 /** From the dashboard: the list, then the row of this vehicle, which opens its dashboard. */
 export async function tapVehicle(page: Page, regno: string): Promise<void> {
-  await tap(page, '#dashboard_footer_vehicles');
+  await tap(page, '#dashboard_all_btn');
   await waitForPage(page, 'vehlist');
   // The list writes numbers in its own case; the rows below the screen follow the ones on it.
   const id = await page
@@ -297,7 +297,7 @@ export const SCREENS: readonly ScreenRow[] = [
   },
   {
     id: 'dashboard',
-    leave: '#dashboard_footer_vehicles',
+    leave: '#dashboard_all_btn',
     built: exists('#dashboard_total_veh'),
     open: async () => {},
     feeds: [
@@ -308,7 +308,7 @@ export const SCREENS: readonly ScreenRow[] = [
   },
   {
     id: 'dashboard',
-    leave: '#dashboard_footer_vehicles',
+    leave: '#dashboard_all_btn',
     label: 'dashboard, before any report page',
     built: exists('#dashboard_total_veh'),
     open: async () => {},

@@ -56,7 +56,10 @@ export function consoleLine(
 export async function sync(s: SignedIn): Promise<void> {
   seq += 1;
   const marker = JSON.stringify({ OP: SYNC_OP, SEQ: seq });
-  const seen = consoleLine(s, (l) => l === marker);
+  // The session's router logs a received payload as its topic, OP and length;
+  // the recovery connection logs its answers whole.
+  const line = `received KELVARON/SERVER/RES/${s.clientId} OP ${SYNC_OP} length ${marker.length}`;
+  const seen = consoleLine(s, (l) => l === line || l === marker);
   await s.app.sim.hostile.send(s.clientId, marker);
   await seen;
 }

@@ -38,24 +38,42 @@ const badge =
   (w) =>
     place(glyph(fill, WHITE), w / 2, w / 2, w) + (extra ? place(extra, w / 2, w / 2, w) : '');
 
-/** A cluster: a disc inside a translucent ring; the count is written over it. */
+/**
+ * A cluster: a dark disc, white-edged, inside a translucent ring; the count
+ * is written over it in white, so the disc must stay dark enough for it.
+ */
 const cluster =
   (fill: string): Drawing =>
   (w) => {
     const c = w / 2;
     return (
-      `<circle cx="${c}" cy="${c}" r="${c - 0.5}" fill="${fill}" fill-opacity=".28"/>` +
-      `<circle cx="${c}" cy="${c}" r="${(c * 0.72).toFixed(2)}" fill="${fill}" stroke="${WHITE}" stroke-width="1.5"/>`
+      `<circle cx="${c}" cy="${c}" r="${c - 0.5}" fill="${fill}" fill-opacity=".3"/>` +
+      `<circle cx="${c}" cy="${c}" r="${(c * 0.8).toFixed(2)}" fill="${fill}" stroke="${WHITE}" stroke-width="2"/>`
     );
   };
 
-/** The strip behind the info box's top edge: a tip pointing up at the marker, over a band. */
-const tipStrip: Drawing = (w, h) => {
+/** The tip over the info box's top edge, pointing up at the marker; nothing beside it. */
+const tipStrip: Drawing = (_w, h) => {
   const tipX = 140;
-  const band = 4;
+  return `<path d="M${tipX - 8} ${h}L${tipX} 0L${tipX + 8} ${h}Z" fill="${BRAND}"/>`;
+};
+
+/**
+ * A border's name marker: a name tag in the border's colours (its fill and
+ * its edge), with lines for the name, on a short stem whose foot is the
+ * border's first corner. It must not look like a vehicle's pin.
+ */
+const BORDER_EDGE = '#FFBB99';
+const BORDER_TAG_INK = '#8a3b12';
+const nameTag: Drawing = (w, h) => {
+  const top = 3;
+  const bottom = h - 14;
   return (
-    `<path d="M${tipX - 8} ${h - band}L${tipX} 0L${tipX + 8} ${h - band}Z" fill="${BRAND}"/>` +
-    `<rect x="0" y="${h - band}" width="${w}" height="${band}" fill="${BRAND}"/>`
+    `<path d="M${w / 2} ${h - 2}V${bottom}" stroke="${BORDER_TAG_INK}" stroke-width="2" stroke-linecap="round"/>` +
+    `<rect x="2.5" y="${top}" width="${w - 5}" height="${bottom - top}" rx="4" fill="#fff1ea" stroke="${BORDER_EDGE}" stroke-width="2.5"/>` +
+    `<rect x="2.5" y="${top}" width="${w - 5}" height="${bottom - top}" rx="4" fill="none" stroke="${BORDER_TAG_INK}" stroke-width=".8"/>` +
+    `<circle cx="7.5" cy="${top + 5}" r="1.6" fill="${BORDER_TAG_INK}"/>` +
+    `<path d="M11 ${top + 5}H${w - 7}M7 ${top + 10.5}H${w - 7}M7 ${top + 15.5}H${w - 11}" stroke="${BORDER_TAG_INK}" stroke-width="2" stroke-linecap="round"/>`
   );
 };
 
@@ -116,12 +134,13 @@ const ALERT = `${LESS}/alert icons`;
 const LIST = 'mimages/vehicle-list';
 
 entries.push(
-  ['mimages/busmoving_3.png', pinOf(MOVING, g.busFront)],
+  // Every running vehicle of no known kind: a plain heading arrow, no kind of vehicle drawn.
+  ['mimages/busmoving_3.png', pinOf(MOVING, g.heading)],
   ['mimages/parkingmarker.png', pinOf(BRAND, g.parking)],
   ['mimages/daychange.png', pinOf(PURPLE, g.flag)],
   ['mimages/redmarker.png', pinOf(STOPPED, g.pause)],
   ['mimages/alerts.png', pinOf(IDLE, g.exclamation)],
-  ['mimages/arrows.png', pinOf(ORANGE, g.fourArrows)],
+  ['mimages/arrows.png', nameTag],
 
   ['mimages/tipbox.gif', tipStrip],
   ['mimages/close.gif', closeButton],
@@ -185,8 +204,8 @@ entries.push(
   ['mimages/driving/rash_drive.png', pinOf(ORANGE, g.zigzag)],
   ['mimages/driving/over_speed_icon.png', pinOf(STOPPED, g.gauge(0.95))],
 
-  ['mimages/cluster/m1.png', cluster('#1e88e5')],
-  ['mimages/cluster/m2.png', cluster('#1565c0')],
+  ['mimages/cluster/m1.png', cluster('#1565c0')],
+  ['mimages/cluster/m2.png', cluster('#0d3c8c')],
   ['mimages/cluster/m3.png', cluster(BRAND)],
   ['mimages/cluster/m4.png', cluster('#4527a0')],
   ['mimages/cluster/m5.png', cluster(PURPLE)],

@@ -259,6 +259,10 @@ export const fourArrows: Glyph = (fg) =>
     2,
   );
 
+/** A heading arrow: something moving, of no particular kind. */
+export const heading: Glyph = (fg) =>
+  `<path d="M12 2.8l7 17.4-7-3.9-7 3.9z" fill="${fg}" stroke-linejoin="round"/>`;
+
 /** A small cross, used over a badge to say "not working". */
 export const cross = (colour: string, cx: number, cy: number, r: number): string =>
   line(`M${cx - r} ${cy - r}l${2 * r} ${2 * r}M${cx + r} ${cy - r}l${-2 * r} ${2 * r}`, colour, 1.9);

@@ -1,9 +1,10 @@
 // @vitest-environment node
 import { describe, expect, it } from 'vitest';
 import { AccountStore } from '../accounts';
-import { generateFleet } from '../fleet';
+import { generateFleet, makeVehicle } from '../fleet';
+import { vehicleStatus } from '../status';
 import { accountOps, recoveryAnswer } from './account';
-import { fleetStatusOps, registrationRecord } from './fleetStatus';
+import { allVehElement, fleetStatusOps, registrationRecord } from './fleetStatus';
 import { opContext } from './testContext';
 import type { OpContext, OpDefinition } from './types';
 
@@ -139,6 +140,17 @@ describe('ALLVEH and VEH', () => {
       if (e.LSTTIME) expect(e.LSTTIME).toMatch(/^\d{4}-\d{2}-\d{2} \d\d:\d\d:\d\d$/);
     }
   });
+
+  it.each(['stopped', 'idle'] as const)(
+    'a %s vehicle that reports now is listed with the report instant, not its stop start',
+    (statusClass) => {
+      const v = makeVehicle({ REGNO: 'TS09XX0001', NAME: 'Standing', statusClass });
+      const status = vehicleStatus(v, NOW);
+      expect(status?.stopped).toBe(true);
+      expect(Number(status?.time_in_mills?.$numberLong)).toBeLessThan(NOW);
+      expect(allVehElement(v, NOW).time_in_mills).toEqual({ $numberLong: String(NOW) });
+    },
+  );
 
   it('the showcase fleet has vehicles for all three tabs and the satellite fault', () => {
     const accounts = new AccountStore();

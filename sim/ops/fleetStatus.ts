@@ -6,7 +6,7 @@ import { alertsBetween } from '../alerts';
 import { calendarDay, clockStamp, DAY_MS } from '../clock';
 import type { SimVehicle } from '../fleet';
 import { mix, Rng } from '../prng';
-import { vehicleStatus } from '../status';
+import { lastReportAt, vehicleStatus } from '../status';
 import type { OpDefinition } from './types';
 
 /** How far back the latest event of a vehicle is looked for. */
@@ -33,9 +33,9 @@ export interface AllVehElement {
 /** One element of VEHLICLES at `now`. */
 export function allVehElement(v: SimVehicle, now: number): AllVehElement {
   const out: AllVehElement = { NAME: v.NAME, REGNO: v.REGNO };
-  const status = vehicleStatus(v, now);
-  const t = status?.time_in_mills ? Number(status.time_in_mills.$numberLong) : undefined;
-  if (status?.time_in_mills) out.time_in_mills = { $numberLong: status.time_in_mills.$numberLong };
+  // The time of the last report, not the start of a stop the vehicle is standing in.
+  const t = vehicleStatus(v, now)?.time_in_mills ? lastReportAt(v, now) : undefined;
+  if (t !== undefined) out.time_in_mills = { $numberLong: String(t) };
   const events = alertsBetween(v, now - EVENT_LOOKBACK_MS, now, now);
   const last = events[events.length - 1];
   if (last) {

@@ -64,3 +64,16 @@ describe('registration', () => {
     expect(op).not.toHaveBeenCalled();
   });
 });
+
+describe('the log of a received payload', () => {
+  it('is its topic, OP and length only: no personal data', () => {
+    const payload = '{"OP":"LOGIN","LOGIN_USER":{"MOBILE":"9876543210","MAIL":"a@b.example"},"MILLS":1}';
+    router.onMessageArrived(RES, payload);
+    router.onMessageArrived(RES, '{"OP":"LOGIN","MOBILE":"9876543210","MI');
+    const text = logs.join('\n');
+    expect(text).not.toContain('9876543210');
+    expect(text).not.toContain('a@b.example');
+    expect(logs).toContain(`received ${RES} OP LOGIN length ${payload.length}`);
+    expect(logs).toContain(`received ${RES} OP - length 39`);
+  });
+});

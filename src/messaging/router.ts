@@ -5,7 +5,7 @@
 // ignored. A handler that throws fails into the one log line below.
 import { type Disposable, toDisposable } from '../platform/lifecycle';
 import { type ArrivedMessage, global_ref_obj as g, stopBusy } from '../state';
-import { receivedLogText, unparsedLogText } from './secrets';
+import { receivedLogLine } from './secrets';
 import { ALERTS_TOPIC, LOCATION_TOPIC, RESPONSE_TOPIC } from './topics';
 
 export const ROUTER_ERROR = 'Error in onreceived msg function : ';
@@ -72,7 +72,7 @@ export function createRouter(): Router {
       } catch (e) {
         parseError = e;
       }
-      console.log(parseError === undefined ? receivedLogText(payload, parsed) : unparsedLogText(payload));
+      console.log(receivedLogLine(topic, payload, parseError === undefined ? parsed : undefined));
       g.PENDING_REQ_OBJ = {};
       if (parseError !== undefined) {
         logRouterFailure(parseError);

@@ -179,11 +179,11 @@ export const IMAGE_ASSETS: readonly ImageAsset[] = [
   pin('mimages/driving/over_speed_icon.png'),
 
   // marker clusters, smallest group first
-  asset('mimages/cluster/m1.png', 40),
-  asset('mimages/cluster/m2.png', 46),
-  asset('mimages/cluster/m3.png', 52),
-  asset('mimages/cluster/m4.png', 58),
-  asset('mimages/cluster/m5.png', 66),
+  asset('mimages/cluster/m1.png', 44),
+  asset('mimages/cluster/m2.png', 50),
+  asset('mimages/cluster/m3.png', 56),
+  asset('mimages/cluster/m4.png', 62),
+  asset('mimages/cluster/m5.png', 70),
 ];
 
 export const ALL_IMAGE_PATHS: readonly string[] = IMAGE_ASSETS.map((a) => a.path);

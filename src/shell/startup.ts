@@ -13,7 +13,7 @@ import { createInitilizeUtility } from './initilize';
 import { createLogin, type LoginOps, readStoredLogin } from './login';
 import type { RunContext } from './runContext';
 import { registerShareAnswer, SHARE_TRACK, SHARE_TRACK_REQ } from './share';
-import { installToasts, onOffline, onOnline } from './toast';
+import { installToasts, onOffline, onOnline, showCarriedToast } from './toast';
 import { createUpdateOps } from './update';
 
 export const NO_NETWORK_TOAST = 'You are not connected to Internet.';
@@ -41,6 +41,7 @@ export function start(ctx: RunContext, options: { pageBinders?: PageControllerBi
 
   installToasts(device);
   installBusyIndicator(device);
+  showCarriedToast(device);
 
   shared.websocketclient = session;
 

@@ -3,7 +3,13 @@ import { FakeDevice } from '../platform/device/fake';
 import type { ConnectionType } from '../platform/device/types';
 import { global_ref_obj as g, resetGlobalRefObjForTests, resetSharedForTests, shared } from '../state';
 import { SHARE_TRACK } from './share';
-import { CHECK_INTERNET_CONNECTION, installToasts, SHOW_TOAST_MSG } from './toast';
+import {
+  CHECK_INTERNET_CONNECTION,
+  installToasts,
+  SHOW_TOAST_ACROSS_RESTART,
+  SHOW_TOAST_MSG,
+  showCarriedToast,
+} from './toast';
 
 let logs: string[];
 beforeEach(() => {
@@ -40,6 +46,28 @@ describe('toasts', () => {
     };
     expect(() => SHOW_TOAST_MSG(d, 'x')).not.toThrow();
     expect(logs).toContain('Error in Toast no view');
+  });
+});
+
+describe('a toast across a restart', () => {
+  it('shows now, and once more at the next start only', () => {
+    sessionStorage.clear();
+    const before = new FakeDevice();
+    installToasts(before);
+    SHOW_TOAST_ACROSS_RESTART('Password Changed successfully');
+    expect(before.toasts).toEqual(['Password Changed successfully']);
+
+    const next = new FakeDevice();
+    showCarriedToast(next);
+    showCarriedToast(next);
+    expect(next.toasts).toEqual(['Password Changed successfully']);
+  });
+
+  it('a start with nothing kept shows nothing', () => {
+    sessionStorage.clear();
+    const d = new FakeDevice();
+    showCarriedToast(d);
+    expect(d.toasts).toEqual([]);
   });
 });
 

@@ -24,6 +24,42 @@ export function SHOW_TOAST_MSG(device: DeviceBridge, text: string): void {
   }
 }
 
+/** Session-storage key of a toast that the next start shows (text only). */
+export const NEXT_START_TOAST_KEY = 'kelvaron.nextStartToast';
+
+function sessionStore(): Storage | undefined {
+  try {
+    return globalThis.sessionStorage;
+  } catch {
+    return undefined;
+  }
+}
+
+/**
+ * Shows a toast that a restart is about to cut short, and keeps its text for
+ * the next start of this tab, which shows it once.
+ */
+export function SHOW_TOAST_ACROSS_RESTART(text: string, storage: Storage | undefined = sessionStore()): void {
+  shared.SHOW_TOAST_MSG?.(text);
+  try {
+    storage?.setItem(NEXT_START_TOAST_KEY, text);
+  } catch (e) {
+    console.log(`Error in Toast ${(e as Error).message}`);
+  }
+}
+
+/** Shows, once, the toast an earlier run kept for this start. */
+export function showCarriedToast(device: DeviceBridge, storage: Storage | undefined = sessionStore()): void {
+  let text: string | null = null;
+  try {
+    text = storage?.getItem(NEXT_START_TOAST_KEY) ?? null;
+    storage?.removeItem(NEXT_START_TOAST_KEY);
+  } catch (e) {
+    console.log(`Error in Toast ${(e as Error).message}`);
+  }
+  if (text) SHOW_TOAST_MSG(device, text);
+}
+
 /** The text of the device's network type; '' for a type the table does not name. */
 export function CHECK_INTERNET_CONNECTION(device: DeviceBridge): string {
   console.log('called check network');

@@ -64,6 +64,11 @@ describe('installing the account pages', () => {
     expect(broker.last.options.userName).toBe(config.recoveryAccount.user);
     (document.getElementById('forgot_cancel') as HTMLElement).click();
     expect(screen.activePage()).toBe('login_page');
+    // The header's back arrow does the same.
+    (document.getElementById('forgotPasswordLink') as HTMLElement).click();
+    expect(screen.activePage()).toBe('forgotPassword');
+    (document.getElementById('forgot_back') as HTMLElement).click();
+    expect(screen.activePage()).toBe('login_page');
   });
 
   it('the home icon of the vehicle details opens the dashboard', () => {

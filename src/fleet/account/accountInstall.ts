@@ -74,7 +74,9 @@ export function installFleetAccount(deps: FleetAccountDeps): Disposable {
   if (!doc.getElementById('forgotPasswordLink')?.hasAttribute('data-action')) {
     onClick('forgotPasswordLink', () => recovery.FORGOTCLIENT());
   }
+  // The header's back arrow does what "cancel" does.
   onClick('forgot_cancel', () => screen.changePage(LOGIN_PAGE));
+  onClick('forgot_back', () => screen.changePage(LOGIN_PAGE));
   onClick('password_cancel', () => screen.back());
   onClick('profile_cancel', () => screen.back());
   onClick('rto_home', () => dashboardOpen(screen));

@@ -3,6 +3,7 @@
 // password travels only inside the change envelope; nothing here logs it.
 import { config } from '../../config';
 import { readField, valueText, writeField } from '../../platform/dom';
+import { SHOW_TOAST_ACROSS_RESTART } from '../../shell/toast';
 import { global_ref_obj as g, need, publisher, shared, showToast } from '../../state';
 import { checkPassword, checkProfile, type ProfileInput, type ProfileLimits } from './accountChecks';
 
@@ -125,7 +126,8 @@ export function createAccountPages(doc: Document = document): AccountPages {
         toast(ACCOUNT_TEXTS.busy);
         return;
       }
-      toast(ACCOUNT_TEXTS.passwordChanged);
+      // The sign-out restart follows at once: the next start shows the toast again.
+      SHOW_TOAST_ACROSS_RESTART(ACCOUNT_TEXTS.passwordChanged);
       // The next login must use the new password: sign out and start afresh.
       need(shared.logOut, 'logOut')();
     },

@@ -78,7 +78,6 @@ export function installFleetOverview(deps: FleetOverviewDeps): Disposable {
     if (el) store.add(addDomListener(el, 'click', fn));
   };
   onClick('dashboard_map_btn', () => screen.changePage(ALL_VEHICLES_MAP_PAGE));
-  onClick('dashboard_footer_map', () => screen.changePage(ALL_VEHICLES_MAP_PAGE));
   onClick('dashboard_refresh_btn', () => deps.publisher.REQ_DATA('LOGIN'));
   onClick('vehlist_home_btn', () => dashboardOpen(screen));
 

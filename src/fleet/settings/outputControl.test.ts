@@ -37,7 +37,7 @@ beforeEach(async () => {
   run.broker.fireConnected();
   t = shared.mqtttopics!;
   g.REGNO = 'A';
-  g.SELECTED_VEH = { REGNO: 'A', IMEI: '12345' };
+  g.SELECTED_VEH = { REGNO: 'A', VEHNAME: 'Tata Ace', IMEI: '12345' };
 });
 
 afterEach(() => {
@@ -113,7 +113,7 @@ describe('a user change of a switch', () => {
     const [dialog] = run.device.openDialogs;
     expect(dialog).toMatchObject({
       kind: 'confirm',
-      message: 'Really do you want START output2 vehicle ?',
+      message: 'Really do you want START output2 vehicle ?\nA Tata Ace',
       title: 'Update Control Settings',
       buttons: [
         { id: 'cancel', label: 'Cancel' },
@@ -127,10 +127,23 @@ describe('a user change of a switch', () => {
     expect(commands()).toEqual([]);
   });
 
+  it.each(['c_output2_label', 'lock-output2'])(
+    'a tap on the row (%s) toggles its switch through the confirmation',
+    async (id) => {
+      $(id).click();
+      expect(on('c_output2')).toBe(true);
+      expect(run.device.openDialogs).toHaveLength(1);
+      run.device.openDialogs[0].answer('cancel');
+      await flush();
+      expect(on('c_output2')).toBe(false);
+      expect(commands()).toEqual([]);
+    },
+  );
+
   it('OK after turning output 1 off: one command on each command topic, "Updating..", never logged', async () => {
     shared.settingsObj!.checkControls({ OUT1: 1, OUT2: 0 });
     $('c_output1').click();
-    expect(run.device.openDialogs[0].message).toBe('Really do you want STOP output1 vehicle ?');
+    expect(run.device.openDialogs[0].message).toBe('Really do you want STOP output1 vehicle ?\nA Tata Ace');
     run.device.openDialogs[0].answer('ok');
     await flush();
     expect(commands()).toEqual([

@@ -5,7 +5,12 @@
 // their target before it opened.
 import { config } from '../../config';
 import type { DeviceBridge } from '../../platform/device/types';
-import { type Disposable, DisposableStore, MutableDisposable } from '../../platform/lifecycle';
+import {
+  addDomListener,
+  type Disposable,
+  DisposableStore,
+  MutableDisposable,
+} from '../../platform/lifecycle';
 import type { Screen } from '../../platform/screen/types';
 import { disposableTimeout } from '../../platform/timers/scheduler';
 import { type GoToPage, global_ref_obj as g, publisher } from '../../state';
@@ -13,6 +18,7 @@ import {
   CONFIRM_BUTTONS,
   CONFIRM_TITLE,
   commandFor,
+  confirmationText,
   deviceCommand,
   isOutputOn,
   OUTPUTS,
@@ -43,7 +49,16 @@ export class OutputControl implements Disposable {
   constructor(private readonly deps: OutputControlDeps) {
     for (const id of Object.keys(OUTPUTS) as OutputSwitchId[]) {
       const sw = deps.widgets.switchOf(id);
-      if (sw) this.store.add(sw.onChange(() => this.CONTROL_SELECT(id)));
+      if (!sw) continue;
+      this.store.add(sw.onChange(() => this.CONTROL_SELECT(id)));
+      // The whole row (icons and label) is the switch's target on a phone; the confirmation still guards it.
+      const row = sw.element.closest('.control-row');
+      if (row)
+        this.store.add(
+          addDomListener(row, 'click', (e) => {
+            if (!sw.element.contains(e.target as Node)) sw.element.click();
+          }),
+        );
     }
     this.store.add(
       deps.screen.onPageChange(({ to, from }) => {
@@ -83,7 +98,7 @@ export class OutputControl implements Disposable {
     // Built now: the answer acts on what the dialog was opened for, whatever arrives meanwhile.
     const command = deviceCommand(this.deps.commandPassword?.() ?? config.deviceCommandPassword, word);
     this.deps.device
-      .confirm(text, CONFIRM_TITLE, CONFIRM_BUTTONS)
+      .confirm(confirmationText(text, g.SELECTED_VEH), CONFIRM_TITLE, CONFIRM_BUTTONS)
       .then((outcome) => {
         if (outcome === 'cancel') {
           sw.set(!on);

@@ -57,6 +57,18 @@ export function commandFor(id: OutputSwitchId, on: boolean): { word: string; tex
   return on ? { word: o.onWord, text: o.onText } : { word: o.offWord, text: o.offText };
 }
 
+/**
+ * The confirmation's text: the command's question, then a line naming the
+ * vehicle it goes to, so that a command is never confirmed blind.
+ */
+export function confirmationText(
+  text: string,
+  vehicle: { REGNO?: string; VEHNAME?: string } | undefined,
+): string {
+  const line = [vehicle?.REGNO, vehicle?.VEHNAME].filter((x) => x !== undefined && x !== '').join(' ');
+  return line === '' ? text : `${text}\n${line}`;
+}
+
 /** Outputs as a position reports them: both keys, or neither counts. */
 export function reportedOutputs(position: Record<string, unknown>): { OUTPUT1: unknown; OUTPUT2: unknown } {
   if (Object.hasOwn(position, 'OUT1') && Object.hasOwn(position, 'OUT2')) {

@@ -89,9 +89,12 @@ describe('fill', () => {
     expect(changed).not.toHaveBeenCalled();
     expect(obj.widgets.single('slider_ST')).toBe(7);
     expect(obj.widgets.single('slider_PT')).toBe(20);
-    expect(obj.widgets.single('slider_OSL')).toBe(200);
+    // Outside their sliders' bounds, 250 and -5 stand at the bound and are kept as received.
+    expect(obj.widgets.single('slider_OSL')).toBe(250);
+    expect($('slider_OSL_value').textContent).toBe('250');
     expect(obj.widgets.band('rangeslider')).toEqual([40, 80]);
-    expect(obj.widgets.band('tempRangeslider')).toEqual([0, 30]);
+    expect(obj.widgets.band('tempRangeslider')).toEqual([-5, 30]);
+    expect([$('temp_min_range').textContent, $('temp_max_range').textContent]).toEqual(['-5', '30']);
     expect([$('min_range').textContent, $('max_range').textContent]).toEqual(['40', '80']);
     expect(($('veh_distance_cover') as HTMLInputElement).value).toBe('150');
     expect(($('veh_idling_cover') as HTMLInputElement).value).toBe('12');
@@ -176,6 +179,27 @@ describe('saves', () => {
     expect(toasts).toEqual(['Parked Time cannot be less than Stoppage time.']);
     expect(sent).toEqual([]);
     expect(obj.widgets.single('slider_ST')).toBe(15);
+  });
+
+  it('values outside the sliders are saved as received until the user moves their handle', () => {
+    obj.SETTINGS_VALUES(
+      answer({
+        speed_limit: 250,
+        temperature_settings: { min_temperature: -20, max_temperature: -12 },
+      }),
+    );
+    obj.SETTINGS_SAVE();
+    expect(lastJson()).toMatchObject({ OSL: 250, TI: '-20,-12' });
+
+    // The user moves the high temperature handle one step: the low one still sends what came.
+    const [, high] = $('tempRangeslider').querySelectorAll('.slider-thumb');
+    high.dispatchEvent(new KeyboardEvent('keydown', { key: 'ArrowRight', bubbles: true }));
+    expect([$('temp_min_range').textContent, $('temp_max_range').textContent]).toEqual(['-20', '1']);
+    $('slider_OSL')
+      .querySelector('.slider-thumb')!
+      .dispatchEvent(new KeyboardEvent('keydown', { key: 'ArrowLeft', bubbles: true }));
+    obj.SETTINGS_SAVE();
+    expect(lastJson()).toMatchObject({ OSL: 199, TI: '-20,1' });
   });
 
   it('Advance save after loading a mask of 12 sends 4', () => {

@@ -80,7 +80,7 @@ describe('Vehicle Settings save: the checks in order', () => {
 });
 
 describe('what an answer puts on the page', () => {
-  it('integer parts, bounds and the speed band', () => {
+  it('integer parts and the speed band, as received also outside the sliders', () => {
     const f = settingsFill({
       minimum_stop_time_in_mins: '12.9',
       park_time: 90,
@@ -88,14 +88,14 @@ describe('what an answer puts on the page', () => {
       speed_indicator: '40.7,250',
       temperature_settings: { min_temperature: -5, max_temperature: 30 },
     });
-    expect([f.ST, f.PT, f.OSL, f.SI, f.TI]).toEqual([12, 60, 0, [40, 200], [0, 30]]);
+    expect([f.ST, f.PT, f.OSL, f.SI, f.TI]).toEqual([12, 90, -4, [40, 250], [-5, 30]]);
     expect(f.unreadable).toEqual([]);
   });
 
-  it('a min_temperature of -5 shows 0, so a save sends TI beginning "0,"', () => {
-    const f = settingsFill({ temperature_settings: { min_temperature: -5, max_temperature: 25 } });
+  it('a band of -20…-12 saved as received sends TI "-20,-12"', () => {
+    const f = settingsFill({ temperature_settings: { min_temperature: -20, max_temperature: -12 } });
     const r = checkVehicleSettings(input({ TI: f.TI! }));
-    expect(r.ok && r.json.TI).toBe('0,25');
+    expect(r.ok && r.json.TI).toBe('-20,-12');
   });
 
   it.each([

@@ -34,11 +34,6 @@ export const SETTINGS_TEXTS = {
   stopOverPark: 'Parked Time cannot be less than Stoppage time.',
 } as const;
 
-/** Shown at the nearest bound when outside. */
-export function clampTo(value: number, [min, max]: Bounds): number {
-  return Math.min(max, Math.max(min, value));
-}
-
 /** The whole-number part of a value that reads as a number. */
 export function integerPart(value: unknown): number | undefined {
   const n = readNumber(value);
@@ -70,11 +65,11 @@ export interface SettingsFill {
   unreadable: string[];
 }
 
-function pair(a: unknown, b: unknown, bounds: Bounds, read: (v: unknown) => number | undefined) {
+function pair(a: unknown, b: unknown, read: (v: unknown) => number | undefined) {
   const lo = read(a);
   const hi = read(b);
   if (lo === undefined || hi === undefined) return undefined;
-  return [clampTo(lo, bounds), clampTo(hi, bounds)] as [number, number];
+  return [lo, hi] as [number, number];
 }
 
 export function settingsFill(answer: Record<string, unknown>): SettingsFill {
@@ -90,21 +85,22 @@ export function settingsFill(answer: Record<string, unknown>): SettingsFill {
     privacy: answer.privacy_mode_on === true,
     unreadable: [],
   };
-  const single = (key: string, slider: keyof typeof SLIDER_BOUNDS): number | undefined => {
+  // Values come as received, also outside a slider's bounds: the slider shows
+  // its handle at the bound, and an untouched handle saves what was received.
+  const single = (key: string): number | undefined => {
     if (!Object.hasOwn(answer, key) || answer[key] === undefined) return undefined;
     const n = integerPart(answer[key]);
     if (n === undefined) fill.unreadable.push(key);
-    return n === undefined ? undefined : clampTo(n, SLIDER_BOUNDS[slider]);
+    return n;
   };
-  fill.ST = single('minimum_stop_time_in_mins', 'slider_ST');
-  fill.PT = single('park_time', 'slider_PT');
-  fill.OSL = single('speed_limit', 'slider_OSL');
+  fill.ST = single('minimum_stop_time_in_mins');
+  fill.PT = single('park_time');
+  fill.OSL = single('speed_limit');
 
   if (answer.speed_indicator !== undefined) {
     const si = answer.speed_indicator;
     const parts = typeof si === 'string' ? si.split(',') : [];
-    fill.SI =
-      parts.length >= 2 ? pair(parts[0], parts[1], SLIDER_BOUNDS.rangeslider, integerPart) : undefined;
+    fill.SI = parts.length >= 2 ? pair(parts[0], parts[1], integerPart) : undefined;
     if (!fill.SI) fill.unreadable.push('speed_indicator');
   }
   if (answer.temperature_settings !== undefined) {
@@ -114,7 +110,6 @@ export function settingsFill(answer: Record<string, unknown>): SettingsFill {
         ? pair(
             (t as Record<string, unknown>).min_temperature,
             (t as Record<string, unknown>).max_temperature,
-            SLIDER_BOUNDS.tempRangeslider,
             readNumber,
           )
         : undefined;

@@ -74,7 +74,13 @@ describe('a tap on a vehicle-list row', () => {
     shared.veh_index_obj = [entry(0, 0), entry(1, 1)];
     tapRow(1);
     shared.veh_index_obj.reverse();
-    expect(g.SELECTED_VEH).toEqual({ REGNO: 'AP09 1', IMEI: '351', VEHTYPE: 'LORRY', gps_device_type: 1 });
+    expect(g.SELECTED_VEH).toEqual({
+      REGNO: 'AP09 1',
+      VEHNAME: 'Truck 1',
+      IMEI: '351',
+      VEHTYPE: 'LORRY',
+      gps_device_type: 1,
+    });
   });
 
   it('drops the live position of the vehicle selected before, and only then', () => {

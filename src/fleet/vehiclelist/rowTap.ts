@@ -20,6 +20,7 @@ export const VEHICLE_HEADERS: readonly (readonly [regno: string, name: string])[
   ['veh_map_regno', 'veh_map_name'],
   ['veh_dashboard_regno', 'veh_dashboard_name'],
   ['settings_veh_regno', 'settings_veh_name'],
+  ['control_veh_regno', 'control_veh_name'],
   ['trips_veh_regno', 'trips_veh_name'],
   ['graph_veh_regno', 'graph_veh_name'],
 ];
@@ -39,6 +40,7 @@ function mask(entry: VehicleIndexEntry): number {
 export function captureEntry(entry: VehicleIndexEntry): VehicleIndexEntry {
   return {
     REGNO: entry.REGNO,
+    VEHNAME: entry.VEHNAME,
     IMEI: entry.IMEI,
     VEHTYPE: entry.VEHTYPE,
     gps_device_type: entry.gps_device_type,

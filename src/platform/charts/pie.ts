@@ -31,6 +31,14 @@ export function createPie(
       const tap = sliceTapFrom(params, current.slices);
       if (tap) taps.fire(tap);
     });
+    // The library answers a touch on its touchend; the browser's own click
+    // that follows would land on whatever the tap opened (the list's first
+    // row). Cancelling the touchend keeps that click from being made.
+    const noFollowingClick = (e: Event) => {
+      if (e.cancelable) e.preventDefault();
+    };
+    element.addEventListener('touchend', noFollowingClick, { passive: false });
+    store.add(toDisposable(() => element.removeEventListener('touchend', noFollowingClick)));
     // A chart made while its page is hidden has no size; it draws once the page shows.
     const Observer = element.ownerDocument.defaultView?.ResizeObserver;
     if (Observer) {

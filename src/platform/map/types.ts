@@ -316,7 +316,9 @@ export const CLUSTER_ICON_PATHS = [
 ] as const;
 
 /** Display sizes of the cluster icons (CSS pixels, square), as the images are drawn. */
-export const CLUSTER_ICON_SIZES = [40, 46, 52, 58, 66] as const;
+export const CLUSTER_ICON_SIZES = [44, 50, 56, 62, 70] as const;
+/** The count's type size on each cluster icon: it grows with the group. */
+export const CLUSTER_COUNT_FONT_PX = [15, 16, 17, 18, 19] as const;
 
 /** The cluster icon for a group size: one more digit, one image up (1–9 m1, 10–99 m2, …, from 10000 m5). */
 export function clusterIconIndex(count: number): number {

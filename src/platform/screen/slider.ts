@@ -39,6 +39,12 @@ function numberAttr(el: HTMLElement, name: string, fallback: number): number {
   return el.dataset[name] !== undefined && Number.isFinite(v) ? v : fallback;
 }
 
+/** A point of the screen's x axis lies on the element. */
+function within(el: HTMLElement, x: number): boolean {
+  const r = el.getBoundingClientRect();
+  return r.width > 0 && x >= r.left && x <= r.right;
+}
+
 function decimalsOf(step: number): number {
   const s = String(step);
   const i = s.indexOf('.');
@@ -57,6 +63,8 @@ class HandleTrack implements Disposable {
   private readonly thumbs: HTMLElement[] = [];
   private readonly decimals: number;
   private dragging = IDLE;
+  /** The value under the press that started the drag. */
+  private pressedAt = 0;
 
   constructor(
     private readonly el: HTMLElement,
@@ -128,6 +136,8 @@ class HandleTrack implements Disposable {
     }
     if (next === this.values[i]) return;
     this.values[i] = next;
+    // The handle moved last lies on top of the other where the two overlap.
+    for (const [k, t] of this.thumbs.entries()) t.classList.toggle('slider-thumb-last', k === i);
     this.render();
     this.changed.fire([...this.values]);
   }
@@ -151,9 +161,12 @@ class HandleTrack implements Disposable {
   private onDown(e: PointerEvent): void {
     if (e.button !== undefined && e.button !== 0) return;
     const v = this.valueAt(e.clientX);
+    this.pressedAt = v;
     const thumbIndex = this.thumbs.indexOf(e.target as HTMLElement);
     const [lo, hi] = this.values;
-    this.dragging = thumbIndex >= 0 && lo !== hi ? thumbIndex : this.nearest(v);
+    // A press where the two handles overlap could mean either: the first move decides.
+    const onBoth = thumbIndex >= 0 && this.thumbs.every((t) => within(t, e.clientX));
+    this.dragging = thumbIndex >= 0 && lo !== hi ? (onBoth ? UNDECIDED : thumbIndex) : this.nearest(v);
     try {
       this.track.setPointerCapture?.(e.pointerId);
     } catch {
@@ -169,7 +182,7 @@ class HandleTrack implements Disposable {
     if (this.dragging === IDLE) return;
     const v = this.valueAt(e.clientX);
     if (this.dragging === UNDECIDED) {
-      const at = this.values[0];
+      const at = this.pressedAt;
       if (Math.abs(v - at) < this.step / 2) return;
       this.dragging = v < at ? 0 : 1;
       this.thumbs[this.dragging].focus?.();

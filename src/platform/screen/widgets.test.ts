@@ -127,6 +127,29 @@ describe('sliders', () => {
     pointer(track, 'pointermove', 200);
     expect(r.get()).toEqual([50, 100]);
   });
+
+  it('range: handles that overlap stay grabbable; the one moved last lies on top', () => {
+    const el = document.createElement('div');
+    const r = createRangeSlider(el, 0, 100, 1);
+    const track = sized(el);
+    r.set(50, 54); // 8 px apart: 26 px handles overlap
+    const [low, high] = el.querySelectorAll<HTMLElement>('[role="slider"]');
+    const at = (t: HTMLElement, centre: number) => {
+      t.getBoundingClientRect = () =>
+        ({ left: centre - 13, right: centre + 13, width: 26, top: 0, bottom: 26, height: 26 }) as DOMRect;
+    };
+    at(low!, 200);
+    at(high!, 208);
+    // A press on the overlap, then a move to the left: the low handle goes, although the high one was hit.
+    pointer(track, 'pointerdown', 204, high);
+    pointer(track, 'pointermove', 180);
+    pointer(track, 'pointerup', 180);
+    expect(r.get()).toEqual([40, 54]);
+    expect([
+      low!.classList.contains('slider-thumb-last'),
+      high!.classList.contains('slider-thumb-last'),
+    ]).toEqual([true, false]);
+  });
 });
 
 describe('tabs', () => {

@@ -5,6 +5,7 @@
 import { type Disposable, Emitter } from '../../lifecycle';
 import { LatLngBounds } from '../bounds';
 import {
+  CLUSTER_COUNT_FONT_PX,
   CLUSTER_ICON_PATHS,
   CLUSTER_ICON_SIZES,
   type ClusterOptions,
@@ -28,6 +29,7 @@ function clusterIcon(cluster: L.MarkerCluster): L.DivIcon {
   el.style.width = `${size}px`;
   el.style.height = `${size}px`;
   el.style.lineHeight = `${size}px`;
+  el.style.fontSize = `${CLUSTER_COUNT_FONT_PX[i]}px`;
   el.textContent = String(count);
   return L.divIcon({ html: el, className: 'kit-cluster', iconSize: [size, size] });
 }

@@ -166,8 +166,23 @@ export class InfoBoxImpl implements InfoBox {
   }
 }
 
+const WINDOW_MAX_WIDTH = 300;
+const WINDOW_CLEARANCE_LEFT = 12;
+/** Room kept at the right edge: the zoom buttons and their margin. */
+const WINDOW_CLEARANCE_RIGHT = 64;
+/** What the library's window adds around its content (margins and border). */
+const WINDOW_FRAME = 48;
+
 export class InfoWindowImpl implements InfoWindow {
-  private readonly popup = L.popup({ maxWidth: 300, autoPan: true });
+  // The pan that brings a window into view also keeps it clear of the map's
+  // right-hand controls (the zoom buttons stand at the right edge's centre),
+  // and on a narrow map the window is made narrow enough to fit beside them.
+  private readonly popup = L.popup({
+    maxWidth: WINDOW_MAX_WIDTH,
+    autoPan: true,
+    autoPanPaddingTopLeft: L.point(WINDOW_CLEARANCE_LEFT, 12),
+    autoPanPaddingBottomRight: L.point(WINDOW_CLEARANCE_RIGHT, 12),
+  });
 
   setContent(content: Node): void {
     this.popup.setContent(content as HTMLElement);
@@ -176,6 +191,8 @@ export class InfoWindowImpl implements InfoWindow {
   openAt(map: GeoMap, position: LatLngLiteral): void {
     const m = asMapImpl(map);
     if (m.isDisposed) return;
+    const room = m.lmap.getSize().x - WINDOW_CLEARANCE_LEFT - WINDOW_CLEARANCE_RIGHT - WINDOW_FRAME;
+    this.popup.options.maxWidth = room > 0 ? Math.min(WINDOW_MAX_WIDTH, room) : WINDOW_MAX_WIDTH;
     this.popup.setLatLng([position.lat, position.lng]).openOn(m.lmap);
   }
 

@@ -1,0 +1,171 @@
+// A phone-sized run through the fleet screens, tapped as a user would, that
+// keeps a picture of each in test-results/ for a person to look at.
+import { join } from 'node:path';
+import type { Page } from 'playwright-core';
+import { afterAll, expect, test } from 'vitest';
+import { type AppRun, artefacts, closeBrowser, expectCleanRun, startApp, waitForPage } from './harness/app';
+import { signInToDashboard, waitForBusyHidden } from './harness/signin';
+
+let app: AppRun | undefined;
+
+afterAll(async () => {
+  await app?.close();
+  await closeBrowser();
+});
+
+async function keep(page: Page, name: string): Promise<void> {
+  await page.screenshot({ path: join(artefacts, `screen-${name}.png`) });
+}
+
+/** Every element of the page on show lies within the phone's width. */
+async function nothingWiderThanTheScreen(page: Page, id: string): Promise<string[]> {
+  return page.evaluate((pageId) => {
+    const width = document.documentElement.clientWidth;
+    const out: string[] = [];
+    for (const el of document.querySelectorAll<HTMLElement>(`section#${pageId} *`)) {
+      const r = el.getBoundingClientRect();
+      if (r.width > 0 && r.right > width + 1 && !el.closest('.leaflet-container'))
+        out.push(`${el.tagName.toLowerCase()}#${el.id}.${el.className}`);
+    }
+    return out;
+  }, id);
+}
+
+test('the fleet screens on a 390 px phone', async () => {
+  app = await startApp({ sim: { liveIntervalMs: 0 } });
+  const { page } = app;
+  await app.open();
+  await waitForPage(page, 'login_page');
+  await keep(page, 'login');
+  await page.tap('#forgotPasswordLink');
+  await waitForPage(page, 'forgotPassword');
+  await keep(page, 'forgot-password');
+  await page.tap('#forgotPassword .back');
+  await waitForPage(page, 'login_page');
+
+  await signInToDashboard(app, 'demo', 'demo123');
+  await page.waitForSelector('#chartdiv_dashboard svg path');
+  await page.waitForTimeout(1200); // the ring's drawing animation
+  await keep(page, 'dashboard');
+
+  await page.tap('#dashboard_all_btn');
+  await waitForPage(page, 'vehlist');
+  await keep(page, 'vehicle-list');
+  expect(await nothingWiderThanTheScreen(page, 'vehlist')).toEqual([]);
+
+  await page.tap('#vehlist_home_btn');
+  await waitForPage(page, 'dashboard');
+  await waitForBusyHidden(page);
+  await page.tap('#dashboard_map_btn');
+  await waitForPage(page, 'totalVehicleMap_page');
+  await page.waitForSelector('#totalVeh_gmap .leaflet-marker-icon');
+  await page.waitForTimeout(800); // the clustering's animation
+  await keep(page, 'all-vehicles-map');
+  // Clusters a finger can hit, each count in white over its dark disc.
+  const clusters = await page.$$eval('#totalVeh_gmap .kit-cluster-icon', (els) =>
+    els.map((e) => {
+      const r = e.getBoundingClientRect();
+      return {
+        x: r.x + r.width / 2,
+        y: r.y + r.height / 2,
+        size: r.width,
+        colour: getComputedStyle(e).color,
+      };
+    }),
+  );
+  expect(clusters.length).toBeGreaterThan(0);
+  for (const c of clusters) expect([c.size >= 44, c.colour]).toEqual([true, 'rgb(255, 255, 255)']);
+  // The list of the cluster nearest the zoom buttons opens clear of them.
+  const nearest = clusters.reduce((a, b) => (b.x > a.x ? b : a));
+  await page.touchscreen.tap(nearest.x, nearest.y);
+  const list = page.locator('#totalVeh_gmap .leaflet-popup');
+  await list.waitFor({ state: 'visible' });
+  await page.waitForTimeout(400); // the pan that brings it into view
+  const [listBox, zoomBox] = await Promise.all([
+    list.boundingBox(),
+    page.locator('#totalVeh_gmap .leaflet-control-zoom').boundingBox(),
+  ]);
+  await keep(page, 'all-vehicles-cluster-list');
+  await page.locator('#totalVeh_gmap .leaflet-popup-close-button').tap();
+  await list.waitFor({ state: 'detached' });
+  // A vehicle's info box: its tip alone over the box's top edge.
+  const pins = page.locator('#totalVeh_gmap img.leaflet-marker-icon[title*=" LATLNG : "]');
+  const onScreen = await pins.evaluateAll((els) => {
+    const map = document.getElementById('totalVeh_gmap')!.getBoundingClientRect();
+    return els.findIndex((e) => {
+      const r = e.getBoundingClientRect();
+      return r.left > map.left && r.right < map.right - 60 && r.top > map.top && r.bottom < map.bottom;
+    });
+  });
+  expect(onScreen).toBeGreaterThanOrEqual(0);
+  await pins.nth(onScreen).click();
+  await page.locator('#totalVeh_gmap .kit-infobox #infobox').waitFor({ state: 'visible', timeout: 10000 });
+  await page.waitForTimeout(400);
+  await keep(page, 'all-vehicles-infobox');
+  expect(
+    listBox && zoomBox && listBox.x + listBox.width <= zoomBox.x,
+    JSON.stringify([listBox, zoomBox]),
+  ).toBe(true);
+  await page.tap('#totalVehicleMap_page .back');
+  await waitForPage(page, 'dashboard');
+  await waitForBusyHidden(page);
+
+  await page.tap('#dashboard_alerts_btn');
+  await waitForPage(page, 'notifications_page');
+  await waitForBusyHidden(page);
+  await keep(page, 'alerts');
+  // The day reads light on the header's blue; the power button has its 48 px.
+  expect(await page.$eval('#alertDate', (e) => getComputedStyle(e).color)).toBe('rgb(255, 255, 255)');
+  expect(await page.$eval('#alertDate', (e) => getComputedStyle(e).backgroundColor)).not.toBe(
+    'rgb(255, 255, 255)',
+  );
+  const power = await page.locator('#alerts_logout').boundingBox();
+  expect([power!.width >= 48, power!.height >= 48]).toEqual([true, true]);
+  expect(await nothingWiderThanTheScreen(page, 'notifications_page')).toEqual([]);
+  await page.tap('#notifications_page .back');
+  await waitForPage(page, 'dashboard');
+  await waitForBusyHidden(page);
+
+  await page.tap('#dashboard_all_btn');
+  await waitForPage(page, 'vehlist');
+  await page.locator('#veh_list [id^="LIID_"]').first().tap();
+  await waitForPage(page, 'veh_dashboard_page');
+  await waitForBusyHidden(page);
+  await page.tap('#veh_dashboard_page [data-action="SETTINGS_REQ"]');
+  await waitForPage(page, 'settings');
+  await waitForBusyHidden(page);
+  await page.waitForTimeout(1300); // the page is filled 1000 ms after the answer
+  await keep(page, 'settings');
+  await page.tap('#adv_set_tab_id');
+  await page.locator('#sms_email_none').scrollIntoViewIfNeeded();
+  await keep(page, 'settings-advance');
+  const radios = await page.$$eval('.setting-channel label', (labels) =>
+    labels.map((l) => [
+      l.getBoundingClientRect().height,
+      l.querySelector('input')!.getBoundingClientRect().width,
+    ]),
+  );
+  for (const [row, radio] of radios) expect([row! >= 48, radio! >= 22]).toEqual([true, true]);
+  expect(await nothingWiderThanTheScreen(page, 'settings')).toEqual([]);
+
+  await page.tap('#settings_footer_controls');
+  await waitForPage(page, 'control_page');
+  await waitForBusyHidden(page);
+  await page.waitForTimeout(600); // the outputs show 500 ms after the page
+  await keep(page, 'output-control');
+  expect(await nothingWiderThanTheScreen(page, 'control_page')).toEqual([]);
+
+  await page.tap('#control_page .back');
+  await waitForPage(page, 'settings');
+  await page.tap('#settings .back');
+  await waitForPage(page, 'veh_dashboard_page');
+  await page.tap('#veh_dashboard_map');
+  await waitForPage(page, 'map_page');
+  await waitForBusyHidden(page);
+  await page.waitForTimeout(800);
+  await keep(page, 'map-page');
+  // The number is never clipped; a long name ends in an ellipsis.
+  expect(await page.$eval('#veh_regno', (e) => e.scrollWidth <= e.clientWidth)).toBe(true);
+  expect(await page.$eval('#veh_name', (e) => getComputedStyle(e).textOverflow)).toBe('ellipsis');
+  await expectCleanRun(app);
+});
