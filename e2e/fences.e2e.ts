@@ -26,7 +26,8 @@ async function toMapPage(app: AppRun): Promise<{ regno: string; clientId: string
   await tapVehicle(app.page, v.REGNO);
   await app.page.click('#veh_dashboard_map');
   await waitForPage(app.page, 'map_page');
-  await expect.poll(() => app.page.locator('#gmap path[stroke="#0d47a1"]').count()).toBeGreaterThan(0);
+  // The drawing shows the replay controls once its last marker stands.
+  await app.page.waitForSelector('#map_replay_icon:not([hidden])', { timeout: 30000 });
   await waitForBusyHidden(app.page);
   // The map page may make its map anew and fit it more than once.
   await waitStill(app.page);
@@ -37,7 +38,7 @@ async function toMapPage(app: AppRun): Promise<{ regno: string; clientId: string
 async function waitStill(page: Page): Promise<void> {
   const look = () =>
     page.evaluate(() => {
-      const track = [...document.querySelectorAll('#gmap path[stroke="#0d47a1"]')].map((p) =>
+      const track = [...document.querySelectorAll('#gmap path[stroke="#73a7d3"]')].map((p) =>
         p.getAttribute('d'),
       );
       const pane = document.querySelector<HTMLElement>('#gmap .leaflet-map-pane');

@@ -73,7 +73,7 @@ beforeAll(async () => {
   await app.open();
   await signInToDashboard(app, 'demo', 'demo123');
   today = accountDay(app.sim.now(), 0);
-  await page.tap('#dashboard_footer_vehicles');
+  await page.tap('#dashboard_all_btn');
   await waitForPage(page, 'vehlist');
   const first = ((await page.locator('#veh_list > li .number').first().textContent()) ?? '').toUpperCase();
   regno = app.sim.fleet.vehicles.find((v) => v.REGNO?.toUpperCase() === first)?.REGNO ?? '';
@@ -283,7 +283,7 @@ describe('a whole simulated day', () => {
   test('is drawn on the simulator streets (a screenshot is kept)', async () => {
     await page.locator('#single_trip_home').tap();
     await waitForPage(page, 'dashboard');
-    await page.tap('#dashboard_footer_vehicles');
+    await page.tap('#dashboard_all_btn');
     await waitForPage(page, 'vehlist');
     const other = page
       .locator('#veh_list > li')

@@ -12,7 +12,7 @@ import { addDays } from '../sim/clock';
 import { historyVariants, liveVariants } from '../sim/hostileDay';
 import { type AppRun, artefacts, closeBrowser, startApp } from './harness/app';
 import { installGuards } from './harness/guards';
-import { regnoOf, SCREENS } from './harness/screens';
+import { mapDrawn, mapLiveFeed, regnoOf, SCREENS } from './harness/screens';
 import { signIn } from './harness/session';
 import { type Feed, figures, type ScreenRow, saveFigures, walkScreen } from './harness/walk';
 
@@ -61,8 +61,12 @@ function screen(id: string, label: string, feeds: Feed[]): ScreenRow {
 
 const ROWS: readonly ScreenRow[] = [
   screen('veh_dashboard_page', 'vehicle dashboard, the day', [dayFeed]),
-  screen('map_page', 'map page, the day', [dayFeed]),
-  screen('map_page', 'map page, live positions', [liveFeed]),
+  // The map page draws a day marker by marker: each screen is read once the drawing is done,
+  // and live positions reach it only while it follows the vehicle.
+  screen('map_page', 'map page, the day', [{ ...dayFeed, after: mapDrawn }]),
+  screen('map_page', 'map page, live positions', [
+    { ...liveFeed, deliver: mapLiveFeed.deliver, after: mapDrawn },
+  ]),
 ];
 
 describe.concurrent('hostile days and live positions', () => {

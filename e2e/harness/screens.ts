@@ -105,7 +105,7 @@ const liveFeed: Feed = {
  * the drawing has placed its vehicle marker (the replay buttons then show),
  * or once no marker has come for a while (a day that draws nothing).
  */
-async function mapDrawn(w: Walk): Promise<void> {
+export async function mapDrawn(w: Walk): Promise<void> {
   let last = -1;
   let still = 0;
   for (const end = Date.now() + 6000; Date.now() < end && still < 8; ) {
@@ -128,7 +128,9 @@ async function mapDrawn(w: Walk): Promise<void> {
  * the texts, then draws the recent day again, which brings the screen back to
  * the same picture.
  */
-const mapLiveFeed: Feed = {
+const recentDays = new WeakMap<object, string>();
+
+export const mapLiveFeed: Feed = {
   ...liveFeed,
   deliver: async (w, payloads) => {
     const { s } = w;
@@ -140,13 +142,19 @@ const mapLiveFeed: Feed = {
         .find((c) => c.clientId === s.clientId)
         ?.topics.includes(topic) === true;
     const drawRecentDay = async () => {
-      const normal = await s.app.sim.hostile.normalAnswer(s.clientId, 'HISTORY', {
-        REGNO: regno,
-        DATE: 'RECENT',
-      });
-      const n = normal as Record<string, unknown>;
-      const shaped = Array.isArray(n.LOCATIONS) ? { ...n, LOCATIONS: FEW_POINTS(n.LOCATIONS) } : n;
-      await w.send({ kind: 'answer', op: 'HISTORY' }, [JSON.stringify(shaped)]);
+      // One recent day for the whole walk: the simulated day grows with the clock, and each
+      // delivery must come back to the same picture.
+      let text = recentDays.get(s);
+      if (text === undefined) {
+        const normal = await s.app.sim.hostile.normalAnswer(s.clientId, 'HISTORY', {
+          REGNO: regno,
+          DATE: 'RECENT',
+        });
+        const n = normal as Record<string, unknown>;
+        text = JSON.stringify(Array.isArray(n.LOCATIONS) ? { ...n, LOCATIONS: FEW_POINTS(n.LOCATIONS) } : n);
+        recentDays.set(s, text);
+      }
+      await w.send({ kind: 'answer', op: 'HISTORY' }, [text]);
       for (const end = Date.now() + 15000; !followed(); ) {
         if (Date.now() > end) throw new Error(`the map page does not follow ${regno} again`);
         await new Promise((r) => setTimeout(r, 100));
@@ -156,6 +164,8 @@ const mapLiveFeed: Feed = {
     await w.send(liveFeed.source, payloads);
     await drawRecentDay();
   },
+  // The redrawn day is read once its vehicle marker stands with its info box.
+  after: mapDrawn,
 };
 
 const answer = (
