@@ -38,20 +38,24 @@ async function signedIn(row: ScreenRow): Promise<SignedIn> {
 
 describe.concurrent('hostile answers on every screen', () => {
   for (const row of SCREENS) {
-    test(row.label ?? row.id, async () => {
-      const s = await signedIn(row);
-      if (!(await row.built(s.app.page))) {
-        console.log(`robustness: ${row.id} is not built yet; left out`);
-        return;
-      }
-      const failures = await walkScreen(s, row);
-      const secrets = secretTexts(s.password);
-      for (const leak of consoleLeaks(s.app, secrets))
-        failures.push(`${row.id}: secret in the console: ${leak}`);
-      for (const leak of await storageLeaks(s.app.page, secrets))
-        failures.push(`${row.id}: ${leak} kept in the clear`);
-      if (process.env.ROBUSTNESS_DEBUG) for (const f of failures) console.log(`FAILURE ${f}`);
-      expect(failures).toEqual([]);
-    });
+    test(
+      row.label ?? row.id,
+      async () => {
+        const s = await signedIn(row);
+        if (!(await row.built(s.app.page))) {
+          console.log(`robustness: ${row.id} is not built yet; left out`);
+          return;
+        }
+        const failures = await walkScreen(s, row);
+        const secrets = secretTexts(s.password);
+        for (const leak of consoleLeaks(s.app, secrets))
+          failures.push(`${row.id}: secret in the console: ${leak}`);
+        for (const leak of await storageLeaks(s.app.page, secrets))
+          failures.push(`${row.id}: ${leak} kept in the clear`);
+        if (process.env.ROBUSTNESS_DEBUG) for (const f of failures) console.log(`FAILURE ${f}`);
+        expect(failures).toEqual([]);
+      },
+      row.timeoutMs,
+    );
   }
 });

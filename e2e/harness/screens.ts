@@ -147,6 +147,7 @@ const mapLiveFeed: Feed = {
       const n = normal as Record<string, unknown>;
       const shaped = Array.isArray(n.LOCATIONS) ? { ...n, LOCATIONS: FEW_POINTS(n.LOCATIONS) } : n;
       await w.send({ kind: 'answer', op: 'HISTORY' }, [JSON.stringify(shaped)]);
+      await mapDrawn(w);
       for (const end = Date.now() + 15000; !followed(); ) {
         if (Date.now() > end) throw new Error(`the map page does not follow ${regno} again`);
         await new Promise((r) => setTimeout(r, 100));
@@ -376,6 +377,8 @@ export const SCREENS: readonly ScreenRow[] = [
   },
   {
     id: 'map_page',
+    // Each day is drawn marker by marker and each live position waits for the page to follow again.
+    timeoutMs: 360000,
     leave: '#map_page [data-action="SHOW_VEHICLE_DASHBOARD_PAGE"]',
     built: exists('#gmap'),
     open: async (w) => {
