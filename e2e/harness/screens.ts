@@ -140,10 +140,11 @@ const mapLiveFeed: Feed = {
         .find((c) => c.clientId === s.clientId)
         ?.topics.includes(topic) === true;
     const drawRecentDay = async () => {
-      const normal = await s.app.sim.hostile.normalAnswer(s.clientId, 'HISTORY', {
-        REGNO: regno,
-        DATE: 'RECENT',
-      });
+      // The walk's own steady day, so every redraw is the same picture.
+      const steady = w.normal('HISTORY');
+      const normal = steady
+        ? (JSON.parse(steady) as Record<string, unknown>)
+        : await s.app.sim.hostile.normalAnswer(s.clientId, 'HISTORY', { REGNO: regno, DATE: 'RECENT' });
       const n = normal as Record<string, unknown>;
       const shaped = Array.isArray(n.LOCATIONS) ? { ...n, LOCATIONS: FEW_POINTS(n.LOCATIONS) } : n;
       await w.send({ kind: 'answer', op: 'HISTORY' }, [JSON.stringify(shaped)]);
