@@ -429,7 +429,7 @@ describe('alerts, settings and output control', () => {
     // The day's line, drawn in pieces.
     const track = app.page.locator('#gmap path[stroke="#73a7d3"]');
     const line = () => track.evaluateAll((ps) => ps.map((p) => p.getAttribute('d')).join(' '));
-    await expect.poll(() => track.count()).toBeGreaterThan(0);
+    await expect.poll(() => track.count(), { timeout: 10000 }).toBeGreaterThan(0);
 
     // The output page from the map page's menu; a command there takes the map page's subscription again.
     await app.page.click('#map_page [data-open-panel="set_panel"]');

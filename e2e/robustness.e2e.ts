@@ -58,7 +58,7 @@ describe.concurrent('hostile answers on every screen', () => {
         if (process.env.ROBUSTNESS_DEBUG) for (const f of failures) console.log(`FAILURE ${f}`);
         expect(failures).toEqual([]);
       },
-      WALK_TIMEOUT_MS,
+      row.timeoutMs ?? WALK_TIMEOUT_MS,
     );
   }
 });

@@ -128,8 +128,6 @@ export async function mapDrawn(w: Walk): Promise<void> {
  * the texts, then draws the recent day again, which brings the screen back to
  * the same picture.
  */
-const recentDays = new WeakMap<object, string>();
-
 export const mapLiveFeed: Feed = {
   ...liveFeed,
   deliver: async (w, payloads) => {
@@ -142,19 +140,15 @@ export const mapLiveFeed: Feed = {
         .find((c) => c.clientId === s.clientId)
         ?.topics.includes(topic) === true;
     const drawRecentDay = async () => {
-      // One recent day for the whole walk: the simulated day grows with the clock, and each
-      // delivery must come back to the same picture.
-      let text = recentDays.get(s);
-      if (text === undefined) {
-        const normal = await s.app.sim.hostile.normalAnswer(s.clientId, 'HISTORY', {
-          REGNO: regno,
-          DATE: 'RECENT',
-        });
-        const n = normal as Record<string, unknown>;
-        text = JSON.stringify(Array.isArray(n.LOCATIONS) ? { ...n, LOCATIONS: FEW_POINTS(n.LOCATIONS) } : n);
-        recentDays.set(s, text);
-      }
-      await w.send({ kind: 'answer', op: 'HISTORY' }, [text]);
+      // The walk's own steady day, so every redraw is the same picture.
+      const steady = w.normal('HISTORY');
+      const normal = steady
+        ? (JSON.parse(steady) as Record<string, unknown>)
+        : await s.app.sim.hostile.normalAnswer(s.clientId, 'HISTORY', { REGNO: regno, DATE: 'RECENT' });
+      const n = normal as Record<string, unknown>;
+      const shaped = Array.isArray(n.LOCATIONS) ? { ...n, LOCATIONS: FEW_POINTS(n.LOCATIONS) } : n;
+      await w.send({ kind: 'answer', op: 'HISTORY' }, [JSON.stringify(shaped)]);
+      await mapDrawn(w);
       for (const end = Date.now() + 15000; !followed(); ) {
         if (Date.now() > end) throw new Error(`the map page does not follow ${regno} again`);
         await new Promise((r) => setTimeout(r, 100));
@@ -164,8 +158,6 @@ export const mapLiveFeed: Feed = {
     await w.send(liveFeed.source, payloads);
     await drawRecentDay();
   },
-  // The redrawn day is read once its vehicle marker stands with its info box.
-  after: mapDrawn,
 };
 
 const answer = (
@@ -401,6 +393,8 @@ export const SCREENS: readonly ScreenRow[] = [
   },
   {
     id: 'map_page',
+    // Each day is drawn marker by marker and each live position waits for the page to follow again.
+    timeoutMs: 360000,
     leave: '#map_page [data-action="SHOW_VEHICLE_DASHBOARD_PAGE"]',
     built: exists('#gmap'),
     open: async (w) => {

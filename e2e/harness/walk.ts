@@ -54,6 +54,8 @@ export interface ScreenRow {
   clock?: boolean;
   /** The control that leaves the screen for the late answers; its back control by default. */
   leave?: string;
+  /** The row's own time limit, for a screen whose answers take long to draw (ms). */
+  timeoutMs?: number;
   /** Whether this build has the screen (a later screen is one more row). */
   built(page: Page): Promise<boolean>;
   /** From the signed-in dashboard to the screen, ready for its answers. */
