@@ -6,7 +6,14 @@ import type { Router } from '../messaging/router';
 import { addDomListener, type Disposable, DisposableStore, toDisposable } from '../platform/lifecycle';
 import type { Screen } from '../platform/screen/types';
 import { dashboardOpen, tripsOpen } from '../services/dashboardOpen';
-import { global_ref_obj as g, type HISTORY_DATA, retireDayModel, type SINGLE_VEH, shared } from '../state';
+import {
+  global_ref_obj as g,
+  type HISTORY_DATA,
+  need,
+  retireDayModel,
+  type SINGLE_VEH,
+  shared,
+} from '../state';
 import { registerHistoryAnswers } from './answers';
 import type { HistoryViewDeps } from './deps';
 import { createHistoryRouter } from './historyRouter';
@@ -65,7 +72,7 @@ export function installHistory(deps: HistoryInstallDeps): Disposable {
   };
   onClick(HOME_BUTTONS, () => dashboardOpen(deps.screen));
   onClick(TRIPS_BUTTONS, () => tripsOpen(deps.screen));
-  onClick(CONTROL_BUTTONS, () => shared.settingsObj?.CONTROL?.());
+  onClick(CONTROL_BUTTONS, () => need(shared.settingsObj, 'settingsObj').CONTROL());
 
   store.add(
     toDisposable(() => {

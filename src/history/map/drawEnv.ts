@@ -11,7 +11,15 @@ import type { GeoMap, InfoBox, MapKit, MapMarker } from '../../platform/map/type
 import { createBackgroundTimer } from '../../platform/timers';
 import type { BackgroundTimer } from '../../platform/timers/types';
 import { arrowColor } from '../../services/map/calculations';
-import { global_ref_obj as g, type mapUtility, type StopRecord, shared } from '../../state';
+import {
+  dates,
+  global_ref_obj as g,
+  type mapUtility,
+  need,
+  publisher,
+  type StopRecord,
+  shared,
+} from '../../state';
 import type { DayPoint } from './drawnDay';
 import type { InfoKind } from './markerCase';
 
@@ -71,17 +79,13 @@ export function appDrawEnv(activePage: () => string | undefined): DrawEnv {
       maps()?.GET_ARROW_COLOR?.(value, kind) ??
       arrowColor(value, kind, shared.veh_spd_range, [g.MIN_TEMP_RANGE, g.MAX_TEMP_RANGE]),
     tempBandSet: () => 'MIN_TEMP_RANGE' in g && 'MAX_TEMP_RANGE' in g,
-    stopRecord: (minutes, start) => {
-      const d = shared.dateUtilityobj;
-      if (!d) throw new Error('dates not ready');
-      return d.addMinsAndTimeStamp(minutes, start);
-    },
-    today: () => shared.dateUtilityobj?.GET_CURRENT_DATE(),
+    stopRecord: (minutes, start) => dates().addMinsAndTimeStamp(minutes, start),
+    today: () => dates().GET_CURRENT_DATE(),
     activePage,
-    subscribeLive: () => shared.mqtttopics?.UPDATE_POINT_SUB(),
-    unsubscribeLive: () => shared.mqtttopics?.UPDATE_POINT_UNSUB(),
+    subscribeLive: () => publisher().UPDATE_POINT_SUB(),
+    unsubscribeLive: () => publisher().UPDATE_POINT_UNSUB(),
     requestRecent: () => {
-      shared.mqtttopics?.REQ_DATA('HISTORY', { DATE: 'RECENT' });
+      publisher().REQ_DATA('HISTORY', { DATE: 'RECENT' });
     },
     assetTracker: (regno) => g.loginData?.checkGpsDeviceType(regno, 'UI_ASSET_TRACKER') === true,
     odometer: (regno) => g.loginData?.checkGpsDeviceType(regno, 'UI_ODOMETER_ENABLE') === true,
@@ -106,10 +110,10 @@ export function appDrawEnv(activePage: () => string | undefined): DrawEnv {
     onControls: (outputs) => {
       g.OUTPUT1 = outputs.OUT1;
       g.OUTPUT2 = outputs.OUT2;
-      if (activePage() === 'control_page') shared.settingsObj?.CONTROLS();
+      if (activePage() === 'control_page') need(shared.settingsObj, 'settingsObj').CONTROLS();
     },
     setText: (id, text) => setText(id, text),
     setShown: (id, shown) => setShown(id, shown),
-    closePopup: (id) => g.closePop?.(id),
+    closePopup: (id) => need(g.closePop, 'closePop')(id),
   };
 }

@@ -11,7 +11,15 @@ import { disposableTimeout } from '../../platform/timers/scheduler';
 import type { BackgroundTimer } from '../../platform/timers/types';
 import { cancelVehicleListRefresh } from '../../services/loginData';
 import { readPosition } from '../../services/map/calculations';
-import { type ArrivedMessage, global_ref_obj as g, type HISTORY_DATA, shared } from '../../state';
+import {
+  type ArrivedMessage,
+  dates,
+  global_ref_obj as g,
+  type HISTORY_DATA,
+  need,
+  shared,
+  showToast,
+} from '../../state';
 import { firstFooterValues, bottomReportCal as sliceTotals } from '../day/totals';
 import type { TripSplit } from '../day/trips';
 import type { HistoryViewDeps } from '../deps';
@@ -90,8 +98,7 @@ export class SingleVeh extends DayBase implements SINGLE_VEH {
     shared.global_des_obj.DP = [];
     shared.des_listen_handle?.dispose();
     delete shared.des_listen_handle;
-    if (g.DATE !== shared.dateUtilityobj?.GET_CURRENT_DATE())
-      shared.SHOW_TOAST_MSG?.(`${LAST_TRACKED}${this.DATE}`);
+    if (g.DATE !== dates().GET_CURRENT_DATE()) showToast(`${LAST_TRACKED}${this.DATE}`);
   }
 
   protected override afterSplit(split: TripSplit): void {
@@ -139,7 +146,7 @@ export class SingleVeh extends DayBase implements SINGLE_VEH {
       console.log(`${SHOW_TRIP_ERROR}${(e as Error)?.message ?? e}`);
     }
     try {
-      shared.global_fn_geofence_obj?.CHECK_FENCES?.(this.HISTORY_DATA);
+      need(shared.global_fn_geofence_obj, 'global_fn_geofence_obj').CHECK_FENCES(this.HISTORY_DATA);
     } catch (e) {
       console.log(`Error in CHECK_FENCES fn ${(e as Error)?.message ?? e}`);
     }
