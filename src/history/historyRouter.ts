@@ -16,7 +16,7 @@ import {
   shared,
   showToast,
 } from '../state';
-import type { HistoryViewDeps } from './deps';
+import type { MapPageDeps } from './deps';
 import { SingleVeh } from './model/singleVeh';
 import { SingleVehNew } from './model/singleVehNew';
 import { outputsOf } from './outputs';
@@ -49,7 +49,7 @@ function noData(answer: HISTORY_DATA): void {
   setInputValue('dashboardDate', g.DATE ?? '');
 }
 
-export function createHistoryRouter(deps: HistoryViewDeps): (message: ArrivedMessage) => void {
+export function createHistoryRouter(deps: MapPageDeps): (message: ArrivedMessage) => void {
   function forDashboard(answer: HISTORY_DATA): void {
     if (answer.DATE !== undefined) g.DATE = answer.DATE;
     if (isNoData(answer)) {

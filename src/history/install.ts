@@ -15,7 +15,7 @@ import {
   shared,
 } from '../state';
 import { registerHistoryAnswers } from './answers';
-import type { HistoryViewDeps } from './deps';
+import type { HistoryViewDeps, MapPageDeps } from './deps';
 import { createHistoryRouter } from './historyRouter';
 import { SingleVeh } from './model/singleVeh';
 import { bindTripsTable } from './model/tripsTable';
@@ -29,12 +29,12 @@ export interface HistoryInstallDeps {
   screen: HistoryViewDeps['screen'] & Pick<Screen, 'onPageShow' | 'onPageChange'>;
   router: Pick<Router, 'registerOp' | 'onLivePosition'>;
   doc?: Document;
-  drawing?: HistoryViewDeps['drawing'];
+  drawing: MapPageDeps['drawing'];
 }
 
 /** The map page's day model of a vehicle's day answer. */
 export function mapDayMaker(
-  deps: HistoryViewDeps,
+  deps: MapPageDeps,
 ): (regno: string, answer: HISTORY_DATA, date: string | undefined) => SINGLE_VEH {
   return (regno, answer, date) => new SingleVeh(regno, answer, date, deps);
 }

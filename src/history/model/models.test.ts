@@ -40,6 +40,8 @@ function recordingDrawing(fail = false) {
         trip === 'ALL' ? model.HISTORY_DATA.LOCATIONS : model.HISTORY_DATA.LOCATIONS.slice(3);
       model.bottomReportCal();
     },
+    vehUpdatePoint() {},
+    teardown() {},
   };
   return { calls, drawing };
 }

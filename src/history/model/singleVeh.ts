@@ -22,9 +22,8 @@ import {
 } from '../../state';
 import { firstFooterValues, bottomReportCal as sliceTotals } from '../day/totals';
 import type { TripSplit } from '../day/trips';
-import type { HistoryViewDeps } from '../deps';
+import type { MapPageDeps } from '../deps';
 import { DayBase } from './dayBase';
-import { simpleDrawing } from './simpleDrawing';
 import type { DayMapDrawing, DayPoint, SINGLE_VEH, TripSelection } from './types';
 
 export const LAST_TRACKED = 'Last Tracked On  :   ';
@@ -53,10 +52,10 @@ export class SingleVeh extends DayBase implements SINGLE_VEH {
   private drawnOn: GeoMap | undefined;
   private readonly drawing: DayMapDrawing;
 
-  constructor(regno: string, answer: HISTORY_DATA, date: string | undefined, deps: HistoryViewDeps) {
+  constructor(regno: string, answer: HISTORY_DATA, date: string | undefined, deps: MapPageDeps) {
     super(regno, answer, date, deps);
     this.POLYLINE_VISIBLE = g.loginData?.POLYLINE === true;
-    this.drawing = deps.drawing ?? simpleDrawing;
+    this.drawing = deps.drawing;
   }
 
   get map(): GeoMap | undefined {
@@ -173,8 +172,7 @@ export class SingleVeh extends DayBase implements SINGLE_VEH {
   }
 
   VEH_UPDATE_POINT(message: ArrivedMessage): void {
-    const live = this.drawing.vehUpdatePoint ?? simpleDrawing.vehUpdatePoint;
-    live?.(this, message);
+    this.drawing.vehUpdatePoint(this, message);
   }
 
   REMOVE_ALL_MARKERS(): void {
@@ -187,7 +185,7 @@ export class SingleVeh extends DayBase implements SINGLE_VEH {
   }
 
   dispose(): void {
-    this.drawing.teardown?.(this);
+    this.drawing.teardown(this);
     for (const line of this.ROUTE_ARRAY) line.setMap(null);
     this.MARKER_WORKER?.terminate();
     this.WORKER?.terminate();
