@@ -11,6 +11,7 @@ import type { VehicleInput } from '../sim/fleet';
 import type { LogEntry, RequestEntry } from '../sim/log';
 import { labelText } from '../src/services/map/infoboxBlock';
 import { type AppRun, closeBrowser, startApp, waitForPage } from './harness/app';
+import { waitForSettled } from './harness/signals';
 import {
   cspViolationsOf,
   recordToasts,
@@ -156,25 +157,28 @@ async function shownRows(): Promise<string[]> {
   );
 }
 
-/** The ring's drawing, to tell when its redraw animation has ended. */
-const ringShape = () =>
-  page.evaluate(() =>
-    [...document.querySelectorAll('#chartdiv_dashboard svg path')].map((p) => p.getAttribute('d')).join('|'),
-  );
-
 /**
- * Taps (a touch, as on a phone) a point inside the filled area of the ring slice drawn in this
- * colour, once the ring stands still: each LOGIN answer redraws it with an
- * animation, and a point taken mid-way may miss the slice when the click lands.
+ * Waits until the ring has drawn the answer to every LOGIN request this client
+ * has made: each answer redraws it with an animation, and a point taken
+ * mid-way may miss the slice when the tap lands. The app signals one
+ * `drawing-ring` per answer drawn.
  */
+async function ringDrawn(): Promise<void> {
+  const ofClient = (e: { op?: string; clientId?: string }) => e.op === 'LOGIN' && e.clientId === clientId;
+  await expect
+    .poll(() => {
+      const asked = app.sim.log.requests().filter(ofClient).length;
+      const answered = app.sim.log.answers().filter(ofClient).length;
+      return asked === answered ? answered : -1;
+    })
+    .toBeGreaterThan(0);
+  const answered = app.sim.log.answers().filter(ofClient).length;
+  await waitForSettled(page, 'drawing-ring', answered - 1);
+}
+
+/** Taps (a touch, as on a phone) a point inside the filled area of the ring slice drawn in this colour. */
 async function tapSlice(color: string): Promise<void> {
-  let last = await ringShape();
-  for (let i = 0; i < 30; i++) {
-    await page.waitForTimeout(200);
-    const now = await ringShape();
-    if (now === last) break;
-    last = now;
-  }
+  await ringDrawn();
   const point = await page.evaluate((wanted) => {
     const norm = (c: string | null) => {
       const probe = document.createElement('span');
@@ -212,23 +216,8 @@ async function tapSlice(color: string): Promise<void> {
   await page.touchscreen.tap(point.x, point.y);
 }
 
-/**
- * Taps the slice until its list shows: on a loaded machine the redraw of a
- * LOGIN answer may start only after the ring looked still, so the slice may
- * not be drawn yet, or a tap aimed at the drawing before it may miss the
- * slice, as a user's would. The third try reports what went wrong.
- */
+/** Opens the list of a ring slice by a tap on it. */
 async function openSliceList(color: string): Promise<void> {
-  for (let attempt = 1; attempt < 3; attempt++) {
-    try {
-      await tapSlice(color);
-      await waitForPage(page, 'vehlist', 3000);
-      return;
-    } catch {
-      // A slow list may show just after the wait gave up, hiding the ring.
-      if (await page.isVisible('section#vehlist:not([hidden])')) return;
-    }
-  }
   await tapSlice(color);
   await waitForPage(page, 'vehlist');
 }

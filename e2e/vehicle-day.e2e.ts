@@ -95,7 +95,7 @@ beforeAll(async () => {
   await signInToDashboard(app, 'demo', 'demo123');
   today = accountDay(app.sim.now(), 0);
   day = addDays(today, -1);
-  await page.tap('#dashboard_footer_vehicles');
+  await page.tap('#dashboard_all_btn');
   await waitForPage(page, 'vehlist');
   const first = ((await page.locator('#veh_list > li .number').first().textContent()) ?? '').toUpperCase();
   regno = app.sim.fleet.vehicles.find((v) => v.REGNO?.toUpperCase() === first)?.REGNO ?? '';

@@ -6,6 +6,7 @@
 // in fakes.
 import { config } from '../../config';
 import { setShown, setText } from '../../platform/dom';
+import { settled } from '../../platform/signals';
 import type { DirectionsService } from '../../platform/map/geo';
 import type { GeoMap, InfoBox, MapKit, MapMarker } from '../../platform/map/types';
 import { createBackgroundTimer } from '../../platform/timers';
@@ -59,6 +60,8 @@ export interface DrawEnv {
   setText(id: string, text: string): void;
   setShown(id: string, shown: boolean): void;
   closePopup(id: string): void;
+  /** The day's drawing (map page) or the trip's (single-trip page) is done: markers, line and box. */
+  drawn(what: 'day' | 'trip'): void;
 }
 
 function maps(): mapUtility | undefined {
@@ -115,5 +118,6 @@ export function appDrawEnv(activePage: () => string | undefined): DrawEnv {
     setText: (id, text) => setText(id, text),
     setShown: (id, shown) => setShown(id, shown),
     closePopup: (id) => need(g.closePop, 'closePop')(id),
+    drawn: (what) => settled(`drawing-${what}`),
   };
 }
