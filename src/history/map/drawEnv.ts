@@ -6,9 +6,9 @@
 // in fakes.
 import { config } from '../../config';
 import { setShown, setText } from '../../platform/dom';
-import { settled } from '../../platform/signals';
 import type { DirectionsService } from '../../platform/map/geo';
 import type { GeoMap, InfoBox, MapKit, MapMarker } from '../../platform/map/types';
+import { settled } from '../../platform/signals';
 import { createBackgroundTimer } from '../../platform/timers';
 import type { BackgroundTimer } from '../../platform/timers/types';
 import { arrowColor } from '../../services/map/calculations';
