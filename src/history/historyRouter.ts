@@ -130,9 +130,7 @@ export function createHistoryRouter(deps: MapPageDeps): (message: ArrivedMessage
 
   return function HISTORY(message: ArrivedMessage): void {
     if (g.EVENTS_REQUIRED) {
-      const eventsMap = shared.drivingBehaviourHistoryMapObj;
-      if (!eventsMap?.HISTORY_EVENTS) throw new Error('drivingBehaviourHistoryMapObj is not defined');
-      eventsMap.HISTORY_EVENTS(message);
+      need(shared.drivingBehaviourHistoryMapObj, 'drivingBehaviourHistoryMapObj').HISTORY_EVENTS(message);
       return;
     }
     const answer = JSON.parse(message.payload) as HISTORY_DATA;

@@ -112,9 +112,7 @@ export function createDrivingBehaviour(deps: DrivingBehaviourViewDeps): DrivingB
       return map;
     },
     eventsMapDay(answer) {
-      const map = mapObject;
-      if (!map) throw new Error('drivingBehaviourHistoryMapObj is not defined');
-      map.HISTORY_EVENTS(answer);
+      need(mapObject, 'drivingBehaviourHistoryMapObj').HISTORY_EVENTS(answer);
     },
     dispose() {
       store.dispose();

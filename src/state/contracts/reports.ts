@@ -25,7 +25,7 @@ export interface drivingBehaviourEventsReport {
 export interface drivingBehaviourHistoryMap {
   eventReq(): void;
   /** A HISTORY answer while EVENTS_REQUIRED is true. */
-  HISTORY_EVENTS?(message: ArrivedMessage): void;
+  HISTORY_EVENTS(message: ArrivedMessage): void;
 }
 
 /** The destination editor `global_fn_destination_obj`. */
