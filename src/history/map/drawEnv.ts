@@ -109,7 +109,7 @@ export function appDrawEnv(activePage: () => string | undefined): DrawEnv {
       const entry = g.SELECTED_VEH ?? shared.veh_index_obj[Number(shared.list_index)];
       return entry?.VEHTYPE;
     },
-    dayStart: () => shared.dateUtilityobj?.DAY_START ?? 0,
+    dayStart: () => dates().DAY_START ?? 0,
     onControls: (outputs) => {
       g.OUTPUT1 = outputs.OUT1;
       g.OUTPUT2 = outputs.OUT2;

@@ -70,7 +70,7 @@ export abstract class DayBase implements DayModel, TripsOwner {
   }
 
   protected get dayStart(): number {
-    return shared.dateUtilityobj?.DAY_START ?? 0;
+    return dates().DAY_START ?? 0;
   }
 
   protected get odometer(): boolean {
