@@ -58,10 +58,14 @@ const visible = async () => (await markers()).flatMap(([, v], i) => (v ? [i] : [
 /** How many day drawings the map page has finished so far. */
 const drawings = () => settledCount(page, 'drawing-day');
 
-/** Waits until a day drawing after the `since`-th has finished, and checks its markers. */
+/**
+ * Waits until a day drawing after the `since`-th has finished with n markers:
+ * a drawing the page started before (its recent day) may finish first.
+ */
 async function drawn(since: number, n: number): Promise<void> {
   await waitForSettled(page, 'drawing-day', since);
-  expect((await markers()).length).toBe(n);
+  // Its last marker is placed in the task that signals the end.
+  await expect.poll(async () => (await markers()).length, { timeout: 15000 }).toBe(n);
   expect(await page.isVisible('#map_replay_icon')).toBe(true);
 }
 
