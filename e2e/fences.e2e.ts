@@ -10,6 +10,7 @@ import { failNextGeofence } from '../sim/ops/geofence';
 import { type AppRun, closeBrowser, expectCleanRun, startApp, waitForPage } from './harness/app';
 import { tapVehicle } from './harness/screens';
 import { signIn } from './harness/session';
+import { settledCount, waitForSettled } from './harness/signals';
 import { recordToasts, waitForBusyHidden, waitForToast } from './harness/signin';
 
 afterAll(() => closeBrowser());
@@ -24,10 +25,10 @@ async function toMapPage(app: AppRun): Promise<{ regno: string; clientId: string
   const s = await signIn(app, 'demo', 'demo123');
   await recordToasts(app.page);
   await tapVehicle(app.page, v.REGNO);
+  const drawn = await settledCount(app.page, 'drawing-day');
   await app.page.click('#veh_dashboard_map');
   await waitForPage(app.page, 'map_page');
-  // The drawing shows the replay controls once its last marker stands.
-  await app.page.waitForSelector('#map_replay_icon:not([hidden])', { timeout: 30000 });
+  await waitForSettled(app.page, 'drawing-day', drawn);
   await waitForBusyHidden(app.page);
   // The map page may make its map anew and fit it more than once.
   await waitStill(app.page);

@@ -11,6 +11,7 @@ import type { VehicleInput } from '../sim/fleet';
 import type { LogEntry, RequestEntry } from '../sim/log';
 import { labelText } from '../src/services/map/infoboxBlock';
 import { type AppRun, closeBrowser, startApp, waitForPage } from './harness/app';
+import { settledCount, waitForSettled } from './harness/signals';
 import {
   cspViolationsOf,
   recordToasts,
@@ -156,25 +157,28 @@ async function shownRows(): Promise<string[]> {
   );
 }
 
-/** The ring's drawing, to tell when its redraw animation has ended. */
-const ringShape = () =>
-  page.evaluate(() =>
-    [...document.querySelectorAll('#chartdiv_dashboard svg path')].map((p) => p.getAttribute('d')).join('|'),
-  );
-
 /**
- * Taps (a touch, as on a phone) a point inside the filled area of the ring slice drawn in this
- * colour, once the ring stands still: each LOGIN answer redraws it with an
- * animation, and a point taken mid-way may miss the slice when the click lands.
+ * Waits until the ring has drawn the answer to every LOGIN request this client
+ * has made: each answer redraws it with an animation, and a point taken
+ * mid-way may miss the slice when the tap lands. The app signals one
+ * `drawing-ring` per answer drawn.
  */
+async function ringDrawn(): Promise<void> {
+  const ofClient = (e: { op?: string; clientId?: string }) => e.op === 'LOGIN' && e.clientId === clientId;
+  await expect
+    .poll(() => {
+      const asked = app.sim.log.requests().filter(ofClient).length;
+      const answered = app.sim.log.answers().filter(ofClient).length;
+      return asked === answered ? answered : -1;
+    })
+    .toBeGreaterThan(0);
+  const answered = app.sim.log.answers().filter(ofClient).length;
+  await waitForSettled(page, 'drawing-ring', answered - 1);
+}
+
+/** Taps (a touch, as on a phone) a point inside the filled area of the ring slice drawn in this colour. */
 async function tapSlice(color: string): Promise<void> {
-  let last = await ringShape();
-  for (let i = 0; i < 30; i++) {
-    await page.waitForTimeout(200);
-    const now = await ringShape();
-    if (now === last) break;
-    last = now;
-  }
+  await ringDrawn();
   const point = await page.evaluate((wanted) => {
     const norm = (c: string | null) => {
       const probe = document.createElement('span');
@@ -212,55 +216,35 @@ async function tapSlice(color: string): Promise<void> {
   await page.touchscreen.tap(point.x, point.y);
 }
 
-/**
- * Taps the slice until its list shows: on a loaded machine the redraw of a
- * LOGIN answer may start only after the ring looked still, so the slice may
- * not be drawn yet, or a tap aimed at the drawing before it may miss the
- * slice, as a user's would. The third try reports what went wrong.
- */
+/** Opens the list of a ring slice by a tap on it. */
 async function openSliceList(color: string): Promise<void> {
-  for (let attempt = 1; attempt < 3; attempt++) {
-    try {
-      await tapSlice(color);
-      await waitForPage(page, 'vehlist', 3000);
-      return;
-    } catch {
-      // A slow list may show just after the wait gave up, hiding the ring.
-      if (await page.isVisible('section#vehlist:not([hidden])')) return;
-    }
-  }
   await tapSlice(color);
   await waitForPage(page, 'vehlist');
 }
 
+/** How often the all-vehicles map's markers and clusters have come to stand still. */
+const mapStill = () => settledCount(page, MAP_STILL);
+const MAP_STILL = 'map-totalVeh_gmap';
+
 /**
- * The vehicle markers and cluster counts of the all-vehicles map once it has
- * settled: while the map zooms, the clustering shows the icons of both zoom
- * levels, so the drawing is read when two readings 300 ms apart agree and no
- * zoom or cluster animation runs.
+ * The vehicle markers and cluster counts of the all-vehicles map once it
+ * stands still after the `since`-th time: while the map zooms, the clustering
+ * shows the icons of both zoom levels.
  */
-async function settledMarkers(p: Page): Promise<{ titles: string[]; clusterCounts: number[] }> {
-  const read = () =>
-    p.evaluate(() => {
-      const root = document.getElementById('totalVeh_gmap')!;
-      const animating = root.querySelector('.leaflet-zoom-anim, .leaflet-cluster-anim') !== null;
-      const titles = [...root.querySelectorAll('img.leaflet-marker-icon')]
-        .map((e) => e.getAttribute('title') ?? '')
-        .filter((t) => t.includes(' LATLNG : '))
-        .sort();
-      const clusterCounts = [...root.querySelectorAll('.kit-cluster-icon')].map((e) => Number(e.textContent));
-      return { animating, titles, clusterCounts };
-    });
-  const deadline = Date.now() + 10000;
-  let last = JSON.stringify(await read());
-  for (;;) {
-    await p.waitForTimeout(300);
-    const now = await read();
-    const text = JSON.stringify(now);
-    if (!now.animating && text === last && now.titles.length + now.clusterCounts.length > 0) return now;
-    if (Date.now() > deadline) throw new Error(`the all-vehicles map did not settle: ${text}`);
-    last = text;
-  }
+async function settledMarkers(
+  p: Page,
+  since: number,
+): Promise<{ titles: string[]; clusterCounts: number[] }> {
+  await waitForSettled(p, MAP_STILL, since);
+  return p.evaluate(() => {
+    const root = document.getElementById('totalVeh_gmap')!;
+    const titles = [...root.querySelectorAll('img.leaflet-marker-icon')]
+      .map((e) => e.getAttribute('title') ?? '')
+      .filter((t) => t.includes(' LATLNG : '))
+      .sort();
+    const clusterCounts = [...root.querySelectorAll('.kit-cluster-icon')].map((e) => Number(e.textContent));
+    return { titles, clusterCounts };
+  });
 }
 
 describe('dashboard and vehicle list', () => {
@@ -439,10 +423,11 @@ describe('dashboard and vehicle list', () => {
 describe('all-vehicles map', () => {
   test('one marker or cluster member per located vehicle; a hostile place name is text in the info box', async () => {
     await atDashboard();
+    let since = await mapStill();
     await page.click('#dashboard_map_btn');
     await waitForPage(page, 'totalVehicleMap_page');
     const map = page.locator('#totalVeh_gmap');
-    const { titles, clusterCounts } = await settledMarkers(page);
+    const { titles, clusterCounts } = await settledMarkers(page, since);
     expect(titles.length + clusterCounts.reduce((a, b) => a + b, 0)).toBe(LOCATED.length);
     for (const title of titles) expect(title).toMatch(/^TS09\w+ LATLNG : \d+\.\d+,\d+\.\d+$/);
 
@@ -467,8 +452,9 @@ describe('all-vehicles map', () => {
     // The hostile vehicle's own marker: zoom in until the clustering lets it go.
     const hostile = map.locator(`img.leaflet-marker-icon[title^="${HOSTILE_REGNO} LATLNG : "]`);
     for (let i = 0; i < 8 && (await hostile.count()) === 0; i++) {
+      since = await mapStill();
       await page.click('#totalVeh_gmap .leaflet-control-zoom-in');
-      await settledMarkers(page);
+      await settledMarkers(page, since);
     }
     await hostile.click();
     const box = page.locator('#infobox');
@@ -489,9 +475,10 @@ describe('all-vehicles map', () => {
     await page.click('#totalVehicleMap_page .back');
     await waitForPage(page, 'dashboard');
     await waitForBusyHidden(page);
+    since = await mapStill();
     await page.click('#dashboard_map_btn');
     await waitForPage(page, 'totalVehicleMap_page');
-    const again = await settledMarkers(page);
+    const again = await settledMarkers(page, since);
     expect(again.titles.length + again.clusterCounts.reduce((a, b) => a + b, 0)).toBe(LOCATED.length);
     expect(await page.locator('#totalVeh_gmap .leaflet-map-pane').count()).toBe(1);
     await expectCleanRun();

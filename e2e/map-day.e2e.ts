@@ -10,6 +10,7 @@ import { accountDay, addDays } from '../sim/clock';
 import { fixtureDay, setDayFixture } from '../sim/dayFixtures';
 import type { LocationPoint } from '../sim/wire';
 import { type AppRun, artefacts, closeBrowser, startApp, waitForPage } from './harness/app';
+import { settledCount, waitForSettled } from './harness/signals';
 import { signInToDashboard, waitForBusyHidden } from './harness/signin';
 
 let app: AppRun;
@@ -54,10 +55,18 @@ function markers(): Promise<[string, boolean][]> {
 
 const visible = async () => (await markers()).flatMap(([, v], i) => (v ? [i] : []));
 
-/** Waits until the drawing has placed its vehicle marker (the replay buttons show then). */
-async function drawn(n: number): Promise<void> {
+/** How many day drawings the map page has finished so far. */
+const drawings = () => settledCount(page, 'drawing-day');
+
+/**
+ * Waits until a day drawing after the `since`-th has finished with n markers:
+ * a drawing the page started before (its recent day) may finish first.
+ */
+async function drawn(since: number, n: number): Promise<void> {
+  await waitForSettled(page, 'drawing-day', since);
+  // Its last marker is placed in the task that signals the end.
   await expect.poll(async () => (await markers()).length, { timeout: 15000 }).toBe(n);
-  await page.waitForSelector('#map_replay_icon:not([hidden])', { timeout: 15000 });
+  expect(await page.isVisible('#map_replay_icon')).toBe(true);
 }
 
 /** The GPS button zooms in to the map's largest zoom (16, every marker shows); the control then steps out once. */
@@ -93,9 +102,10 @@ afterAll(async () => {
 
 describe('the day on the map page', () => {
   test('every point has its marker; the last carries the vehicle icon with its box open', async () => {
+    const since = await drawings();
     await page.tap('#veh_dashboard_map');
     await waitForPage(page, 'map_page');
-    await drawn(12);
+    await drawn(since, 12);
     const titles = (await markers()).map(([t]) => t);
     expect(titles).toEqual(RECENT_POINTS().map((p) => p.T));
     const last = page.locator('#gmap .leaflet-marker-pane > .leaflet-marker-icon').last();
@@ -153,6 +163,7 @@ describe('the day on the map page', () => {
 
   test('a stop after moving asks for the day again', async () => {
     const before = app.sim.log.requests().filter((r) => r.op === 'HISTORY').length;
+    const since = await drawings();
     app.sim.pushLive(regno, liveFix('07:30:00', 'STOPPED: 1.00 0.3 0', '17.4000,78.4950'));
     await expect
       .poll(() =>
@@ -164,7 +175,7 @@ describe('the day on the map page', () => {
       )
       .toEqual(['RECENT']);
     await waitForBusyHidden(page);
-    await drawn(12);
+    await drawn(since, 12);
   });
 
   test('leaving the map page drops the live subscription', async () => {
@@ -201,15 +212,17 @@ const SPREAD_POINTS = (): LocationPoint[] => {
 
 describe('a stop, a dated day and the single-trip page', () => {
   test('a continuing stop updates in place; a start after it asks for the day again', async () => {
+    let since = await drawings();
     await page.tap('#veh_dashboard_map');
     await waitForPage(page, 'map_page');
     const stopped = RECENT_POINTS();
     stopped.push(pt('07:31:00', 'STOPPED: 1.00 0.5 0', 0, '17.3990,78.4945'));
     setDayFixture(app.sim.fleet, regno, 'RECENT', fixtureDay(regno, today, stopped, { recent: true }));
-    await drawn(12);
+    await drawn(since, 12);
     // A stop after the drive: the day is asked again and drawn with the stop last.
+    since = await drawings();
     app.sim.pushLive(regno, liveFix('07:31:00', 'STOPPED: 1.00 0.5 0', '17.3990,78.4945'));
-    await drawn(13);
+    await drawn(since, 13);
     await expect
       .poll(() => app.sim.pushLive(regno, liveFix('07:38:00', 'STOPPED: 7.00 0.5 0', '17.3990,78.4945')))
       .toBe(1);
@@ -220,6 +233,7 @@ describe('a stop, a dated day and the single-trip page', () => {
     // The box of a continuing stop: the present time and the stop's length.
     await expect.poll(() => page.locator('#infobox').textContent()).toMatch(/07:38:00.*07 mins/);
     const before = app.sim.log.requests().filter((r) => r.op === 'HISTORY').length;
+    since = await drawings();
     app.sim.pushLive(regno, liveFix('07:40:00', 'NORMAL: 20', '17.4000,78.4950'));
     await expect
       .poll(() =>
@@ -231,7 +245,7 @@ describe('a stop, a dated day and the single-trip page', () => {
       )
       .toEqual(['RECENT']);
     await waitForBusyHidden(page);
-    await drawn(13);
+    await drawn(since, 13);
   });
 
   test('leaving the map page mid-build adds no marker afterwards and leaves no box open', async () => {
@@ -259,8 +273,9 @@ describe('a stop, a dated day and the single-trip page', () => {
       await page.fill('#mydate', addDays(today, -2));
       await waitForBusyHidden(page);
     }
+    const since = await drawings();
     await page.fill('#mydate', day);
-    await drawn(20);
+    await drawn(since, 20);
     await page.locator('#map_footer_trips').tap();
     await waitForPage(page, 'tripsForDate_page');
     const row = page.locator('#myTable tr[data-trip="2"]');
@@ -292,9 +307,10 @@ describe('a whole simulated day', () => {
     await other.tap();
     await waitForPage(page, 'veh_dashboard_page');
     await waitForBusyHidden(page);
+    const since = await drawings();
     await page.tap('#veh_dashboard_map');
     await waitForPage(page, 'map_page');
-    await page.waitForSelector('#map_replay_icon:not([hidden])', { timeout: 30000 });
+    await waitForSettled(page, 'drawing-day', since, 30000);
     await expect
       .poll(() => page.locator('#gmap img.leaflet-tile-loaded').count(), { timeout: 10000 })
       .toBeGreaterThan(0);

@@ -22,6 +22,7 @@ import type {
   MapPolyline,
 } from '../src/platform/map/types';
 import { type AppRun, artefacts, closeBrowser, distDir, sleep, startApp, waitForPage } from './harness/app';
+import { settledCount, waitForSettled } from './harness/signals';
 import { signInToDashboard } from './harness/signin';
 
 /** What the drawing in the page keeps for the test to act on and read. */
@@ -41,6 +42,8 @@ interface Probe {
 type ProbeWindow = Window & { __kitModule?: { createLeafletKit(): MapKit }; __probe?: Probe };
 
 let app: AppRun;
+/** The all-vehicles map's still count before the app's screen opened. */
+let mapStillBefore = 0;
 
 /** The build's map chunk (the kit with the library), as the app's lazy import names it. */
 function mapChunk(): string {
@@ -215,6 +218,7 @@ beforeAll(async () => {
   await app.open();
   await signInToDashboard(app, 'demo', 'demo123');
   // The app's own screen, reached as the user does; its map kit loaded with the first LOGIN answer.
+  mapStillBefore = await settledCount(app.page, 'map-totalVeh_gmap');
   await app.page.click('#dashboard_map_btn');
   await waitForPage(app.page, 'totalVehicleMap_page');
 });
@@ -373,26 +377,6 @@ async function firstTappable(
   throw new Error(`nothing tappable for ${selector}`);
 }
 
-/** Waits until the markers of a map stand still: the same icons in two looks some time apart (cluster animations end). */
-async function markersSettled(page: Page, mapSelector: string): Promise<void> {
-  const look = () =>
-    page.evaluate(
-      (sel) =>
-        [...document.querySelectorAll(`${sel} .leaflet-marker-icon`)]
-          .map((e) => `${e.getAttribute('title')}|${e.textContent}|${(e as HTMLElement).style.transform}`)
-          .join(';'),
-      mapSelector,
-    );
-  let last = await look();
-  for (let i = 0; i < 40; i++) {
-    await sleep(300);
-    const now = await look();
-    if (now === last && !(await page.locator(`${mapSelector} .leaflet-cluster-anim`).count())) return;
-    last = now;
-  }
-  throw new Error('the markers did not settle');
-}
-
 /** The info box's lines, its aligning blanks folded into one. */
 async function infoLines(page: Page): Promise<string[]> {
   const text = await page.locator('#totalVeh_gmap .kit-infobox #infobox').innerText();
@@ -408,7 +392,8 @@ test('the all-vehicles map shows the fleet in clusters with the borders; taps op
   const singlesSel = `${mapEl} img.leaflet-marker-icon[title*=" LATLNG : "]`;
   const clustersSel = `${mapEl} .kit-cluster-icon`;
   await expect.poll(() => page.locator(clustersSel).count()).toBeGreaterThan(0);
-  await markersSettled(page, mapEl);
+  // The markers and cluster icons stand still (the clustering's animations have ended).
+  await waitForSettled(page, 'map-totalVeh_gmap', mapStillBefore);
   // The only tiles are the simulator's own streets.
   const tiles = await page
     .locator(`${mapEl} img.leaflet-tile`)

@@ -128,7 +128,13 @@ describe('response topic, by OP', () => {
 
   it('SETTINGS with ACTION opens the page and reaches the update results', () => {
     const status = { ACCOUNT: vi.fn(), Account_msg_status: vi.fn() };
-    const settings = { CONTROLS: vi.fn(), checkControls: vi.fn(), SETTINGS_VALUES: vi.fn() };
+    const settings = {
+      CONTROLS: vi.fn(),
+      checkControls: vi.fn(),
+      SETTINGS_VALUES: vi.fn(),
+      bindSave: vi.fn(),
+      CONTROL: vi.fn(),
+    };
     shared.statusObj = status;
     shared.settingsObj = settings;
     route(RES, '{"OP":"SETTINGS","ACTION":"SETTINGS","STATUS":"SUCCESS"}');
@@ -139,7 +145,13 @@ describe('response topic, by OP', () => {
   });
 
   it('SETTINGS without ACTION opens the page at once and fills it 1000 ms later', () => {
-    const settings = { CONTROLS: vi.fn(), checkControls: vi.fn(), SETTINGS_VALUES: vi.fn() };
+    const settings = {
+      CONTROLS: vi.fn(),
+      checkControls: vi.fn(),
+      SETTINGS_VALUES: vi.fn(),
+      bindSave: vi.fn(),
+      CONTROL: vi.fn(),
+    };
     shared.settingsObj = settings;
     const payload = '{"OP":"SETTINGS","REGNO":"X"}';
     route(RES, payload);
@@ -154,7 +166,13 @@ describe('response topic, by OP', () => {
     ['an answer for another vehicle', 'B', 'A'],
     ['an answer whose vehicle is no longer selected when the fill is due', 'A', 'B'],
   ])('SETTINGS: %s opens the page but fills nothing', (_, answered, selectedAtFill) => {
-    const settings = { CONTROLS: vi.fn(), checkControls: vi.fn(), SETTINGS_VALUES: vi.fn() };
+    const settings = {
+      CONTROLS: vi.fn(),
+      checkControls: vi.fn(),
+      SETTINGS_VALUES: vi.fn(),
+      bindSave: vi.fn(),
+      CONTROL: vi.fn(),
+    };
     shared.settingsObj = settings;
     g.REGNO = 'A';
     route(RES, `{"OP":"SETTINGS","REGNO":"${answered}"}`);
@@ -210,7 +228,13 @@ describe('response topic, by OP', () => {
 });
 
 describe('live positions', () => {
-  const settings = () => ({ CONTROLS: vi.fn(), checkControls: vi.fn(), SETTINGS_VALUES: vi.fn() });
+  const settings = () => ({
+    CONTROLS: vi.fn(),
+    checkControls: vi.fn(),
+    SETTINGS_VALUES: vi.fn(),
+    bindSave: vi.fn(),
+    CONTROL: vi.fn(),
+  });
 
   it('go to the map page model of the selected vehicle only', () => {
     const model = { REGNO: 'B', VEH_UPDATE_POINT: vi.fn() };

@@ -7,6 +7,7 @@ import { config } from '../../src/config';
 import type { AppRun } from './app';
 import { waitForPage } from './app';
 import { consoleLine, type SignedIn, sync } from './session';
+import { settledCount } from './signals';
 import type { Feed, ScreenRow, Walk } from './walk';
 
 const exists = (selector: string) => async (page: Page) => (await page.locator(selector).count()) > 0;
@@ -72,10 +73,20 @@ function viaDashboard(home: string, open: (w: Walk) => Promise<void>): Feed['del
   };
 }
 
-/** Waits for a page, but accepts that the app refused to open it (its toast then says why). */
-async function mayOpen(page: Page, id: string): Promise<void> {
+/**
+ * Waits for the vehicle list drawn after the `drawn`-th drawing, or for the
+ * app's refusal in its toast. A dashboard never made (no LOGIN answer could be
+ * applied) lets the tap do nothing, which only a short window can show.
+ */
+async function listOrRefusal(page: Page, drawn: number): Promise<void> {
   await page
-    .waitForSelector(`section#${id}:not([hidden])`, { state: 'visible', timeout: 1000 })
+    .waitForFunction(
+      (n) =>
+        Number(document.documentElement.getAttribute('data-settled-vehicle-list') ?? '0') > n ||
+        document.querySelector('.device-toast')?.textContent === 'Vehicles Not Found',
+      drawn,
+      { timeout: 1000 },
+    )
     .catch(() => undefined);
 }
 
@@ -176,9 +187,10 @@ const selectedYesterday = (s: SignedIn) => {
 };
 
 const toVehicleList = async (w: Walk) => {
+  const drawn = await settledCount(w.page, 'vehicle-list');
   await tap(w.page, '#dashboard_all_btn');
   // With no vehicles the app says "Vehicles Not Found" and stays.
-  await mayOpen(w.page, 'vehlist');
+  await listOrRefusal(w.page, drawn);
 };
 
 const toAllVehiclesMap = async (w: Walk) => {

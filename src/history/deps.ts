@@ -6,7 +6,10 @@ import type { DayMapDrawing } from './model/types';
 
 export interface HistoryViewDeps {
   screen: Pick<Screen, 'activePage' | 'changePage'>;
-  /** The map page's drawing; the simple drawing when none is given. */
-  drawing?: DayMapDrawing;
   doc?: Document;
+}
+
+/** The map page's model also hands its selections and live positions to the map drawing. */
+export interface MapPageDeps extends HistoryViewDeps {
+  drawing: DayMapDrawing;
 }

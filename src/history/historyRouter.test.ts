@@ -4,11 +4,16 @@ import { pagesHtml } from '../../scripts/pages-plugin';
 import { createRouter } from '../messaging/router';
 import type { FakeMapKit, FakeMarker } from '../platform/map/fake';
 import { FakeScreen } from '../platform/screen/fake';
+import { stopRecord } from '../services/dateText';
 import { type dateUtility, global_ref_obj as g, shared } from '../state';
 import { fakeMapUtility, startViewRun, type ViewRun } from '../testing/viewRun';
 import { installHistory } from './install';
+import { appDrawEnv } from './map/drawEnv';
+import { createMapDrawing } from './map/mapDrawing';
 
 const TODAY = '2026-12-28';
+/** Long enough for the day's markers to be built and revealed. */
+const DRAWN_MS = 10_000;
 let run: ViewRun;
 let screen: FakeScreen;
 let kit: FakeMapKit;
@@ -35,13 +40,22 @@ function answer(keys: Record<string, unknown>): { topic: string; payload: string
 beforeEach(() => {
   run = startViewRun();
   document.body.innerHTML = pagesHtml(resolve('src/pages'));
-  shared.dateUtilityobj = { GET_CURRENT_DATE: () => TODAY } as unknown as dateUtility;
+  shared.dateUtilityobj = {
+    GET_CURRENT_DATE: () => TODAY,
+    addMinsAndTimeStamp: stopRecord,
+  } as unknown as dateUtility;
   const fake = fakeMapUtility();
   kit = fake.kit;
   shared.mapUtilityObj = fake.maps;
   screen = new FakeScreen('vehlist');
-  installed = installHistory({ screen, router: createRouter() });
+  installed = installHistory({
+    screen,
+    router: createRouter(),
+    drawing: createMapDrawing(appDrawEnv(() => screen.activePage())),
+  });
   g.REGNO = 'AP09 1';
+  g.closePop = () => undefined;
+  shared.global_fn_geofence_obj = { CHECK_FENCES() {}, GEOFENCE_NULL() {} };
 });
 
 afterEach(() => {
@@ -136,16 +150,19 @@ describe('the output-control target', () => {
 describe('the map page target', () => {
   beforeEach(() => {
     g.goToPage = 'map_page';
+    // The account draws the day's line.
+    g.loginData = { POLYLINE: true, checkGpsDeviceType: () => false } as never;
+    screen.changePage('map_page');
     shared.map = kit.createMap(byId('gmap'), { center: { lat: 0, lng: 0 }, zoom: 5 });
   });
 
-  it('draws the day as a line with markers at the stops and at the last point', () => {
+  it('draws the day as a line with a marker at every point', () => {
     g.HISTORY?.(answer({ DATE: '2026-12-27', LOCATIONS: DAY, SI: '30,70' }));
-    run.clock.advance(0);
+    run.clock.advance(DRAWN_MS);
     const model = g.SINGLE_HISTORY!;
     expect(model.REGNO).toBe('AP09 1');
     expect(kit.polylines[0]!.getPath()).toHaveLength(4);
-    expect(kit.markers.map((m) => m.getTitle())).toEqual(['08:00:00', '08:20:00', '08:30:00']);
+    expect(kit.markers.map((m) => m.getTitle())).toEqual(['08:00:00', '08:10:00', '08:20:00', '08:30:00']);
     expect(shared.veh_spd_range).toEqual(['30', '70']);
     expect(byId('div_controls').hidden).toBe(false);
     // An older day is not followed live.
@@ -165,7 +182,7 @@ describe('the map page target', () => {
     };
     const placed = [point('08:00:00', 'STOPPED: 30.00 0 5', '17.40,78.30', { GC: 'Depot' }), DAY[3]!];
     g.HISTORY?.(answer({ DATE: TODAY, LOCATIONS: placed }));
-    run.clock.advance(0);
+    run.clock.advance(DRAWN_MS);
     const [depot, last] = kit.markers as FakeMarker[];
     depot!.tap();
     expect(lookup).not.toHaveBeenCalled();
@@ -177,10 +194,10 @@ describe('the map page target', () => {
 
   it('replaces the old day: its markers and line come off first', () => {
     g.HISTORY?.(answer({ DATE: TODAY, LOCATIONS: DAY }));
-    run.clock.advance(0);
+    run.clock.advance(DRAWN_MS);
     const first = [...kit.markers];
     g.HISTORY?.(answer({ DATE: TODAY, RECENT: true, LOCATIONS: DAY.slice(0, 2) }));
-    run.clock.advance(0);
+    run.clock.advance(DRAWN_MS);
     expect(first.every((m) => m.getMap() === null)).toBe(true);
     expect(kit.polylines[0]!.getMap()).toBeNull();
     expect(run.publisher.calls.filter((c) => c.method === 'UPDATE_POINT_SUB')).toHaveLength(2);
@@ -219,7 +236,7 @@ describe('the map page target', () => {
   it('an answer without a point list is drawn as a day without points', () => {
     g.CLICKABLE = true;
     g.HISTORY?.(answer({ DATE: TODAY }));
-    run.clock.advance(0);
+    run.clock.advance(DRAWN_MS);
     expect(g.CLICKABLE).toBe(false);
     expect(byId('tripsNotFound').hidden).toBe(false);
     expect(byId('live_track_avg_speed').textContent).toBe('0 km/h');
@@ -228,7 +245,7 @@ describe('the map page target', () => {
 
   it('appends live positions of the day and asks again when the vehicle stops', () => {
     g.HISTORY?.(answer({ DATE: TODAY, LOCATIONS: DAY }));
-    run.clock.advance(0);
+    run.clock.advance(DRAWN_MS);
     g.DATE = TODAY;
     const model = g.SINGLE_HISTORY!;
     const live = (I: string, XY: string) => ({
@@ -237,7 +254,7 @@ describe('the map page target', () => {
     });
     model.VEH_UPDATE_POINT(live('NORMAL: 55', '17.44,78.34'));
     expect(kit.polylines[0]!.getPath()).toHaveLength(5);
-    expect((kit.markers[2] as FakeMarker).getPosition()).toEqual({ lat: 17.44, lng: 78.34 });
+    expect((kit.markers.at(-1) as FakeMarker).getPosition()).toEqual({ lat: 17.44, lng: 78.34 });
     expect(run.publisher.ops()).toEqual([]);
     model.VEH_UPDATE_POINT(live('STOPPED: 0.30 1 0', '17.44,78.34'));
     expect(run.publisher.calls.at(-1)).toEqual({

@@ -9,11 +9,14 @@ import {
   type ArrivedMessage,
   global_ref_obj as g,
   type HISTORY_DATA,
+  need,
+  publisher,
   putDayModel,
   retireDayModel,
   shared,
+  showToast,
 } from '../state';
-import type { HistoryViewDeps } from './deps';
+import type { MapPageDeps } from './deps';
 import { SingleVeh } from './model/singleVeh';
 import { SingleVehNew } from './model/singleVehNew';
 import { outputsOf } from './outputs';
@@ -39,14 +42,14 @@ function isNoData(answer: HISTORY_DATA): boolean {
 
 /** The no-data answer: a toast, the day arrows free again, the pickers at the selected day. */
 function noData(answer: HISTORY_DATA): void {
-  shared.SHOW_TOAST_MSG?.(shared.veh_list_click ? noDataText(answer.REGNO) : NO_DATA_FOR_DAY);
+  showToast(shared.veh_list_click ? noDataText(answer.REGNO) : NO_DATA_FOR_DAY);
   g.CLICKABLE = false;
   g.DASHBOARD_CLICKABLE = false;
   setInputValue('mydate', g.DATE ?? '');
   setInputValue('dashboardDate', g.DATE ?? '');
 }
 
-export function createHistoryRouter(deps: HistoryViewDeps): (message: ArrivedMessage) => void {
+export function createHistoryRouter(deps: MapPageDeps): (message: ArrivedMessage) => void {
   function forDashboard(answer: HISTORY_DATA): void {
     if (answer.DATE !== undefined) g.DATE = answer.DATE;
     if (isNoData(answer)) {
@@ -70,14 +73,14 @@ export function createHistoryRouter(deps: HistoryViewDeps): (message: ArrivedMes
       setShown('controlsNotAvailable', false);
       g.OUTPUT1 = outputs.OUT1;
       g.OUTPUT2 = outputs.OUT2;
-      shared.mqtttopics?.LIVE_SUB();
+      publisher().LIVE_SUB();
     } else {
       available?.classList.add('disable-div-buttons');
       setShown('controlsNotAvailable', true);
       setShown('div_controls', false);
     }
     // An answer without a point list cannot say what the switches are.
-    if (Array.isArray(answer.LOCATIONS)) shared.settingsObj?.CONTROLS?.();
+    if (Array.isArray(answer.LOCATIONS)) need(shared.settingsObj, 'settingsObj').CONTROLS();
   }
 
   /** The map page's new map, in place of the one before and everything drawn on it. */
@@ -127,9 +130,7 @@ export function createHistoryRouter(deps: HistoryViewDeps): (message: ArrivedMes
 
   return function HISTORY(message: ArrivedMessage): void {
     if (g.EVENTS_REQUIRED) {
-      const eventsMap = shared.drivingBehaviourHistoryMapObj;
-      if (!eventsMap?.HISTORY_EVENTS) throw new Error('drivingBehaviourHistoryMapObj is not defined');
-      eventsMap.HISTORY_EVENTS(message);
+      need(shared.drivingBehaviourHistoryMapObj, 'drivingBehaviourHistoryMapObj').HISTORY_EVENTS(message);
       return;
     }
     const answer = JSON.parse(message.payload) as HISTORY_DATA;

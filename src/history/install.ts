@@ -6,9 +6,16 @@ import type { Router } from '../messaging/router';
 import { addDomListener, type Disposable, DisposableStore, toDisposable } from '../platform/lifecycle';
 import type { Screen } from '../platform/screen/types';
 import { dashboardOpen, tripsOpen } from '../services/dashboardOpen';
-import { global_ref_obj as g, type HISTORY_DATA, retireDayModel, type SINGLE_VEH, shared } from '../state';
+import {
+  global_ref_obj as g,
+  type HISTORY_DATA,
+  need,
+  retireDayModel,
+  type SINGLE_VEH,
+  shared,
+} from '../state';
 import { registerHistoryAnswers } from './answers';
-import type { HistoryViewDeps } from './deps';
+import type { HistoryViewDeps, MapPageDeps } from './deps';
 import { createHistoryRouter } from './historyRouter';
 import { SingleVeh } from './model/singleVeh';
 import { bindTripsTable } from './model/tripsTable';
@@ -22,12 +29,12 @@ export interface HistoryInstallDeps {
   screen: HistoryViewDeps['screen'] & Pick<Screen, 'onPageShow' | 'onPageChange'>;
   router: Pick<Router, 'registerOp' | 'onLivePosition'>;
   doc?: Document;
-  drawing?: HistoryViewDeps['drawing'];
+  drawing: MapPageDeps['drawing'];
 }
 
 /** The map page's day model of a vehicle's day answer. */
 export function mapDayMaker(
-  deps: HistoryViewDeps,
+  deps: MapPageDeps,
 ): (regno: string, answer: HISTORY_DATA, date: string | undefined) => SINGLE_VEH {
   return (regno, answer, date) => new SingleVeh(regno, answer, date, deps);
 }
@@ -65,7 +72,7 @@ export function installHistory(deps: HistoryInstallDeps): Disposable {
   };
   onClick(HOME_BUTTONS, () => dashboardOpen(deps.screen));
   onClick(TRIPS_BUTTONS, () => tripsOpen(deps.screen));
-  onClick(CONTROL_BUTTONS, () => shared.settingsObj?.CONTROL?.());
+  onClick(CONTROL_BUTTONS, () => need(shared.settingsObj, 'settingsObj').CONTROL());
 
   store.add(
     toDisposable(() => {

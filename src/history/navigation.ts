@@ -3,14 +3,14 @@
 
 import { inputValue, setInputValue } from '../platform/dom';
 import { shiftDay } from '../services/dateText';
-import { global_ref_obj as g, shared } from '../state';
+import { dates, global_ref_obj as g, publisher, shared, showBusy } from '../state';
 import type { HistoryViewDeps } from './deps';
 
 export const PLEASE_WAIT = 'Please Wait';
 
 function askRecent(target: 'map_page' | 'veh_dashboard_page'): void {
   g.goToPage = target;
-  shared.mqtttopics?.REQ_DATA('HISTORY', { DATE: 'RECENT' });
+  publisher().REQ_DATA('HISTORY', { DATE: 'RECENT' });
   g.EVENTS_REQUIRED = false;
   shared.veh_list_click = true;
 }
@@ -32,12 +32,12 @@ export function GET_ROWS_LENGTH(tableId: string): number {
 }
 
 export function createNavigation(deps: HistoryViewDeps) {
-  const today = () => shared.dateUtilityobj?.GET_CURRENT_DATE();
+  const today = () => dates().GET_CURRENT_DATE();
 
   function GET_HISTORY(): void {
     g.REMOVE_TABLE('myTable');
     shared.mapUtilityObj?.infobox?.close();
-    shared.mqtttopics?.REQ_DATA('HISTORY', { DATE: g.DATE });
+    publisher().REQ_DATA('HISTORY', { DATE: g.DATE });
     g.EVENTS_REQUIRED = false;
   }
 
@@ -45,8 +45,8 @@ export function createNavigation(deps: HistoryViewDeps) {
   function askEventsDay(day: string): void {
     g.DATE = day;
     document.getElementById('d_behaviour_map_events_list')?.replaceChildren();
-    shared.mqtttopics?.REQ_DATA('HISTORY', { REGNO: g.REGNO, DATE: day, EVENTS_REQUIRED: '' });
-    g.LOADING?.(PLEASE_WAIT);
+    publisher().REQ_DATA('HISTORY', { REGNO: g.REGNO, DATE: day, EVENTS_REQUIRED: '' });
+    showBusy(PLEASE_WAIT);
     g.EVENTS_REQUIRED = true;
   }
 
@@ -61,11 +61,11 @@ export function createNavigation(deps: HistoryViewDeps) {
         GET_HISTORY();
         return;
       case 'Alerts':
-        shared.mqtttopics?.REQ_DATA('ALERTS', { DATE: inputValue('alertDate') });
+        publisher().REQ_DATA('ALERTS', { DATE: inputValue('alertDate') });
         return;
       case 'driverScore': {
         const day = inputValue('safetyscoreDate');
-        shared.mqtttopics?.REQ_DATA('SAFETY_SCORE_SUMMARY_OF_VEHICLE_FOR_A_DAY', {
+        publisher().REQ_DATA('SAFETY_SCORE_SUMMARY_OF_VEHICLE_FOR_A_DAY', {
           REGNO: g.REGNO,
           FROM: day,
           TO: day,
@@ -75,7 +75,7 @@ export function createNavigation(deps: HistoryViewDeps) {
       case 'driverEvent': {
         document.getElementById('drivingEventReportsUl')?.replaceChildren();
         const day = inputValue('dBehaviourEventDate');
-        shared.mqtttopics?.REQ_DATA('GET_DRIVER_EVENTS_WITHIN_DATES', { REGNO: g.REGNO, FROM: day, TO: day });
+        publisher().REQ_DATA('GET_DRIVER_EVENTS_WITHIN_DATES', { REGNO: g.REGNO, FROM: day, TO: day });
         return;
       }
       case 'vehicleEventsHistory':

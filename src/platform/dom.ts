@@ -4,6 +4,19 @@
 
 const TEXT_NODE = 3;
 
+/** A new element of a class (none when empty) holding text as text. */
+export function el<K extends keyof HTMLElementTagNameMap>(
+  doc: Document,
+  tag: K,
+  className: string,
+  text?: string,
+): HTMLElementTagNameMap[K] {
+  const e = doc.createElement(tag);
+  if (className) e.className = className;
+  if (text !== undefined) e.textContent = text;
+  return e;
+}
+
 export function byId(id: string, doc: Document = document): HTMLElement | null {
   return doc.getElementById(id);
 }

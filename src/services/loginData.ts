@@ -54,7 +54,10 @@ export function alertBadgeText(count: number): string {
 }
 
 /** Without the fleet screens, the dashboard only keeps its login data. */
-const bareDashboard = (refObj: LoginDataContract) => ({ refObj });
+const bareDashboard = (refObj: LoginDataContract): filterDashboardData => ({
+  refObj,
+  showFilterVehicles() {},
+});
 let makeDashboard: (login: LoginDataContract) => filterDashboardData = bareDashboard;
 
 /** The fleet screens' dashboard, made by each login data as it applies itself. */

@@ -38,7 +38,10 @@ beforeEach(() => {
     REQ_DATA_UPDATE: () => undefined,
   } as unknown as MQTT_TOPICS;
   shared.dateUtilityobj = { GET_CURRENT_DATE: () => '2026-12-28' } as never;
-  shared.global_fn_geofence_obj = { GEOFENCE_NULL: () => calls.push('GEOFENCE_NULL') };
+  shared.global_fn_geofence_obj = {
+    CHECK_FENCES: () => undefined,
+    GEOFENCE_NULL: () => calls.push('GEOFENCE_NULL'),
+  };
   const account = createAccountPages(document);
   shared.passwordChangeResult = account.passwordChangeResult;
   shared.profileChangeResult = account.profileChangeResult;

@@ -56,7 +56,7 @@ export class statusUtility implements StatusUtilityContract {
         return;
       case 'GEOFENCE':
         if (!ok) return;
-        need(shared.global_fn_geofence_obj, 'global_fn_geofence_obj').GEOFENCE_NULL?.();
+        need(shared.global_fn_geofence_obj, 'global_fn_geofence_obj').GEOFENCE_NULL();
         this.toast(RESULT_TEXTS.updated);
         return;
       default:

@@ -40,7 +40,7 @@ function sessionStore(): Storage | undefined {
  * the next start of this tab, which shows it once.
  */
 export function SHOW_TOAST_ACROSS_RESTART(text: string, storage: Storage | undefined = sessionStore()): void {
-  shared.SHOW_TOAST_MSG?.(text);
+  showToast(text);
   try {
     storage?.setItem(NEXT_START_TOAST_KEY, text);
   } catch (e) {

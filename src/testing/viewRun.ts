@@ -6,6 +6,7 @@ import { FakeMapKit } from '../platform/map/fake';
 import type { InfoBox, MapOptions } from '../platform/map/types';
 import { FakeScheduler, realScheduler, setScheduler } from '../platform/timers/scheduler';
 import {
+  global_ref_obj as g,
   type MQTT_TOPICS,
   type mapUtility,
   resetGlobalRefObjForTests,
@@ -107,6 +108,9 @@ export function startViewRun(): ViewRun {
   shared.mqtttopics = publisher;
   const toasts: string[] = [];
   shared.SHOW_TOAST_MSG = (t) => toasts.push(t);
+  // The busy indicator belongs to the page; a view only asks for it.
+  g.LOADING = () => undefined;
+  g.STOP_LOADING = () => undefined;
   const guard = startLeakGuard([timerSource(() => clock)]);
   return {
     clock,

@@ -6,6 +6,7 @@
 import { type Disposable, DisposableStore } from '../../platform/lifecycle';
 import type { GeoMap, InfoWindow, MapMarker } from '../../platform/map/types';
 import type { PageChange, Screen } from '../../platform/screen/types';
+import { settled } from '../../platform/signals';
 import { buildInfoBox } from '../../services/map/infoboxBlock';
 import { onPageShown } from '../../shell/pageShow';
 import { global_ref_obj as g, need, publisher, retireDayModel, shared } from '../../state';
@@ -91,6 +92,7 @@ export function createAllVehiclesMap(
 
     if (placed.size > 0) {
       const cluster = view.add(kit.createCluster({ map, markers: [...placed.keys()] }));
+      view.add(cluster.onSettled(() => settled(`map-${ALL_VEHICLES_MAP_ELEMENT}`, doc)));
       cluster.fitMapToMarkers();
       const list = view.add(kit.createInfoWindow());
       clusterWindow = list;

@@ -2,7 +2,8 @@
 // for the run, redrawn by each dashboard object. A tap on a slice opens the
 // list of the vehicles behind it.
 import type { ChartKit, PieChart, PieOptions } from '../../platform/charts/types';
-import type { Disposable } from '../../platform/lifecycle';
+import { type Disposable, toDisposable } from '../../platform/lifecycle';
+import { settled } from '../../platform/signals';
 
 export const CHART_ELEMENT_ID = 'chartdiv_dashboard';
 export const COMMUNICATING_COLOR = '#8DC63F';
@@ -49,7 +50,15 @@ export class DashboardChart implements Disposable {
     this.clear();
     const pie = this.charts.createPie(el, options);
     this.pie = pie;
-    this.tapSubscription = pie.onSliceTap((tap) => this.onSliceTap(tap.id));
+    const taps = pie.onSliceTap((tap) => this.onSliceTap(tap.id));
+    // One signal per LOGIN answer's ring drawn: a test counts them against the answers.
+    const drawn = pie.onDrawn((count) => {
+      for (let i = 0; i < count; i++) settled('drawing-ring', this.doc);
+    });
+    this.tapSubscription = toDisposable(() => {
+      taps.dispose();
+      drawn.dispose();
+    });
   }
 
   dispose(): void {

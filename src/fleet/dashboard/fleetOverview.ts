@@ -50,7 +50,7 @@ export function installFleetOverview(deps: FleetOverviewDeps): Disposable {
 
   const showFilterVehicles = (displayType: string) => {
     // Before the first LOGIN answer there is no dashboard: a tap does nothing.
-    shared.filterDashboardDataObj?.showFilterVehicles?.(displayType);
+    shared.filterDashboardDataObj?.showFilterVehicles(displayType);
   };
   const chart = store.add(new DashboardChart(deps.charts ?? chartKit, doc, showFilterVehicles));
 

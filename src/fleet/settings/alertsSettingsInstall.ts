@@ -102,7 +102,7 @@ export function installAlertsSettings(deps: AlertsSettingsDeps): Disposable {
   onClick('control_home', () => dashboardOpen(screen));
   onClick('settings_footer_trips', () => screen.changePage('tripsForDate_page'));
   onClick('settings_footer_graphs', () => go_to_graphs(doc));
-  onClick('settings_footer_controls', () => need(shared.settingsObj, 'settingsObj').CONTROL?.());
+  onClick('settings_footer_controls', () => need(shared.settingsObj, 'settingsObj').CONTROL());
   // The distance field takes digits and control keys only.
   const distance = doc.getElementById('veh_distance_cover');
   if (distance) store.add(refuseNonDigits(distance));

@@ -47,6 +47,8 @@ beforeEach(() => {
       sent.push({ op, keys: structuredClone(keys) }),
   } as unknown as MQTT_TOPICS;
   shared.SHOW_TOAST_MSG = (t) => toasts.push(t);
+  // The page controller's tab switch, which the tabs also drive.
+  shared.navTab = () => undefined;
   g.REGNO = 'KA01AB1234';
   obj = new settingsUtility({ doc: document, device: new FakeDevice(), screen: new FakeScreen(), storage });
 });

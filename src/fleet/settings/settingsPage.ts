@@ -6,7 +6,7 @@ import { addDomListener, DisposableStore } from '../../platform/lifecycle';
 import { bindTabs, type TabsHandle } from '../../platform/screen';
 import type { KeyValueStore } from '../../platform/storage/types';
 import { readNumber } from '../../services/numbers';
-import { global_ref_obj as g, publisher, shared, showToast } from '../../state';
+import { global_ref_obj as g, need, publisher, shared, showToast } from '../../state';
 import { ALERT_BITS, type AlertChannel, CHANNEL_RADIOS } from '../alerts/alertBits';
 import {
   advanceSettings,
@@ -152,7 +152,7 @@ export class SettingsPage implements Disposable {
 
   private tabChosen(tab: SettingsTab): void {
     this.bindSave(tab);
-    shared.navTab?.(tab);
+    need(shared.navTab, 'navTab')(tab);
   }
 
   private send(json: object): void {

@@ -3,7 +3,7 @@
 // no map, no shared state.
 import { float_min_toSec } from '../../services/dateText';
 import { isLatLng } from '../../services/helpers';
-import { timeOfDaySeconds, wholeNumber } from '../../services/map/calculations';
+import { leadingWholeNumber, timeOfDaySeconds, wholeNumber } from '../../services/map/calculations';
 import { readDecimalIn, readNumber, toFixedHalfUp } from '../../services/numbers';
 
 /** A point of a day as the service sends it (after the cleaning: I, XY, T and MILLS are there). */
@@ -53,28 +53,8 @@ export function whole0(value: unknown): number {
  * day goes through it.
  */
 export function leadingWhole(text: string, from: number): number {
-  let i = from;
-  const n = text.length;
-  while (i < n) {
-    const c = text.charCodeAt(i);
-    if (c === 32 || (c >= 9 && c <= 13)) i++;
-    else break;
-  }
-  let sign = 1;
-  const s = text.charCodeAt(i);
-  if (s === 43 || s === 45) {
-    if (s === 45) sign = -1;
-    i++;
-  }
-  let value = 0;
-  let digits = 0;
-  for (; i < n; i++) {
-    const c = text.charCodeAt(i);
-    if (c < 48 || c > 57) break;
-    value = value * 10 + (c - 48);
-    digits++;
-  }
-  return digits === 0 ? 0 : sign * value;
+  const n = leadingWholeNumber(text, from, text.length);
+  return Number.isNaN(n) ? 0 : n;
 }
 
 /** The status words both day models accept as moving or stopped. */

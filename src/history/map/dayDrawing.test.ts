@@ -88,6 +88,8 @@ describe('the marker build', () => {
     expect(rig.log).toContain('UPDATE_POINT_SUB');
     expect(rig.shown.get('map_replay_icon')).toBe(true);
     expect(rig.texts.get('location_status')).toBe('Currently Moving 10:09:00');
+    // Said once the last marker stands, so a test of the page can wait on it.
+    expect(rig.log.filter((l) => l.startsWith('drawn'))).toEqual(['drawn day']);
     // One track line, grown point by point.
     expect(rig.kit.polylines.filter((l) => l.getMap())).toHaveLength(1);
     expect(m.POLYLINE!.getPath()).toHaveLength(10);

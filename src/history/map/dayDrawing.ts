@@ -345,6 +345,7 @@ export class DayDrawing {
       env.map()?.setZoom(14);
     }
     this.complete = true;
+    env.drawn(trip ? 'trip' : 'day');
     const map = env.map();
     if (!map) return;
     if (trip) this.ownZoom.value = map.onZoomChange(() => this.onZoom());

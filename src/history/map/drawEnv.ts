@@ -8,10 +8,19 @@ import { config } from '../../config';
 import { setShown, setText } from '../../platform/dom';
 import type { DirectionsService } from '../../platform/map/geo';
 import type { GeoMap, InfoBox, MapKit, MapMarker } from '../../platform/map/types';
+import { settled } from '../../platform/signals';
 import { createBackgroundTimer } from '../../platform/timers';
 import type { BackgroundTimer } from '../../platform/timers/types';
 import { arrowColor } from '../../services/map/calculations';
-import { global_ref_obj as g, type mapUtility, type StopRecord, shared } from '../../state';
+import {
+  dates,
+  global_ref_obj as g,
+  type mapUtility,
+  need,
+  publisher,
+  type StopRecord,
+  shared,
+} from '../../state';
 import type { DayPoint } from './drawnDay';
 import type { InfoKind } from './markerCase';
 
@@ -51,6 +60,8 @@ export interface DrawEnv {
   setText(id: string, text: string): void;
   setShown(id: string, shown: boolean): void;
   closePopup(id: string): void;
+  /** The day's drawing (map page) or the trip's (single-trip page) is done: markers, line and box. */
+  drawn(what: 'day' | 'trip'): void;
 }
 
 function maps(): mapUtility | undefined {
@@ -71,17 +82,13 @@ export function appDrawEnv(activePage: () => string | undefined): DrawEnv {
       maps()?.GET_ARROW_COLOR?.(value, kind) ??
       arrowColor(value, kind, shared.veh_spd_range, [g.MIN_TEMP_RANGE, g.MAX_TEMP_RANGE]),
     tempBandSet: () => 'MIN_TEMP_RANGE' in g && 'MAX_TEMP_RANGE' in g,
-    stopRecord: (minutes, start) => {
-      const d = shared.dateUtilityobj;
-      if (!d) throw new Error('dates not ready');
-      return d.addMinsAndTimeStamp(minutes, start);
-    },
-    today: () => shared.dateUtilityobj?.GET_CURRENT_DATE(),
+    stopRecord: (minutes, start) => dates().addMinsAndTimeStamp(minutes, start),
+    today: () => dates().GET_CURRENT_DATE(),
     activePage,
-    subscribeLive: () => shared.mqtttopics?.UPDATE_POINT_SUB(),
-    unsubscribeLive: () => shared.mqtttopics?.UPDATE_POINT_UNSUB(),
+    subscribeLive: () => publisher().UPDATE_POINT_SUB(),
+    unsubscribeLive: () => publisher().UPDATE_POINT_UNSUB(),
     requestRecent: () => {
-      shared.mqtttopics?.REQ_DATA('HISTORY', { DATE: 'RECENT' });
+      publisher().REQ_DATA('HISTORY', { DATE: 'RECENT' });
     },
     assetTracker: (regno) => g.loginData?.checkGpsDeviceType(regno, 'UI_ASSET_TRACKER') === true,
     odometer: (regno) => g.loginData?.checkGpsDeviceType(regno, 'UI_ODOMETER_ENABLE') === true,
@@ -102,14 +109,15 @@ export function appDrawEnv(activePage: () => string | undefined): DrawEnv {
       const entry = g.SELECTED_VEH ?? shared.veh_index_obj[Number(shared.list_index)];
       return entry?.VEHTYPE;
     },
-    dayStart: () => shared.dateUtilityobj?.DAY_START ?? 0,
+    dayStart: () => dates().DAY_START ?? 0,
     onControls: (outputs) => {
       g.OUTPUT1 = outputs.OUT1;
       g.OUTPUT2 = outputs.OUT2;
-      if (activePage() === 'control_page') shared.settingsObj?.CONTROLS();
+      if (activePage() === 'control_page') need(shared.settingsObj, 'settingsObj').CONTROLS();
     },
     setText: (id, text) => setText(id, text),
     setShown: (id, shown) => setShown(id, shown),
-    closePopup: (id) => g.closePop?.(id),
+    closePopup: (id) => need(g.closePop, 'closePop')(id),
+    drawn: (what) => settled(`drawing-${what}`),
   };
 }

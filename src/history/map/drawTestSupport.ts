@@ -105,6 +105,7 @@ export function drawRig(): DrawRig {
     setText: (id, text) => texts.set(id, text),
     setShown: (id, s) => shown.set(id, s),
     closePopup: (id) => log.push(`close ${id}`),
+    drawn: (what) => log.push(`drawn ${what}`),
   };
   return { kit, map, clock, env, log, texts, shown, routes, addressAsks, timers, page, today };
 }

@@ -3,16 +3,10 @@
 // three paces, one tick of the reveal's walk, and the always-visible lists
 // of the view shown. Pure: the drawing applies them to its markers.
 
-/** The map page's step table. */
-export function mapPageStep(zoom: number): number {
-  if (zoom >= 16) return 1;
-  if (zoom >= 14) return 2;
-  if (zoom >= 13) return 3;
-  if (zoom >= 12) return 4;
-  if (zoom >= 10) return 6;
-  if (zoom >= 7) return 25;
-  return 30;
-}
+import { stepForZoom } from '../../services/map/calculations';
+
+/** The map page's step table: the one every map thins its running points by. */
+export const mapPageStep = stepForZoom;
 
 /** The trip map's step table: the map page's down to level 10, finer below. */
 export function tripMapStep(zoom: number): number {

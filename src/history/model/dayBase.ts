@@ -6,7 +6,7 @@
 import { setInputValue, setText } from '../../platform/dom';
 import { OPTIMIZE_LOCATION_ARRAY } from '../../services/map/calculations';
 import { readNumber } from '../../services/numbers';
-import { global_ref_obj as g, type HISTORY_DATA, shared } from '../../state';
+import { dates, global_ref_obj as g, type HISTORY_DATA, need, shared } from '../../state';
 import { type DayPoint, keepReadableStatus, locationName } from '../day/points';
 import {
   emptySnapshotStatus,
@@ -70,7 +70,7 @@ export abstract class DayBase implements DayModel, TripsOwner {
   }
 
   protected get dayStart(): number {
-    return shared.dateUtilityobj?.DAY_START ?? 0;
+    return dates().DAY_START ?? 0;
   }
 
   protected get odometer(): boolean {
@@ -193,13 +193,13 @@ export abstract class DayBase implements DayModel, TripsOwner {
 
   /** A trips-table row's tap: the single-trip page for trip n of this model. */
   openTrip(n: number): void {
-    shared.singleTripObj?.showSingleTripPage?.(n, this);
+    need(shared.singleTripObj, 'singleTripObj').showSingleTripPage(n, this);
   }
 
   /** A day picker shows the day and offers no day after the account's today. */
   protected setPicker(id: string, day: string): void {
     setInputValue(id, day, this.doc);
-    const today = shared.dateUtilityobj?.GET_CURRENT_DATE();
+    const today = dates().GET_CURRENT_DATE();
     const input = this.doc.getElementById(id);
     if (today && input instanceof HTMLInputElement) input.max = today;
   }

@@ -40,6 +40,8 @@ function recordingDrawing(fail = false) {
         trip === 'ALL' ? model.HISTORY_DATA.LOCATIONS : model.HISTORY_DATA.LOCATIONS.slice(3);
       model.bottomReportCal();
     },
+    vehUpdatePoint() {},
+    teardown() {},
   };
   return { calls, drawing };
 }
@@ -114,7 +116,7 @@ describe('the map page model', () => {
   it('a day without points is drawn one task later, and the fences load even when the drawing fails', () => {
     const { calls, drawing } = recordingDrawing(true);
     const fences = vi.fn();
-    shared.global_fn_geofence_obj = { CHECK_FENCES: fences };
+    shared.global_fn_geofence_obj = { CHECK_FENCES: fences, GEOFENCE_NULL: vi.fn() };
     const log = vi.spyOn(console, 'log').mockImplementation(() => {});
     mapModel({ DATE: TODAY }, drawing);
     expect(text('tripsNotFound')).toContain('Trips not Available');

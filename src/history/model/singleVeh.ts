@@ -11,12 +11,19 @@ import { disposableTimeout } from '../../platform/timers/scheduler';
 import type { BackgroundTimer } from '../../platform/timers/types';
 import { cancelVehicleListRefresh } from '../../services/loginData';
 import { readPosition } from '../../services/map/calculations';
-import { type ArrivedMessage, global_ref_obj as g, type HISTORY_DATA, shared } from '../../state';
+import {
+  type ArrivedMessage,
+  dates,
+  global_ref_obj as g,
+  type HISTORY_DATA,
+  need,
+  shared,
+  showToast,
+} from '../../state';
 import { firstFooterValues, bottomReportCal as sliceTotals } from '../day/totals';
 import type { TripSplit } from '../day/trips';
-import type { HistoryViewDeps } from '../deps';
+import type { MapPageDeps } from '../deps';
 import { DayBase } from './dayBase';
-import { simpleDrawing } from './simpleDrawing';
 import type { DayMapDrawing, DayPoint, SINGLE_VEH, TripSelection } from './types';
 
 export const LAST_TRACKED = 'Last Tracked On  :   ';
@@ -45,10 +52,10 @@ export class SingleVeh extends DayBase implements SINGLE_VEH {
   private drawnOn: GeoMap | undefined;
   private readonly drawing: DayMapDrawing;
 
-  constructor(regno: string, answer: HISTORY_DATA, date: string | undefined, deps: HistoryViewDeps) {
+  constructor(regno: string, answer: HISTORY_DATA, date: string | undefined, deps: MapPageDeps) {
     super(regno, answer, date, deps);
     this.POLYLINE_VISIBLE = g.loginData?.POLYLINE === true;
-    this.drawing = deps.drawing ?? simpleDrawing;
+    this.drawing = deps.drawing;
   }
 
   get map(): GeoMap | undefined {
@@ -90,8 +97,7 @@ export class SingleVeh extends DayBase implements SINGLE_VEH {
     shared.global_des_obj.DP = [];
     shared.des_listen_handle?.dispose();
     delete shared.des_listen_handle;
-    if (g.DATE !== shared.dateUtilityobj?.GET_CURRENT_DATE())
-      shared.SHOW_TOAST_MSG?.(`${LAST_TRACKED}${this.DATE}`);
+    if (g.DATE !== dates().GET_CURRENT_DATE()) showToast(`${LAST_TRACKED}${this.DATE}`);
   }
 
   protected override afterSplit(split: TripSplit): void {
@@ -139,7 +145,7 @@ export class SingleVeh extends DayBase implements SINGLE_VEH {
       console.log(`${SHOW_TRIP_ERROR}${(e as Error)?.message ?? e}`);
     }
     try {
-      shared.global_fn_geofence_obj?.CHECK_FENCES?.(this.HISTORY_DATA);
+      need(shared.global_fn_geofence_obj, 'global_fn_geofence_obj').CHECK_FENCES(this.HISTORY_DATA);
     } catch (e) {
       console.log(`Error in CHECK_FENCES fn ${(e as Error)?.message ?? e}`);
     }
@@ -166,8 +172,7 @@ export class SingleVeh extends DayBase implements SINGLE_VEH {
   }
 
   VEH_UPDATE_POINT(message: ArrivedMessage): void {
-    const live = this.drawing.vehUpdatePoint ?? simpleDrawing.vehUpdatePoint;
-    live?.(this, message);
+    this.drawing.vehUpdatePoint(this, message);
   }
 
   REMOVE_ALL_MARKERS(): void {
@@ -180,7 +185,7 @@ export class SingleVeh extends DayBase implements SINGLE_VEH {
   }
 
   dispose(): void {
-    this.drawing.teardown?.(this);
+    this.drawing.teardown(this);
     for (const line of this.ROUTE_ARRAY) line.setMap(null);
     this.MARKER_WORKER?.terminate();
     this.WORKER?.terminate();

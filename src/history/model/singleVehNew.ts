@@ -5,7 +5,7 @@
 import { isLatLng } from '../../services/helpers';
 import { cancelVehicleListRefresh } from '../../services/loginData';
 import { toFixedHalfUp } from '../../services/numbers';
-import { global_ref_obj as g, type HISTORY_DATA, shared } from '../../state';
+import { dates, global_ref_obj as g, type HISTORY_DATA, publisher, shared, showToast } from '../../state';
 import { numberOr0, placeText } from '../day/points';
 import { bottomReportCal as sliceTotals } from '../day/totals';
 import type { HistoryViewDeps } from '../deps';
@@ -36,8 +36,8 @@ export class SingleVehNew extends DayBase {
     this.setText('totalVehicleDistance', distance);
     const name = points.length > 0 ? this.locationName(points[points.length - 1]) : '';
     this.setText('veh_location_status_name', isLatLng(name) ? placeText(name) : name);
-    if (shared.veh_list_click && g.DATE !== shared.dateUtilityobj?.GET_CURRENT_DATE())
-      shared.SHOW_TOAST_MSG?.(`${LAST_TRACKED}${this.DATE}`);
+    if (shared.veh_list_click && g.DATE !== dates().GET_CURRENT_DATE())
+      showToast(`${LAST_TRACKED}${this.DATE}`);
     g.DASHBOARD_CLICKABLE = false;
     this.CALCULATE_TRIPS();
     this.ShowSelectedTrip('ALL');
@@ -49,7 +49,7 @@ export class SingleVehNew extends DayBase {
 
   /** The whole day, at once: no live position is followed from the dashboard. */
   ShowSelectedTrip(_trip: TripSelection): void {
-    if (shared.update_object.UPDATE_POINT_SUB === 'SUBSCRIBED') shared.mqtttopics?.UPDATE_POINT_UNSUB();
+    if (shared.update_object.UPDATE_POINT_SUB === 'SUBSCRIBED') publisher().UPDATE_POINT_UNSUB();
     this.tripview = false;
     shared.veh_list_click = false;
     this.bottomReportCal();

@@ -2,23 +2,12 @@
 // average speed, duration, distance) or a parked row (time, parked-car icon,
 // parked time with large figures, the place on one line). Values go in as
 // text only.
+import { el } from '../../platform/dom';
 import type { TimelineRow } from '../day/timeline';
 
 export const LAST_ROW_ID = 'lastTripsView';
 export const MOVING_ICON = 'mimages/moving-car.png';
 export const PARKED_ICON = 'mimages/parked-car.png';
-
-function el<K extends keyof HTMLElementTagNameMap>(
-  doc: Document,
-  tag: K,
-  className: string,
-  text?: string,
-): HTMLElementTagNameMap[K] {
-  const e = doc.createElement(tag);
-  e.className = className;
-  if (text !== undefined) e.textContent = text;
-  return e;
-}
 
 /** "01 hrs 35 mins" as large figures and small unit words. */
 function parkedTime(doc: Document, text: string): HTMLElement {

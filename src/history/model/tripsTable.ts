@@ -54,7 +54,7 @@ export function appendTripRows(
   const table = doc.getElementById(TRIPS_TABLE);
   if (!(table instanceof HTMLTableElement) || rows.length === 0) return;
   owner = by;
-  let n = g.GET_ROWS_LENGTH?.(TRIPS_TABLE) ?? Math.max(0, table.rows.length - 1);
+  let n = Math.max(0, table.rows.length - 1);
   const batch = doc.createDocumentFragment();
   for (const row of rows) batch.append(rowElement(doc, ++n, row));
   (table.tBodies[0] ?? table).append(batch);

@@ -111,8 +111,8 @@ export interface SINGLE_VEH extends DayModel {
  */
 export interface DayMapDrawing {
   showSelectedTrip(model: SINGLE_VEH, trip: TripSelection, recentLastTrip: boolean): void;
-  /** The live position on the map; when absent the model's own simple move runs. */
-  vehUpdatePoint?(model: SINGLE_VEH, message: ArrivedMessage): void;
+  /** The live position on the map. */
+  vehUpdatePoint(model: SINGLE_VEH, message: ArrivedMessage): void;
   /** Extra teardown of what the drawing made (called before the model's own). */
-  teardown?(model: SINGLE_VEH): void;
+  teardown(model: SINGLE_VEH): void;
 }

@@ -16,6 +16,7 @@ export class FakePie implements PieChart {
   disposed = false;
   resizes = 0;
   private readonly taps = new Emitter<SliceTap>();
+  private readonly drawnEvents = new Emitter<number>();
 
   constructor(
     readonly element: HTMLElement,
@@ -38,6 +39,18 @@ export class FakePie implements PieChart {
     return this.taps.event(fn);
   }
 
+  onDrawn(fn: (options: number) => void): Disposable {
+    return this.drawnEvents.event(fn);
+  }
+
+  /** Ends the drawing of every options record given so far, as the library's animation would. */
+  finishDrawing(): void {
+    this.drawnEvents.fire(this.drawn.length - this.finished);
+    this.finished = this.drawn.length;
+  }
+
+  private finished = 0;
+
   resize(): void {
     this.resizes++;
   }
@@ -45,6 +58,7 @@ export class FakePie implements PieChart {
   dispose(): void {
     this.disposed = true;
     this.taps.dispose();
+    this.drawnEvents.dispose();
   }
 
   /** The user's tap on the slice with this id; false when there is none. */

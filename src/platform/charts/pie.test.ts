@@ -51,6 +51,32 @@ afterEach(() => {
 });
 
 describe('createPie on the chart library', () => {
+  it('tells when its drawings are done, counting the options records each one showed', async () => {
+    // The library's 'finished' comes after its animation frames; here the test gives it.
+    const handlers = new Map<string, () => void>();
+    const chart = {
+      setOption: vi.fn(),
+      on: (name: string, fn: () => void) => handlers.set(name, fn),
+      dispose() {},
+    };
+    const runtime = { init: () => chart } as unknown as ChartRuntime;
+    const pie = createPie(box(), ring(3, 1), () => Promise.resolve(runtime));
+    pie.update(ring(2, 2));
+    const counts: number[] = [];
+    pie.onDrawn((n) => counts.push(n));
+    await pie.ready;
+    const finished = () => handlers.get('finished')?.();
+    finished();
+    pie.update(ring(1, 3));
+    pie.update(ring(0, 4));
+    finished();
+    finished();
+    pie.update(ring(4, 0));
+    finished();
+    expect(counts).toEqual([2, 2, 1]);
+    pie.dispose();
+  });
+
   it('draws the slices in their colours, updates, and is gone after dispose', async () => {
     const el = box();
     const pie = createPie(el, ring(3, 1));

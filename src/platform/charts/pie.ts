@@ -16,7 +16,11 @@ export function createPie(
 ): PieChart {
   const store = new DisposableStore();
   const taps = store.add(new Emitter<SliceTap>());
+  const drawn = store.add(new Emitter<number>());
   let current = options;
+  // Options given and options drawn: creation gives the first.
+  let given = 1;
+  let shown = 0;
   let chart: LibraryChart | undefined;
 
   const draw = (runtime: ChartRuntime) => {
@@ -26,7 +30,13 @@ export function createPie(
     store.add(toDisposable(() => c.dispose()));
     c.setOption(pieOption(current));
     // Each drawing, its animation included, done: the test build's signal of this chart.
-    c.on('finished', () => settled(`chart-${element.id}`, element.ownerDocument));
+    c.on('finished', () => {
+      settled(`chart-${element.id}`, element.ownerDocument);
+      if (shown === given) return;
+      const count = given - shown;
+      shown = given;
+      drawn.fire(count);
+    });
     c.on('click', (params: unknown) => {
       const tap = sliceTapFrom(params, current.slices);
       if (tap) taps.fire(tap);
@@ -57,10 +67,14 @@ export function createPie(
     ready,
     update(next: PieOptions) {
       current = next;
+      given++;
       chart?.setOption(pieOption(next));
     },
     onSliceTap(fn: (tap: SliceTap) => void): Disposable {
       return taps.event(fn);
+    },
+    onDrawn(fn: (options: number) => void): Disposable {
+      return drawn.event(fn);
     },
     resize() {
       chart?.resize();

@@ -53,6 +53,12 @@ export interface PieChart extends Chart {
   /** Redraws with new options (a change of values animates). */
   update(options: PieOptions): void;
   onSliceTap(fn: (tap: SliceTap) => void): Disposable;
+  /**
+   * Each drawing done, its animation included, with how many of the options
+   * given (at creation, then one per update) it showed: updates given during
+   * an animation are drawn together.
+   */
+  onDrawn(fn: (options: number) => void): Disposable;
 }
 
 export interface ChartKit {

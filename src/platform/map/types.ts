@@ -292,6 +292,12 @@ export interface MarkerCluster extends Disposable {
   fitMapToMarkers(): void;
   /** A tap on a cluster icon; the map's view stays as it was (the caller decides). */
   onClusterTap(fn: (tap: ClusterTap) => void): Disposable;
+  /**
+   * The markers and cluster icons stand still: after each move or zoom of the
+   * map once its cluster animation has ended (delivered within that move or
+   * at the animation's end).
+   */
+  onSettled(fn: () => void): Disposable;
 }
 
 export interface MapKit {

@@ -8,7 +8,7 @@ import { inputValue, setShown, setText } from '../../platform/dom';
 import { type Disposable, DisposableStore, MutableDisposable } from '../../platform/lifecycle';
 import type { Screen } from '../../platform/screen/types';
 import { disposableTimeout } from '../../platform/timers/scheduler';
-import { global_ref_obj as g, shared } from '../../state';
+import { dates, global_ref_obj as g, publisher } from '../../state';
 import {
   type DRIVER_EVENT,
   type EventChartRow,
@@ -40,7 +40,7 @@ export interface EventsReportDeps {
 /** The phone-zone day and time of an instant, from the date utility. */
 export function instantTexts(): InstantTexts {
   return (ms) => {
-    const d = shared.dateUtilityobj?.MILLISECONDS_TO_DATE_TIME(ms);
+    const d = dates().MILLISECONDS_TO_DATE_TIME(ms);
     return d ? { DATE: d.DATE, TIME: d.TIME } : { DATE: LACKING, TIME: LACKING };
   };
 }
@@ -48,7 +48,7 @@ export function instantTexts(): InstantTexts {
 /** Sends the events request of one day for the selected vehicle, emptying the list first. */
 export function requestEventsOfDay(day: string, doc: Document = document): void {
   doc.getElementById(EVENTS_LIST)?.replaceChildren();
-  shared.mqtttopics?.REQ_DATA(EVENTS_OP, { REGNO: g.REGNO, FROM: day, TO: day });
+  publisher().REQ_DATA(EVENTS_OP, { REGNO: g.REGNO, FROM: day, TO: day });
 }
 
 export class drivingBehaviourEventsReport implements Disposable {

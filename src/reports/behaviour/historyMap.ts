@@ -10,7 +10,7 @@ import { type Disposable, DisposableStore, type MutableDisposable } from '../../
 import { LatLngBounds } from '../../platform/map/bounds';
 import type { GeoMap, LatLngLiteral, MapMarker, MapPolyline, MarkerIcon } from '../../platform/map/types';
 import { buildInfoBox } from '../../services/map/infoboxBlock';
-import { global_ref_obj as g, shared } from '../../state';
+import { global_ref_obj as g, publisher, shared, showBusy, showToast } from '../../state';
 import {
   DRIVER_EVENT_ICONS,
   type EventPoint,
@@ -36,9 +36,9 @@ export interface HistoryMapDeps {
 
 /** Sends the day request with its events; marks the wait only when it went out. */
 export function requestEventsDay(day: string | undefined): void {
-  const sent = shared.mqtttopics?.REQ_DATA('HISTORY', { REGNO: g.REGNO, DATE: day, EVENTS_REQUIRED: '' });
+  const sent = publisher().REQ_DATA('HISTORY', { REGNO: g.REGNO, DATE: day, EVENTS_REQUIRED: '' });
   if (sent !== true) return;
-  g.LOADING?.(PLEASE_WAIT);
+  showBusy(PLEASE_WAIT);
   g.EVENTS_REQUIRED = true;
 }
 
@@ -71,7 +71,7 @@ export class drivingBehaviourHistoryMap implements Disposable {
 
   HISTORY_EVENTS(answer: Record<string, unknown>): void {
     if (Object.hasOwn(answer, 'ERROR')) {
-      shared.SHOW_TOAST_MSG?.(NO_DAY_DATA);
+      showToast(NO_DAY_DATA);
       this.resetDataOnMap();
       return;
     }

@@ -18,7 +18,7 @@ import { createSwitch } from '../../platform/screen';
 import type { Screen } from '../../platform/screen/types';
 import { dashboardOpen } from '../../services/dashboardOpen';
 import { onPageShown } from '../../shell/pageShow';
-import { need, shared } from '../../state';
+import { dates, need, shared } from '../../state';
 import { type EventChartDrawer, serialEventChart } from './eventChart';
 import { drivingBehaviourEventsReport, EVENTS_LIST, EVENTS_OP } from './eventsReport';
 import { drivingBehaviourHistoryMap, EVENTS_MAP_LIST, EVENTS_SWITCH } from './historyMap';
@@ -50,7 +50,7 @@ export function createDrivingBehaviour(deps: DrivingBehaviourViewDeps): DrivingB
   store.add(toDisposable(() => mapObject?.dispose()));
   const maxToday = (id: string) => {
     const picker = doc.getElementById(id);
-    const today = shared.dateUtilityobj?.GET_CURRENT_DATE();
+    const today = dates().GET_CURRENT_DATE();
     if (picker instanceof HTMLInputElement && today) picker.max = today;
   };
 
@@ -112,9 +112,7 @@ export function createDrivingBehaviour(deps: DrivingBehaviourViewDeps): DrivingB
       return map;
     },
     eventsMapDay(answer) {
-      const map = mapObject;
-      if (!map) throw new Error('drivingBehaviourHistoryMapObj is not defined');
-      map.HISTORY_EVENTS(answer);
+      need(mapObject, 'drivingBehaviourHistoryMapObj').HISTORY_EVENTS(answer);
     },
     dispose() {
       store.dispose();

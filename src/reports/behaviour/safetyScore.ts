@@ -3,7 +3,7 @@
 // the mean final score above them. A new report is made at every showing of
 // the page; it keeps nothing between answers.
 import { inputValue, setInputValue, setShown, setText } from '../../platform/dom';
-import { global_ref_obj as g, shared } from '../../state';
+import { global_ref_obj as g, publisher } from '../../state';
 import { LACKING } from './driverEvent';
 import { buildPanel } from './panels';
 import { safetyScoreView } from './safetyScoreSummary';
@@ -15,7 +15,7 @@ export const SCORE_TEXT = 'scoreFinalText';
 
 /** Sends the score request of one day for the selected vehicle. */
 export function requestScoreOfDay(day: string): void {
-  shared.mqtttopics?.REQ_DATA(SCORE_OP, { REGNO: g.REGNO, FROM: day, TO: day });
+  publisher().REQ_DATA(SCORE_OP, { REGNO: g.REGNO, FROM: day, TO: day });
 }
 
 export class drivingBehaviourSafetyScoreReport {

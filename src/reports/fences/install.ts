@@ -4,7 +4,7 @@
 import { addDomListener, type Disposable, DisposableStore } from '../../platform/lifecycle';
 import type { GeoMap } from '../../platform/map/types';
 import type { Screen } from '../../platform/screen/types';
-import { global_ref_obj as g, shared } from '../../state';
+import { global_ref_obj as g, need, shared, showToast } from '../../state';
 import { createFenceAnswers } from './answers';
 import { createFenceContext, type FenceContext, type FenceDeps } from './context';
 import { DestinationEditor } from './destinationEditor';
@@ -27,11 +27,11 @@ export function clientFenceDeps(screen: FenceDeps['screen'], doc: Document = doc
     infobox: () => shared.mapUtilityObj?.infobox,
     polyOptions: () => shared.mapUtilityObj?.polyOptions,
     publisher: () => shared.mqtttopics,
-    toast: (text) => shared.SHOW_TOAST_MSG?.(text),
+    toast: (text) => showToast(text),
     regno: () => g.REGNO,
     fencesPlan: () => shared.PlansForVehiclesObj?.checkPlansForDisplay('FENCES') ?? { visible: false },
     // The day picker's change handler asks for the day it shows.
-    requestShownDay: () => shared.date_changed?.('vehData'),
+    requestShownDay: () => need(shared.date_changed, 'date_changed')('vehData'),
     shownDay: () => shared.data_values,
     desListenHandle: {
       get: () => shared.des_listen_handle,

@@ -199,7 +199,7 @@ export function timeOfDaySeconds(t: unknown): number {
 }
 
 /** wholeNumber over text[from, to): blanks, an optional sign, then at least one digit. */
-function leadingWholeNumber(text: string, from: number, to: number): number {
+export function leadingWholeNumber(text: string, from: number, to: number): number {
   let i = from;
   while (i < to) {
     const c = text.charCodeAt(i);

@@ -57,7 +57,7 @@ export function createMenus(
   return {
     navTab(tab) {
       // The settings page's footer button keeps the save of the tab last named.
-      if (tab === 'vehSet' || tab === 'advSet') need(shared.settingsObj, 'settingsObj').bindSave?.(tab);
+      if (tab === 'vehSet' || tab === 'advSet') need(shared.settingsObj, 'settingsObj').bindSave(tab);
       else if (tab === 'aboutPopUp') {
         const legend = LEGENDS.get(screen.activePage());
         if (!legend) return;

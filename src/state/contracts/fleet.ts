@@ -43,11 +43,11 @@ export interface settingsUtility {
   SETTINGS_SAVE?(): void;
   ADV_SET_SAVE?(): void;
   /** Which save the settings page's footer button runs (the settings tabs name it). */
-  bindSave?(tab: 'vehSet' | 'advSet'): void;
+  bindSave(tab: 'vehSet' | 'advSet'): void;
   /** Sets an on/off switch from code: "Off" (0) or "On" (1); no change handler runs. */
   FLIP_ON_OFF?(id: string, position: 0 | 1): void;
   /** Opens the output-control page and shows the last known outputs 500 ms later. */
-  CONTROL?(): void;
+  CONTROL(): void;
   /** The user changed an output switch: confirm, then send the device command. */
   CONTROL_SELECT?(id: 'c_output1' | 'c_output2'): void;
 }
@@ -56,7 +56,7 @@ export interface settingsUtility {
 export interface filterDashboardData {
   refObj: loginData;
   filterData?(): void;
-  showFilterVehicles?(displayType: string): void;
+  showFilterVehicles(displayType: string): void;
   /** Vehicles whose status day is the user's current day. */
   communicating?: number;
   /** Vehicles halted or without a status time (spelled so). */

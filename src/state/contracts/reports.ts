@@ -25,7 +25,7 @@ export interface drivingBehaviourEventsReport {
 export interface drivingBehaviourHistoryMap {
   eventReq(): void;
   /** A HISTORY answer while EVENTS_REQUIRED is true. */
-  HISTORY_EVENTS?(message: ArrivedMessage): void;
+  HISTORY_EVENTS(message: ArrivedMessage): void;
 }
 
 /** The destination editor `global_fn_destination_obj`. */
@@ -38,9 +38,9 @@ export interface global_fn_destination_obj {
 export interface global_fn_geofence_obj {
   FENCES_LIMIT?: number;
   /** Loads the fences and destinations of a day answer (by default the map page's last one) into both editors. */
-  CHECK_FENCES?(data?: HISTORY_DATA): void;
+  CHECK_FENCES(data?: HISTORY_DATA): void;
   DRAW_POLYGON?(path: readonly LatLngLiteral[]): unknown;
-  GEOFENCE_NULL?(): void;
+  GEOFENCE_NULL(): void;
   DELETE_GEOFENCE?(item: Element): void;
 }
 

@@ -1,16 +1,6 @@
 // Small DOM helpers of the device's own overlays. Texts go in as text.
 
-export function el<K extends keyof HTMLElementTagNameMap>(
-  doc: Document,
-  tag: K,
-  className: string,
-  text?: string,
-): HTMLElementTagNameMap[K] {
-  const e = doc.createElement(tag);
-  if (className) e.className = className;
-  if (text !== undefined) e.textContent = text;
-  return e;
-}
+export { el } from '../../dom';
 
 /** Opens a dialog as a modal (top layer, dimmed backdrop, page inert); plain open where showModal is missing. */
 export function showModal(dialog: HTMLDialogElement): void {

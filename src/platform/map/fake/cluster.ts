@@ -10,6 +10,7 @@ export class FakeCluster implements MarkerCluster {
   readonly map: FakeMap;
   private readonly members: FakeMarker[] = [];
   private readonly taps = new Emitter<ClusterTap>();
+  private readonly stills = new Emitter<void>();
   private disposed = false;
 
   constructor(
@@ -51,10 +52,16 @@ export class FakeCluster implements MarkerCluster {
     this.kit.record(this.name, 'fitMapToMarkers', []);
     if (this.members.length === 0) return;
     this.map.fitBounds(new LatLngBounds(this.members.map((m) => m.getPosition())));
+    this.stills.fire();
   }
 
   onClusterTap(fn: (tap: ClusterTap) => void): Disposable {
     return this.taps.event(fn);
+  }
+
+  /** The double has no animations: it stands still after each fit. */
+  onSettled(fn: () => void): Disposable {
+    return this.stills.event(fn);
   }
 
   /** The user taps a cluster of these markers (all members by default) at their centre. */
@@ -69,5 +76,6 @@ export class FakeCluster implements MarkerCluster {
     this.clearMarkers();
     this.disposed = true;
     this.taps.dispose();
+    this.stills.dispose();
   }
 }

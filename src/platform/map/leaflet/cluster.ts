@@ -39,7 +39,10 @@ export class ClusterImpl implements MarkerCluster, MarkerHome, Tracked {
   private readonly group: L.MarkerClusterGroup;
   private readonly members = new Set<MarkerImpl>();
   private readonly taps = new Emitter<ClusterTap>();
+  private readonly stills = new Emitter<void>();
   private disposed = false;
+  /** Registered after the group's own move handling, so the clusters are redrawn when it runs. */
+  private readonly onMoveEnd = () => this.checkStill();
 
   constructor(o: ClusterOptions) {
     this.map = asMapImpl(o.map);
@@ -61,7 +64,16 @@ export class ClusterImpl implements MarkerCluster, MarkerHome, Tracked {
     if (!this.map.isDisposed) {
       this.map.track(this);
       this.group.addTo(this.map.lmap);
+      this.map.lmap.on('moveend', this.onMoveEnd);
+      this.group.on('animationend', () => this.checkStill());
     }
+  }
+
+  /** The plug-in marks the map pane while it animates its clusters. */
+  private checkStill(): void {
+    if (this.disposed) return;
+    if (this.map.lmap.getPane('mapPane')?.classList.contains('leaflet-cluster-anim')) return;
+    this.stills.fire();
   }
 
   addMarkers(markers: readonly MapMarker[]): void {
@@ -104,11 +116,16 @@ export class ClusterImpl implements MarkerCluster, MarkerHome, Tracked {
     return this.taps.event(fn);
   }
 
+  onSettled(fn: () => void): Disposable {
+    return this.stills.event(fn);
+  }
+
   mapDisposed(): void {
     for (const m of this.members) m.leaveHome();
     this.members.clear();
     this.disposed = true;
     this.taps.dispose();
+    this.stills.dispose();
   }
 
   dispose(): void {
@@ -116,8 +133,10 @@ export class ClusterImpl implements MarkerCluster, MarkerHome, Tracked {
     this.clearMarkers();
     this.group.off();
     this.group.remove();
+    this.map.lmap.off('moveend', this.onMoveEnd);
     this.map.untrack(this);
     this.disposed = true;
     this.taps.dispose();
+    this.stills.dispose();
   }
 }
