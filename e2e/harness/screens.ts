@@ -105,7 +105,7 @@ const liveFeed: Feed = {
  * the drawing has placed its vehicle marker (the replay buttons then show),
  * or once no marker has come for a while (a day that draws nothing).
  */
-async function mapDrawn(w: Walk): Promise<void> {
+export async function mapDrawn(w: Walk): Promise<void> {
   let last = -1;
   let still = 0;
   for (const end = Date.now() + 6000; Date.now() < end && still < 8; ) {
@@ -464,19 +464,19 @@ export const SCREENS: readonly ScreenRow[] = [
   },
   {
     id: 'graphs',
-    built: exists('#graph_container'),
+    built: exists('#graph_submit'),
     open: openedByAnswer('STATS', 'graphs'),
     feeds: [answer('STATS')],
   },
   {
     id: 'temp_page',
-    built: exists('#temp_chart'),
+    built: exists('#temp_sensor_chart'),
     open: openedByAnswer('TEMPERATURE', 'temp_page'),
     feeds: [answer('TEMPERATURE')],
   },
   {
     id: 'fuel_page',
-    built: exists('#fuel_chart'),
+    built: exists('#chartdiv'),
     open: openedByAnswer('FUEL', 'fuel_page'),
     feeds: [answer('FUEL')],
   },
