@@ -56,7 +56,23 @@ const liveFeed: Feed = {
 function screen(id: string, label: string, feeds: Feed[]): ScreenRow {
   const row = SCREENS.find((r) => r.id === id);
   if (!row) throw new Error(`no screen ${id} in the walk`);
-  return { ...row, label, feeds };
+  // The screen's own way of taking a feed of the same kind (the map page draws a day, or follows
+  // the vehicle, before it is read) goes with the day's variants.
+  const own = (f: Feed) =>
+    row.feeds.find(
+      (o) =>
+        o.source.kind === f.source.kind &&
+        (o.source.kind !== 'answer' || f.source.kind !== 'answer' || o.source.op === f.source.op),
+    );
+  return {
+    ...row,
+    label,
+    feeds: feeds.map((f) => ({
+      ...f,
+      deliver: f.deliver ?? own(f)?.deliver,
+      after: f.after ?? own(f)?.after,
+    })),
+  };
 }
 
 const ROWS: readonly ScreenRow[] = [

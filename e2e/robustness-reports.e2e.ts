@@ -82,6 +82,10 @@ const ROWS: readonly ScreenRow[] = [
     ...(Array.isArray(n.driver_events) ? { driver_events: n.driver_events.slice(0, 4) } : {}),
   })),
   fences(),
+  // The screens walked key by key elsewhere, swept here element by element as well.
+  swept('dashboard', 'LOGIN'),
+  swept('veh_dashboard_page', 'HISTORY'),
+  swept('notifications_page', 'ALERTS'),
 ];
 
 describe.concurrent('hostile report and fence answers', () => {

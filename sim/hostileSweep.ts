@@ -28,7 +28,7 @@ export const SWEEP_VALUES: readonly (readonly [string, Json | undefined])[] = [
 export interface SweepOptions {
   /** Elements of each list that are broken (and walked into), from its start; 10 by default. */
   perList?: number;
-  /** Elements in the huge form of each list; 20,000 by default. */
+  /** Elements in the huge form of each list; 2,000 by default (a day of 20,000 points is walked with the day). */
   hugeList?: number;
   /** Length of the long texts; LONG_TEXT_CHARS by default. */
   longChars?: number;
@@ -127,7 +127,7 @@ export function sweepVariants(answer: Record<string, unknown>, options: SweepOpt
     if (list.length > 0) {
       const doc = clone(normal);
       const host = at(doc, path) as Json[];
-      const n = options.hugeList ?? 20_000;
+      const n = options.hugeList ?? 2_000;
       const first = host[0];
       host.length = 0;
       for (let k = 0; k < n; k++) host.push(first);

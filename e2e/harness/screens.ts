@@ -140,13 +140,17 @@ const mapLiveFeed: Feed = {
         .find((c) => c.clientId === s.clientId)
         ?.topics.includes(topic) === true;
     const drawRecentDay = async () => {
-      const normal = await s.app.sim.hostile.normalAnswer(s.clientId, 'HISTORY', {
-        REGNO: regno,
-        DATE: 'RECENT',
-      });
-      const n = normal as Record<string, unknown>;
-      const shaped = Array.isArray(n.LOCATIONS) ? { ...n, LOCATIONS: FEW_POINTS(n.LOCATIONS) } : n;
-      await w.send({ kind: 'answer', op: 'HISTORY' }, [JSON.stringify(shaped)]);
+      // The walk's steady day when it holds one: the service's own grows while the vehicle moves.
+      let text = w.normal('HISTORY');
+      if (!text) {
+        const normal = await s.app.sim.hostile.normalAnswer(s.clientId, 'HISTORY', {
+          REGNO: regno,
+          DATE: 'RECENT',
+        });
+        const n = normal as Record<string, unknown>;
+        text = JSON.stringify(Array.isArray(n.LOCATIONS) ? { ...n, LOCATIONS: FEW_POINTS(n.LOCATIONS) } : n);
+      }
+      await w.send({ kind: 'answer', op: 'HISTORY' }, [text]);
       for (const end = Date.now() + 15000; !followed(); ) {
         if (Date.now() > end) throw new Error(`the map page does not follow ${regno} again`);
         await new Promise((r) => setTimeout(r, 100));

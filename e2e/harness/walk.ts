@@ -329,6 +329,8 @@ async function lateAnswers(w: Walk, normals: Map<Feed, string>, failures: string
       if (feed.source.kind === 'answer' && !feed.deliver) await deliverTo(s, feed.source, [text]);
     await page.evaluate(
       ([id, leave]) => {
+        // An answer that shows another page has left the screen by itself.
+        if (document.querySelector<HTMLElement>(`section#${id}`)?.hidden) return;
         const control = document.querySelector<HTMLElement>(leave ?? `section#${id} .back`);
         if (!control) throw new Error(`no control leaves ${id}`);
         control.click();
