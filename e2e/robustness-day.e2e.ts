@@ -12,7 +12,7 @@ import { addDays } from '../sim/clock';
 import { historyVariants, liveVariants } from '../sim/hostileDay';
 import { type AppRun, artefacts, closeBrowser, startApp } from './harness/app';
 import { installGuards } from './harness/guards';
-import { mapDrawn, mapLiveFeed, regnoOf, SCREENS } from './harness/screens';
+import { regnoOf, SCREENS } from './harness/screens';
 import { signIn } from './harness/session';
 import { type Feed, figures, type ScreenRow, saveFigures, walkScreen } from './harness/walk';
 
@@ -56,17 +56,41 @@ const liveFeed: Feed = {
 function screen(id: string, label: string, feeds: Feed[]): ScreenRow {
   const row = SCREENS.find((r) => r.id === id);
   if (!row) throw new Error(`no screen ${id} in the walk`);
-  return { ...row, label, feeds };
+  // The screen's own way of taking a feed of the same kind (the map page draws a day, or follows
+  // the vehicle, before it is read) goes with the day's variants.
+  const own = (f: Feed) =>
+    row.feeds.find(
+      (o) =>
+        o.source.kind === f.source.kind &&
+        (o.source.kind !== 'answer' || f.source.kind !== 'answer' || o.source.op === f.source.op),
+    );
+  return {
+    ...row,
+    label,
+    feeds: feeds.map((f) => ({
+      ...f,
+      deliver: f.deliver ?? own(f)?.deliver,
+      after: f.after ?? own(f)?.after,
+    })),
+  };
 }
+
+/**
+ * The map page draws each point with the same code; its first and last points take paths of
+ * their own (the first marker, the vehicle marker). Every variant of every point is walked on
+ * the vehicle dashboard, which reads the day through the same cleaning and trip split; the map
+ * page takes the variants of its first and last points and of the whole day, which keeps its
+ * walk, where each variant waits for a paced drawing, within minutes.
+ */
+const mapDayFeed: Feed = {
+  ...dayFeed,
+  more: (normal) => historyVariants(normal).filter((v) => !/LOCATIONS\[[1-3]\]/.test(v.name)),
+};
 
 const ROWS: readonly ScreenRow[] = [
   screen('veh_dashboard_page', 'vehicle dashboard, the day', [dayFeed]),
-  // The map page draws a day marker by marker: each screen is read once the drawing is done,
-  // and live positions reach it only while it follows the vehicle.
-  screen('map_page', 'map page, the day', [{ ...dayFeed, after: mapDrawn }]),
-  screen('map_page', 'map page, live positions', [
-    { ...liveFeed, deliver: mapLiveFeed.deliver, after: mapDrawn },
-  ]),
+  screen('map_page', 'map page, the day', [mapDayFeed]),
+  screen('map_page', 'map page, live positions', [liveFeed]),
 ];
 
 describe.concurrent('hostile days and live positions', () => {

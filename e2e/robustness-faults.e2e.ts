@@ -36,7 +36,13 @@ async function app(options: { clock?: boolean } = {}): Promise<AppRun> {
 /** Nothing failed, ran or leaked in this run. */
 async function clean(a: AppRun, ...passwords: string[]): Promise<void> {
   expect(a.pageErrors).toEqual([]);
-  expect(await readBreaches(a.page)).toEqual({ trapCalls: [], csp: [], liveMarkup: [], prototypes: [] });
+  expect(await readBreaches(a.page)).toEqual({
+    trapCalls: [],
+    csp: [],
+    liveMarkup: [],
+    prototypes: [],
+    infoBoxes: [],
+  });
   const secrets = secretTexts(...passwords);
   expect(consoleLeaks(a, secrets)).toEqual([]);
   expect(await storageLeaks(a.page, secrets)).toEqual([]);

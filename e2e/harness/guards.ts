@@ -34,10 +34,12 @@ export interface Breaches {
   liveMarkup: string[];
   /** Built-in prototypes that gained or lost a name, or a polluted key on plain objects. */
   prototypes: string[];
+  /** Info boxes open on a map whose page is not on show. */
+  infoBoxes: string[];
 }
 
 export const noBreaches = (b: Breaches): boolean =>
-  b.trapCalls.length + b.csp.length + b.liveMarkup.length + b.prototypes.length === 0;
+  b.trapCalls.length + b.csp.length + b.liveMarkup.length + b.prototypes.length + b.infoBoxes.length === 0;
 
 /** One pass over the page: what the guards caught since the page loaded. */
 export function readBreaches(page: Page): Promise<Breaches> {
@@ -75,7 +77,14 @@ export function readBreaches(page: Page): Promise<Breaches> {
         prototypes.push(`${k} prototype changed`);
     }
     if (({} as Record<string, unknown>)[pollution] !== undefined) prototypes.push(`({}).${pollution}`);
+    // The one info box moves between maps; it may only stand on the map on show.
+    const infoBoxes: string[] = [];
+    for (const box of document.querySelectorAll<HTMLElement>('.kit-infobox')) {
+      const section = box.closest<HTMLElement>('section[data-role="page"]');
+      if (!section || section.hidden) infoBoxes.push(`info box open on ${section?.id ?? 'no page'}`);
+    }
     return {
+      infoBoxes,
       trapCalls: [...(w.__trapCalls as string[])],
       csp: [...((w.__cspViolations as string[] | undefined) ?? [])],
       liveMarkup,

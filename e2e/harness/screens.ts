@@ -139,6 +139,9 @@ export async function mapDrawn(w: Walk): Promise<void> {
  * the texts, then draws the recent day again, which brings the screen back to
  * the same picture.
  */
+/** The recent day a walk without a steady day of its own redraws, per signed-in session. */
+const recentDays = new WeakMap<object, string>();
+
 export const mapLiveFeed: Feed = {
   ...liveFeed,
   deliver: async (w, payloads) => {
@@ -151,14 +154,19 @@ export const mapLiveFeed: Feed = {
         .find((c) => c.clientId === s.clientId)
         ?.topics.includes(topic) === true;
     const drawRecentDay = async () => {
-      // The walk's own steady day, so every redraw is the same picture.
-      const steady = w.normal('HISTORY');
-      const normal = steady
-        ? (JSON.parse(steady) as Record<string, unknown>)
-        : await s.app.sim.hostile.normalAnswer(s.clientId, 'HISTORY', { REGNO: regno, DATE: 'RECENT' });
-      const n = normal as Record<string, unknown>;
-      const shaped = Array.isArray(n.LOCATIONS) ? { ...n, LOCATIONS: FEW_POINTS(n.LOCATIONS) } : n;
-      await w.send({ kind: 'answer', op: 'HISTORY' }, [JSON.stringify(shaped)]);
+      // The walk's steady day when it holds one, else the service's recent day taken once: the
+      // service's own grows while the vehicle moves, and every redraw must be the same picture.
+      let text = w.normal('HISTORY') ?? recentDays.get(s);
+      if (!text) {
+        const normal = await s.app.sim.hostile.normalAnswer(s.clientId, 'HISTORY', {
+          REGNO: regno,
+          DATE: 'RECENT',
+        });
+        const n = normal as Record<string, unknown>;
+        text = JSON.stringify(Array.isArray(n.LOCATIONS) ? { ...n, LOCATIONS: FEW_POINTS(n.LOCATIONS) } : n);
+        recentDays.set(s, text);
+      }
+      await w.send({ kind: 'answer', op: 'HISTORY' }, [text]);
       await mapDrawn(w);
       for (const end = Date.now() + 15000; !followed(); ) {
         if (Date.now() > end) throw new Error(`the map page does not follow ${regno} again`);
@@ -480,19 +488,19 @@ export const SCREENS: readonly ScreenRow[] = [
   },
   {
     id: 'graphs',
-    built: exists('#graph_container'),
+    built: exists('#graph_submit'),
     open: openedByAnswer('STATS', 'graphs'),
     feeds: [answer('STATS')],
   },
   {
     id: 'temp_page',
-    built: exists('#temp_chart'),
+    built: exists('#temp_sensor_chart'),
     open: openedByAnswer('TEMPERATURE', 'temp_page'),
     feeds: [answer('TEMPERATURE')],
   },
   {
     id: 'fuel_page',
-    built: exists('#fuel_chart'),
+    built: exists('#chartdiv'),
     open: openedByAnswer('FUEL', 'fuel_page'),
     feeds: [answer('FUEL')],
   },

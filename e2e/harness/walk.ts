@@ -39,6 +39,11 @@ export interface Feed {
   neverRouted?: boolean;
   /** The answers reach their connection's own handler, not the router (plain texts are answers there). */
   ownHandler?: boolean;
+  /**
+   * Variants sent together, up to this many (and about 2 MB) per delivery, then checked once:
+   * a screen takes thousands of cheap variants per page load.
+   */
+  batch?: number;
 }
 
 export interface ScreenRow {
@@ -243,6 +248,7 @@ export async function walkScreen(s: SignedIn, row: ScreenRow): Promise<string[]>
     // The same record on another vehicle's topic, as a broken broker would pass it on.
     if (feed.source.kind === 'live')
       variants.push({ kind: 'other-vehicle', name: OTHER_TOPIC, payloads: [normalText] });
+    const groups = feed.batch ? batches(variants, feed.batch) : variants.map((v) => ({ ...v, count: 1 }));
     // Another vehicle's own answer, as it would come late after the user chose this one.
     if (feed.source.kind === 'answer' && feed.otherKeys) {
       const other = await hostile.normalAnswer(s.clientId, feed.source.op, feed.otherKeys(s));
@@ -253,12 +259,12 @@ export async function walkScreen(s: SignedIn, row: ScreenRow): Promise<string[]>
         payloads: [JSON.stringify(shaped)],
       });
     }
-    for (const v of variants) {
+    for (const v of groups) {
       const where = `${label} ${feedName(feed)} ${v.name}`;
       const errors0 = s.app.pageErrors.length;
       const lines0 = s.app.consoleLines.length;
       const t0 = Date.now();
-      figures.variants += 1;
+      figures.variants += v.count;
       try {
         if (v.name === OTHER_TOPIC) await deliverTo(s, feed.source, v.payloads, 'other');
         else await deliver(v.payloads);
@@ -320,8 +326,13 @@ async function lateAnswers(w: Walk, normals: Map<Feed, string>, failures: string
   const errors0 = s.app.pageErrors.length;
   figures.variants += 1;
   try {
+    // Left mid-drawing: a normal answer, and the screen is left at once.
+    for (const [feed, text] of normals)
+      if (feed.source.kind === 'answer' && !feed.deliver) await deliverTo(s, feed.source, [text]);
     await page.evaluate(
       ([id, leave]) => {
+        // An answer that shows another page has left the screen by itself.
+        if (document.querySelector<HTMLElement>(`section#${id}`)?.hidden) return;
         const control = document.querySelector<HTMLElement>(leave ?? `section#${id} .back`);
         if (!control) throw new Error(`no control leaves ${id}`);
         control.click();
@@ -329,6 +340,11 @@ async function lateAnswers(w: Walk, normals: Map<Feed, string>, failures: string
       [row.id, row.leave] as const,
     );
     await page.waitForFunction((id) => document.querySelector<HTMLElement>(`section#${id}`)?.hidden, row.id);
+    const before = await drawnOn(page, row.id);
+    if (row.clock) await page.clock.fastForward(LEFT_WAIT_MS);
+    else await new Promise((r) => setTimeout(r, LEFT_WAIT_MS));
+    const later = await drawnOn(page, row.id);
+    if (later !== before) failures.push(`${where}: the page left still drew: ${before} became ${later}`);
     for (const [feed, text] of normals) {
       if (feed.source.kind === 'alert') continue;
       // A live position may come on a topic the client has left.
@@ -345,12 +361,59 @@ async function lateAnswers(w: Walk, normals: Map<Feed, string>, failures: string
   if (!noBreaches(b)) failures.push(`${where}: ${describeBreaches(b)}`);
 }
 
+/** Bytes of texts in one batched delivery, at most: a few huge lists, or many small variants. */
+const BATCH_BYTES = 2_000_000;
+
+/** Variants in groups of at most `size` (and BATCH_BYTES), each group one variant of all their texts. */
+function batches(variants: readonly HostileVariant[], size: number): (HostileVariant & { count: number })[] {
+  const out: (HostileVariant & { count: number })[] = [];
+  let group: HostileVariant[] = [];
+  let bytes = 0;
+  const close = () => {
+    if (group.length === 0) return;
+    const first = group[0];
+    out.push({
+      kind: group.every((g) => g.kind === first.kind) ? first.kind : 'malformed',
+      name:
+        group.length === 1 ? first.name : `${first.name} … ${group[group.length - 1].name} (${group.length})`,
+      payloads: group.flatMap((g) => g.payloads),
+      notJson: group.some((g) => g.notJson) || undefined,
+      count: group.length,
+    });
+    group = [];
+    bytes = 0;
+  };
+  for (const v of variants) {
+    const size0 = v.payloads.reduce((n, p) => n + p.length, 0);
+    if (group.length >= size || (group.length > 0 && bytes + size0 > BATCH_BYTES)) close();
+    group.push(v);
+    bytes += size0;
+  }
+  close();
+  return out;
+}
+
+/** Long enough for a drawing's next few steps (markers come every few tens of ms). */
+const LEFT_WAIT_MS = 1500;
+
+/** What a page holds: its elements, and on a map its markers and lines. */
+function drawnOn(page: Page, id: string): Promise<string> {
+  return page.evaluate((id) => {
+    const section = document.querySelector(`section#${id}`);
+    if (!section) return 'no page';
+    const markers = section.querySelectorAll('.leaflet-marker-pane > *').length;
+    const paths = section.querySelectorAll('.leaflet-overlay-pane path').length;
+    return `${section.querySelectorAll('*').length} elements, ${markers} markers, ${paths} lines`;
+  }, id);
+}
+
 function describeBreaches(b: Breaches): string {
   const out: string[] = [];
   if (b.trapCalls.length) out.push(`a script ran (${b.trapCalls.join(', ')})`);
   if (b.csp.length) out.push(`policy violations ${b.csp.join('; ')}`);
   if (b.liveMarkup.length) out.push(`live markup ${b.liveMarkup.slice(0, 3).join(' ')}`);
   if (b.prototypes.length) out.push(`prototypes ${b.prototypes.join(', ')}`);
+  if (b.infoBoxes.length) out.push(b.infoBoxes.join(', '));
   return out.join('; ');
 }
 

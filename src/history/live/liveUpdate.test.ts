@@ -45,6 +45,18 @@ const send = (d: DayDrawing, msg: Record<string, unknown>) =>
     payload: JSON.stringify({ D: '2026-12-28', ...msg }),
   });
 
+describe('a fix while the map page is left', () => {
+  it('moves the vehicle but leaves the shared info box closed', () => {
+    const d = drawn();
+    const m = d.m;
+    rig.env.infobox()!.close();
+    rig.page.id = 'veh_dashboard_page';
+    send(d, pt(3, 'NORMAL: 50'));
+    expect(m.MARKERS[3]!.getPosition()).toEqual({ lat: 17.403, lng: 78.4 });
+    expect(rig.env.infobox()!.isOpen()).toBe(false);
+  });
+});
+
 describe('moving after moving', () => {
   it('appends the point once, turns the vehicle marker into the previous point arrow, moves the vehicle', () => {
     const d = drawn();

@@ -191,6 +191,8 @@ function stopInPlace(d: DayDrawing, live: LiveDay, point: DayPoint, prep: Prepar
 }
 
 function openOn(d: DayDrawing, marker: MapMarker): void {
+  // A fix that comes while the page is left moves the vehicle, but the one shared box stays with the map on show.
+  if (d.env.activePage() !== d.rules.page) return;
   const box = d.env.infobox();
   const map = d.env.map();
   if (!box || !map || !marker.html) return;

@@ -5,6 +5,7 @@
 // page is left.
 import { addDomListener, type Disposable, DisposableStore, toDisposable } from '../../platform/lifecycle';
 import type { Screen } from '../../platform/screen/types';
+import { closeInfoBoxOffPage } from '../../services/map/infoboxPage';
 import { onPageShown } from '../../shell/pageShow';
 import { global_ref_obj as g, shared } from '../../state';
 import { SINGLE_TRIP_PAGE, singleTrip } from '../singletrip/singleTrip';
@@ -59,6 +60,7 @@ export function installDayDrawing(ctx: {
       // A drawing belongs to the page it is shown on; the next showing draws anew.
       if (change.from === MAP_PAGE && change.to !== MAP_PAGE) current()?.endTimers();
       if (change.from === SINGLE_TRIP_PAGE && change.to !== SINGLE_TRIP_PAGE) trip.end();
+      closeInfoBoxOffPage(shared.mapUtilityObj?.infobox, change.to, doc);
     }),
   );
   store.add(
