@@ -11,8 +11,8 @@ const SHORT_LINE = 2000;
 /** Fewer samples than the other rows: one drawing of the large day takes seconds on the slowed CPU. */
 const RUNS = 5;
 const WARMUP = 1;
-/** The drawing of the whole day: three samples, no warm-up beyond the page's own first drawing. */
-const DRAW_RUNS = 3;
+/** The drawing of the whole day: one sample of each side (a drawing takes tens of seconds on the slowed CPU). */
+const DRAW_RUNS = 1;
 
 interface BenchMapDay {
   bench: {
@@ -112,6 +112,22 @@ export async function mapDayRows(
     draw.floor = d.floor;
     draw.note = `${common} ours = ShowSelectedTrip('ALL') of the drawing on a cleared map: ${markers} markers built (marker case, arrow icon, info box each), ${visible} of them visible, the line grown point by point, the vehicle marker with its info box open, until style and layout; floor = L.marker for just the ${visible} markers ours left visible, with the same icons (the kit's rotated arrow icons), each added to a map of the same size, until layout. Script part before style and layout: ours ${ms1(d.oursScript)}, floor ${ms1(d.floorScript)}.`;
 
+    progress('map page: one live position');
+    let bigPoints = 0;
+    const v = await pairSamples(
+      page,
+      async (p) => {
+        const r = await call('liveBig')(p);
+        bigPoints = r.points;
+        return r;
+      },
+      call('liveSmall'),
+      RUNS,
+      WARMUP,
+    );
+    live.ours = v.ours;
+    live.floor = v.floor;
+    live.note = `${common} One moving UPDATE_POINT position a little past the day's moving last point (its last point made moving for this), through VEH_UPDATE_POINT of the drawing: parse, the live day's cleaning of what is new, the arrow that takes the old vehicle marker's place, the line's next point, the new vehicle marker with its info box open, until style and layout; ours on the ${DAY_POINTS}-point day drawn (${bigPoints} points at the end: each sample adds one), floor = the same message on a ${SMALL_DAY_POINTS}-point day drawn in the same page. Absolute: ours ${ms1(v.ours)}, floor ${ms1(v.floor)} (target under one frame, 16 ms). Script part before style and layout: ours ${ms1(v.oursScript)}, floor ${ms1(v.floorScript)}.`;
     progress('map page: one zoom step');
     await call('zoomPrime')(page);
     let changed = 0;
@@ -136,22 +152,6 @@ export async function mapDayRows(
     line.floor = l.floor;
     line.note = `${slowed}. The drawing's track line (TrackLine.draw after each point is added to the path, as the drawing grows it) over the first ${DAY_POINTS} points of the day, against the same over the first ${SHORT_LINE}, on the same map, until style and layout; linear growth is 10×. Script part before style and layout: ${DAY_POINTS} points ${ms1(l.oursScript)}, ${SHORT_LINE} points ${ms1(l.floorScript)}.`;
 
-    progress('map page: one live position');
-    let bigPoints = 0;
-    const v = await pairSamples(
-      page,
-      async (p) => {
-        const r = await call('liveBig')(p);
-        bigPoints = r.points;
-        return r;
-      },
-      call('liveSmall'),
-      RUNS,
-      WARMUP,
-    );
-    live.ours = v.ours;
-    live.floor = v.floor;
-    live.note = `${common} One moving UPDATE_POINT position a little past the day's moving last point (its last point made moving for this), through VEH_UPDATE_POINT of the drawing: parse, the live day's cleaning of what is new, the arrow that takes the old vehicle marker's place, the line's next point, the new vehicle marker with its info box open, until style and layout; ours on the ${DAY_POINTS}-point day drawn (${bigPoints} points at the end: each sample adds one), floor = the same message on a ${SMALL_DAY_POINTS}-point day drawn in the same page. Absolute: ours ${ms1(v.ours)}, floor ${ms1(v.floor)} (target under one frame, 16 ms). Script part before style and layout: ours ${ms1(v.oursScript)}, floor ${ms1(v.floorScript)}.`;
     return all;
   } catch (e) {
     return all.map((r) => (r.ours === undefined ? failedRow(r, e) : r));

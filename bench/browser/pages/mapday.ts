@@ -346,12 +346,9 @@ async function line(count: number): Promise<Timed> {
 
 let liveCount = 0;
 
+/** The large day stays as the day's row drew it; the small day is drawn beside it. */
 function liveSetup(): void {
   const s = big!;
-  s.d.clear();
-  removeZoomListener();
-  s.map.setZoom(ZOOM);
-  s.d.ShowSelectedTrip('ALL');
   small ??= side('small', smallText);
   small.d.ShowSelectedTrip('ALL');
   settle(s.el);
