@@ -4,9 +4,13 @@
 import type { Browser, Page } from 'playwright-core';
 import { failedRow } from '../lib/modules';
 import type { Row } from '../lib/report';
-import { DAY_POINTS, ms1, openPage, pairSamples, type Sample, SMALL_DAY_POINTS, slowed } from './run';
+import { ms1, openPage, pairSamples, type Sample, slowed } from './samples';
 import type { StaticServer } from './server';
 
+/** Points of the dashboard's large day, drawn on the map page too. */
+export const DAY_POINTS = 20_000;
+/** Points of the small day the live position is compared with. */
+export const SMALL_DAY_POINTS = 200;
 const SHORT_LINE = 2000;
 /** Fewer samples than the other rows: one drawing of the large day takes seconds on the slowed CPU. */
 const RUNS = 5;

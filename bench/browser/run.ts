@@ -11,8 +11,9 @@ import { dayAnswerText, fuelDayText, loginAnswerText, OUT_DIR } from '../lib/fix
 import { median } from '../lib/measure';
 import { failedRow, root } from '../lib/modules';
 import type { Row } from '../lib/report';
-import { CPU_SLOWDOWN, launch, throttledPage } from './chromium';
-import { mapDayRows } from './mapday';
+import { launch } from './chromium';
+import { DAY_POINTS, mapDayRows, SMALL_DAY_POINTS } from './mapday';
+import { ms1, openPage, pairSamples, RUNS, type Sample, slowed, WARMUP } from './samples';
 import { type StaticServer, serveFolders } from './server';
 import { runSignInBenchmark } from './signin';
 import { runStartupBenchmarks } from './startup';
@@ -20,36 +21,13 @@ import { type BenchPage, benchPageConfig } from './vite.config';
 
 export const LIST_SIZE = 5000;
 export const MARKERS = 5000;
-/** Points of the dashboard's large day. */
-export const DAY_POINTS = 20_000;
-/** Points of the small day the live position is compared with. */
-export const SMALL_DAY_POINTS = 200;
 export const FUEL_SAMPLES = 20_000;
 /** One first keystroke; it keeps about half of the generated fleet's rows. */
 export const KEYSTROKE = 'c';
-const WARMUP = 2;
-const RUNS = 9;
 
 const DATA_DIR = join(OUT_DIR, 'data');
 const PAGES_DIR = join(OUT_DIR, 'browser');
-export const slowed = `CPU ${CPU_SLOWDOWN}× slowed`;
-
-export interface Sample {
-  ms: number;
-  /** The part before style and layout. */
-  scriptMs: number;
-}
-
-interface PairTiming {
-  ours: number;
-  floor: number;
-  oursScript: number;
-  floorScript: number;
-}
-
-export const ms1 = (x: number) => `${x.toFixed(1)} ms`;
-
-/** The bench page's build, or the failure that keeps its benchmarks from running. */
+export /** The bench page's build, or the failure that keeps its benchmarks from running. */
 async function buildPage(page: BenchPage): Promise<unknown> {
   try {
     await build(benchPageConfig(page));
@@ -74,55 +52,6 @@ function writeData(): void {
   writeFileSync(join(DATA_DIR, `day-${DAY_POINTS}.json`), dayAnswerText(DAY_POINTS));
   writeFileSync(join(DATA_DIR, `day-${SMALL_DAY_POINTS}.json`), dayAnswerText(SMALL_DAY_POINTS));
   writeFileSync(join(DATA_DIR, `fuel-${FUEL_SAMPLES}.json`), fuelDayText(FUEL_SAMPLES));
-}
-
-export async function openPage(
-  browser: Browser,
-  url: string,
-): Promise<{ page: Page; close: () => Promise<void> }> {
-  const { context, page } = await throttledPage(browser);
-  const errors: string[] = [];
-  page.on('pageerror', (e) => errors.push(String(e)));
-  await page.goto(url);
-  await page
-    .waitForFunction(() => 'bench' in window, null, { timeout: 30_000 })
-    .catch(() => {
-      throw new Error(`the bench page did not start${errors.length ? `: ${errors[0]}` : ''}`);
-    });
-  return { page, close: () => context.close() };
-}
-
-export type Call = (page: Page) => Promise<Sample>;
-
-/** Warm-up, then samples of the two sides in turn (the side going first alternating). */
-export async function pairSamples(
-  page: Page,
-  ours: Call,
-  floor: Call,
-  runs = RUNS,
-  warmup = WARMUP,
-): Promise<PairTiming> {
-  for (let i = 0; i < warmup; i++) {
-    await ours(page);
-    await floor(page);
-  }
-  const a: Sample[] = [];
-  const b: Sample[] = [];
-  for (let i = 0; i < runs; i++) {
-    if (i % 2 === 0) {
-      a.push(await ours(page));
-      b.push(await floor(page));
-    } else {
-      b.push(await floor(page));
-      a.push(await ours(page));
-    }
-  }
-  return {
-    ours: median(a.map((x) => x.ms)),
-    floor: median(b.map((x) => x.ms)),
-    oursScript: median(a.map((x) => x.scriptMs)),
-    floorScript: median(b.map((x) => x.scriptMs)),
-  };
 }
 
 async function keystrokes(page: Page): Promise<{ ms: number; scriptMs: number; shown: number }> {
