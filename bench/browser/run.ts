@@ -11,7 +11,9 @@ import { dayAnswerText, fuelDayText, loginAnswerText, OUT_DIR } from '../lib/fix
 import { median } from '../lib/measure';
 import { failedRow, root } from '../lib/modules';
 import type { Row } from '../lib/report';
-import { CPU_SLOWDOWN, launch, throttledPage } from './chromium';
+import { launch } from './chromium';
+import { DAY_POINTS, mapDayRows, SMALL_DAY_POINTS } from './mapday';
+import { ms1, openPage, pairSamples, RUNS, type Sample, slowed, WARMUP } from './samples';
 import { type StaticServer, serveFolders } from './server';
 import { runSignInBenchmark } from './signin';
 import { runStartupBenchmarks } from './startup';
@@ -19,34 +21,13 @@ import { type BenchPage, benchPageConfig } from './vite.config';
 
 export const LIST_SIZE = 5000;
 export const MARKERS = 5000;
-/** Points of the dashboard's large day. */
-export const DAY_POINTS = 20_000;
 export const FUEL_SAMPLES = 20_000;
 /** One first keystroke; it keeps about half of the generated fleet's rows. */
 export const KEYSTROKE = 'c';
-const WARMUP = 2;
-const RUNS = 9;
 
 const DATA_DIR = join(OUT_DIR, 'data');
 const PAGES_DIR = join(OUT_DIR, 'browser');
-const slowed = `CPU ${CPU_SLOWDOWN}× slowed`;
-
-interface Sample {
-  ms: number;
-  /** The part before style and layout. */
-  scriptMs: number;
-}
-
-interface PairTiming {
-  ours: number;
-  floor: number;
-  oursScript: number;
-  floorScript: number;
-}
-
-const ms1 = (x: number) => `${x.toFixed(1)} ms`;
-
-/** The bench page's build, or the failure that keeps its benchmarks from running. */
+export /** The bench page's build, or the failure that keeps its benchmarks from running. */
 async function buildPage(page: BenchPage): Promise<unknown> {
   try {
     await build(benchPageConfig(page));
@@ -69,47 +50,8 @@ function writeData(): void {
   }
   writeFileSync(join(DATA_DIR, `positions-${MARKERS}.json`), JSON.stringify(positions));
   writeFileSync(join(DATA_DIR, `day-${DAY_POINTS}.json`), dayAnswerText(DAY_POINTS));
+  writeFileSync(join(DATA_DIR, `day-${SMALL_DAY_POINTS}.json`), dayAnswerText(SMALL_DAY_POINTS));
   writeFileSync(join(DATA_DIR, `fuel-${FUEL_SAMPLES}.json`), fuelDayText(FUEL_SAMPLES));
-}
-
-async function openPage(browser: Browser, url: string): Promise<{ page: Page; close: () => Promise<void> }> {
-  const { context, page } = await throttledPage(browser);
-  const errors: string[] = [];
-  page.on('pageerror', (e) => errors.push(String(e)));
-  await page.goto(url);
-  await page
-    .waitForFunction(() => 'bench' in window, null, { timeout: 30_000 })
-    .catch(() => {
-      throw new Error(`the bench page did not start${errors.length ? `: ${errors[0]}` : ''}`);
-    });
-  return { page, close: () => context.close() };
-}
-
-type Call = (page: Page) => Promise<Sample>;
-
-/** Warm-up, then samples of the two sides in turn (the side going first alternating). */
-async function pairSamples(page: Page, ours: Call, floor: Call): Promise<PairTiming> {
-  for (let i = 0; i < WARMUP; i++) {
-    await ours(page);
-    await floor(page);
-  }
-  const a: Sample[] = [];
-  const b: Sample[] = [];
-  for (let i = 0; i < RUNS; i++) {
-    if (i % 2 === 0) {
-      a.push(await ours(page));
-      b.push(await floor(page));
-    } else {
-      b.push(await floor(page));
-      a.push(await ours(page));
-    }
-  }
-  return {
-    ours: median(a.map((x) => x.ms)),
-    floor: median(b.map((x) => x.ms)),
-    oursScript: median(a.map((x) => x.scriptMs)),
-    floorScript: median(b.map((x) => x.scriptMs)),
-  };
 }
 
 async function keystrokes(page: Page): Promise<{ ms: number; scriptMs: number; shown: number }> {
@@ -361,13 +303,14 @@ async function dayRows(browser: Browser, server: StaticServer, built: unknown): 
 
 export async function runBrowserBenchmarks(
   progress: (line: string) => void,
-  pages: readonly BenchPage[] = ['list', 'map', 'day', 'fuel'],
+  pages: readonly BenchPage[] = ['list', 'map', 'day', 'fuel', 'mapday'],
 ): Promise<Row[]> {
   progress('building the bench pages');
   const all = pages.includes('list') && pages.includes('map');
   const listBuilt = pages.includes('list') ? await buildPage('list') : undefined;
   const mapBuilt = pages.includes('map') ? await buildPage('map') : undefined;
-  const dayBuilt = await buildPage('day');
+  const dayBuilt = pages.includes('day') ? await buildPage('day') : undefined;
+  const mapDayBuilt = pages.includes('mapday') ? await buildPage('mapday') : undefined;
   const fuelBuilt = pages.includes('fuel') ? await buildPage('fuel') : undefined;
   writeData();
   // Each page's folder at the top, so that the rows' relative image paths reach the app's public folder.
@@ -376,6 +319,7 @@ export async function runBrowserBenchmarks(
     join(PAGES_DIR, 'map'),
     join(PAGES_DIR, 'day'),
     join(PAGES_DIR, 'fuel'),
+    join(PAGES_DIR, 'mapday'),
     DATA_DIR,
     join(root, 'public'),
   ]);
@@ -391,8 +335,14 @@ export async function runBrowserBenchmarks(
       progress(`clustered markers, ${MARKERS}`);
       rows.push(...(await mapRows(browser, server, mapBuilt)));
     }
-    progress(`vehicle dashboard, a day of ${DAY_POINTS} points`);
-    rows.push(...(await dayRows(browser, server, dayBuilt)));
+    if (pages.includes('day')) {
+      progress(`vehicle dashboard, a day of ${DAY_POINTS} points`);
+      rows.push(...(await dayRows(browser, server, dayBuilt)));
+    }
+    if (pages.includes('mapday')) {
+      progress(`map page, a day of ${DAY_POINTS} points`);
+      rows.push(...(await mapDayRows(browser, server, mapDayBuilt, progress)));
+    }
     if (pages.includes('fuel')) {
       progress(`fuel chart, ${FUEL_SAMPLES} samples`);
       rows.push(...(await fuelRows(browser, server, fuelBuilt)));

@@ -3,7 +3,7 @@ import { defineConfig, type InlineConfig } from 'vite';
 
 const here = (p: string) => fileURLToPath(new URL(p, import.meta.url));
 
-export const BENCH_PAGES = ['list', 'map', 'day', 'fuel'] as const;
+export const BENCH_PAGES = ['list', 'map', 'day', 'fuel', 'mapday'] as const;
 export type BenchPage = (typeof BENCH_PAGES)[number];
 
 /**
