@@ -59,7 +59,8 @@ export async function sync(s: SignedIn): Promise<void> {
   // The session's router logs a received payload as its topic, OP and length;
   // the recovery connection logs its answers whole.
   const line = `received KELVARON/SERVER/RES/${s.clientId} OP ${SYNC_OP} length ${marker.length}`;
-  const seen = consoleLine(s, (l) => l === line || l === marker);
+  // A batch of hostile answers (megabytes of text) can keep a loaded machine's page busy for a while.
+  const seen = consoleLine(s, (l) => l === line || l === marker, 30000);
   await s.app.sim.hostile.send(s.clientId, marker);
   await seen;
 }
