@@ -68,6 +68,7 @@ function envOf(map: GeoMap): DrawEnv {
     map: () => map,
     kit: () => kit,
     infobox: () => infobox,
+    drawn: () => undefined,
     directions: () => undefined,
     infoContent: (kind, point, time, value) =>
       buildInfoBox([
