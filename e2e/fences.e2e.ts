@@ -129,13 +129,25 @@ describe('fence editors', () => {
       await expect.poll(() => page.locator('#map_geofence_footer').isVisible()).toBe(true);
 
       // Vertex #2 is dragged 60 px down: it leaves the first vertex's latitude for one between the others'.
-      const handle = (await page.locator('#gmap .leaflet-marker-icon[title="#2"]').boundingBox())!;
+      // The handle is taken once it stands still: the map may still be settling after the last tap.
+      const vertex2 = page.locator('#gmap .leaflet-marker-icon[title="#2"]');
+      let handle = (await vertex2.boundingBox())!;
+      await expect
+        .poll(async () => {
+          const now = (await vertex2.boundingBox())!;
+          const still = now.x === handle.x && now.y === handle.y;
+          handle = now;
+          return still;
+        })
+        .toBe(true);
       const from = { x: handle.x + handle.width / 2, y: handle.y + handle.height / 2 };
       await page.mouse.move(from.x, from.y);
       await page.mouse.down();
       await page.mouse.move(from.x, from.y + 30, { steps: 5 });
       await page.mouse.move(from.x, from.y + 60, { steps: 5 });
       await page.mouse.up();
+      // The drag has moved the vertex before the fence is saved.
+      await expect.poll(async () => (await vertex2.boundingBox())!.y).toBeGreaterThan(handle.y + 30);
 
       await page.click('#mapfootersave');
       await page.locator('#fence_popup').waitFor({ state: 'visible' });
