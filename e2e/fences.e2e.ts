@@ -114,11 +114,12 @@ describe('fence editors', () => {
       const { regno, clientId } = await toMapPage(app);
       await panelEntry(page, 'Geofence', 'addfence');
       await waitForToast(page, 'Select atleast 3 points on the map.');
+      // Well below the page header: the map is resized when the geofence footer shows.
       const corners = [
-        [60, 120],
-        [200, 120],
-        [200, 260],
-        [60, 260],
+        [60, 200],
+        [200, 200],
+        [200, 340],
+        [60, 340],
       ] as const;
       for (const [dx, dy] of corners) {
         const p = await mapPoint(page, dx, dy);

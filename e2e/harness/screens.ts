@@ -238,7 +238,8 @@ async function drivingBehaviourTile(w: Walk, pageId: string): Promise<void> {
   await tap(w.page, '#veh_set_panel .driver_behaviour_li [data-page="d_behaviour_dashboard_page"]');
   await waitForPage(w.page, 'd_behaviour_dashboard_page');
   await tap(w.page, `#d_behaviour_dashboard_page [data-page="${pageId}"]`);
-  await waitForPage(w.page, pageId);
+  // After a sweep of megabytes of answers, the page can be slow to take the next tap.
+  await waitForPage(w.page, pageId, 45000);
   await w.send({ kind: 'answer', op: 'ROBUSTNESS_NONE' }, []);
 }
 

@@ -344,7 +344,8 @@ async function lateAnswers(w: Walk, normals: Map<Feed, string>, failures: string
     if (row.clock) await page.clock.fastForward(LEFT_WAIT_MS);
     else await new Promise((r) => setTimeout(r, LEFT_WAIT_MS));
     const later = await drawnOn(page, row.id);
-    if (later !== before) failures.push(`${where}: the page left still drew: ${before} became ${later}`);
+    if (grew(before, later))
+      failures.push(`${where}: the page left still drew: ${drawnText(before)} became ${drawnText(later)}`);
     for (const [feed, text] of normals) {
       if (feed.source.kind === 'alert') continue;
       // A live position may come on a topic the client has left.
@@ -397,15 +398,29 @@ function batches(variants: readonly HostileVariant[], size: number): (HostileVar
 const LEFT_WAIT_MS = 1500;
 
 /** What a page holds: its elements, and on a map its markers and lines. */
-function drawnOn(page: Page, id: string): Promise<string> {
+interface Drawn {
+  elements: number;
+  markers: number;
+  lines: number;
+}
+
+function drawnOn(page: Page, id: string): Promise<Drawn> {
   return page.evaluate((id) => {
     const section = document.querySelector(`section#${id}`);
-    if (!section) return 'no page';
-    const markers = section.querySelectorAll('.leaflet-marker-pane > *').length;
-    const paths = section.querySelectorAll('.leaflet-overlay-pane path').length;
-    return `${section.querySelectorAll('*').length} elements, ${markers} markers, ${paths} lines`;
+    if (!section) return { elements: 0, markers: 0, lines: 0 };
+    return {
+      elements: section.querySelectorAll('*').length,
+      markers: section.querySelectorAll('.leaflet-marker-pane > *').length,
+      lines: section.querySelectorAll('.leaflet-overlay-pane path').length,
+    };
   }, id);
 }
+
+const drawnText = (d: Drawn) => `${d.elements} elements, ${d.markers} markers, ${d.lines} lines`;
+
+/** A page left may still take its drawing away (an info box closing); it must add nothing. */
+const grew = (before: Drawn, later: Drawn) =>
+  later.elements > before.elements || later.markers > before.markers || later.lines > before.lines;
 
 function describeBreaches(b: Breaches): string {
   const out: string[] = [];
