@@ -9,7 +9,7 @@ import 'leaflet/dist/leaflet.css';
 import { VEH_UPDATE_POINT } from '../../../src/history/live/liveUpdate';
 import { DayDrawing, removeZoomListener } from '../../../src/history/map/dayDrawing';
 import type { DrawEnv } from '../../../src/history/map/drawEnv';
-import type { DayPoint, DrawnDay } from '../../../src/history/map/drawnDay';
+import { type DayPoint, type DrawnDay, newDrawnDay } from '../../../src/history/map/drawnDay';
 import { TrackLine } from '../../../src/history/map/primitives';
 import { leafletIcon } from '../../../src/platform/map/leaflet/icons';
 import { createLeafletKit } from '../../../src/platform/map/leaflet/index';
@@ -104,39 +104,12 @@ function envOf(map: GeoMap): DrawEnv {
 
 function model(answer: HISTORY_DATA): DrawnDay {
   const points = answer.LOCATIONS as DayPoint[];
-  return {
+  return newDrawnDay({
     REGNO: String(answer.REGNO ?? 'BENCH'),
     DATE,
     HISTORY_DATA: { ...answer, DATE, RECENT: true, LOCATIONS: points },
     PARKED_ARRAY_LIST: [0, points.length - 1],
-    STOPPED_ARRAY_LIST: [],
-    MUST_ARRAY_LIST: [],
-    MARKER_GEO_OBJ: new Map(),
-    ROUTE_ARRAY: [],
-    DELAY_TIME: 0,
-    MARKERS: [],
-    MYTRIP: [],
-    LATEST_STEP: 0,
-    POLYLINE: undefined,
-    POLYLINE_VISIBLE: true,
-    STOPPED_TIME: 5,
-    PARKED_TIME: 30,
-    STEP: 0,
-    replay_s_f: false,
-    rply_slow: false,
-    VehType: 'CAR',
-    tripview: false,
-    trip_bounds: undefined,
-    bounds: undefined,
-    FINAL_LOCATIONS: [],
-    prev_time_stamp: undefined,
-    MARKER_WORKER: undefined,
-    WORKER: undefined,
-    provisionalMarker: undefined,
-    snapshotTripStatus: { SPEED: 0, SPEED_COUNT: 0, START_TIME: '', NORMAL: { TIME: '' }, TOTAL_DISTANCE: 0 },
-    bottomReportCal: () => undefined,
-    snapShotUpdateTripsView: () => undefined,
-  } as DrawnDay;
+  });
 }
 
 interface Side {

@@ -12,7 +12,7 @@ import { stopRecord } from '../../services/dateText';
 import { arrowColor } from '../../services/map/calculations';
 import { buildInfoBox } from '../../services/map/infoboxBlock';
 import type { DrawEnv } from './drawEnv';
-import type { DayPoint, DrawnDay } from './drawnDay';
+import { type DayPoint, type DrawnDay, newDrawnDay } from './drawnDay';
 
 export interface RouteAsk {
   from: LatLngLiteral;
@@ -121,37 +121,10 @@ export function pt(i: number, I: string, extra: DayPoint = {}): DayPoint {
 
 /** A model of a day whose trips are cut at the given indexes. */
 export function dayModel(points: DayPoint[], parked: number[] = [0, points.length - 1]): DrawnDay {
-  return {
+  return newDrawnDay({
     REGNO: 'AP09 1',
     DATE: '2026-12-28',
     HISTORY_DATA: { REGNO: 'AP09 1', DATE: '2026-12-28', LOCATIONS: points },
     PARKED_ARRAY_LIST: parked,
-    STOPPED_ARRAY_LIST: [],
-    MUST_ARRAY_LIST: [],
-    MARKER_GEO_OBJ: new Map(),
-    ROUTE_ARRAY: [],
-    DELAY_TIME: 0,
-    MARKERS: [],
-    MYTRIP: [],
-    LATEST_STEP: 0,
-    POLYLINE: undefined,
-    POLYLINE_VISIBLE: true,
-    STOPPED_TIME: 5,
-    PARKED_TIME: 30,
-    STEP: 0,
-    replay_s_f: false,
-    rply_slow: false,
-    VehType: 'CAR',
-    tripview: false,
-    trip_bounds: undefined,
-    bounds: undefined,
-    FINAL_LOCATIONS: [],
-    prev_time_stamp: undefined,
-    MARKER_WORKER: undefined,
-    WORKER: undefined,
-    provisionalMarker: undefined,
-    snapshotTripStatus: { SPEED: 0, SPEED_COUNT: 0, START_TIME: '', NORMAL: { TIME: '' }, TOTAL_DISTANCE: 0 },
-    bottomReportCal: () => undefined,
-    snapShotUpdateTripsView: () => undefined,
-  };
+  });
 }

@@ -49,3 +49,42 @@ export type DrawnDay = Pick<
 export function addressCache(m: Pick<DrawnDay, 'MARKER_GEO_OBJ'>): Map<string, unknown> {
   return m.MARKER_GEO_OBJ;
 }
+
+/**
+ * A day record as a drawing starts from: nothing drawn yet, no timers, the
+ * default thresholds; `day` gives what the caller's day holds.
+ */
+export function newDrawnDay(
+  day: Pick<DrawnDay, 'REGNO' | 'DATE' | 'HISTORY_DATA' | 'PARKED_ARRAY_LIST'> & Partial<DrawnDay>,
+): DrawnDay {
+  return {
+    STOPPED_ARRAY_LIST: [],
+    MUST_ARRAY_LIST: [],
+    MARKER_GEO_OBJ: new Map(),
+    ROUTE_ARRAY: [],
+    DELAY_TIME: 0,
+    MARKERS: [],
+    MYTRIP: [],
+    LATEST_STEP: 0,
+    POLYLINE: undefined,
+    POLYLINE_VISIBLE: true,
+    STOPPED_TIME: 5,
+    PARKED_TIME: 30,
+    STEP: 0,
+    replay_s_f: false,
+    rply_slow: false,
+    VehType: 'CAR',
+    tripview: false,
+    trip_bounds: undefined,
+    bounds: undefined,
+    FINAL_LOCATIONS: [],
+    prev_time_stamp: undefined,
+    MARKER_WORKER: undefined,
+    WORKER: undefined,
+    provisionalMarker: undefined,
+    snapshotTripStatus: { SPEED: 0, SPEED_COUNT: 0, START_TIME: '', NORMAL: { TIME: '' }, TOTAL_DISTANCE: 0 },
+    bottomReportCal: () => undefined,
+    snapShotUpdateTripsView: () => undefined,
+    ...day,
+  };
+}

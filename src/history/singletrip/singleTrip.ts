@@ -12,7 +12,7 @@ import { readPosition } from '../../services/map/calculations';
 import { type DayPoint, locationName } from '../day/points';
 import { DayDrawing } from '../map/dayDrawing';
 import type { DrawEnv } from '../map/drawEnv';
-import type { DrawnDay } from '../map/drawnDay';
+import { type DrawnDay, newDrawnDay } from '../map/drawnDay';
 import { tripMapStep } from '../map/reveal';
 import type { SINGLE_VEH } from '../model/types';
 
@@ -133,38 +133,19 @@ export class singleTrip {
 }
 
 function tripModel(ref: TripSource, page: singleTrip, points: DayPoint[], bounds: LatLngBounds): DrawnDay {
-  return {
+  return newDrawnDay({
     REGNO: ref.REGNO,
     DATE: undefined,
     HISTORY_DATA: { LOCATIONS: points },
     PARKED_ARRAY_LIST: [0, Math.max(0, points.length - 1)],
-    STOPPED_ARRAY_LIST: [],
-    MUST_ARRAY_LIST: [],
-    MARKER_GEO_OBJ: new Map(),
-    ROUTE_ARRAY: [],
-    DELAY_TIME: 0,
-    MARKERS: [],
-    MYTRIP: [],
-    LATEST_STEP: 0,
-    POLYLINE: undefined,
     // The trip line is drawn whatever the account's line setting.
     POLYLINE_VISIBLE: true,
     STOPPED_TIME: page.STOPPED_TIME,
     PARKED_TIME: page.PARKED_TIME,
-    STEP: 0,
-    replay_s_f: false,
-    rply_slow: false,
     VehType: page.VehType,
     tripview: true,
     trip_bounds: bounds,
     bounds,
     FINAL_LOCATIONS: points,
-    prev_time_stamp: undefined,
-    MARKER_WORKER: undefined,
-    WORKER: undefined,
-    provisionalMarker: undefined,
-    snapshotTripStatus: { SPEED: 0, SPEED_COUNT: 0, START_TIME: '', NORMAL: { TIME: '' }, TOTAL_DISTANCE: 0 },
-    bottomReportCal: () => undefined,
-    snapShotUpdateTripsView: () => undefined,
-  };
+  });
 }
