@@ -192,10 +192,9 @@ export function createSession(deps: SessionDeps): Session {
           topics?.HISTORY_SUB();
           topics?.ALERT_SUB();
           topics?.ACCOUNT_SUB();
-          if (shared.update_object.UPDATE_POINT_SUB !== undefined) {
-            delete shared.update_object.UPDATE_POINT_SUB;
-            topics?.UPDATE_POINT_SUB();
-          }
+          // The broker forgot every subscription with the old connection: the map
+          // page's follow is made again and its renewal counts from now.
+          if (shared.update_object.UPDATE_POINT_SUB !== undefined) topics?.UPDATE_POINT_SUB();
         }, RESUBSCRIBE_DELAY_MS);
       }
       onDidConnect.fire({ first });

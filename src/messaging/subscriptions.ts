@@ -1,8 +1,11 @@
 // The publisher's subscriptions: the standing topics, the live position of
-// the map page's vehicle and of the output-control page (one 4-minute renewal
-// timer serves both: the last start wins), and the device commands.
+// the map page's vehicle and of the output-control page (each page holds its
+// own lease on the topic; one 4-minute renewal timer serves both, the last
+// start wins), and the device commands.
+import { DisposableStore } from '../platform/lifecycle';
 import type { BackgroundTimerFactory } from '../platform/timers/types';
 import { global_ref_obj as g, type MQTT_TOPICS, shared, showBusy, showToast } from '../state';
+import { TopicLeases } from './topicLeases';
 import {
   ACCOUNT_TOPIC,
   ALERTS_TOPIC,
@@ -35,16 +38,85 @@ export function selectedImei(): string | undefined {
   return row.IMEI || undefined;
 }
 
+/**
+ * One page's hold on live-position topics: the vehicle it follows now, and
+ * every lease it took since its last release (a vehicle followed before and
+ * not released stays subscribed until the page lets go).
+ */
+class LiveHolding {
+  private readonly leases = new DisposableStore();
+  private followed: string | undefined;
+
+  constructor(private readonly topics: TopicLeases) {}
+
+  get regno(): string | undefined {
+    return this.followed;
+  }
+
+  /** Following is also how callers renew: the topic is subscribed anew even when it is already held. */
+  follow(regno: string): void {
+    const topic = LOCATION_TOPIC(regno);
+    if (this.followed !== regno) {
+      const heldBefore = this.topics.isHeld(topic);
+      this.leases.add(this.topics.acquire(topic));
+      this.followed = regno;
+      if (!heldBefore) return;
+    }
+    this.topics.resubscribe(topic);
+  }
+
+  release(): void {
+    this.followed = undefined;
+    this.leases.clear();
+  }
+}
+
 /** Adds the subscription and command operations to the request operations, as one publisher. */
 export function withSubscriptions(requests: RequestOps, deps: SubscriptionDeps): MQTT_TOPICS {
   const session = () => shared.websocketclient;
   const sub = (topic: string) => session()?.subscribe(topic);
   const unsub = (topic: string) => session()?.unsubscribe(topic);
 
-  /** The vehicle whose live position LIVE_SUB took for the output-control page. */
-  let liveRegno: string | undefined;
-  /** The vehicle the running renewal serves. */
-  let renewing: string | undefined;
+  const leases = new TopicLeases({ subscribe: sub, unsubscribe: unsub });
+  const mapPage = new LiveHolding(leases);
+  const outputPage = new LiveHolding(leases);
+  /** The holding the running renewal serves: whichever page started one last. */
+  let renewing: LiveHolding | undefined;
+
+  // The map page's follow is read by name elsewhere (the reconnect renews it
+  // when marked): both names only reflect the map page's holding.
+  Object.defineProperty(g, 'UPDATE_SUB_REGNO', {
+    get: () => mapPage.regno,
+    enumerable: true,
+    configurable: true,
+  });
+  shared.update_object = {
+    get UPDATE_POINT_SUB() {
+      return mapPage.regno === undefined ? undefined : 'SUBSCRIBED';
+    },
+  };
+
+  const follow = (page: LiveHolding, regno: string) => {
+    t.updatePointTimer(regno);
+    renewing = page;
+    page.follow(regno);
+  };
+
+  /** A page letting go hands the renewal to the other page while that one still follows a vehicle. */
+  const release = (page: LiveHolding) => {
+    if (renewing === page) {
+      const other = page === mapPage ? outputPage : mapPage;
+      const next = other.regno;
+      if (next === undefined) {
+        renewing = undefined;
+        t.clearUpdatePoint();
+      } else {
+        if (next !== page.regno) t.updatePointTimer(next);
+        renewing = other;
+      }
+    }
+    page.release();
+  };
 
   const t: MQTT_TOPICS = {
     ...requests,
@@ -57,64 +129,43 @@ export function withSubscriptions(requests: RequestOps, deps: SubscriptionDeps):
 
     UPDATE_POINT_SUB() {
       const regno = g.SINGLE_HISTORY?.REGNO;
-      if (!regno) return;
-      shared.update_object.UPDATE_POINT_SUB = 'SUBSCRIBED';
-      g.UPDATE_SUB_REGNO = regno;
-      t.updatePointTimer(regno);
-      sub(LOCATION_TOPIC(regno));
+      if (regno) follow(mapPage, regno);
     },
 
     UPDATE_POINT_UNSUB() {
-      const regno = g.UPDATE_SUB_REGNO;
+      const regno = mapPage.regno;
       if (regno === undefined) return;
-      delete shared.update_object.UPDATE_POINT_SUB;
-      t.clearUpdatePoint();
-      unsub(LOCATION_TOPIC(regno));
+      release(mapPage);
       console.log(`unsub : ${regno}`);
-      delete g.UPDATE_SUB_REGNO;
       console.log('unsub');
     },
 
     LIVE_SUB() {
-      const topic = LOCATION_TOPIC(g.REGNO);
-      console.log(topic);
-      liveRegno = g.REGNO;
-      if (g.REGNO !== undefined) t.updatePointTimer(g.REGNO);
-      sub(topic);
+      console.log(LOCATION_TOPIC(g.REGNO));
+      if (g.REGNO !== undefined) follow(outputPage, g.REGNO);
     },
 
-    // Releases only what LIVE_SUB took: the map page's subscription and its
-    // renewal go on (the one renewal timer is handed back to the map page).
     LIVE_UNSUB() {
-      const regno = liveRegno;
+      const regno = outputPage.regno;
       if (regno === undefined) return;
-      liveRegno = undefined;
-      const topic = LOCATION_TOPIC(regno);
-      console.log(topic);
-      const followed = g.UPDATE_SUB_REGNO;
-      if (followed !== regno) unsub(topic);
-      if (followed === undefined) t.clearUpdatePoint();
-      else if (renewing !== followed) t.updatePointTimer(followed);
+      console.log(LOCATION_TOPIC(regno));
+      release(outputPage);
     },
 
     updatePointTimer(regno) {
       t.clearUpdatePoint();
       const worker = deps.createTimer('thread');
       t.liveWorker = worker;
-      renewing = regno;
       worker.onmessage = () => {
         if (t.liveWorker !== worker) return;
         console.log('unsub and sub');
-        const topic = LOCATION_TOPIC(regno);
-        unsub(topic);
-        sub(topic);
+        leases.renew(LOCATION_TOPIC(regno));
         t.updatePointTimer(regno);
       };
       worker.postMessage({ cmd: 'start', msg: 1, msg1: RENEWAL_MS });
     },
 
     clearUpdatePoint() {
-      renewing = undefined;
       if (!t.liveWorker) return;
       console.log('cleared thread');
       t.liveWorker.terminate();

@@ -91,7 +91,8 @@ export interface GlobalRefObj {
   OUTPUT2?: unknown;
   ONLINE_OFFLINE?: 'ONLINE' | 'OFFLINE';
   connectionWorker?: BackgroundTimer;
-  UPDATE_SUB_REGNO?: string;
+  /** The vehicle the map page follows live; set only by the publisher's follow. */
+  readonly UPDATE_SUB_REGNO?: string;
   CONFORMED_DATA?: { TYPE: 'UPDATE_APP' };
   CURENT_APP_PACKAGE?: string;
   /** Info-box content (the "infobox" block) of the history marker last tapped. */

@@ -81,8 +81,8 @@ export interface SharedValues {
   list_index?: string;
   veh_list_click: boolean;
   data_values?: HISTORY_DATA;
-  /** UPDATE_POINT_SUB is "SUBSCRIBED" while the map page's live subscription is held. */
-  update_object: { UPDATE_POINT_SUB?: 'SUBSCRIBED' };
+  /** UPDATE_POINT_SUB is "SUBSCRIBED" while the map page's live subscription is held (the publisher keeps it). */
+  update_object: { readonly UPDATE_POINT_SUB?: 'SUBSCRIBED' };
   /** "#"-prefixed ids of the page being shown (ID) and the page left (IDF). */
   present_page_id: { ID?: string; IDF?: string };
   map?: CurrentMap;
