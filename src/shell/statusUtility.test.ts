@@ -1,5 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { createAccountPages } from '../fleet/account/accountPages';
+import type { Disposable } from '../platform/lifecycle';
 import { FakeScheduler, realScheduler, setScheduler } from '../platform/timers/scheduler';
 import {
   global_ref_obj as g,
@@ -8,11 +9,12 @@ import {
   resetSharedForTests,
   shared,
 } from '../state';
-import { provideFenceResults, RESULT_TEXTS, statusUtility } from './statusUtility';
+import { provideAccountResults, provideFenceResults, RESULT_TEXTS, statusUtility } from './statusUtility';
 
 let toasts: string[];
 let calls: string[];
 let status: statusUtility;
+let accountProvided: Disposable;
 
 const msg = (result: Record<string, unknown>) => ({
   topic: 'KELVARON/SERVER/RES/c',
@@ -43,8 +45,7 @@ beforeEach(() => {
     GEOFENCE_NULL: () => calls.push('GEOFENCE_NULL'),
   };
   const account = createAccountPages(document);
-  shared.passwordChangeResult = account.passwordChangeResult;
-  shared.profileChangeResult = account.profileChangeResult;
+  accountProvided = provideAccountResults(account);
   g.loginData = { DATA: { LOGIN_USER: { NAME: 'Old' } } } as never;
   // What the profile page sent; the fields are then changed again before the answer.
   (document.getElementById('c_name') as HTMLInputElement).value = 'Asha';
@@ -53,7 +54,10 @@ beforeEach(() => {
   status = new statusUtility(document);
 });
 
-afterEach(() => setScheduler(realScheduler));
+afterEach(() => {
+  accountProvided.dispose();
+  setScheduler(realScheduler);
+});
 
 describe('results without an action to dispatch on', () => {
   it.each<[string, Record<string, unknown>, string[], string[]]>([

@@ -3,7 +3,7 @@
 // client's own copies up to date. The fence editors match their answers to
 // the edits they sent themselves.
 import { type Disposable, toDisposable } from '../platform/lifecycle';
-import type { ArrivedMessage, statusUtility as StatusUtilityContract } from '../state';
+import type { ArrivedMessage, accountChangeResult, statusUtility as StatusUtilityContract } from '../state';
 import { dates, need, publisher, shared, showToast } from '../state';
 
 export const RESULT_TEXTS = {
@@ -22,15 +22,39 @@ function parse(message: ArrivedMessage): Result {
 /** What a fence or destination result does: its toast and, on success, the fence editors' steps. */
 export type FenceResultEffects = (result: Record<string, unknown>) => void;
 
-let fenceResults: FenceResultEffects | undefined;
+/** What the password and profile pages do with the answers to the changes they sent. */
+export interface AccountResults {
+  passwordChangeResult: accountChangeResult;
+  profileChangeResult: accountChangeResult;
+}
+
+/** A handler a higher layer provides while it is installed; its withdrawal empties the slot only if it is still the one provided. */
+function providedSlot<T>() {
+  let value: T | undefined;
+  return {
+    get: () => value,
+    provide(next: T): Disposable {
+      value = next;
+      return toDisposable(() => {
+        if (value === next) value = undefined;
+      });
+    },
+  };
+}
+
+const fenceResults = providedSlot<FenceResultEffects>();
+const accountResults = providedSlot<AccountResults>();
 
 /** The fence editors' results, provided by the reports. */
 export function provideFenceResults(effects: FenceResultEffects): Disposable {
-  fenceResults = effects;
-  return toDisposable(() => {
-    if (fenceResults === effects) fenceResults = undefined;
-  });
+  return fenceResults.provide(effects);
 }
+
+/** The password and profile pages' results, provided by the fleet's account pages. */
+export function provideAccountResults(results: AccountResults): Disposable {
+  return accountResults.provide(results);
+}
+
 export class statusUtility implements StatusUtilityContract {
   constructor(private readonly doc: Document = document) {}
 
@@ -45,11 +69,11 @@ export class statusUtility implements StatusUtilityContract {
     switch (result.OP) {
       case 'ACCOUNT':
         // The password page acts only on ACTION "PASSWORD"; success signs out.
-        need(shared.passwordChangeResult, 'passwordChangeResult')(result);
+        need(accountResults.get(), 'accountResults').passwordChangeResult(result);
         return;
       case 'PROFILE':
         // The profile page copies the profile it sent, not what its fields hold now.
-        need(shared.profileChangeResult, 'profileChangeResult')(result);
+        need(accountResults.get(), 'accountResults').profileChangeResult(result);
         return;
       case 'SETTINGS':
         this.toast(ok ? RESULT_TEXTS.settingsSaved : RESULT_TEXTS.busy);
@@ -75,6 +99,6 @@ export class statusUtility implements StatusUtilityContract {
       publisher().UPDATE_POINT_SUB();
     }
     // The fence editors answer for their own changes: toasts and state.
-    need(fenceResults, 'fenceResults')(result);
+    need(fenceResults.get(), 'fenceResults')(result);
   }
 }

@@ -6,7 +6,6 @@ import type { Disposable } from '../platform/lifecycle';
 import type { LatLngBounds } from '../platform/map/bounds';
 import type {
   Alerts,
-  accountChangeResult,
   all_vehicles_details,
   filterDashboardData,
   rtoDetails,
@@ -113,10 +112,6 @@ export interface SharedValues {
   logOut?: () => void;
   all_vehicles_details?: all_vehicles_details;
   rtoDetails?: rtoDetails;
-  /** Result of a password change, for the update-result handler (OP "ACCOUNT"). */
-  passwordChangeResult?: accountChangeResult;
-  /** Result of a profile change, for the update-result handler (OP "PROFILE"). */
-  profileChangeResult?: accountChangeResult;
   /** Result of a fence change, for the update-result handler (OP "GEOFENCE" with an ACTION). */
   /**
    * The tiles, chart slices and all-vehicles buttons: opens the vehicle list

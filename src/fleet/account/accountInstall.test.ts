@@ -6,8 +6,16 @@ import { createRouter } from '../../messaging/router';
 import type { Disposable } from '../../platform/lifecycle';
 import { FakeMqttConnector } from '../../platform/mqtt/fake';
 import { FakeScreen } from '../../platform/screen/fake';
-import { global_ref_obj as g, resetGlobalRefObjForTests, resetSharedForTests, shared } from '../../state';
+import { statusUtility } from '../../shell/statusUtility';
+import {
+  global_ref_obj as g,
+  type MQTT_TOPICS,
+  resetGlobalRefObjForTests,
+  resetSharedForTests,
+  shared,
+} from '../../state';
 import { installFleetAccount } from './accountInstall';
+import { ACCOUNT_TEXTS } from './accountPages';
 
 const pages = () =>
   readdirSync(resolve('src/pages'))
@@ -41,8 +49,6 @@ describe('installing the account pages', () => {
       shared.all_vehicles_details,
       shared.rtoDetails,
       shared.requestAllVehicles,
-      shared.passwordChangeResult,
-      shared.profileChangeResult,
       shared.forgotclient,
       g.CHANGE_PROFILE_DATA,
       g.CHANGE_PASSWORD_SUBMIT,
@@ -56,6 +62,23 @@ describe('installing the account pages', () => {
     expect(shared.all_vehicles_details).toBeUndefined();
     expect(g.FORGOTCLIENT).toBeUndefined();
     expect(shared.forgotclient).toBeUndefined();
+  });
+
+  it('hands the password and profile results to the account pages while installed', () => {
+    const toasts: string[] = [];
+    shared.SHOW_TOAST_MSG = (text) => toasts.push(text);
+    shared.mqtttopics = { ACCOUNT_UNSUB: () => undefined } as unknown as MQTT_TOPICS;
+    const status = new statusUtility(document);
+    const failed = (op: string) => ({
+      topic: 'KELVARON/SERVER/RES/c',
+      payload: JSON.stringify({ OP: op, ACTION: 'PASSWORD', STATUS: 'NO' }),
+    });
+    status.ACCOUNT(failed('ACCOUNT'));
+    status.ACCOUNT(failed('PROFILE'));
+    expect(toasts).toEqual([ACCOUNT_TEXTS.busy, ACCOUNT_TEXTS.busy]);
+    installed?.dispose();
+    installed = undefined;
+    expect(() => status.ACCOUNT(failed('PROFILE'))).toThrow();
   });
 
   it('the forgot-password link connects the recovery account; "cancel" goes back to the login page', () => {

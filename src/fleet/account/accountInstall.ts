@@ -11,6 +11,7 @@ import type { Screen } from '../../platform/screen/types';
 import { dashboardOpen } from '../../services/dashboardOpen';
 import { getVehDetails } from '../../services/vehicleRequests';
 import { bindRightMenus } from '../../shell/rightMenus';
+import { provideAccountResults } from '../../shell/statusUtility';
 import { global_ref_obj as g, publisher, shared } from '../../state';
 import type { AllVehiclesClock } from '../allvehicles/allVehiclesRules';
 import { createAllVehiclesView } from '../allvehicles/allVehiclesStatus';
@@ -58,8 +59,7 @@ export function installFleetAccount(deps: FleetAccountDeps): Disposable {
   put(g, 'CHANGE_PROFILE_DATA', account.CHANGE_PROFILE_DATA);
   put(g, 'CHANGE_PASSWORD_SUBMIT', account.CHANGE_PASSWORD_SUBMIT);
   put(g, 'CHANGE_PROFILE', account.CHANGE_PROFILE);
-  put(shared, 'passwordChangeResult', account.passwordChangeResult);
-  put(shared, 'profileChangeResult', account.profileChangeResult);
+  store.add(provideAccountResults(account));
 
   if (!shared.forgotclient) put(shared, 'forgotclient', createForgotClient(deps.connector));
   const recovery = createPasswordRecovery(screen, doc);
