@@ -23,7 +23,7 @@ import type {
 } from '../src/platform/map/types';
 import { type AppRun, artefacts, closeBrowser, distDir, sleep, startApp, waitForPage } from './harness/app';
 import { settledCount, waitForSettled } from './harness/signals';
-import { signInToDashboard } from './harness/signin';
+import { signInToDashboard, waitForBusyHidden } from './harness/signin';
 
 /** What the drawing in the page keeps for the test to act on and read. */
 interface Probe {
@@ -218,7 +218,7 @@ beforeAll(async () => {
   await app.open();
   await signInToDashboard(app, 'demo', 'demo123');
   // The app's own screen, reached as the user does; its map kit loaded with the first LOGIN answer.
-  mapStillBefore = await settledCount(app.page, 'map-totalVeh_gmap');
+  mapStillBefore = await settledCount(app.page, MAP_STILL);
   await app.page.click('#dashboard_map_btn');
   await waitForPage(app.page, 'totalVehicleMap_page');
 });
@@ -279,102 +279,114 @@ async function tap(element: Locator, at: Tappable): Promise<void> {
 }
 
 /** What one look at the map found: a tappable element, or the arrow key towards one off the screen, or neither. */
-type Look = (Tappable & { box: string }) | { key?: string; covered?: number };
+type Look = Tappable | { key?: string; covered?: number };
 
-/** Looks taken at an element covered by other markers before it is clicked itself: a moving marker may uncover it. */
-const COVER_PATIENCE = 5;
+/** The all-vehicles map's markers and clusters stand still (after a pan, a zoom or the clustering's animation). */
+const MAP_STILL = 'map-totalVeh_gmap';
+/** The all-vehicles map stands still after a tap on a vehicle or a cluster opened what it opens. */
+const MAP_TAP_SETTLED = 'map-totalVeh_gmap-tap';
+/** Arrow-key pans towards an element off the screen before giving up: each moves the map by a fixed step. */
+const MAX_KEY_PANS = 30;
 
 /**
- * The first element of the locator that is the hit target somewhere in its
- * box, its centre first (markers overlap: a border's name marker may cover
- * most of a cluster). A toast or the busy indicator of an answer still in
- * flight may cover the map for a moment on a loaded machine, so it looks
- * again for a while. Where none can be tapped and some lie outside the map's
- * part of the screen (an opened popup pans the map to fit itself, and on a
- * phone-wide screen that can push every lone marker off it), the map is
- * panned with the arrow keys towards the nearest of those, as a keyboard
- * user would; the open popup stays. The simulated vehicles move with the clock,
- * and now and then the one element lies wholly under other markers: it is
- * then clicked itself. An element is taken once it stands where it stood at
- * the look before.
+ * One look at a map that stands still: the first element of the locator that
+ * is the hit target somewhere in its box, its centre first (markers overlap:
+ * a border's name marker may cover most of a cluster); else the arrow key
+ * towards the nearest element outside the map's part of the screen; else the
+ * first element wholly under other markers.
  */
-async function firstTappable(
-  page: Page,
-  selector: string,
-  mapSelector = '#totalVeh_gmap',
-): Promise<Tappable> {
-  let standing: string | undefined;
-  for (let attempt = 0; attempt < 50; attempt++) {
-    const found = await page.evaluate(
-      ([sel, mapSel]): Look => {
-        const els = [...document.querySelectorAll<HTMLElement>(sel)];
-        const map = document.querySelector<HTMLElement>(mapSel)!;
-        const centre = (e: HTMLElement) => {
-          const r = e.getBoundingClientRect();
-          return { x: r.left + r.width / 2, y: r.top + r.height / 2 };
-        };
-        const fractions = [0.5, 0.25, 0.75, 0.1, 0.9];
-        for (let index = 0; index < els.length; index++) {
-          const e = els[index]!;
-          const r = e.getBoundingClientRect();
-          for (const fy of fractions) {
-            for (const fx of fractions) {
-              const x = r.width * fx;
-              const y = r.height * fy;
-              const hit = document.elementFromPoint(r.left + x, r.top + y);
-              if (hit !== null && (hit === e || e.contains(hit)))
-                return { index, position: { x, y }, box: `${r.left},${r.top},${r.width},${r.height}` };
-            }
+async function look(page: Page, selector: string, mapSelector: string): Promise<Look> {
+  return page.evaluate(
+    ([sel, mapSel]): Look => {
+      const els = [...document.querySelectorAll<HTMLElement>(sel)];
+      const map = document.querySelector<HTMLElement>(mapSel)!;
+      const centre = (e: HTMLElement) => {
+        const r = e.getBoundingClientRect();
+        return { x: r.left + r.width / 2, y: r.top + r.height / 2 };
+      };
+      const fractions = [0.5, 0.25, 0.75, 0.1, 0.9];
+      for (let index = 0; index < els.length; index++) {
+        const e = els[index]!;
+        const r = e.getBoundingClientRect();
+        for (const fy of fractions) {
+          for (const fx of fractions) {
+            const x = r.width * fx;
+            const y = r.height * fy;
+            const hit = document.elementFromPoint(r.left + x, r.top + y);
+            if (hit !== null && (hit === e || e.contains(hit))) return { index, position: { x, y } };
           }
         }
-        // The map's part of the screen, and the way from it to each element.
-        const m = map.getBoundingClientRect();
-        const view = {
-          left: Math.max(m.left, 0),
-          top: Math.max(m.top, 0),
-          right: Math.min(m.right, innerWidth),
-          bottom: Math.min(m.bottom, innerHeight),
-        };
-        const away = els.map((e) => {
+      }
+      // The map's part of the screen, and the way from it to each element.
+      const m = map.getBoundingClientRect();
+      const view = {
+        left: Math.max(m.left, 0),
+        top: Math.max(m.top, 0),
+        right: Math.min(m.right, innerWidth),
+        bottom: Math.min(m.bottom, innerHeight),
+      };
+      const away = els.map((e) => {
+        const { x, y } = centre(e);
+        const dx = x < view.left ? x - view.left : x > view.right ? x - view.right : 0;
+        const dy = y < view.top ? y - view.top : y > view.bottom ? y - view.bottom : 0;
+        return { dx, dy };
+      });
+      const outside = away.filter((a) => a.dx !== 0 || a.dy !== 0);
+      if (outside.length === 0) {
+        const covered = els.findIndex((e) => {
           const { x, y } = centre(e);
-          const dx = x < view.left ? x - view.left : x > view.right ? x - view.right : 0;
-          const dy = y < view.top ? y - view.top : y > view.bottom ? y - view.bottom : 0;
-          return { dx, dy };
+          return document.elementFromPoint(x, y)?.closest('.leaflet-marker-pane') != null;
         });
-        const outside = away.filter((a) => a.dx !== 0 || a.dy !== 0);
-        if (outside.length === 0) {
-          const covered = els.findIndex((e) => {
-            const { x, y } = centre(e);
-            return document.elementFromPoint(x, y)?.closest('.leaflet-marker-pane') != null;
-          });
-          return covered >= 0 ? { covered } : {};
-        }
-        const near = outside.reduce((a, b) => (Math.hypot(a.dx, a.dy) <= Math.hypot(b.dx, b.dy) ? a : b));
-        const key =
-          Math.abs(near.dx) >= Math.abs(near.dy)
-            ? near.dx > 0
-              ? 'ArrowRight'
-              : 'ArrowLeft'
-            : near.dy > 0
-              ? 'ArrowDown'
-              : 'ArrowUp';
-        map.focus();
-        return { key };
-      },
-      [selector, mapSelector] as const,
-    );
-    if ('index' in found) {
-      // A tap goes where the element stood; one still moving (a popup pans the map) is looked at again.
-      if (found.box === standing) return { index: found.index, position: found.position };
-      standing = found.box;
-    } else {
-      standing = undefined;
-      if (found.key) await page.keyboard.press(found.key);
-      else if (found.covered !== undefined && attempt >= COVER_PATIENCE) return { index: found.covered };
+        return covered >= 0 ? { covered } : {};
+      }
+      const near = outside.reduce((a, b) => (Math.hypot(a.dx, a.dy) <= Math.hypot(b.dx, b.dy) ? a : b));
+      const key =
+        Math.abs(near.dx) >= Math.abs(near.dy)
+          ? near.dx > 0
+            ? 'ArrowRight'
+            : 'ArrowLeft'
+          : near.dy > 0
+            ? 'ArrowDown'
+            : 'ArrowUp';
+      map.focus();
+      return { key };
+    },
+    [selector, mapSelector] as const,
+  );
+}
+
+/**
+ * What to tap for the locator, read off a map that stands still. Where none
+ * can be tapped and some lie outside the map's part of the screen (an opened
+ * popup pans the map to fit itself, and on a phone-wide screen that can push
+ * every lone marker off it), the map is panned with the arrow keys towards
+ * the nearest of those, as a keyboard user would, each pan awaited until the
+ * map stands still; the open popup stays. An element lying wholly under other
+ * markers (the simulated vehicles' places change with the clock) is clicked
+ * itself.
+ */
+async function tappable(page: Page, selector: string, mapSelector = '#totalVeh_gmap'): Promise<Tappable> {
+  // The busy indicator of an answer in flight lies over the whole screen.
+  await waitForBusyHidden(page);
+  for (let pans = 0; pans <= MAX_KEY_PANS; pans++) {
+    const found = await look(page, selector, mapSelector);
+    if ('index' in found) return found;
+    if (found.key === undefined) {
+      if (found.covered !== undefined) return { index: found.covered };
+      break;
     }
-    await sleep(200);
+    const seen = await settledCount(page, MAP_STILL);
+    await page.keyboard.press(found.key);
+    await waitForSettled(page, MAP_STILL, seen);
   }
   throw new Error(`nothing tappable for ${selector}`);
+}
+
+/** Taps a vehicle or a cluster of the all-vehicles map and waits until what the tap opened stands still. */
+async function tapSettled(page: Page, element: Locator, at: Tappable): Promise<void> {
+  const seen = await settledCount(page, MAP_TAP_SETTLED);
+  await tap(element, at);
+  await waitForSettled(page, MAP_TAP_SETTLED, seen);
 }
 
 /** The info box's lines, its aligning blanks folded into one. */
@@ -393,7 +405,7 @@ test('the all-vehicles map shows the fleet in clusters with the borders; taps op
   const clustersSel = `${mapEl} .kit-cluster-icon`;
   await expect.poll(() => page.locator(clustersSel).count()).toBeGreaterThan(0);
   // The markers and cluster icons stand still (the clustering's animations have ended).
-  await waitForSettled(page, 'map-totalVeh_gmap', mapStillBefore);
+  await waitForSettled(page, MAP_STILL, mapStillBefore);
   // The only tiles are the simulator's own streets.
   const tiles = await page
     .locator(`${mapEl} img.leaflet-tile`)
@@ -426,10 +438,10 @@ test('the all-vehicles map shows the fleet in clusters with the borders; taps op
   expect(await page.locator(namesSel).count()).toBe(2);
 
   // A cluster tap lists its vehicles, and the list stays open.
-  const c = await firstTappable(page, clustersSel);
+  const c = await tappable(page, clustersSel);
   const cluster = page.locator(clustersSel).nth(c.index);
   const size = Number(await cluster.textContent());
-  await tap(cluster, c);
+  await tapSettled(page, cluster, c);
   const list = page.locator(`${mapEl} #infowindow_div`);
   await expect.poll(() => list.count()).toBe(1);
   await sleep(1000);
@@ -444,10 +456,10 @@ test('the all-vehicles map shows the fleet in clusters with the borders; taps op
   }
 
   // A vehicle tap closes the list and shows the vehicle's lines in the one info box.
-  const i = await firstTappable(page, singlesSel);
+  const i = await tappable(page, singlesSel);
   const single = page.locator(singlesSel).nth(i.index);
   const regno = (await single.getAttribute('title'))!.split(' ')[0]!;
-  await tap(single, i);
+  await tapSettled(page, single, i);
   await expect.poll(() => list.count()).toBe(0);
   await expect.poll(() => page.locator(`${mapEl} .kit-infobox #infobox`).count()).toBe(1);
   const lines = await infoLines(page);
@@ -458,7 +470,7 @@ test('the all-vehicles map shows the fleet in clusters with the borders; taps op
   if (v.place) expect(lines.at(-1)).toBe(`Location : ${v.place}`);
 
   // A border's name marker moves the same box there, with the border's name.
-  const n = await firstTappable(page, namesSel);
+  const n = await tappable(page, namesSel);
   await tap(page.locator(namesSel).nth(n.index), n);
   await expect
     .poll(() => page.locator(`${mapEl} .kit-infobox #infobox`).innerText())

@@ -3,7 +3,7 @@
 // status in the shared info box, the cluster list in a window of its own,
 // and the user's borders. Each showing builds the map anew; what it made is
 // owned by one store, cleared when the page is shown again or left.
-import { type Disposable, DisposableStore } from '../../platform/lifecycle';
+import { type Disposable, DisposableStore, MutableDisposable } from '../../platform/lifecycle';
 import type { GeoMap, InfoWindow, MapMarker } from '../../platform/map/types';
 import type { PageChange, Screen } from '../../platform/screen/types';
 import { settled } from '../../platform/signals';
@@ -24,6 +24,8 @@ import {
 export const ALL_VEHICLES_PAGE = 'totalVehicleMap_page';
 export const ALL_VEHICLES_MAP_ELEMENT = 'totalVeh_gmap';
 export const ALL_VEHICLES_ERROR = 'Error in  showAllVehsOnMap ';
+/** Given once per tap on the map's vehicles or clusters, when what it opened stands still. */
+export const ALL_VEHICLES_TAP_SIGNAL = `map-${ALL_VEHICLES_MAP_ELEMENT}-tap` as const;
 
 export interface AllVehiclesMap extends Disposable {
   MAP_ALLVEH_ALL(): void;
@@ -63,6 +65,10 @@ export function createAllVehiclesMap(
     shownMap = map;
     shared.map = map;
 
+    // What a tap opened, and the pans it made to show it, have ended: one signal per tap.
+    const afterTap = view.add(new MutableDisposable());
+    let tapSettled = () => {};
+
     const text = helpers();
     const placed = new Map<MapMarker, PlacedVehicle>();
     let clusterWindow: InfoWindow | undefined;
@@ -81,10 +87,12 @@ export function createAllVehiclesMap(
       view.add(
         marker.onTap(() => {
           clusterWindow?.close();
-          if (!infobox || !marker.html) return;
-          infobox.setContent(marker.html);
-          infobox.open(map, marker);
-          map.panTo(marker.getPosition());
+          if (infobox && marker.html) {
+            infobox.setContent(marker.html);
+            infobox.open(map, marker);
+            map.panTo(marker.getPosition());
+          }
+          tapSettled();
         }),
       );
       placed.set(marker, v);
@@ -93,6 +101,9 @@ export function createAllVehiclesMap(
     if (placed.size > 0) {
       const cluster = view.add(kit.createCluster({ map, markers: [...placed.keys()] }));
       view.add(cluster.onSettled(() => settled(`map-${ALL_VEHICLES_MAP_ELEMENT}`, doc)));
+      tapSettled = () => {
+        afterTap.value = cluster.whenSettled(() => settled(ALL_VEHICLES_TAP_SIGNAL, doc));
+      };
       cluster.fitMapToMarkers();
       const list = view.add(kit.createInfoWindow());
       clusterWindow = list;
@@ -107,6 +118,7 @@ export function createAllVehiclesMap(
           }
           list.setContent(clusterList(members, doc));
           list.openAt(map, tap.center);
+          tapSettled();
         }),
       );
       view.add(

@@ -298,6 +298,12 @@ export interface MarkerCluster extends Disposable {
    * at the animation's end).
    */
   onSettled(fn: () => void): Disposable;
+  /**
+   * Runs fn once, when the markers and cluster icons stand still after what
+   * the current task did to the map (a popup's pan into view, a pan to a
+   * marker): at the end of that move, or one task later when nothing moves.
+   */
+  whenSettled(fn: () => void): Disposable;
 }
 
 export interface MapKit {

@@ -1,5 +1,6 @@
 // The fake clusterer: holds its markers and reports taps the test makes.
 import { type Disposable, Emitter } from '../../lifecycle';
+import { disposableTimeout } from '../../timers/scheduler';
 import { LatLngBounds } from '../bounds';
 import type { ClusterOptions, ClusterTap, LatLngLiteral, MapMarker, MarkerCluster } from '../types';
 import { asFakeMap, type FakeMap } from './map';
@@ -62,6 +63,11 @@ export class FakeCluster implements MarkerCluster {
   /** The double has no animations: it stands still after each fit. */
   onSettled(fn: () => void): Disposable {
     return this.stills.event(fn);
+  }
+
+  /** Nothing of the double moves: one task later. */
+  whenSettled(fn: () => void): Disposable {
+    return disposableTimeout(fn, 0);
   }
 
   /** The user taps a cluster of these markers (all members by default) at their centre. */

@@ -2,7 +2,8 @@
 // cluster is reported with its centre and our markers, in the cluster's order,
 // and changes no view (markers that stay together at the largest zoom still
 // fan out on a tap).
-import { type Disposable, Emitter } from '../../lifecycle';
+import { type Disposable, DisposableStore, Emitter } from '../../lifecycle';
+import { disposableTimeout } from '../../timers/scheduler';
 import { LatLngBounds } from '../bounds';
 import {
   CLUSTER_COUNT_FONT_PX,
@@ -76,6 +77,12 @@ export class ClusterImpl implements MarkerCluster, MarkerHome, Tracked {
     this.stills.fire();
   }
 
+  /** The library marks the map pane while it animates a pan, the plug-in while it animates its clusters. */
+  private moving(): boolean {
+    const pane = this.map.lmap.getPane('mapPane')?.classList;
+    return pane !== undefined && (pane.contains('leaflet-pan-anim') || pane.contains('leaflet-cluster-anim'));
+  }
+
   addMarkers(markers: readonly MapMarker[]): void {
     if (this.disposed) return;
     const layers: L.Marker[] = [];
@@ -118,6 +125,17 @@ export class ClusterImpl implements MarkerCluster, MarkerHome, Tracked {
 
   onSettled(fn: () => void): Disposable {
     return this.stills.event(fn);
+  }
+
+  whenSettled(fn: () => void): Disposable {
+    const pending = new DisposableStore();
+    const run = () => {
+      pending.dispose();
+      fn();
+    };
+    if (!this.disposed && this.moving()) pending.add(this.stills.event(run));
+    else pending.add(disposableTimeout(run, 0));
+    return pending;
   }
 
   mapDisposed(): void {

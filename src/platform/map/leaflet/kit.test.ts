@@ -437,6 +437,37 @@ describe('clustering', () => {
     expect(markers[0]!.getMap()).toBeNull();
   });
 
+  it('tells once when the map stands still after what a task did: one task later, or at the end of its pan', async () => {
+    clock.advance(0);
+    const cluster = kit.createCluster({
+      map,
+      markers: [kit.createMarker({ position: OPTIONS.center, id: 1 })],
+    });
+    clock.advance(0);
+    const still = vi.fn();
+    cluster.whenSettled(still);
+    expect(still).not.toHaveBeenCalled();
+    clock.advance(0);
+    expect(still).toHaveBeenCalledTimes(1);
+
+    // Two degrees east at zoom 5 is a short pan: the library animates it.
+    map.panTo({ lat: OPTIONS.center.lat, lng: OPTIONS.center.lng + 2 });
+    const panned = vi.fn();
+    cluster.whenSettled(panned);
+    clock.advance(0);
+    expect(panned).not.toHaveBeenCalled();
+    await vi.waitFor(() => expect(panned).toHaveBeenCalledTimes(1));
+    clock.advance(1000);
+    expect(panned).toHaveBeenCalledTimes(1);
+    expect(still).toHaveBeenCalledTimes(1);
+
+    const withdrawn = vi.fn();
+    cluster.whenSettled(withdrawn).dispose();
+    clock.advance(0);
+    expect(withdrawn).not.toHaveBeenCalled();
+    cluster.dispose();
+  });
+
   it('leaves the view to the caller on a cluster tap: no zoom, so a list opened by the tap stays', () => {
     clock.advance(0);
     const markers = Array.from({ length: 3 }, (_, i) =>
