@@ -2,6 +2,7 @@
 // report screens, which load on first use. An answer or a page showing that
 // arrives before they have loaded is handed on once they have, in order; a
 // failure on the way is logged as the router logs a failing handler.
+import { loadChartKit } from '../platform/charts/lazy';
 import type { ChartKit } from '../platform/charts/types';
 import type { Disposable } from '../platform/lifecycle';
 import type { Screen } from '../platform/screen/types';
@@ -28,10 +29,9 @@ export interface LazyReports extends Disposable {
 
 export function createLazyReports(deps: LazyReportsDeps): LazyReports {
   const views = lazyModule(() =>
-    Promise.all([
-      import('./views'),
-      deps.charts ?? import('../platform/charts').then((m) => m.chartKit),
-    ]).then(([m, charts]) => m.createReportViews({ screen: deps.screen, charts, doc: deps.doc })),
+    Promise.all([import('./views'), deps.charts ?? loadChartKit()]).then(([m, charts]) =>
+      m.createReportViews({ screen: deps.screen, charts, doc: deps.doc }),
+    ),
   );
   const handOn = (fn: (v: ReportViews) => void) => views.handOn(fn);
 

@@ -21,13 +21,19 @@ export interface LazyModule<T> extends Disposable {
   settled(): Promise<void>;
 }
 
+const disposeOf = (v: object) => (v as Partial<Disposable>).dispose?.();
+
 interface Waiting<T> {
   fn: (views: T) => void;
   fail: (e: unknown) => void;
 }
 
-export function lazyModule<T extends Disposable>(load: () => Promise<T>): LazyModule<T> {
-  let views: T | undefined;
+/**
+ * Views with a `dispose` are disposed with the loader. Views given as
+ * `loaded` are there from the start (a test's, or a run that has them).
+ */
+export function lazyModule<T extends object>(load: () => Promise<T>, loaded?: T): LazyModule<T> {
+  let views: T | undefined = loaded;
   let loading: Promise<void> | undefined;
   let disposed = false;
   const waiting: Waiting<T>[] = [];
@@ -48,7 +54,7 @@ export function lazyModule<T extends Disposable>(load: () => Promise<T>): LazyMo
     (loading ??= load().then(
       (v) => {
         if (disposed) {
-          v.dispose();
+          disposeOf(v);
           return;
         }
         views = v;
@@ -78,7 +84,7 @@ export function lazyModule<T extends Disposable>(load: () => Promise<T>): LazyMo
       if (disposed) return;
       disposed = true;
       waiting.length = 0;
-      views?.dispose();
+      if (views) disposeOf(views);
       views = undefined;
     },
   };
