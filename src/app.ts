@@ -5,7 +5,7 @@
 // document ready.
 
 import { installFleetAccount } from './fleet/account/accountInstall';
-import { installAllVehiclesMap } from './fleet/allvehicles/allVehiclesMap';
+import { installAllVehiclesMap } from './fleet/allvehicles/install';
 import { installFleetOverview } from './fleet/dashboard/fleetOverview';
 import { installAlertsSettings } from './fleet/settings/alertsSettingsInstall';
 import { installHistory } from './history/install';
