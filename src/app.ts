@@ -5,11 +5,10 @@
 // document ready.
 
 import { installFleetAccount } from './fleet/account/accountInstall';
-import { installAllVehiclesMap } from './fleet/allvehicles/allVehiclesMap';
+import { installAllVehiclesMap } from './fleet/allvehicles/install';
 import { installFleetOverview } from './fleet/dashboard/fleetOverview';
 import { installAlertsSettings } from './fleet/settings/alertsSettingsInstall';
-import { installHistory, mapDayMaker } from './history/install';
-import { installDayDrawing } from './history/map/install';
+import { installHistory } from './history/install';
 import { DisposableStore } from './platform/lifecycle';
 import { installDrivingBehaviour } from './reports/behaviour/install';
 import { installReports } from './reports/install';
@@ -25,8 +24,7 @@ export interface InstalledSubsystems extends DisposableStore {
 export function installSubsystems(ctx: RunContext): InstalledSubsystems {
   const store = new DisposableStore();
   store.add(installServices(ctx));
-  const dayDrawing = store.add(installDayDrawing(ctx));
-  store.add(installHistory({ ...ctx, drawing: dayDrawing.drawing }));
+  const history = store.add(installHistory(ctx));
   store.add(installReports(ctx));
   store.add(installDrivingBehaviour(ctx));
   store.add(installFleetOverview(ctx));
@@ -36,7 +34,7 @@ export function installSubsystems(ctx: RunContext): InstalledSubsystems {
   const pageBinders = store.add(
     installPageController({
       ...ctx,
-      makeDayModel: mapDayMaker({ screen: ctx.screen, drawing: dayDrawing.drawing, doc: ctx.doc }),
+      makeDayModel: history.makeDayModel,
     }),
   );
   return Object.assign(store, { pageBinders });

@@ -1,18 +1,24 @@
 // The day history's answers: every HISTORY answer goes to `HISTORY`, and a
 // live position (unless the output-control page is the target) to the map
-// page's day model.
+// page's day model, behind the day answers that came before it.
 import type { Router } from '../messaging/router';
 import { DisposableStore } from '../platform/lifecycle';
+import type { LazyModule } from '../shell/lazyModule';
 import { global_ref_obj as g, need } from '../state';
+
+/** With nothing loading in front of the day models, a live position goes straight on. */
+const atOnce: Pick<LazyModule<object>, 'handOn'> = { handOn: (fn) => fn({}) };
 
 export function registerHistoryAnswers(
   router: Pick<Router, 'registerOp' | 'onLivePosition'>,
+  views: Pick<LazyModule<object>, 'handOn'> = atOnce,
 ): DisposableStore {
   const store = new DisposableStore();
   store.add(router.registerOp('HISTORY', (_a, message) => need(g.HISTORY, 'HISTORY')(message)));
   store.add(
     router.onLivePosition((_a, message) => {
-      if (g.goToPage !== 'control_page') need(g.SINGLE_HISTORY, 'SINGLE_HISTORY').VEH_UPDATE_POINT(message);
+      if (g.goToPage !== 'control_page')
+        views.handOn(() => need(g.SINGLE_HISTORY, 'SINGLE_HISTORY').VEH_UPDATE_POINT(message));
     }),
   );
   return store;

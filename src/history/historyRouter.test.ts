@@ -10,6 +10,7 @@ import { fakeMapUtility, startViewRun, type ViewRun } from '../testing/viewRun';
 import { installHistory } from './install';
 import { appDrawEnv } from './map/drawEnv';
 import { createMapDrawing } from './map/mapDrawing';
+import { createHistoryViews } from './views';
 
 const TODAY = '2026-12-28';
 /** Long enough for the day's markers to be built and revealed. */
@@ -51,7 +52,7 @@ beforeEach(() => {
   installed = installHistory({
     screen,
     router: createRouter(),
-    drawing: createMapDrawing(appDrawEnv(() => screen.activePage())),
+    views: createHistoryViews({ screen, drawing: createMapDrawing(appDrawEnv(() => screen.activePage())) }),
   });
   g.REGNO = 'AP09 1';
   g.closePop = () => undefined;

@@ -1,49 +1,69 @@
-// Installs the day-history views: their answers on the router, the day
-// router and the navigation operations on the state record and the shared
-// values, the trips table's tap and the day pages' own controls (home,
-// trips, output control).
+// Installs the day history in front of its views, which load at the first
+// day answer or live position (views.ts): their answers on the router, the
+// day router and the navigation operations on the state record and the
+// shared values, the day pages' own controls (home, trips, output control,
+// the map page's replay and map type), the single-trip page's showings and
+// the end of the pages' drawings when they are left. An answer or a showing
+// before the views have loaded is handed on once they have, in order.
 import type { Router } from '../messaging/router';
 import { addDomListener, type Disposable, DisposableStore, toDisposable } from '../platform/lifecycle';
 import type { Screen } from '../platform/screen/types';
 import { dashboardOpen, tripsOpen } from '../services/dashboardOpen';
+import { closeInfoBoxOffPage } from '../services/map/infoboxPage';
+import { lazyModule } from '../shell/lazyModule';
+import { onPageShown, pageShowFailure } from '../shell/pageShow';
 import {
+  type ArrivedMessage,
   global_ref_obj as g,
   type HISTORY_DATA,
   need,
   retireDayModel,
   type SINGLE_VEH,
   shared,
+  type singleTrip,
 } from '../state';
 import { registerHistoryAnswers } from './answers';
-import type { HistoryViewDeps, MapPageDeps } from './deps';
-import { createHistoryRouter } from './historyRouter';
-import { SingleVeh } from './model/singleVeh';
-import { bindTripsTable } from './model/tripsTable';
+import type { HistoryViewDeps } from './deps';
 import { createNavigation, GET_ROWS_LENGTH, SHOW_MAP_PAGE, SHOW_VEHICLE_DASHBOARD_PAGE } from './navigation';
+import type { TripSource } from './singletrip/singleTrip';
+import type { HistoryViews } from './views';
 
 const HOME_BUTTONS = ['map_home', 'veh_dashboard_home', 'single_trip_home', 'trips_home'];
 const TRIPS_BUTTONS = ['veh_dashboard_trips', 'veh_set_trips', 'map_footer_trips', 'set_panel_trips'];
 const CONTROL_BUTTONS = ['veh_dashboard_control', 'map_footer_control', 'trips_footer_control'];
+const MAP_PAGE = 'map_page';
+const SINGLE_TRIP_PAGE = 'singleTripPage';
 
 export interface HistoryInstallDeps {
   screen: HistoryViewDeps['screen'] & Pick<Screen, 'onPageShow' | 'onPageChange'>;
   router: Pick<Router, 'registerOp' | 'onLivePosition'>;
   doc?: Document;
-  drawing: MapPageDeps['drawing'];
+  /** The views already made (a test's); loaded on first use by default. */
+  views?: HistoryViews;
 }
 
-/** The map page's day model of a vehicle's day answer. */
-export function mapDayMaker(
-  deps: MapPageDeps,
-): (regno: string, answer: HISTORY_DATA, date: string | undefined) => SINGLE_VEH {
-  return (regno, answer, date) => new SingleVeh(regno, answer, date, deps);
+export interface InstalledHistory extends Disposable {
+  /**
+   * The map page's day model of a day answer. Only a day answer handled by
+   * the views gives the map page a day, so they have loaded by then.
+   */
+  makeDayModel(regno: string, answer: HISTORY_DATA, date: string | undefined): SINGLE_VEH;
+  /** Settles once every answer and showing so far has reached the views. */
+  settled(): Promise<void>;
 }
 
-export function installHistory(deps: HistoryInstallDeps): Disposable {
+export function installHistory(deps: HistoryInstallDeps): InstalledHistory {
+  const { screen } = deps;
   const doc = deps.doc ?? document;
   const store = new DisposableStore();
-  store.add(registerHistoryAnswers(deps.router));
-  const HISTORY = createHistoryRouter(deps);
+  const views = store.add(
+    lazyModule<HistoryViews>(
+      () => import('./views').then((m) => m.createAppHistoryViews({ screen, doc })),
+      deps.views,
+    ),
+  );
+  store.add(registerHistoryAnswers(deps.router, views));
+  const HISTORY = (message: ArrivedMessage) => views.handOn((v) => v.HISTORY(message));
   const nav = createNavigation(deps);
   g.HISTORY = HISTORY;
   g.SHOW_MAP_PAGE = SHOW_MAP_PAGE;
@@ -53,25 +73,55 @@ export function installHistory(deps: HistoryInstallDeps): Disposable {
   shared.Prev_Next_Date = nav.Prev_Next_Date;
   shared.date_changed = nav.date_changed;
 
+  // Before the views have loaded there is no day model, so nothing drawn to replay.
+  const current = () => views.loaded?.day?.current();
+  const REPLAY = (type: unknown) => current()?.reveal.REPLAY(type);
+  const ZOOM_LASTPOINT = () => current()?.reveal.ZOOM_LASTPOINT();
+  g.REPLAY = REPLAY;
+  g.ZOOM_LASTPOINT = ZOOM_LASTPOINT;
+  const singleTripObj: singleTrip = {
+    showTrip: () =>
+      views.handOn(
+        (v) => v.day?.trip.showTrip(),
+        (e) => pageShowFailure('showTrip', e),
+      ),
+    showSingleTripPage: (index, refObj) =>
+      views.handOn((v) => v.day?.trip.showSingleTripPage(index, refObj as TripSource)),
+  };
+  shared.singleTripObj = singleTripObj;
+  store.add(onPageShown(screen, SINGLE_TRIP_PAGE, 'showTrip', () => singleTripObj.showTrip()));
+  store.add(
+    addDomListener(doc, 'click', (e) => {
+      const target = e.target as Element | null;
+      if (target?.closest?.('#mapModel')) shared.mapUtilityObj?.MAP_OPTIONS?.();
+    }),
+  );
+  store.add(
+    screen.onPageChange((change) => {
+      // A drawing belongs to the page it is shown on; the next showing draws anew.
+      if (change.from === MAP_PAGE && change.to !== MAP_PAGE) current()?.endTimers();
+      if (change.from === SINGLE_TRIP_PAGE && change.to !== SINGLE_TRIP_PAGE) views.loaded?.day?.trip.end();
+      closeInfoBoxOffPage(shared.mapUtilityObj?.infobox, change.to, doc);
+    }),
+  );
   // The map page's drawing belongs to the page shown: leaving it ends the drawing's timers
   // (its next showing builds the day anew).
   store.add(
-    deps.screen.onPageChange((change) => {
-      if (change.from !== 'map_page' || change.to === 'map_page') return;
+    screen.onPageChange((change) => {
+      if (change.from !== MAP_PAGE || change.to === MAP_PAGE) return;
       const model = g.SINGLE_HISTORY;
       model?.MARKER_WORKER?.terminate();
       model?.WORKER?.terminate();
     }),
   );
-  store.add(bindTripsTable(doc));
   const onClick = (ids: readonly string[], fn: () => void) => {
     for (const id of ids) {
       const el = doc.getElementById(id);
       if (el) store.add(addDomListener(el, 'click', fn));
     }
   };
-  onClick(HOME_BUTTONS, () => dashboardOpen(deps.screen));
-  onClick(TRIPS_BUTTONS, () => tripsOpen(deps.screen));
+  onClick(HOME_BUTTONS, () => dashboardOpen(screen));
+  onClick(TRIPS_BUTTONS, () => tripsOpen(screen));
   onClick(CONTROL_BUTTONS, () => need(shared.settingsObj, 'settingsObj').CONTROL());
 
   store.add(
@@ -82,7 +132,14 @@ export function installHistory(deps: HistoryInstallDeps): Disposable {
       if (g.GET_HISTORY === nav.GET_HISTORY) delete g.GET_HISTORY;
       if (shared.Prev_Next_Date === nav.Prev_Next_Date) delete shared.Prev_Next_Date;
       if (shared.date_changed === nav.date_changed) delete shared.date_changed;
+      if (g.REPLAY === REPLAY) delete g.REPLAY;
+      if (g.ZOOM_LASTPOINT === ZOOM_LASTPOINT) delete g.ZOOM_LASTPOINT;
+      if (shared.singleTripObj === singleTripObj) delete shared.singleTripObj;
     }),
   );
-  return store;
+  return Object.assign(store, {
+    makeDayModel: (regno: string, answer: HISTORY_DATA, date: string | undefined) =>
+      need(views.loaded, 'history views').makeDayModel(regno, answer, date),
+    settled: () => views.settled(),
+  });
 }

@@ -2,10 +2,11 @@
 // report screens, which load on first use. An answer or a page showing that
 // arrives before they have loaded is handed on once they have, in order; a
 // failure on the way is logged as the router logs a failing handler.
-import { ROUTER_ERROR } from '../messaging/router';
+import { loadChartKit } from '../platform/charts/lazy';
 import type { ChartKit } from '../platform/charts/types';
-import { type Disposable, DisposableStore, toDisposable } from '../platform/lifecycle';
+import type { Disposable } from '../platform/lifecycle';
 import type { Screen } from '../platform/screen/types';
+import { lazyModule } from '../shell/lazyModule';
 import type { GRAPH_DATA } from '../state';
 import type { ReportViews } from './views';
 
@@ -27,35 +28,12 @@ export interface LazyReports extends Disposable {
 }
 
 export function createLazyReports(deps: LazyReportsDeps): LazyReports {
-  const store = new DisposableStore();
-  let views: Promise<ReportViews> | undefined;
-  let last: Promise<unknown> = Promise.resolve();
-
-  const load = () =>
-    (views ??= Promise.all([
-      import('./views'),
-      deps.charts ?? import('../platform/charts').then((m) => m.chartKit),
-    ]).then(
-      ([m, charts]) => {
-        const v = m.createReportViews({ screen: deps.screen, charts, doc: deps.doc });
-        if (store.isDisposed) v.dispose();
-        else store.add(v);
-        return v;
-      },
-      (e: unknown) => {
-        // A lost chunk request is tried again by the next answer or showing.
-        views = undefined;
-        throw e;
-      },
-    ));
-
-  const handOn = (fn: (v: ReportViews) => void) => {
-    last = load()
-      .then((v) => {
-        if (!store.isDisposed) fn(v);
-      })
-      .catch((e: unknown) => console.log(ROUTER_ERROR + (e instanceof Error ? e.message : String(e))));
-  };
+  const views = lazyModule(() =>
+    Promise.all([import('./views'), deps.charts ?? loadChartKit()]).then(([m, charts]) =>
+      m.createReportViews({ screen: deps.screen, charts, doc: deps.doc }),
+    ),
+  );
+  const handOn = (fn: (v: ReportViews) => void) => views.handOn(fn);
 
   const graphDataObj: LazyReports['graphDataObj'] = {
     data: undefined,
@@ -68,14 +46,12 @@ export function createLazyReports(deps: LazyReportsDeps): LazyReports {
     },
   };
 
-  store.add(toDisposable(() => (views = undefined)));
-
   return {
     graphDataObj,
     fuel_data_parse: (answer) => handOn((v) => v.fuel.fuel_data_parse(answer)),
     TEMPERATURE: (answer) => handOn((v) => v.temperature(answer)),
     graphsShown: () => handOn((v) => v.graphs.pageShown()),
-    settled: () => last.then(() => undefined),
-    dispose: () => store.dispose(),
+    settled: () => views.settled(),
+    dispose: () => views.dispose(),
   };
 }

@@ -2,14 +2,14 @@
 // last LOGIN answer at its last position, grouped into clusters, with its
 // status in the shared info box, the cluster list in a window of its own,
 // and the user's borders. Each showing builds the map anew; what it made is
-// owned by one store, cleared when the page is shown again or left.
+// owned by one store, cleared when the page is shown again or left. Loaded
+// at the page's first showing (install.ts).
 import { type Disposable, DisposableStore, MutableDisposable } from '../../platform/lifecycle';
 import type { GeoMap, InfoWindow, MapMarker } from '../../platform/map/types';
 import type { PageChange, Screen } from '../../platform/screen/types';
 import { settled } from '../../platform/signals';
 import { buildInfoBox } from '../../services/map/infoboxBlock';
-import { onPageShown } from '../../shell/pageShow';
-import { global_ref_obj as g, need, publisher, retireDayModel, shared } from '../../state';
+import { global_ref_obj as g, publisher, retireDayModel, shared } from '../../state';
 import {
   type ContentHelpers,
   clusterList,
@@ -20,8 +20,9 @@ import {
   vehicleInfoLines,
   vehicleTitle,
 } from './allVehiclesMapContent';
+import { ALL_VEHICLES_PAGE } from './page';
 
-export const ALL_VEHICLES_PAGE = 'totalVehicleMap_page';
+export { ALL_VEHICLES_PAGE } from './page';
 export const ALL_VEHICLES_MAP_ELEMENT = 'totalVeh_gmap';
 export const ALL_VEHICLES_ERROR = 'Error in  showAllVehsOnMap ';
 /** Given once per tap on the map's vehicles or clusters, when what it opened stands still. */
@@ -162,25 +163,6 @@ export function createAllVehiclesMap(
     dispose() {
       leaving.dispose();
       clear();
-      view.dispose();
-    },
-  };
-}
-
-/** Makes the view and installs its builder for the page controller. */
-export function installAllVehiclesMap(deps: {
-  screen: Pick<Screen, 'onPageChange' | 'onPageShow'>;
-  doc?: Document;
-}): Disposable {
-  const view = createAllVehiclesMap(deps.screen, deps.doc);
-  shared.MAP_ALLVEH_ALL = view.MAP_ALLVEH_ALL;
-  const shown = onPageShown(deps.screen, ALL_VEHICLES_PAGE, 'allVehiclesMap', () =>
-    need(shared.MAP_ALLVEH_ALL, 'MAP_ALLVEH_ALL')(),
-  );
-  return {
-    dispose() {
-      shown.dispose();
-      if (shared.MAP_ALLVEH_ALL === view.MAP_ALLVEH_ALL) delete shared.MAP_ALLVEH_ALL;
       view.dispose();
     },
   };

@@ -27,19 +27,32 @@ export function communicationRing(communicating: number, notCommuniating: number
   };
 }
 
+/** Hands the chart kit on, at once or once it has loaded, to each drawing in turn. */
+export type WithChartKit = (draw: (charts: ChartKit) => void) => void;
+
 export class DashboardChart implements Disposable {
   private pie: PieChart | undefined;
   private tapSubscription: Disposable | undefined;
+  private disposed = false;
 
   constructor(
-    private readonly charts: ChartKit,
+    private readonly withKit: WithChartKit,
     private readonly doc: Document,
     /** Called with the slice's display type. */
     private readonly onSliceTap: (displayType: string) => void,
   ) {}
 
-  /** Draws the ring, replacing the earlier drawing (the same chart when its element stayed). */
+  /**
+   * Draws the ring, replacing the earlier drawing (the same chart when its
+   * element stayed); before the chart kit has loaded, once it has, in order.
+   */
   show(communicating: number, notCommuniating: number): void {
+    this.withKit((charts) => {
+      if (!this.disposed) this.draw(charts, communicating, notCommuniating);
+    });
+  }
+
+  private draw(charts: ChartKit, communicating: number, notCommuniating: number): void {
     const el = this.doc.getElementById(CHART_ELEMENT_ID);
     if (!el) return;
     const options = communicationRing(communicating, notCommuniating);
@@ -48,7 +61,7 @@ export class DashboardChart implements Disposable {
       return;
     }
     this.clear();
-    const pie = this.charts.createPie(el, options);
+    const pie = charts.createPie(el, options);
     this.pie = pie;
     const taps = pie.onSliceTap((tap) => this.onSliceTap(tap.id));
     // One signal per LOGIN answer's ring drawn: a test counts them against the answers.
@@ -62,6 +75,7 @@ export class DashboardChart implements Disposable {
   }
 
   dispose(): void {
+    this.disposed = true;
     this.clear();
   }
 

@@ -2,7 +2,7 @@
 // data calls, the vehicle list constructor that the page controller calls at
 // each showing of `vehlist`, the operation behind the tiles, chart slices and
 // all-vehicles buttons, and the page controls that are not named operations.
-import { chartKit } from '../../platform/charts';
+import { loadChartKit } from '../../platform/charts/lazy';
 import type { ChartKit } from '../../platform/charts/types';
 import { setInputValue } from '../../platform/dom';
 import { addDomListener, type Disposable, DisposableStore, toDisposable } from '../../platform/lifecycle';
@@ -10,6 +10,7 @@ import type { Screen } from '../../platform/screen/types';
 import { settled } from '../../platform/signals';
 import { dashboardOpen } from '../../services/dashboardOpen';
 import { provideDashboard } from '../../services/loginData';
+import { lazyModule } from '../../shell/lazyModule';
 import { onPageShown } from '../../shell/pageShow';
 import type { MQTT_TOPICS } from '../../state';
 import { global_ref_obj as g } from '../../state/global';
@@ -18,7 +19,7 @@ import { bindRowTaps } from '../vehiclelist/rowTap';
 import { showValidVehList } from '../vehiclelist/vehicleList';
 import type { StatusClock } from '../vehiclelist/vehicleStatus';
 import { filterDashboardData } from './dashboard';
-import { DashboardChart } from './dashboardChart';
+import { DashboardChart, type WithChartKit } from './dashboardChart';
 
 export const ALL_VEHICLES_MAP_PAGE = 'totalVehicleMap_page';
 
@@ -52,7 +53,11 @@ export function installFleetOverview(deps: FleetOverviewDeps): Disposable {
     // Before the first LOGIN answer there is no dashboard: a tap does nothing.
     shared.filterDashboardDataObj?.showFilterVehicles(displayType);
   };
-  const chart = store.add(new DashboardChart(deps.charts ?? chartKit, doc, showFilterVehicles));
+  // The ring's chart kit loads with the first LOGIN answer's ring.
+  const given = deps.charts;
+  const kit = given ? undefined : store.add(lazyModule(loadChartKit));
+  const withKit: WithChartKit = (draw) => (given ? draw(given) : kit?.handOn(draw));
+  const chart = store.add(new DashboardChart(withKit, doc, showFilterVehicles));
 
   const clock = deps.clock ? { clock: deps.clock } : {};
   store.add(provideDashboard((login) => new filterDashboardData(login, { doc, screen, chart, ...clock })));

@@ -11,7 +11,8 @@ import { FakeScreen } from '../../platform/screen/fake';
 import { global_ref_obj as g, shared } from '../../state';
 import { fakeMapUtility, startViewRun, type ViewRun } from '../../testing/viewRun';
 import type { EventChartRow } from './driverEvent';
-import { createDrivingBehaviour, type DrivingBehaviour, installDrivingBehaviour } from './install';
+import { installDrivingBehaviour } from './install';
+import { createDrivingBehaviour, type DrivingBehaviour } from './views';
 
 const PAGES = [
   '27-d_behaviour_safety_score_page.html',
@@ -331,7 +332,7 @@ describe('events map', () => {
 });
 
 describe('installed', () => {
-  it('answers and page showings reach the report object of the latest showing', () => {
+  it('answers and page showings reach the report object of the latest showing', async () => {
     ui.dispose();
     const logs: string[] = [];
     vi.spyOn(console, 'log').mockImplementation((line: unknown) => {
@@ -346,6 +347,8 @@ describe('installed', () => {
     const route = (op: string, body: Record<string, unknown>) =>
       router.onMessageArrived(`KELVARON/SERVER/RES/${g.CID}`, JSON.stringify({ OP: op, ...body }));
     route('SAFETY_SCORE_SUMMARY_OF_VEHICLE_FOR_A_DAY', { SAFETY_SCORE_SUMMARY: [] });
+    // The answer waits for the reports to load, then finds no report object.
+    await installed.settled();
     expect(logs).toContain('Error in onreceived msg function : driverBehaviourSafetyScoreObj is not defined');
     screen.changePage('d_behaviour_safety_score_page');
     route('SAFETY_SCORE_SUMMARY_OF_VEHICLE_FOR_A_DAY', { SAFETY_SCORE_SUMMARY: [] });

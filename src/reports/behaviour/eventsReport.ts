@@ -20,9 +20,11 @@ import {
   LACKING,
 } from './driverEvent';
 import type { EventChartDrawer } from './eventChart';
+import { EVENTS_OP } from './ops';
 import { buildPanel } from './panels';
 
-export const EVENTS_OP = 'GET_DRIVER_EVENTS_WITHIN_DATES';
+export { EVENTS_OP };
+
 export const EVENTS_LIST = 'drivingEventReportsUl';
 export const EVENTS_ERROR_BLOCK = 'd_behaviourEventError';
 export const EVENT_GRAPH_PAGE = 'd_behaviour_event_graph_report_page';

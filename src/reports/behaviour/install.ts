@@ -1,138 +1,21 @@
-// The driving-behaviour screens: the report objects made at each showing of
-// their pages, and the controls of those pages — the panel lists, the "Show
-// graph" lines, the events map's check boxes and switch, the home buttons.
-// Each control is bound once; it acts on the report object of the page's
-// latest showing. Installing registers the answers and the page showings.
-
+// Installs the driving-behaviour screens in front of their reports, which
+// load (with the chart library) at the first answer or showing of their
+// pages: the answers on the router, the page showings and the home buttons.
+// An answer or a showing before they have loaded is handed on once they
+// have, in order; the report objects go where the router and the pages
+// address them.
 import type { Router } from '../../messaging/router';
-import { type ChartKit, chartKit } from '../../platform/charts';
+import { loadChartKit } from '../../platform/charts/lazy';
+import type { ChartKit } from '../../platform/charts/types';
 import { inputValue, setInputValue } from '../../platform/dom';
-import {
-  addDomListener,
-  type Disposable,
-  DisposableStore,
-  MutableDisposable,
-  toDisposable,
-} from '../../platform/lifecycle';
-import { createSwitch } from '../../platform/screen';
+import { addDomListener, type Disposable, DisposableStore, toDisposable } from '../../platform/lifecycle';
 import type { Screen } from '../../platform/screen/types';
 import { dashboardOpen } from '../../services/dashboardOpen';
-import { onPageShown } from '../../shell/pageShow';
-import { dates, need, shared } from '../../state';
-import { type EventChartDrawer, serialEventChart } from './eventChart';
-import { drivingBehaviourEventsReport, EVENTS_LIST, EVENTS_OP } from './eventsReport';
-import { drivingBehaviourHistoryMap, EVENTS_MAP_LIST, EVENTS_SWITCH } from './historyMap';
-import { bindPanelList } from './panels';
-import { drivingBehaviourSafetyScoreReport, SCORE_LIST, SCORE_OP } from './safetyScore';
-
-export interface DrivingBehaviourViewDeps {
-  screen: Pick<Screen, 'changePage'>;
-  drawChart: EventChartDrawer;
-  doc?: Document;
-}
-
-export interface DrivingBehaviour extends Disposable {
-  /** A new report object for a showing of its page (the one before it goes). */
-  newSafetyScoreReport(): drivingBehaviourSafetyScoreReport;
-  newEventsReport(): drivingBehaviourEventsReport;
-  newHistoryMap(): drivingBehaviourHistoryMap;
-  /** The day answer asked by the events map, parsed. */
-  eventsMapDay(answer: Record<string, unknown>): void;
-}
-
-export function createDrivingBehaviour(deps: DrivingBehaviourViewDeps): DrivingBehaviour {
-  const doc = deps.doc ?? document;
-  const store = new DisposableStore();
-  const events = store.add(new MutableDisposable<drivingBehaviourEventsReport>());
-  let mapObject: drivingBehaviourHistoryMap | undefined;
-  // What the events map element shows; a new object's map takes the old one's away.
-  const surface = store.add(new MutableDisposable<Disposable>());
-  store.add(toDisposable(() => mapObject?.dispose()));
-  const maxToday = (id: string) => {
-    const picker = doc.getElementById(id);
-    const today = dates().GET_CURRENT_DATE();
-    if (picker instanceof HTMLInputElement && today) picker.max = today;
-  };
-
-  for (const id of [EVENTS_LIST, SCORE_LIST]) {
-    const list = doc.getElementById(id);
-    if (list) store.add(bindPanelList(list));
-  }
-  const eventsList = doc.getElementById(EVENTS_LIST);
-  if (eventsList)
-    store.add(
-      addDomListener(eventsList, 'click', (e) => {
-        const line = (e.target as Element | null)?.closest?.<HTMLElement>('.xpanel-graph');
-        const id = line?.dataset.eventId;
-        if (id !== undefined) events.value?.showEventsGraph(id);
-      }),
-    );
-  const mapList = doc.getElementById(EVENTS_MAP_LIST);
-  if (mapList)
-    store.add(
-      addDomListener(mapList, 'change', (e) => {
-        const box = e.target;
-        if (box instanceof HTMLInputElement && box.type === 'checkbox')
-          mapObject?.rowToggled(box.id, box.checked);
-      }),
-    );
-  const switchEl = doc.getElementById(EVENTS_SWITCH);
-  if (switchEl) {
-    const toggle = store.add(createSwitch(switchEl));
-    store.add(toggle.onChange(() => mapObject?.showHideAllEvents()));
-  }
-  for (const id of ['d_behaviour_dashboard_home', 'd_behaviour_map_home']) {
-    const el = doc.getElementById(id);
-    if (el) store.add(addDomListener(el, 'click', () => dashboardOpen(deps.screen)));
-  }
-
-  return {
-    newSafetyScoreReport() {
-      maxToday('safetyscoreDate');
-      return new drivingBehaviourSafetyScoreReport(doc);
-    },
-    newEventsReport() {
-      maxToday('dBehaviourEventDate');
-      const report = new drivingBehaviourEventsReport({
-        screen: deps.screen,
-        drawChart: deps.drawChart,
-        doc,
-      });
-      events.value = report;
-      return report;
-    },
-    newHistoryMap() {
-      maxToday('myHistorydate');
-      const old = mapObject;
-      const map = new drivingBehaviourHistoryMap({ surface, doc });
-      mapObject = map;
-      // The object it replaces keeps what it drew until this one makes its own map; one
-      // that drew nothing goes now, so that no late drawing of it can follow.
-      if (old && surface.value !== old) old.dispose();
-      return map;
-    },
-    eventsMapDay(answer) {
-      need(mapObject, 'drivingBehaviourHistoryMapObj').HISTORY_EVENTS(answer);
-    },
-    dispose() {
-      store.dispose();
-    },
-  };
-}
-
-/**
- * The events map as the history router addresses it: the router hands over
- * the received day message, and the map takes the answer parsed.
- */
-export function routedHistoryMap(
-  map: drivingBehaviourHistoryMap,
-  ui: Pick<DrivingBehaviour, 'eventsMapDay'>,
-): { eventReq(): void; HISTORY_EVENTS(message: { payload: string }): void } {
-  return {
-    eventReq: () => map.eventReq(),
-    HISTORY_EVENTS: (message) => ui.eventsMapDay(JSON.parse(message.payload) as Record<string, unknown>),
-  };
-}
+import { lazyModule } from '../../shell/lazyModule';
+import { onPageShown, pageShowFailure } from '../../shell/pageShow';
+import { need, shared } from '../../state';
+import { EVENTS_OP, SCORE_OP } from './ops';
+import type { BehaviourViews } from './views';
 
 export interface DrivingBehaviourInstallDeps {
   screen: Pick<Screen, 'changePage' | 'onPageShow'>;
@@ -142,40 +25,63 @@ export interface DrivingBehaviourInstallDeps {
   charts?: Pick<ChartKit, 'createSerial'>;
 }
 
+export interface InstalledDrivingBehaviour extends Disposable {
+  /** Settles once every answer and showing so far has reached the reports. */
+  settled(): Promise<void>;
+}
+
 /** Registers the screens' answers and page showings; the report objects go where the router and the pages address them. */
-export function installDrivingBehaviour(deps: DrivingBehaviourInstallDeps): Disposable {
+export function installDrivingBehaviour(deps: DrivingBehaviourInstallDeps): InstalledDrivingBehaviour {
   const { screen, router } = deps;
   const doc = deps.doc ?? document;
   const store = new DisposableStore();
   const ui = store.add(
-    createDrivingBehaviour({ screen, doc, drawChart: serialEventChart(deps.charts ?? chartKit) }),
+    lazyModule<BehaviourViews>(() =>
+      Promise.all([import('./views'), deps.charts ?? loadChartKit()]).then(([m, charts]) =>
+        m.createBehaviourViews({ screen, doc }, charts),
+      ),
+    ),
   );
   store.add(
     router.registerOp(SCORE_OP, (answer) =>
-      need(shared.driverBehaviourSafetyScoreObj, 'driverBehaviourSafetyScoreObj').safetyScoreSummery(answer),
+      ui.handOn(() =>
+        need(shared.driverBehaviourSafetyScoreObj, 'driverBehaviourSafetyScoreObj').safetyScoreSummery(
+          answer,
+        ),
+      ),
     ),
   );
   store.add(
     router.registerOp(EVENTS_OP, (answer) =>
-      need(shared.drivingBehaviourEventsReportObj, 'drivingBehaviourEventsReportObj').showEventsData(answer),
+      ui.handOn(() =>
+        need(shared.drivingBehaviourEventsReportObj, 'drivingBehaviourEventsReportObj').showEventsData(
+          answer,
+        ),
+      ),
     ),
   );
-  const page = (id: string, what: string, fn: () => void) => store.add(onPageShown(screen, id, what, fn));
-  page('d_behaviour_safety_score_page', 'safetyScore', () => {
+  // A showing before the reports have loaded makes its report object once they have.
+  const page = (id: string, what: string, fn: (v: BehaviourViews) => void) =>
+    store.add(onPageShown(screen, id, what, () => ui.handOn(fn, (e) => pageShowFailure(what, e))));
+  page('d_behaviour_safety_score_page', 'safetyScore', (v) => {
     // The report's constructor sets its picker to the map page's day and asks for it.
-    shared.driverBehaviourSafetyScoreObj = ui.newSafetyScoreReport();
+    shared.driverBehaviourSafetyScoreObj = v.newSafetyScoreReport();
   });
-  page('d_behaviour_event_report_page', 'eventsReport', () => {
+  page('d_behaviour_event_report_page', 'eventsReport', (v) => {
     setInputValue('dBehaviourEventDate', inputValue('mydate', doc), doc);
-    const report = ui.newEventsReport();
+    const report = v.newEventsReport();
     shared.drivingBehaviourEventsReportObj = report;
     report.eventReq();
   });
-  page('d_behaviour_map_histoty_page', 'eventsMap', () => {
-    const map = ui.newHistoryMap();
-    shared.drivingBehaviourHistoryMapObj = routedHistoryMap(map, ui);
+  page('d_behaviour_map_histoty_page', 'eventsMap', (v) => {
+    const map = v.newHistoryMap();
+    shared.drivingBehaviourHistoryMapObj = v.routed(map);
     map.eventReq();
   });
+  for (const id of ['d_behaviour_dashboard_home', 'd_behaviour_map_home']) {
+    const el = doc.getElementById(id);
+    if (el) store.add(addDomListener(el, 'click', () => dashboardOpen(screen)));
+  }
   store.add(
     toDisposable(() => {
       delete shared.driverBehaviourSafetyScoreObj;
@@ -183,5 +89,5 @@ export function installDrivingBehaviour(deps: DrivingBehaviourInstallDeps): Disp
       delete shared.drivingBehaviourHistoryMapObj;
     }),
   );
-  return store;
+  return Object.assign(store, { settled: () => ui.settled() });
 }

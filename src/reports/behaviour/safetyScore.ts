@@ -5,10 +5,12 @@
 import { inputValue, setInputValue, setShown, setText } from '../../platform/dom';
 import { global_ref_obj as g, publisher } from '../../state';
 import { LACKING } from './driverEvent';
+import { SCORE_OP } from './ops';
 import { buildPanel } from './panels';
 import { safetyScoreView } from './safetyScoreSummary';
 
-export const SCORE_OP = 'SAFETY_SCORE_SUMMARY_OF_VEHICLE_FOR_A_DAY';
+export { SCORE_OP };
+
 export const SCORE_LIST = 'drivingSafetyScoreReportsUl';
 export const SCORE_ERROR_BLOCK = 'd_behaviourSafetyScoreError';
 export const SCORE_TEXT = 'scoreFinalText';

@@ -7,7 +7,8 @@ import { FakeScreen } from '../../platform/screen/fake';
 import { FakeScheduler, realScheduler, setScheduler } from '../../platform/timers/scheduler';
 import { type HISTORY_DATA, type MQTT_TOPICS, resetSharedForTests, shared } from '../../state';
 import { type LeakGuard, startLeakGuard, timerSource } from '../../testing/leakGuard';
-import { createFenceEditors, type FenceEditors, installFences } from './install';
+import { createFenceEditors, type FenceEditors } from './editors';
+import { installFences } from './install';
 
 const MAP_PAGE = readFileSync(join(process.cwd(), 'src/pages/21-map_page.html'), 'utf8');
 
@@ -436,12 +437,14 @@ describe('destinations', () => {
 });
 
 describe('the installed editors', () => {
-  it("take the state records' names and the map page's controls, and let go of both", () => {
+  it("take the state records' names and the map page's controls, and let go of both", async () => {
     resetSharedForTests();
     const installed = installFences(screen, document);
     expect(shared.global_geofence_obj).toBe(installed.context.geo);
     expect(shared.global_des_obj).toBe(installed.context.des);
     el('showfence').click();
+    // The tap waits for the editors to load.
+    await installed.settled();
     expect(el('showfence').textContent).toBe('Show Fence');
     expect(screen.panelsClosed).toEqual(['set_panel']);
     installed.dispose();

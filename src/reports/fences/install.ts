@@ -1,21 +1,22 @@
-// Makes the two fence editors and their shared state once, binds the map
-// page's fence controls to them, and hands the update-result handler the
-// answers of fence changes.
+// Installs the fences in front of their editors, which load on first use:
+// the two state records the rest of the client addresses by name, the
+// editors' operations others call, the update-result handler's part of
+// fence changes and the map page's fence controls. A call or a tap before
+// the editors have loaded is handed on once they have, in order.
 import { addDomListener, type Disposable, DisposableStore } from '../../platform/lifecycle';
 import type { GeoMap } from '../../platform/map/types';
-import type { Screen } from '../../platform/screen/types';
-import { global_ref_obj as g, need, shared, showToast } from '../../state';
-import { createFenceAnswers } from './answers';
+import { lazyModule } from '../../shell/lazyModule';
+import {
+  global_ref_obj as g,
+  type global_fn_destination_obj,
+  type global_fn_geofence_obj,
+  need,
+  shared,
+  showToast,
+} from '../../state';
 import { createFenceContext, type FenceContext, type FenceDeps } from './context';
-import { DestinationEditor } from './destinationEditor';
-import { GeofenceEditor } from './geofenceEditor';
-
-export interface FenceEditors {
-  context: FenceContext;
-  geofences: GeofenceEditor;
-  destinations: DestinationEditor;
-  fenceChangeResult(answer: Record<string, unknown>): void;
-}
+import { FENCE_CONTROLS, type FenceControl } from './controls';
+import type { FenceViews } from './editors';
 
 /** What the fence editors read from the running client. */
 export function clientFenceDeps(screen: FenceDeps['screen'], doc: Document = document): FenceDeps {
@@ -43,52 +44,43 @@ export function clientFenceDeps(screen: FenceDeps['screen'], doc: Document = doc
   };
 }
 
-export function createFenceEditors(deps: FenceDeps): FenceEditors {
-  const context = createFenceContext(deps);
-  const destinations = new DestinationEditor(context);
-  const geofences = new GeofenceEditor(context, destinations);
-  destinations.attach(geofences);
-  return {
-    context,
-    geofences,
-    destinations,
-    fenceChangeResult: createFenceAnswers(context, geofences, destinations),
-  };
+export interface InstalledFences extends Disposable {
+  context: FenceContext;
+  geofences: global_fn_geofence_obj;
+  destinations: global_fn_destination_obj;
+  fenceChangeResult(answer: Record<string, unknown>): void;
+  /** Settles once every call so far has reached the editors. */
+  settled(): Promise<void>;
 }
 
-/** The map page's fence controls, by id, and what a tap on each runs. */
-function controls(e: FenceEditors, screen: Pick<Screen, 'closePopup'>): ReadonlyMap<string, () => void> {
-  const { geofences: gf, destinations: ds } = e;
-  return new Map<string, () => void>([
-    ['addfence', () => gf.ADD_FENCE()],
-    ['showfence', () => gf.SHOW_FENCE()],
-    ['mapfootersave', () => gf.DRAW_FENCE()],
-    ['mapfooterDelete', () => gf.GEOFENCE_RESET()],
-    ['mapfooterCancel', () => gf.MapFooterCancel()],
-    ['fence_ok', () => gf.SAVE_FENCE()],
-    ['fence_cancel', () => screen.closePopup('fence_popup')],
-    ['single_add_des', () => ds.ADD_DES()],
-    ['single_show_des', () => ds.SHOW_DES()],
-  ]);
-}
-
-export function installFences(
-  screen: FenceDeps['screen'],
-  doc: Document = document,
-): Disposable & FenceEditors {
-  const editors = createFenceEditors(clientFenceDeps(screen, doc));
+export function installFences(screen: FenceDeps['screen'], doc: Document = document): InstalledFences {
   const store = new DisposableStore();
-  shared.global_geofence_obj = editors.context.geo;
-  shared.global_des_obj = editors.context.des;
-  const table = controls(editors, screen);
-  const selector = [...table.keys()].map((id) => `#${id}`).join(',');
+  const context = createFenceContext(clientFenceDeps(screen, doc));
+  const views = store.add(
+    lazyModule<FenceViews>(() => import('./editors').then((m) => m.createFenceViews(context, screen))),
+  );
+  const handOn = (fn: (v: FenceViews) => void) => views.handOn(fn);
+  shared.global_geofence_obj = context.geo;
+  shared.global_des_obj = context.des;
+  const selector = FENCE_CONTROLS.map((id) => `#${id}`).join(',');
   store.add(
     addDomListener(doc, 'click', (ev) => {
       const target = ev.target instanceof Element ? ev.target.closest(selector) : null;
-      if (target) table.get(target.id)?.();
+      if (target) handOn((v) => v.tapped(target.id as FenceControl));
     }),
   );
-  store.add(editors.geofences);
-  store.add(editors.destinations);
-  return { ...editors, dispose: () => store.dispose() };
+  return {
+    context,
+    geofences: {
+      CHECK_FENCES: (data) => handOn((v) => v.geofences.CHECK_FENCES(data)),
+      GEOFENCE_NULL: () => handOn((v) => v.geofences.GEOFENCE_NULL()),
+    },
+    destinations: {
+      EDIT_DESTINATION: () => handOn((v) => v.destinations.EDIT_DESTINATION()),
+      DELETE_DEST_MARKER: () => handOn((v) => v.destinations.DELETE_DEST_MARKER()),
+    },
+    fenceChangeResult: (answer) => handOn((v) => v.fenceChangeResult(answer)),
+    settled: () => views.settled(),
+    dispose: () => store.dispose(),
+  };
 }
