@@ -76,6 +76,34 @@ async function mapPoint(page: Page, dx: number, dy: number): Promise<{ x: number
   return { x: box.x + dx, y: box.y + dy };
 }
 
+/**
+ * How far to move a group of map points (offsets from the map's top-left
+ * corner) so that each lands on the bare map: the simulated day under the
+ * map depends on the date, and a tap on its track line or a marker does not
+ * reach the map. The nearest shift on a 10 px grid wins.
+ */
+async function bareMapShift(
+  page: Page,
+  points: readonly (readonly [number, number])[],
+): Promise<[number, number]> {
+  const box = (await page.locator('#gmap').boundingBox())!;
+  const shift = await page.evaluate(
+    ({ box, points }) => {
+      const map = document.getElementById('gmap');
+      const bare = (x: number, y: number) => document.elementFromPoint(box.x + x, box.y + y) === map;
+      const shifts: [number, number][] = [];
+      for (let sx = -200; sx <= 200; sx += 10) for (let sy = -200; sy <= 200; sy += 10) shifts.push([sx, sy]);
+      shifts.sort((a, b) => Math.hypot(...a) - Math.hypot(...b));
+      return shifts.find(([sx, sy]) =>
+        points.every(([x, y]) => x + sx > 10 && x + sx < box.width - 10 && bare(x + sx, y + sy)),
+      );
+    },
+    { box, points },
+  );
+  if (!shift) throw new Error('no bare stretch of map for the taps');
+  return shift;
+}
+
 /** Metres per screen pixel, read off the map's scale bar. */
 async function metresPerPixel(page: Page): Promise<number> {
   const bar = page.locator('#gmap .leaflet-control-scale-line');
@@ -121,8 +149,10 @@ describe('fence editors', () => {
         [200, 340],
         [60, 340],
       ] as const;
+      // Vertex #2's drag ends 60 px below it: that point must be bare map too.
+      const [sx, sy] = await bareMapShift(page, [...corners, [200, 260]]);
       for (const [dx, dy] of corners) {
-        const p = await mapPoint(page, dx, dy);
+        const p = await mapPoint(page, dx + sx, dy + sy);
         await page.touchscreen.tap(p.x, p.y);
       }
       const vertices = page.locator('#gmap .leaflet-marker-icon[title^="#"]');
@@ -171,7 +201,8 @@ describe('fence editors', () => {
       expect(p2!.lat).toBeGreaterThan(p3!.lat);
       expect(p2!.lng).toBeCloseTo(p3!.lng, 3);
 
-      const red = page.locator('#gmap path[stroke="#FF0000"]');
+      // The fence is the one red shape among the overlays (arrow icons of the day are red too).
+      const red = page.locator('#gmap .leaflet-overlay-pane path[stroke="#FF0000"]');
       expect(await red.count()).toBe(1);
       // The drawing has ended: a second Save sends nothing.
       await page.click('#mapfootersave');
@@ -214,7 +245,11 @@ describe('fence editors', () => {
       await waitStill(page);
       await panelEntry(page, 'Destination', 'single_add_des');
       await waitForToast(page, 'Click on Map to add Destination');
-      const at = await mapPoint(page, 80, 200);
+      const [sx, sy] = await bareMapShift(page, [
+        [80, 200],
+        [110, 180],
+      ]);
+      const at = await mapPoint(page, 80 + sx, 200 + sy);
       await page.touchscreen.tap(at.x, at.y);
       const box = page.locator('.kit-infobox #infobox');
       await box.waitFor({ state: 'visible' });
@@ -249,7 +284,7 @@ describe('fence editors', () => {
       expect(await box.locator('b').count()).toBe(0);
 
       // A tap within 250 m of the saved circle places nothing (above the open box, right of the pin).
-      const near = await mapPoint(page, 110, 180);
+      const near = await mapPoint(page, 110 + sx, 180 + sy);
       await page.touchscreen.tap(near.x, near.y);
       await waitForToast(page, 'Destination point is overlapping.');
       expect(await page.locator('#gmap .kit-radius-handle').count()).toBe(0);
