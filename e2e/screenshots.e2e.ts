@@ -4,6 +4,7 @@ import { join } from 'node:path';
 import type { Page } from 'playwright-core';
 import { afterAll, expect, test } from 'vitest';
 import { type AppRun, artefacts, closeBrowser, expectCleanRun, startApp, waitForPage } from './harness/app';
+import { settledCount, waitForSettled } from './harness/signals';
 import { signInToDashboard, waitForBusyHidden } from './harness/signin';
 
 let app: AppRun | undefined;
@@ -56,10 +57,11 @@ test('the fleet screens on a 390 px phone', async () => {
   await page.tap('#vehlist_home_btn');
   await waitForPage(page, 'dashboard');
   await waitForBusyHidden(page);
+  const still = await settledCount(page, 'map-totalVeh_gmap');
   await page.tap('#dashboard_map_btn');
   await waitForPage(page, 'totalVehicleMap_page');
-  await page.waitForSelector('#totalVeh_gmap .leaflet-marker-icon');
-  await page.waitForTimeout(800); // the clustering's animation
+  // The map's first view is loaded with its page: its markers and clusters then stand still.
+  await waitForSettled(page, 'map-totalVeh_gmap', still);
   await keep(page, 'all-vehicles-map');
   // Clusters a finger can hit, each count in white over its dark disc.
   const clusters = await page.$$eval('#totalVeh_gmap .kit-cluster-icon', (els) =>
@@ -77,10 +79,20 @@ test('the fleet screens on a 390 px phone', async () => {
   for (const c of clusters) expect([c.size >= 44, c.colour]).toEqual([true, 'rgb(255, 255, 255)']);
   // The list of the cluster nearest the zoom buttons opens clear of them.
   const nearest = clusters.reduce((a, b) => (b.x > a.x ? b : a));
-  await page.touchscreen.tap(nearest.x, nearest.y);
+  // Tapped where no marker covers it: the vehicles' positions change with the simulated clock.
+  const free = await page.evaluate(({ x, y, size }) => {
+    for (let dy = -size / 2 + 4; dy < size / 2 - 4; dy += 4)
+      for (let dx = -size / 2 + 4; dx < size / 2 - 4; dx += 4)
+        if (document.elementFromPoint(x + dx, y + dy)?.closest('.kit-cluster-icon'))
+          return { x: x + dx, y: y + dy };
+    return undefined;
+  }, nearest);
+  expect(free).toBeDefined();
+  const opened = await settledCount(page, 'map-totalVeh_gmap-tap');
+  await page.touchscreen.tap(free!.x, free!.y);
   const list = page.locator('#totalVeh_gmap .leaflet-popup');
   await list.waitFor({ state: 'visible' });
-  await page.waitForTimeout(400); // the pan that brings it into view
+  await waitForSettled(page, 'map-totalVeh_gmap-tap', opened); // the pan that brings it into view
   const [listBox, zoomBox] = await Promise.all([
     list.boundingBox(),
     page.locator('#totalVeh_gmap .leaflet-control-zoom').boundingBox(),
