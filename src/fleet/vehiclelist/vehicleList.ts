@@ -31,6 +31,8 @@ import {
   type RowParts,
   type RowWord,
   rowParts,
+  rowSearchTexts,
+  rowWord,
 } from './vehicleListRows';
 import { ListSearch } from './vehicleListSearch';
 import {
@@ -51,17 +53,17 @@ function hasRegno(record: VehicleRecord): boolean {
   return record.REGNO !== undefined && record.REGNO !== null && record.REGNO !== '';
 }
 
-function newestFirst(a: VehicleRecord, b: VehicleRecord): number {
-  return (b.time_in_mills ?? 0) - (a.time_in_mills ?? 0);
-}
-
 /**
  * The list order: the records with a REGNO and a status time newest first
  * (each given `time_in_mills` as a number), then those without a status
- * time in their own order. Equal times keep answer order (the sort is stable).
+ * time in their own order. Equal times keep answer order. Each record's
+ * instant is read once and the sort compares those numbers, as the parser's
+ * newest-first comparison would compare the `time_in_mills` just written,
+ * without reading them back at every comparison.
  */
 export function orderForList(records: readonly VehicleRecord[]): VehicleRecord[] {
   const timed: VehicleRecord[] = [];
+  const times: number[] = [];
   const untimed: VehicleRecord[] = [];
   for (const record of records) {
     if (!hasRegno(record)) continue;
@@ -70,15 +72,15 @@ export function orderForList(records: readonly VehicleRecord[]): VehicleRecord[]
     else {
       record.time_in_mills = ms;
       timed.push(record);
+      times.push(ms);
     }
   }
-  const compare =
-    (shared.parserUtilityObj?.sortByKey('time_in_mills', 'DATE', 'DECENDING') as
-      | ((a: VehicleRecord, b: VehicleRecord) => number)
-      | undefined) ?? newestFirst;
-  timed.sort(compare);
-  for (const record of untimed) timed.push(record);
-  return timed;
+  const order = Array.from(timed, (_, i) => i);
+  order.sort((a, b) => times[b] - times[a] || a - b);
+  const out = new Array<VehicleRecord>(timed.length);
+  for (let i = 0; i < order.length; i++) out[i] = timed[order[i]];
+  for (const record of untimed) out.push(record);
+  return out;
 }
 
 /** Whether a display type admits a vehicle of a status class. */
@@ -145,8 +147,9 @@ function oneEntryMemo(clock: StatusClock): StatusClock {
 /**
  * Draws the rows of a list of vehicle records into a list element, which
  * shows them from then on (only the rows in view are its elements; the
- * element's own children are replaced). Every row's texts and table entry are
- * made at once; a row's element only when it comes into view. A failure
+ * element's own children are replaced). Every row's status class, badges and
+ * table entry are made at once; a row's texts and element only when it comes
+ * into view, and the search texts of all rows after the first frame. A failure
  * part-way keeps the rows before it and is handed back. Disposing the answer
  * releases its scroll listening and pending search work; the rows stay.
  */
@@ -167,7 +170,11 @@ export function renderVehicleList(
   const regnoObj = options.regnoObj;
   regnoObj?.clear();
 
-  const parts: RowParts[] = [];
+  // Per row: its record and status class, its badges and its table entry at
+  // once; its texts only when the row is first drawn (most rows of a long
+  // list never are), and its search texts when the search first needs them.
+  const listed: VehicleRecord[] = [];
+  const classes: StatusClass[] = [];
   const badges: (string | undefined)[][] = [];
   let failure: { error: unknown } | undefined;
   try {
@@ -175,25 +182,34 @@ export function renderVehicleList(
       regnoObj?.set(record.REGNO, record);
       const cls = vehicleStatusClass(record, clock) ?? 'none';
       if (type !== undefined && !admitsVehicle(type, record, cls, visible)) continue;
-      const n = parts.length;
-      const row = rowParts(record, cls, clock);
-      const slots = badgeSlots(badgesOf(record, row.word, n));
+      const n = listed.length;
+      const slots = badgeSlots(badgesOf(record, rowWord(record.VEHICLE_STATUS), n));
       writeTableEntry(record, n, table);
-      parts.push(row);
+      listed.push(record);
+      classes.push(cls);
       badges.push(slots);
     }
   } catch (error) {
     failure = { error };
   }
 
+  const parts: (RowParts | undefined)[] = new Array(listed.length);
+  const partsOf = (n: number): RowParts => {
+    let made = parts[n];
+    if (made === undefined) {
+      made = rowParts(listed[n], classes[n], clock);
+      parts[n] = made;
+    }
+    return made;
+  };
   const builder = new RowBuilder(doc);
-  const row = (n: number, reuse?: HTMLElement) => builder.build(n, parts[n], badges[n], reuse);
+  const row = (n: number, reuse?: HTMLElement) => builder.build(n, partsOf(n), badges[n], reuse);
   const rows = new WindowedList(container, { rowHeight: ROW_HEIGHT_PX, render: row });
-  const search = new ListSearch(parts);
+  const search = new ListSearch(listed.length, (n) => parts[n] ?? rowSearchTexts(listed[n]));
   rows.setItems(search.match(''));
   search.prepareSoon();
   return {
-    rows: parts.length,
+    rows: listed.length,
     search: (query) => {
       const kept = search.match(query);
       rows.setItems(kept);
