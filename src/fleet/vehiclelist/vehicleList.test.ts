@@ -339,7 +339,7 @@ describe('renderVehicleList', () => {
     ]);
   });
 
-  it('makes a row\'s texts when the row is first drawn, and every row\'s search texts after the first frame', () => {
+  it("makes a row's texts when the row is first drawn, and every row's search texts after the first frame", () => {
     const placeRead: number[] = [];
     const many: VehicleRecord[] = Array.from({ length: 300 }, (_, i) => {
       const status = { time_in_mills: { $numberLong: String(NOW - i * 1000) }, I: 'NORMAL: 40' };
@@ -368,10 +368,10 @@ describe('renderVehicleList', () => {
     // A row never drawn is found by its number as shown, then drawn with its own texts.
     expect(list.search('KA299')).toBe(1);
     const row = ul.querySelector('#LIID_299');
-    expect([row?.querySelector('.number')?.textContent, row?.querySelector('.veh-place')?.textContent]).toEqual([
-      'Ka299',
-      'Place 299',
-    ]);
+    expect([
+      row?.querySelector('.number')?.textContent,
+      row?.querySelector('.veh-place')?.textContent,
+    ]).toEqual(['Ka299', 'Place 299']);
     expect(placeRead.filter((n) => n === 299)).toEqual([299]);
     list.dispose();
   });

@@ -40,6 +40,7 @@ import {
   isStatusDisplayType,
   type StatusClass,
   type StatusClock,
+  statusClassAt,
   statusClockFrom,
   statusMillis,
   vehicleStatusClass,
@@ -56,12 +57,22 @@ function hasRegno(record: VehicleRecord): boolean {
 /**
  * The list order: the records with a REGNO and a status time newest first
  * (each given `time_in_mills` as a number), then those without a status
- * time in their own order. Equal times keep answer order. Each record's
- * instant is read once and the sort compares those numbers, as the parser's
- * newest-first comparison would compare the `time_in_mills` just written,
- * without reading them back at every comparison.
+ * time in their own order. Equal times keep answer order.
  */
 export function orderForList(records: readonly VehicleRecord[]): VehicleRecord[] {
+  return listOrder(records).records;
+}
+
+/**
+ * The list order with each record's status instant (undefined without one),
+ * read once: the sort compares those numbers, as the parser's newest-first
+ * comparison would compare the `time_in_mills` just written, without reading
+ * them back at every comparison, and the status rule takes them as read.
+ */
+function listOrder(records: readonly VehicleRecord[]): {
+  records: VehicleRecord[];
+  times: (number | undefined)[];
+} {
   const timed: VehicleRecord[] = [];
   const times: number[] = [];
   const untimed: VehicleRecord[] = [];
@@ -77,10 +88,17 @@ export function orderForList(records: readonly VehicleRecord[]): VehicleRecord[]
   }
   const order = Array.from(timed, (_, i) => i);
   order.sort((a, b) => times[b] - times[a] || a - b);
-  const out = new Array<VehicleRecord>(timed.length);
-  for (let i = 0; i < order.length; i++) out[i] = timed[order[i]];
-  for (const record of untimed) out.push(record);
-  return out;
+  const out: VehicleRecord[] = new Array(timed.length);
+  const outTimes: (number | undefined)[] = new Array(timed.length);
+  for (let i = 0; i < order.length; i++) {
+    out[i] = timed[order[i]];
+    outTimes[i] = times[order[i]];
+  }
+  for (const record of untimed) {
+    out.push(record);
+    outTimes.push(undefined);
+  }
+  return { records: out, times: outTimes };
 }
 
 /** Whether a display type admits a vehicle of a status class. */
@@ -178,9 +196,11 @@ export function renderVehicleList(
   const badges: (string | undefined)[][] = [];
   let failure: { error: unknown } | undefined;
   try {
-    for (const record of orderForList(records)) {
+    const ordered = listOrder(records);
+    for (let i = 0; i < ordered.records.length; i++) {
+      const record = ordered.records[i];
       regnoObj?.set(record.REGNO, record);
-      const cls = vehicleStatusClass(record, clock) ?? 'none';
+      const cls = statusClassAt(record.VEHICLE_STATUS, ordered.times[i], clock);
       if (type !== undefined && !admitsVehicle(type, record, cls, visible)) continue;
       const n = listed.length;
       const slots = badgeSlots(badgesOf(record, rowWord(record.VEHICLE_STATUS), n));
