@@ -7,7 +7,8 @@
 // `npm run bench -- node` (or memory, browser; signin, a part of browser)
 // runs some groups only and leaves bench/RESULTS.md as it was;
 // `npm run bench -- day` runs the vehicle dashboard's browser row alone,
-// `npm run bench -- mapday` the map page's day rows.
+// `npm run bench -- mapday` the map page's day rows, `npm run bench -- list`
+// the vehicle list's rows.
 import { join } from 'node:path';
 import { runBrowserBenchmarks, runSignInOnly } from './browser/run';
 import { root } from './lib/modules';
@@ -36,6 +37,7 @@ async function main(): Promise<void> {
   if (wanted('browser')) rows.push(...(await runBrowserBenchmarks(progress)));
   else if (only.has('day')) rows.push(...(await runBrowserBenchmarks(progress, ['day'])));
   else if (only.has('mapday')) rows.push(...(await runBrowserBenchmarks(progress, ['mapday'])));
+  else if (only.has('list')) rows.push(...(await runBrowserBenchmarks(progress, ['list'])));
   else if (only.has('signin')) rows.push(...(await runSignInOnly(progress)));
 
   const seconds = (performance.now() - started) / 1000;

@@ -158,7 +158,7 @@ interface SignInSample {
   answerBytes: number;
   frames: number;
   figure: string;
-  /** The longest console line the page wrote during the sign-in. */
+  /** The longest console line the app wrote during the sign-in (the bench's own lines left out). */
   longestLog: number;
 }
 
@@ -185,6 +185,8 @@ async function signInOnce(browser: Browser, url: string): Promise<SignInSample> 
       '({ figures: window.__figuresAt, tap: window.__tapAt, figure: window.__figure })',
     )) as { figures: number; tap: number; figure: string };
     const parse = median((await page.evaluate(`window.__parseTimes(${PARSE_RUNS})`)) as number[]);
+    // The app's own lines only: the timing of console.log below writes the whole answer itself.
+    const appLongestLog = longestLog;
     const log = median((await page.evaluate(`window.__logTimes(${LOG_RUNS})`)) as number[]);
     return {
       ms: at.figures - found.arrivedAt,
@@ -194,7 +196,7 @@ async function signInOnce(browser: Browser, url: string): Promise<SignInSample> 
       answerBytes: found.bytes,
       frames: found.frames,
       figure: at.figure,
-      longestLog,
+      longestLog: appLongestLog,
     };
   } finally {
     await context.close();
@@ -268,7 +270,7 @@ export async function runSignInBenchmark(browser: Browser, progress: (line: stri
         : `measured with the router writing no whole payload to the console: longest line ${longest.toLocaleString('en')} characters`;
     row.ours = median(samples.map((s) => s.ms));
     row.floor = median(samples.map((s) => s.parse));
-    row.note = `CPU ${CPU_SLOWDOWN}× slowed, the simulator's fleet of ${SIGNIN_FLEET} vehicles with its broker on 127.0.0.1, the app built as the simulator serves it, a fresh browser context per sign-in; the login typed and Login clicked; ours = from the message event of the first WebSocket frame of the LOGIN answer (${(last.answerBytes / 1e6).toFixed(1)} MB, ${last.frames} frame${last.frames === 1 ? '' : 's'}) to the dashboard shown with its total figure ("${last.figure}") written and laid out: the MQTT client's reassembly, the router and its logging, the login data and the dashboard (${logging}); floor = JSON.parse of the same answer text in the same page after the sign-in (median of ${PARSE_RUNS}, each from a collected heap). Median of ${RUNS} sign-ins after ${WARMUP} warm-up. From the Login click to the same moment: ${tap.toFixed(0)} ms. For context, console.log of the same text in the same page (DevTools attached, as here): ${median(samples.map((x) => x.log)).toFixed(0)} ms (median of ${LOG_RUNS} per sign-in).`;
+    row.note = `CPU ${CPU_SLOWDOWN}× slowed, the simulator's fleet of ${SIGNIN_FLEET} vehicles with its broker on 127.0.0.1, the app built as the simulator serves it, a fresh browser context per sign-in; the login typed and Login clicked; ours = from the message event of the first WebSocket frame of the LOGIN answer (${(last.answerBytes / 1e6).toFixed(1)} MB, ${last.frames} frame${last.frames === 1 ? '' : 's'}) to the dashboard shown with its total figure ("${last.figure}") written and laid out: the MQTT client's reassembly, the router and its logging, the login data and the dashboard (${logging}); DevTools stays attached throughout, as it drives the page, and copies every WebSocket frame the page receives to its network log on the page's own thread: a cost inside ours that grows with the answer's size and that a page without DevTools does not pay; floor = JSON.parse of the same answer text in the same page after the sign-in (median of ${PARSE_RUNS}, each from a collected heap). Median of ${RUNS} sign-ins after ${WARMUP} warm-up. From the Login click to the same moment: ${tap.toFixed(0)} ms. For context, console.log of the same text in the same page (DevTools attached, as here): ${median(samples.map((x) => x.log)).toFixed(0)} ms (median of ${LOG_RUNS} per sign-in).`;
     return [row];
   } catch (e) {
     return [failedRow(row, e)];

@@ -4,7 +4,7 @@
 // with a status time (the vehicle list sorts by it).
 import { capabilityMask, FUEL_BIT, TEMP_BIT } from '../../services/capabilityBits';
 import type { VehicleRecord } from '../../state/contracts/services';
-import { type StatusClock, statusMillis, vehicleStatusClass } from '../vehiclelist/vehicleStatus';
+import { type StatusClock, statusClassAt, statusMillis } from '../vehiclelist/vehicleStatus';
 
 /** Whether the feature visibility shows a device feature ("FUEL", "TEMPERATURE") for a vehicle. */
 export type FeatureVisible = (feature: 'FUEL' | 'TEMPERATURE', record: VehicleRecord) => boolean;
@@ -60,6 +60,8 @@ export function countDashboard(
     timed: [],
   };
 
+  // Each instant is read once; the status rule below takes it as read.
+  const times: number[] = [];
   for (const record of vehicles) {
     if (!hasRegno(record)) continue;
     const ms = statusMillis(record.VEHICLE_STATUS);
@@ -70,9 +72,11 @@ export function countDashboard(
     }
     record.time_in_mills = ms;
     f.timed.push(record);
+    times.push(ms);
   }
 
-  for (const record of f.timed) {
+  for (let i = 0; i < f.timed.length; i++) {
+    const record = f.timed[i];
     // Device figures count only vehicles with a status time; fuel wins over temperature.
     const mask = capabilityMask(record.VEHICLE_SETTINGS);
     if (mask & FUEL_BIT) {
@@ -81,7 +85,7 @@ export function countDashboard(
       if (visible('TEMPERATURE', record)) f.temperature++;
     }
 
-    switch (vehicleStatusClass(record, clock)) {
+    switch (statusClassAt(record.VEHICLE_STATUS, times[i], clock)) {
       case 'moving':
         f.communicating++;
         f.moving++;

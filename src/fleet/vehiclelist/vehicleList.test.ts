@@ -13,6 +13,7 @@ import {
   showValidVehList,
 } from './vehicleList';
 import { ROW_HEIGHT_PX, ROW_ICONS } from './vehicleListRows';
+import { PREPARE_DELAY_MS } from './vehicleListSearch';
 import type { StatusClock } from './vehicleStatus';
 
 let o: Overview;
@@ -322,6 +323,57 @@ describe('renderVehicleList', () => {
       { REGNO: 'D', VEHICLE_STATUS: { time_in_mills: at('10:20:00') } },
     ];
     expect(orderForList(records).map((r) => r.REGNO)).toEqual(['D', 'A', 'B', 'C']);
+  });
+
+  it('keeps answer order among equal status times, however many there are', () => {
+    const records: VehicleRecord[] = Array.from({ length: 30 }, (_, i) => ({
+      REGNO: `R${i}`,
+      VEHICLE_STATUS: { time_in_mills: at(i % 3 === 0 ? '10:05:00' : '09:40:00') },
+    }));
+    records.splice(7, 0, { REGNO: 'LATE', VEHICLE_STATUS: { time_in_mills: at('10:20:00') } });
+    expect(orderForList(records).map((r) => r.REGNO)).toEqual([
+      'LATE',
+      ...['R0', 'R3', 'R6', 'R9', 'R12', 'R15', 'R18', 'R21', 'R24', 'R27'],
+      ...['R1', 'R2', 'R4', 'R5', 'R7', 'R8', 'R10', 'R11', 'R13', 'R14'],
+      ...['R16', 'R17', 'R19', 'R20', 'R22', 'R23', 'R25', 'R26', 'R28', 'R29'],
+    ]);
+  });
+
+  it("makes a row's texts when the row is first drawn, and every row's search texts after the first frame", () => {
+    const placeRead: number[] = [];
+    const many: VehicleRecord[] = Array.from({ length: 300 }, (_, i) => {
+      const status = { time_in_mills: { $numberLong: String(NOW - i * 1000) }, I: 'NORMAL: 40' };
+      Object.defineProperty(status, 'GC', {
+        enumerable: true,
+        get: () => {
+          placeRead.push(i);
+          return `Place ${i}`;
+        },
+      });
+      return { REGNO: `ka${String(i).padStart(3, '0')}`, NAME: `Truck ${i}`, VEHICLE_STATUS: status };
+    });
+    const ul = document.createElement('ul');
+    const list = renderVehicleList(ul, many, { clock, badges: () => ({}) });
+    const inView = ul.children.length;
+    expect(inView).toBeLessThan(40);
+    // Only the rows drawn have read their texts, each once.
+    expect(placeRead).toEqual(Array.from({ length: inView }, (_, i) => i));
+    expect(ul.querySelector('#LIID_0 .veh-place')?.textContent).toBe('Place 0');
+    // The search texts of all rows are made on the search's timer, without the
+    // rows' other texts: only the few rows the list keeps beyond the view follow.
+    o.clock.advance(PREPARE_DELAY_MS);
+    const drawn = [...ul.children].map((r) => Number(r.id.slice('LIID_'.length)));
+    expect(drawn.length).toBeLessThan(40);
+    expect(placeRead).toEqual(drawn);
+    // A row never drawn is found by its number as shown, then drawn with its own texts.
+    expect(list.search('KA299')).toBe(1);
+    const row = ul.querySelector('#LIID_299');
+    expect([
+      row?.querySelector('.number')?.textContent,
+      row?.querySelector('.veh-place')?.textContent,
+    ]).toEqual(['Ka299', 'Place 299']);
+    expect(placeRead.filter((n) => n === 299)).toEqual([299]);
+    list.dispose();
   });
 
   it('shows a moving vehicle without speed as 0 in green', () => {

@@ -31,6 +31,8 @@ import {
   type RowParts,
   type RowWord,
   rowParts,
+  rowSearchTexts,
+  rowWord,
 } from './vehicleListRows';
 import { ListSearch } from './vehicleListSearch';
 import {
@@ -38,6 +40,7 @@ import {
   isStatusDisplayType,
   type StatusClass,
   type StatusClock,
+  statusClassAt,
   statusClockFrom,
   statusMillis,
   vehicleStatusClass,
@@ -51,17 +54,27 @@ function hasRegno(record: VehicleRecord): boolean {
   return record.REGNO !== undefined && record.REGNO !== null && record.REGNO !== '';
 }
 
-function newestFirst(a: VehicleRecord, b: VehicleRecord): number {
-  return (b.time_in_mills ?? 0) - (a.time_in_mills ?? 0);
-}
-
 /**
  * The list order: the records with a REGNO and a status time newest first
  * (each given `time_in_mills` as a number), then those without a status
- * time in their own order. Equal times keep answer order (the sort is stable).
+ * time in their own order. Equal times keep answer order.
  */
 export function orderForList(records: readonly VehicleRecord[]): VehicleRecord[] {
+  return listOrder(records).records;
+}
+
+/**
+ * The list order with each record's status instant (undefined without one),
+ * read once: the sort compares those numbers, as the parser's newest-first
+ * comparison would compare the `time_in_mills` just written, without reading
+ * them back at every comparison, and the status rule takes them as read.
+ */
+function listOrder(records: readonly VehicleRecord[]): {
+  records: VehicleRecord[];
+  times: (number | undefined)[];
+} {
   const timed: VehicleRecord[] = [];
+  const times: number[] = [];
   const untimed: VehicleRecord[] = [];
   for (const record of records) {
     if (!hasRegno(record)) continue;
@@ -70,15 +83,22 @@ export function orderForList(records: readonly VehicleRecord[]): VehicleRecord[]
     else {
       record.time_in_mills = ms;
       timed.push(record);
+      times.push(ms);
     }
   }
-  const compare =
-    (shared.parserUtilityObj?.sortByKey('time_in_mills', 'DATE', 'DECENDING') as
-      | ((a: VehicleRecord, b: VehicleRecord) => number)
-      | undefined) ?? newestFirst;
-  timed.sort(compare);
-  for (const record of untimed) timed.push(record);
-  return timed;
+  const order = Array.from(timed, (_, i) => i);
+  order.sort((a, b) => times[b] - times[a] || a - b);
+  const out: VehicleRecord[] = new Array(timed.length);
+  const outTimes: (number | undefined)[] = new Array(timed.length);
+  for (let i = 0; i < order.length; i++) {
+    out[i] = timed[order[i]];
+    outTimes[i] = times[order[i]];
+  }
+  for (const record of untimed) {
+    out.push(record);
+    outTimes.push(undefined);
+  }
+  return { records: out, times: outTimes };
 }
 
 /** Whether a display type admits a vehicle of a status class. */
@@ -145,8 +165,9 @@ function oneEntryMemo(clock: StatusClock): StatusClock {
 /**
  * Draws the rows of a list of vehicle records into a list element, which
  * shows them from then on (only the rows in view are its elements; the
- * element's own children are replaced). Every row's texts and table entry are
- * made at once; a row's element only when it comes into view. A failure
+ * element's own children are replaced). Every row's status class, badges and
+ * table entry are made at once; a row's texts and element only when it comes
+ * into view, and the search texts of all rows after the first frame. A failure
  * part-way keeps the rows before it and is handed back. Disposing the answer
  * releases its scroll listening and pending search work; the rows stay.
  */
@@ -167,33 +188,48 @@ export function renderVehicleList(
   const regnoObj = options.regnoObj;
   regnoObj?.clear();
 
-  const parts: RowParts[] = [];
+  // Per row: its record and status class, its badges and its table entry at
+  // once; its texts only when the row is first drawn (most rows of a long
+  // list never are), and its search texts when the search first needs them.
+  const listed: VehicleRecord[] = [];
+  const classes: StatusClass[] = [];
   const badges: (string | undefined)[][] = [];
   let failure: { error: unknown } | undefined;
   try {
-    for (const record of orderForList(records)) {
+    const ordered = listOrder(records);
+    for (let i = 0; i < ordered.records.length; i++) {
+      const record = ordered.records[i];
       regnoObj?.set(record.REGNO, record);
-      const cls = vehicleStatusClass(record, clock) ?? 'none';
+      const cls = statusClassAt(record.VEHICLE_STATUS, ordered.times[i], clock);
       if (type !== undefined && !admitsVehicle(type, record, cls, visible)) continue;
-      const n = parts.length;
-      const row = rowParts(record, cls, clock);
-      const slots = badgeSlots(badgesOf(record, row.word, n));
+      const n = listed.length;
+      const slots = badgeSlots(badgesOf(record, rowWord(record.VEHICLE_STATUS), n));
       writeTableEntry(record, n, table);
-      parts.push(row);
+      listed.push(record);
+      classes.push(cls);
       badges.push(slots);
     }
   } catch (error) {
     failure = { error };
   }
 
+  const parts: (RowParts | undefined)[] = new Array(listed.length);
+  const partsOf = (n: number): RowParts => {
+    let made = parts[n];
+    if (made === undefined) {
+      made = rowParts(listed[n], classes[n], clock);
+      parts[n] = made;
+    }
+    return made;
+  };
   const builder = new RowBuilder(doc);
-  const row = (n: number, reuse?: HTMLElement) => builder.build(n, parts[n], badges[n], reuse);
+  const row = (n: number, reuse?: HTMLElement) => builder.build(n, partsOf(n), badges[n], reuse);
   const rows = new WindowedList(container, { rowHeight: ROW_HEIGHT_PX, render: row });
-  const search = new ListSearch(parts);
+  const search = new ListSearch(listed.length, (n) => parts[n] ?? rowSearchTexts(listed[n]));
   rows.setItems(search.match(''));
   search.prepareSoon();
   return {
-    rows: parts.length,
+    rows: listed.length,
     search: (query) => {
       const kept = search.match(query);
       rows.setItems(kept);

@@ -61,6 +61,17 @@ export function placeFromXY(xy: unknown): string {
   return `${toFixedHalfUp(lat, 5)},${toFixedHalfUp(lng, 5)}`;
 }
 
+/** The row's status word from the last status: "RUNNING" moving, "STOPPED" stopped, else ''. */
+export function rowWord(status: VehicleRecord['VEHICLE_STATUS']): RowWord {
+  const word = statusWord(status);
+  return word === 'NORMAL:' ? 'RUNNING' : word === 'STOPPED:' ? 'STOPPED' : '';
+}
+
+/** The two texts of a row that the list's search reads: the vehicle's name and its number as shown. */
+export function rowSearchTexts(record: VehicleRecord): { name: string; number: string } {
+  return { name: text(record.NAME), number: firstLetterCapital(text(record.REGNO)) };
+}
+
 /**
  * What a row shows. The edge follows the status day; the icon and the speed
  * follow the status word alone, so a halted vehicle whose last status was
@@ -72,9 +83,9 @@ export function rowParts(
   clock: Pick<StatusClock, 'dateTime'>,
 ): RowParts {
   const status = record.VEHICLE_STATUS;
-  const word = statusWord(status);
-  const moving = word === 'NORMAL:';
-  const stopped = word === 'STOPPED:';
+  const word = rowWord(status);
+  const moving = word === 'RUNNING';
+  const stopped = word === 'STOPPED';
   const ms = statusMillis(status);
 
   let place = '';
@@ -83,14 +94,15 @@ export function rowParts(
     place = gc !== undefined && gc !== null && gc !== '' ? String(gc) : placeFromXY(status.XY);
   }
 
+  const { name, number } = rowSearchTexts(record);
   return {
     edge: cls === 'none' ? EDGE_CLASSES.none : cls === 'halted' ? EDGE_CLASSES.halted : EDGE_CLASSES.current,
-    word: moving ? 'RUNNING' : stopped ? 'STOPPED' : '',
+    word,
     icon: moving ? ROW_ICONS.moving : stopped ? ROW_ICONS.stopped : ROW_ICONS.unknown,
     moving,
     speed: moving ? text(status?.speed ?? 0) || '0' : '0',
-    number: firstLetterCapital(text(record.REGNO)),
-    name: text(record.NAME),
+    number,
+    name,
     day: ms === undefined ? NO_TIME : clock.dateTime(ms).DATE,
     time: ms === undefined ? NO_TIME : text(status?.T) || NO_TIME,
     place,

@@ -15,12 +15,10 @@ afterEach(() => {
 
 /** Twelve rows: even ones are lorries, odd ones cars; numbers "KA00" to "KA11". */
 const fleet = () =>
-  new ListSearch(
-    Array.from({ length: 12 }, (_, i) => ({
-      name: i % 2 ? 'Car' : 'Lorry',
-      number: `KA${String(i).padStart(2, '0')}`,
-    })),
-  );
+  new ListSearch(12, (i) => ({
+    name: i % 2 ? 'Car' : 'Lorry',
+    number: `KA${String(i).padStart(2, '0')}`,
+  }));
 
 describe('the list search', () => {
   it.each<[string, number[]]>([
@@ -55,6 +53,22 @@ describe('the list search', () => {
     clock.advance(PREPARE_DELAY_MS);
     expect(clock.pending).toBe(0);
     expect(late.match('ka0')).toHaveLength(10);
+  });
+
+  it('asks for no row texts before it needs them, then for each row once, in row order', () => {
+    const asked: number[] = [];
+    const search = new ListSearch(4, (i) => {
+      asked.push(i);
+      return { name: `Car ${i}`, number: `KA0${i}` };
+    });
+    search.prepareSoon();
+    expect([...search.match('')]).toEqual([0, 1, 2, 3]);
+    expect(asked).toEqual([]);
+    clock.advance(PREPARE_DELAY_MS);
+    expect(asked).toEqual([0, 1, 2, 3]);
+    expect([...search.match('ka02')]).toEqual([2]);
+    expect([...search.match('car 3')]).toEqual([3]);
+    expect(asked).toEqual([0, 1, 2, 3]);
   });
 
   it('stops its preparation when disposed', () => {

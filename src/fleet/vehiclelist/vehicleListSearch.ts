@@ -25,7 +25,8 @@ export const PREPARE_DELAY_MS = 50;
 const SEPARATOR = '\n';
 
 export class ListSearch implements Disposable {
-  private readonly texts: readonly SearchTexts[];
+  private readonly count: number;
+  private readonly textsOf: (n: number) => SearchTexts;
   /** Per row: name, a line break, number; lower-cased. */
   private joined: string[] | undefined;
   private all: Int32Array | undefined;
@@ -33,9 +34,13 @@ export class ListSearch implements Disposable {
   private last: { needle: string; kept: Int32Array } | undefined;
   private readonly preparing = new MutableDisposable<Disposable>();
 
-  /** The rows' texts, row n at index n. */
-  constructor(texts: readonly SearchTexts[]) {
-    this.texts = texts;
+  /**
+   * The rows' texts, asked for row by row when the search first needs them,
+   * so that a list can leave them unmade until after its first frame.
+   */
+  constructor(count: number, textsOf: (n: number) => SearchTexts) {
+    this.count = count;
+    this.textsOf = textsOf;
   }
 
   /** Lower-cases the texts on a timer, unless a keystroke does it first. */
@@ -58,7 +63,7 @@ export class ListSearch implements Disposable {
       for (let k = 0; k < from.length; k++) if (joined[from[k]].includes(needle)) kept[count++] = from[k];
     } else {
       for (let k = 0; k < from.length; k++) {
-        const { name, number } = this.texts[from[k]];
+        const { name, number } = this.textsOf(from[k]);
         if (name.toLowerCase().includes(needle) || number.toLowerCase().includes(needle))
           kept[count++] = from[k];
       }
@@ -74,7 +79,7 @@ export class ListSearch implements Disposable {
 
   private everyRow(): Int32Array {
     if (!this.all) {
-      this.all = new Int32Array(this.texts.length);
+      this.all = new Int32Array(this.count);
       for (let i = 0; i < this.all.length; i++) this.all[i] = i;
     }
     return this.all;
@@ -83,10 +88,10 @@ export class ListSearch implements Disposable {
   private prepare(): string[] {
     this.preparing.clear();
     if (this.joined) return this.joined;
-    const { texts } = this;
-    const joined = new Array<string>(texts.length);
-    for (let i = 0; i < texts.length; i++) {
-      joined[i] = `${texts[i].name}${SEPARATOR}${texts[i].number}`.toLowerCase();
+    const joined = new Array<string>(this.count);
+    for (let i = 0; i < this.count; i++) {
+      const { name, number } = this.textsOf(i);
+      joined[i] = `${name}${SEPARATOR}${number}`.toLowerCase();
     }
     this.joined = joined;
     return joined;

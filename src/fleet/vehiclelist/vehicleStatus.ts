@@ -136,8 +136,18 @@ export function stopSeconds(status: VehicleStatus | undefined): number {
  */
 export function vehicleStatusClass(record: VehicleRecord, clock: StatusClock): StatusClass | undefined {
   if (!hasRegno(record)) return undefined;
-  const status = record.VEHICLE_STATUS;
-  const ms = statusMillis(status);
+  return statusClassAt(record.VEHICLE_STATUS, statusMillis(record.VEHICLE_STATUS), clock);
+}
+
+/**
+ * The class of a vehicle with a REGNO from its last status and that status's
+ * instant (`statusMillis`), for a pass that has read the instant already.
+ */
+export function statusClassAt(
+  status: VehicleStatus | undefined,
+  ms: number | undefined,
+  clock: StatusClock,
+): StatusClass {
   if (ms === undefined) return 'none';
 
   const at = clock.dateTime(ms - clock.dayStartSecs * 1000);
