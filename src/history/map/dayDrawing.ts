@@ -311,7 +311,7 @@ export class DayDrawing {
       m.MYTRIP.push(position);
       m.POLYLINE = this.track.draw(m.MYTRIP) ?? m.POLYLINE;
     }
-    // A complete drawing shows its whole line, whenever the next frame comes.
+    // A complete drawing shows its whole line now, not at the next frame.
     this.track.drawNow();
     // The single-trip page shows a stopped end with the type's stopped icon, whatever the engine.
     const allOrLast =

@@ -27,10 +27,9 @@ interface MarkerInternals {
 const onLibraryMap = new WeakMap<L.Map, Set<KitMarker>>();
 
 function markersOn(map: L.Map): Set<KitMarker> {
-  let set = onLibraryMap.get(map);
-  if (set) return set;
+  const known = onLibraryMap.get(map);
+  if (known) return known;
   const markers = new Set<KitMarker>();
-  set = markers;
   onLibraryMap.set(map, markers);
   map.on('zoom viewreset', () => {
     for (const m of markers) (m as unknown as MarkerInternals).update();
