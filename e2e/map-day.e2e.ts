@@ -44,35 +44,73 @@ const RECENT_POINTS = (): LocationPoint[] => [
   pt('07:27:00', 'NORMAL: 30', 0.2, '17.3980,78.4940', { GC: `Depot ${MARKUP}` }),
 ];
 
-/** The markers of the map page in the order they were made: [title, visible]. */
-function markers(): Promise<[string, boolean][]> {
-  return page.evaluate(() =>
-    [...document.querySelectorAll<HTMLElement>('#gmap .leaflet-marker-pane > .leaflet-marker-icon')].map(
-      (el) => [el.title, el.style.display !== 'none'],
-    ),
+/**
+ * The titles of the markers a map draws. A hidden marker is not in the page
+ * at all: the page shows exactly the visible ones.
+ */
+function drawnTitles(map = '#gmap'): Promise<string[]> {
+  return page.evaluate(
+    (m) =>
+      [...document.querySelectorAll<HTMLElement>(`${m} .leaflet-marker-pane > .leaflet-marker-icon`)].map(
+        (el) => el.title,
+      ),
+    map,
   );
 }
 
-const visible = async () => (await markers()).flatMap(([, v], i) => (v ? [i] : []));
+/** The times of the points the map page's day draws, in point order: marker k stands for point k. */
+let dayTimes: string[] = [];
+
+/** The day's indexes of the markers drawn now, in point order; -1 stands for a marker of no point of the day. */
+const visible = async () => (await drawnTitles()).map((t) => dayTimes.indexOf(t)).sort((a, b) => a - b);
+
+const every = (n: number) => Array.from({ length: n }, (_, i) => i);
+
+const zoomInDisabled = (map: string) =>
+  page.locator(`${map} .leaflet-control-zoom-in`).evaluate((e) => e.classList.contains('leaflet-disabled'));
+
+/**
+ * Zooms a map in with its control to its largest zoom (16: step 1, where the
+ * reveal shows every marker), first one level out when it is there already,
+ * so that the zoom changes. Each step waits for the level the control shows.
+ */
+async function zoomInFully(map: string): Promise<void> {
+  if (await zoomInDisabled(map)) {
+    await page.locator(`${map} .leaflet-control-zoom-out`).click();
+    await expect.poll(() => zoomInDisabled(map)).toBe(false);
+  }
+  while (!(await zoomInDisabled(map))) {
+    await page.locator(`${map} .leaflet-control-zoom-in`).click();
+    await expect.poll(() => page.locator(`${map} .leaflet-zoom-anim`).count()).toBe(0);
+  }
+}
+
+/** Every point of the map page's day has its marker: at the largest zoom each one is drawn, once. */
+async function everyPointHasItsMarker(): Promise<void> {
+  await zoomInFully('#gmap');
+  await expect.poll(visible).toEqual(every(dayTimes.length));
+}
 
 /** How many day drawings the map page has finished so far. */
 const drawings = () => settledCount(page, 'drawing-day');
 
 /**
- * Waits until a day drawing after the `since`-th has finished with n markers:
- * a drawing the page started before (its recent day) may finish first.
+ * Waits until a day drawing after the `since`-th has finished, drawing the
+ * points at these times: a drawing the page started before (its recent day)
+ * may finish first. Then every point has its marker.
  */
-async function drawn(since: number, n: number): Promise<void> {
+async function drawn(since: number, points: LocationPoint[]): Promise<void> {
+  dayTimes = points.map((p) => p.T);
   await waitForSettled(page, 'drawing-day', since);
-  // Its last marker is placed in the task that signals the end.
-  await expect.poll(async () => (await markers()).length, { timeout: 15000 }).toBe(n);
   expect(await page.isVisible('#map_replay_icon')).toBe(true);
+  await everyPointHasItsMarker();
 }
 
 /** The GPS button zooms in to the map's largest zoom (16, every marker shows); the control then steps out once. */
 async function zoomTo15(): Promise<void> {
   await page.locator('#map-gps button').tap();
-  await expect.poll(async () => (await visible()).length).toBe(12);
+  await expect.poll(() => zoomInDisabled('#gmap')).toBe(true);
+  await everyPointHasItsMarker();
   await page.locator('#gmap .leaflet-control-zoom-out').click();
 }
 
@@ -105,10 +143,8 @@ describe('the day on the map page', () => {
     const since = await drawings();
     await page.tap('#veh_dashboard_map');
     await waitForPage(page, 'map_page');
-    await drawn(since, 12);
-    const titles = (await markers()).map(([t]) => t);
-    expect(titles).toEqual(RECENT_POINTS().map((p) => p.T));
-    const last = page.locator('#gmap .leaflet-marker-pane > .leaflet-marker-icon').last();
+    await drawn(since, RECENT_POINTS());
+    const last = page.locator('#gmap .leaflet-marker-pane > .leaflet-marker-icon[title="07:27:00"]');
     expect(await last.getAttribute('src')).toMatch(/car-running|busmoving/);
     const box = page.locator('#infobox');
     await expect.poll(() => box.isVisible()).toBe(true);
@@ -143,7 +179,7 @@ describe('the day on the map page', () => {
   });
 
   test('markup in an alert shows as text in its box', async () => {
-    await page.locator('#gmap .leaflet-marker-pane > .leaflet-marker-icon').nth(4).tap();
+    await page.locator('#gmap .leaflet-marker-pane > .leaflet-marker-icon[title="07:11:00"]').tap();
     await expect.poll(() => page.locator('#infobox').textContent()).toContain(`OVERSPEED ${MARKUP}`);
     expect(await page.locator('#infobox img').count()).toBe(0);
     expect(await page.evaluate(() => (window as unknown as { __pwned?: number }).__pwned)).toBeUndefined();
@@ -153,12 +189,14 @@ describe('the day on the map page', () => {
     await expect
       .poll(() => app.sim.pushLive(regno, { ...liveFix('07:28:00', 'NORMAL: 33', '17.3990,78.4945') }))
       .toBe(1);
-    await expect.poll(async () => (await markers()).length).toBe(13);
+    dayTimes = [...RECENT_POINTS().map((p) => p.T), '07:28:00'];
+    // The new vehicle marker is the last and always drawn.
+    await expect.poll(visible).toContain(12);
     await expect.poll(() => page.locator('#location_status').textContent()).toBe('Currently Moving 07:28:00');
     app.sim.pushLive(regno, liveFix('07:29:00', 'NORMAL: 35', '17.4000,78.4950'));
-    await expect.poll(async () => (await markers()).length).toBe(14);
-    const titles = (await markers()).map(([t]) => t);
-    expect(titles.slice(-2)).toEqual(['07:28:00', '07:29:00']);
+    dayTimes.push('07:29:00');
+    await expect.poll(visible).toContain(13);
+    await everyPointHasItsMarker();
   });
 
   test('a stop after moving asks for the day again', async () => {
@@ -175,7 +213,7 @@ describe('the day on the map page', () => {
       )
       .toEqual(['RECENT']);
     await waitForBusyHidden(page);
-    await drawn(since, 12);
+    await drawn(since, RECENT_POINTS());
   });
 
   test('leaving the map page drops the live subscription', async () => {
@@ -218,18 +256,19 @@ describe('a stop, a dated day and the single-trip page', () => {
     const stopped = RECENT_POINTS();
     stopped.push(pt('07:31:00', 'STOPPED: 1.00 0.5 0', 0, '17.3990,78.4945'));
     setDayFixture(app.sim.fleet, regno, 'RECENT', fixtureDay(regno, today, stopped, { recent: true }));
-    await drawn(since, 12);
+    await drawn(since, RECENT_POINTS());
     // A stop after the drive: the day is asked again and drawn with the stop last.
     since = await drawings();
     app.sim.pushLive(regno, liveFix('07:31:00', 'STOPPED: 1.00 0.5 0', '17.3990,78.4945'));
-    await drawn(since, 13);
+    await drawn(since, stopped);
     await expect
       .poll(() => app.sim.pushLive(regno, liveFix('07:38:00', 'STOPPED: 7.00 0.5 0', '17.3990,78.4945')))
       .toBe(1);
     await expect
       .poll(() => page.locator('#location_status').textContent())
       .toBe('Currently Parked Since 07 mins');
-    expect((await markers()).length).toBe(13);
+    // Updated in place: no marker more, every one still drawn at the largest zoom.
+    expect(await visible()).toEqual(every(13));
     // The box of a continuing stop: the present time and the stop's length.
     await expect.poll(() => page.locator('#infobox').textContent()).toMatch(/07:38:00.*07 mins/);
     const before = app.sim.log.requests().filter((r) => r.op === 'HISTORY').length;
@@ -245,21 +284,22 @@ describe('a stop, a dated day and the single-trip page', () => {
       )
       .toEqual(['RECENT']);
     await waitForBusyHidden(page);
-    await drawn(since, 13);
+    await drawn(since, stopped);
   });
 
   test('leaving the map page mid-build adds no marker afterwards and leaves no box open', async () => {
     const day = addDays(today, -1);
     setDayFixture(app.sim.fleet, regno, day, fixtureDay(regno, day, SPREAD_POINTS()));
     await page.fill('#mydate', day);
-    await expect.poll(async () => (await markers()).length, { timeout: 15000 }).toBeGreaterThan(2);
+    await expect.poll(async () => (await drawnTitles()).length, { timeout: 15000 }).toBeGreaterThan(2);
     await page.locator('#map_page .app-header [data-action="SHOW_VEHICLE_DASHBOARD_PAGE"]').tap();
     await waitForPage(page, 'veh_dashboard_page');
-    const left = (await markers()).length;
-    expect(left).toBeLessThan(20);
+    const left = await drawnTitles();
+    // The vehicle marker of the last point, always drawn, is not there yet.
+    expect(left).not.toContain('09:00:00');
     // The build of 20 points at a wide zoom takes about 3 s on its own timer.
     await page.waitForTimeout(4000);
-    expect((await markers()).length).toBe(left);
+    expect(await drawnTitles()).toEqual(left);
     expect(await page.locator('#infobox').isVisible()).toBe(false);
   });
 
@@ -275,22 +315,27 @@ describe('a stop, a dated day and the single-trip page', () => {
     }
     const since = await drawings();
     await page.fill('#mydate', day);
-    await drawn(since, 20);
+    await drawn(since, SPREAD_POINTS());
     await page.locator('#map_footer_trips').tap();
     await waitForPage(page, 'tripsForDate_page');
     const row = page.locator('#myTable tr[data-trip="2"]');
     const cells = await row.locator('td').allTextContents();
+    const trips = await settledCount(page, 'drawing-trip');
     await row.tap();
     await waitForPage(page, 'singleTripPage');
     expect(await page.locator('#start_location').textContent()).toBe('Mid Park');
     expect(await page.locator('#end_location').textContent()).toBe(cells[3]);
     expect(await page.locator('#distanceValue').textContent()).toBe(`${cells[1]} kms`);
     expect(await page.locator('#durationValue').textContent()).toBe(cells[2]);
+    // Every point of the trip (the day's 9 to 19) has its marker: at the largest zoom each one is drawn.
+    await waitForSettled(page, 'drawing-trip', trips);
+    await zoomInFully('#gmap_trip');
+    const tripTimes = SPREAD_POINTS()
+      .slice(9, 20)
+      .map((p) => p.T);
     await expect
-      .poll(() => page.locator('#gmap_trip .leaflet-marker-pane > .leaflet-marker-icon').count(), {
-        timeout: 10000,
-      })
-      .toBe(11);
+      .poll(async () => (await drawnTitles('#gmap_trip')).sort(), { timeout: 10000 })
+      .toEqual([...tripTimes].sort());
   });
 });
 
@@ -314,7 +359,7 @@ describe('a whole simulated day', () => {
     await expect
       .poll(() => page.locator('#gmap img.leaflet-tile-loaded').count(), { timeout: 10000 })
       .toBeGreaterThan(0);
-    expect((await markers()).length).toBeGreaterThan(1);
+    expect((await drawnTitles()).length).toBeGreaterThan(1);
     // In on the vehicle, then out to the city's streets around its day.
     await page.locator('#map-gps button').tap();
     for (let i = 0; i < 3; i++) {

@@ -541,15 +541,17 @@ test('the kit draws markers, an arrow, a growing line, an editable circle, a pol
   expect(await arrowPath.getAttribute('fill')).toBe('#FF0000');
   expect(await arrowPath.getAttribute('transform')).toBe('rotate(90) scale(4)');
 
-  // The line grows by append: one more segment per point, nothing redrawn from the start.
+  // The line grows by append: one more segment per point, nothing redrawn from the start;
+  // the points appended within a frame are in the picture when the next frame is drawn.
   const line = pathOf(page, '#1E90FF');
   const segments = async () => ((await line.getAttribute('d')) ?? '').match(/L/g)?.length ?? 0;
   expect(await line.count()).toBe(1);
   expect(await segments()).toBe(1);
-  await page.evaluate(() => {
+  await page.evaluate(async () => {
     const p = (window as ProbeWindow).__probe!;
     p.line.append({ lat: 17.43, lng: 78.396 });
     p.line.append({ lat: 17.437, lng: 78.408 });
+    await new Promise((frame) => requestAnimationFrame(frame));
   });
   expect(await segments()).toBe(3);
   expect(await page.evaluate(() => (window as ProbeWindow).__probe!.line.getPath().length)).toBe(4);

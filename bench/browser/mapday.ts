@@ -154,7 +154,7 @@ export async function mapDayRows(
     const l = await pairSamples(page, call('lineLong'), call('lineShort'), RUNS, WARMUP);
     line.ours = l.ours;
     line.floor = l.floor;
-    line.note = `${slowed}. The drawing's track line (TrackLine.draw after each point is added to the path, as the drawing grows it) over the first ${DAY_POINTS} points of the day, against the same over the first ${SHORT_LINE}, on the same map, until style and layout; linear growth is 10×. Script part before style and layout: ${DAY_POINTS} points ${ms1(l.oursScript)}, ${SHORT_LINE} points ${ms1(l.floorScript)}.`;
+    line.note = `${slowed}. The drawing's track line (TrackLine.draw after each point is added to the path, as the drawing grows it, then the line shown at once) over the first ${DAY_POINTS} points of the day, against the same over the first ${SHORT_LINE}, on the same map, until style and layout; linear growth is 10×. Script part before style and layout: ${DAY_POINTS} points ${ms1(l.oursScript)}, ${SHORT_LINE} points ${ms1(l.floorScript)}.`;
 
     return all;
   } catch (e) {

@@ -310,6 +310,8 @@ async function line(count: number): Promise<Timed> {
       path.push(linePoints[i]!);
       track.draw(path);
     }
+    // The line shows its points by the next frame; the clock waits for none.
+    track.drawNow();
   });
   track.remove();
   await pause(30);

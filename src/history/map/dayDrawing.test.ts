@@ -253,6 +253,27 @@ describe('gap routes', () => {
   });
 });
 
+describe('info boxes', () => {
+  it('a marker makes its box when the box first shows it; the vehicle box at once', () => {
+    const made: string[] = [];
+    const content = rig.env.infoContent;
+    rig.env.infoContent = (kind, point, ...rest) => {
+      made.push(String(point.T));
+      return content(kind, point, ...rest);
+    };
+    const m = dayModel(tenPointDay(), [0, 7, 9]);
+    const d = new DayDrawing(m, rig.env);
+    d.ShowSelectedTrip('ALL');
+    build(d);
+    expect(made).toEqual(['10:09:00']);
+    (m.MARKERS[1] as FakeMarker).tap();
+    (m.MARKERS[1] as FakeMarker).tap();
+    expect(made).toEqual(['10:09:00', '10:01:00']);
+    const box = rig.env.infobox()!.getContent() as HTMLElement;
+    expect(infoBoxLines(box).some((l) => /^Time\s*: 10:01:00$/.test(l))).toBe(true);
+  });
+});
+
 describe('taps', () => {
   it('a stop without a place asks for it; one with a place does not; text with markup stays text', () => {
     const points = tenPointDay();

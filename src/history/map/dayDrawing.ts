@@ -217,8 +217,9 @@ export class DayDrawing {
     }
   }
 
-  private takePrevious(point: DayPoint): void {
-    const position = readPosition(point.XY);
+  /** The point becomes the previous one; `read` is its position when already read from it. */
+  private takePrevious(point: DayPoint, read?: LatLngLiteral): void {
+    const position = read ?? readPosition(point.XY);
     if (!position) throw new Error('a point without a position');
     this.previous = { position, words: statusWords(point) };
     this.m.prev_time_stamp = String(point.T ?? '');
@@ -230,21 +231,24 @@ export class DayDrawing {
       this.lastPoint(points, selection);
       return;
     }
+    let next: LatLngLiteral | undefined;
     try {
-      this.stepFor(i - 1, points, selection);
+      next = this.stepFor(i - 1, points, selection);
     } catch (e) {
       console.log(`Error in SET_MARKER_ICONS fn ${(e as Error).message}`);
     }
-    this.takePrevious(points[i]!);
+    this.takePrevious(points[i]!, next);
     this.m.MARKER_WORKER?.postMessage({ cmd: 'start', msg: i + 1, msg1: delay });
   }
 
-  private stepFor(k: number, points: DayPoint[], selection: Selection): void {
+  /** Builds point k's marker; returns the position of point k + 1, where it has one. */
+  private stepFor(k: number, points: DayPoint[], selection: Selection): LatLngLiteral | undefined {
     const m = this.m;
     const point = points[k]!;
     const prev = this.previous!;
     const P = prev.position;
-    const Q = readPosition(points[k + 1]!.XY) ?? P;
+    const next = readPosition(points[k + 1]!.XY);
+    const Q = next ?? P;
     m.MYTRIP.push(P);
     m.POLYLINE = this.track.draw(m.MYTRIP) ?? m.POLYLINE;
     const words = prev.words;
@@ -272,24 +276,17 @@ export class DayDrawing {
           () => !this.ended && generation === this.generation,
         );
     }
-    const html = this.infoFor(c.info, point, words, String(m.prev_time_stamp ?? ''));
+    const time = String(m.prev_time_stamp ?? '');
+    const html = () => this.infoFor(c.info, point, words, time);
     const icon = resolveIcon(
       c.icon,
       () => SET_NORMAL_ICON(this.env, point, words[1], P, Q),
       this.env.pinBase(),
     );
     const at = c.standsAt !== undefined ? (readPosition(points[c.standsAt]!.XY) ?? P) : P;
-    const marker = ADD_MARKER(
-      this.env,
-      m,
-      at,
-      html,
-      icon,
-      String(m.prev_time_stamp ?? ''),
-      c.visible,
-      c.onTop,
-    );
+    const marker = ADD_MARKER(this.env, m, at, html, icon, time, c.visible, c.onTop);
     if (marker) this.attachTap(marker, c.name === 'park' || c.name === 'stop' ? 'stop' : 'plain');
+    return next;
   }
 
   /** The info-box text of a kind for a point whose status words and time are given. */
@@ -314,6 +311,8 @@ export class DayDrawing {
       m.MYTRIP.push(position);
       m.POLYLINE = this.track.draw(m.MYTRIP) ?? m.POLYLINE;
     }
+    // A complete drawing shows its whole line now, not at the next frame.
+    this.track.drawNow();
     // The single-trip page shows a stopped end with the type's stopped icon, whatever the engine.
     const allOrLast =
       trip !== undefined || selection === 'ALL' || selection === m.PARKED_ARRAY_LIST.length - 1;

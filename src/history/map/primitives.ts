@@ -23,11 +23,16 @@ export interface MarkerList {
   MARKER_GEO_OBJ: Map<string, unknown>;
 }
 
+/**
+ * Makes one marker and appends it to the list. Its info-box content may be
+ * given as a maker, made when the box first shows it: most of a day's
+ * markers are never tapped.
+ */
 export function ADD_MARKER(
   env: DrawEnv,
   list: MarkerList,
   position: LatLngLiteral,
-  html: HTMLElement | undefined,
+  html: HTMLElement | undefined | (() => HTMLElement | undefined),
   icon: MarkerIcon,
   title: string,
   visible: boolean,
@@ -45,7 +50,7 @@ export function ADD_MARKER(
       visible,
       clickable: true,
       id,
-      html,
+      ...(typeof html === 'function' ? { content: html } : { html }),
       ...(onTop ? { zIndex: onTopZIndex(id) } : {}),
     });
     // A place looked up for an earlier marker of this number is not this one's.
@@ -95,6 +100,11 @@ export class TrackLine {
       console.log(`Error in SINGLE_VEH - ADD_POLYLINE ${(e as Error).message}`);
       return undefined;
     }
+  }
+
+  /** Shows the points drawn since the last frame at once (the line grows frame by frame). */
+  drawNow(): void {
+    this.line?.drawNow();
   }
 
   remove(): void {

@@ -1,5 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { LatLngBounds } from '../../platform/map/bounds';
+import type { FakeMarker } from '../../platform/map/fake';
 import { FakeScheduler, realScheduler, setScheduler } from '../../platform/timers/scheduler';
 import { DayDrawing, removeZoomListener } from './dayDrawing';
 import { type DrawRig, dayModel, drawRig, pt } from './drawTestSupport';
@@ -64,6 +65,30 @@ describe('the reveal', () => {
     events.advance(0);
     rig.clock.advance(10000);
     expect(rig.kit.callsOf('setVisible').length - before).toBe(13);
+  });
+
+  it('draws exactly the visible markers: a hidden one is not on the map, revealed it is drawn once, hidden it goes', () => {
+    const d = drawn(30);
+    const markers = d.m.MARKERS as FakeMarker[];
+    const drawnIds = () => markers.flatMap((mk, i) => (mk.isDrawn ? [i] : []));
+    const draws = (i: number) => rig.kit.callsOf('draw', markers[i]!.name).length;
+    const undraws = (i: number) => rig.kit.callsOf('undraw', markers[i]!.name).length;
+    // Built at step 3: the first, k+1 multiples of 3, the park at 12, the last.
+    expect(drawnIds()).toEqual(visibleIds(d));
+    expect(drawnIds()).toEqual([0, 2, 5, 8, 11, 12, 14, 17, 20, 23, 26, 29]);
+    expect(markers[1]!.getMap()).toBe(rig.map);
+    expect(draws(1)).toBe(0);
+    rig.map.setZoom(16); // step 1: every marker
+    events.advance(0);
+    rig.clock.advance(10000);
+    expect(drawnIds()).toHaveLength(30);
+    expect([draws(1), draws(2)]).toEqual([1, 1]);
+    rig.map.setZoom(15); // step 2: the odd ones go, apart from 7 and 29
+    events.advance(0);
+    rig.clock.advance(10000);
+    expect(drawnIds()).toEqual(rule(30, 2, [0, 12, 29, 7]));
+    expect([draws(1), undraws(1), draws(2), undraws(2)]).toEqual([1, 1, 1, 0]);
+    expect(markers[1]!.getMap()).toBe(rig.map);
   });
 
   it('Slow and Fast replays end in the same visible set, at 10000·STEP/N and 500·STEP/N ms a tick', () => {

@@ -43,6 +43,23 @@ describe('FakeMapKit', () => {
     expect(m.getMap()).toBeNull();
   });
 
+  it('draws a marker only while it is visible on a map of its own, recording each change', () => {
+    const { kit, map } = setup();
+    const m = kit.createMarker({ position: { lat: 1, lng: 2 }, map, visible: false });
+    expect([m.getMap(), m.isDrawn]).toEqual([map, false]);
+    m.setVisible(true);
+    m.setVisible(true);
+    expect(m.isDrawn).toBe(true);
+    m.setVisible(false);
+    m.setVisible(true);
+    m.setMap(null);
+    expect(kit.callsOf('draw').length).toBe(2);
+    expect(kit.callsOf('undraw').length).toBe(2);
+    const cluster = kit.createCluster({ map, markers: [m] });
+    expect([m.getMap(), m.isDrawn]).toEqual([map, false]);
+    cluster.dispose();
+  });
+
   it('drives user input: taps, drags, radius handle, cluster taps, close box', () => {
     const { kit, map } = setup();
     const marker = kit.createMarker({ position: { lat: 1, lng: 2 }, map, draggable: true });

@@ -153,10 +153,17 @@ export interface MarkerOptions {
   id?: number | string;
   /** The info-box content the marker carries. */
   html?: HTMLElement;
+  /** Makes the info-box content when `html` is first read; `html`, when given, wins. */
+  content?: () => HTMLElement | undefined;
 }
 
+/**
+ * A marker stands on its map (getMap) whether it is visible or not; the
+ * library holds only the visible ones, so a hidden marker costs no drawing.
+ */
 export interface MapMarker extends MapOverlay {
   id?: number | string;
+  /** The info-box content; one given as a maker is made at its first reading. */
   html?: HTMLElement;
   getPosition(): LatLngLiteral;
   setPosition(position: LatLngLiteral): void;
@@ -192,8 +199,14 @@ export interface MapPolyline extends MapOverlay {
   /** The points as given (a geodesic line is drawn along great circles between them). */
   getPath(): readonly LatLngLiteral[];
   setPath(path: readonly LatLngLiteral[]): void;
-  /** Adds one point at the end; costs the same however long the line already is. */
+  /**
+   * Adds one point at the end; costs the same however long the line already
+   * is. The picture shows it by the next frame: points added within one
+   * frame change the picture once.
+   */
   append(position: LatLngLiteral): void;
+  /** Shows the points appended since the last frame at once. */
+  drawNow(): void;
 }
 
 export interface FillStyle {

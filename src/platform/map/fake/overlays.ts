@@ -1,6 +1,7 @@
 // Fake markers, lines, polygons and circles, with user-input helpers.
 import { type Disposable, Emitter } from '../../lifecycle';
 import type { LatLngBounds } from '../bounds';
+import { MarkerContent } from '../content';
 import { circleBounds } from '../geometry';
 import { MapPath } from '../path';
 import type {
@@ -79,9 +80,15 @@ export interface FakeMarkerHolder {
   removeMember(marker: FakeMarker): void;
 }
 
+/**
+ * A fake marker. Like the real kit's, it is drawn only while it is visible on
+ * a map of its own (a cluster draws its members itself): each change of that
+ * is recorded as "draw" or "undraw".
+ */
 export class FakeMarker extends FakeOverlay implements MapMarker {
   id?: number | string;
-  html?: HTMLElement;
+  private readonly content: MarkerContent;
+  private drawn = false;
   private position: LatLngLiteral;
   private icon: MarkerIcon | undefined;
   private title: string;
@@ -106,8 +113,29 @@ export class FakeMarker extends FakeOverlay implements MapMarker {
     this.draggable = o.draggable === true;
     this.clickable = o.clickable !== false;
     this.id = o.id;
-    this.html = o.html;
+    this.content = new MarkerContent(o.html, o.content);
+    this.mapChanges.event(() => this.syncDrawn());
     if (o.map) this.place(asFakeMap(o.map));
+  }
+
+  get html(): HTMLElement | undefined {
+    return this.content.get();
+  }
+
+  set html(html: HTMLElement | undefined) {
+    this.content.set(html);
+  }
+
+  /** Drawn on its map now: visible there, not held by a cluster. */
+  get isDrawn(): boolean {
+    return this.drawn;
+  }
+
+  private syncDrawn(): void {
+    const drawn = this.visible && this.map !== null && this.cluster === null && !this.disposed;
+    if (drawn === this.drawn) return;
+    this.drawn = drawn;
+    this.rec(drawn ? 'draw' : 'undraw');
   }
 
   override getMap(): GeoMap | null {
@@ -158,6 +186,7 @@ export class FakeMarker extends FakeOverlay implements MapMarker {
   setVisible(visible: boolean): void {
     this.rec('setVisible', visible);
     this.visible = visible;
+    this.syncDrawn();
   }
 
   getZIndex(): number | undefined {
@@ -257,6 +286,10 @@ export class FakePolyline extends FakeOverlay implements MapPolyline {
   append(p: LatLngLiteral): void {
     this.rec('append', p);
     this.path.push({ ...p });
+  }
+
+  drawNow(): void {
+    this.rec('drawNow');
   }
 }
 

@@ -227,14 +227,48 @@ describe('markers', () => {
     m.setVisible(false);
     m.setMap(null);
     m.setMap(map);
-    const icon = el.querySelector('.leaflet-marker-icon') as HTMLElement;
-    expect(icon.title).toBe('10:00:00');
-    expect(icon.style.display).toBe('none');
-    expect(Number(icon.style.zIndex)).toBeGreaterThan(onTopZIndex(3) - 1000);
-    m.setVisible(true);
+    expect(m.getMap()).toBe(map);
+    expect(el.querySelector('.leaflet-marker-icon')).toBeNull();
     m.setTitle('11:00:00');
-    expect(icon.style.display).toBe('');
+    m.setVisible(true);
+    const icon = el.querySelector('.leaflet-marker-icon') as HTMLElement;
     expect(icon.title).toBe('11:00:00');
+    expect(icon.style.display).toBe('');
+    expect(Number(icon.style.zIndex)).toBeGreaterThan(onTopZIndex(3) - 1000);
+  });
+
+  it('holds a hidden marker off the drawn map: shown it is drawn once, hidden it goes', () => {
+    const tapped = vi.fn();
+    const m = kit.createMarker({ position: { lat: 17, lng: 78 }, map, visible: false, id: 7 });
+    m.onTap(tapped);
+    const icons = () => el.querySelectorAll('.leaflet-marker-icon');
+    expect(icons()).toHaveLength(0);
+    m.setPosition({ lat: 17.5, lng: 78.5 });
+    m.setVisible(true);
+    m.setVisible(true);
+    expect(icons()).toHaveLength(1);
+    expect(m.getPosition()).toEqual({ lat: 17.5, lng: 78.5 });
+    click(icons()[0]);
+    expect(tapped).toHaveBeenCalledTimes(1);
+    m.setVisible(false);
+    expect(icons()).toHaveLength(0);
+    expect(m.getMap()).toBe(map);
+    m.setVisible(true);
+    expect(icons()).toHaveLength(1);
+    m.setMap(null);
+    expect(icons()).toHaveLength(0);
+  });
+
+  it('makes the info-box content at its first reading, once', () => {
+    const made = vi.fn(() => document.createElement('div'));
+    const m = kit.createMarker({ position: { lat: 17, lng: 78 }, map, content: made });
+    expect(made).not.toHaveBeenCalled();
+    const first = m.html;
+    expect(m.html).toBe(first);
+    expect(made).toHaveBeenCalledTimes(1);
+    const other = document.createElement('p');
+    m.html = other;
+    expect(m.html).toBe(other);
   });
 
   it('reports taps, and moves on setPosition with a position-change', () => {
@@ -279,6 +313,39 @@ describe('lines, polygons and circles', () => {
     expect(pieces[0]!.getAttribute('stroke')).toBe('#73a7d3');
     line.setMap(null);
     expect(el.querySelectorAll('.leaflet-overlay-pane path')).toHaveLength(0);
+  });
+
+  it('joins appended points to the drawn line at the next frame, as a whole redraw draws them', async () => {
+    // A zigzag around the map's centre: no point is simplified away or clipped.
+    const zigzag = [0, 1, 2, 3, 4].map((i) => ({ lat: 17.5 + (i % 2) * 0.5, lng: 78 + i * 0.5 }));
+    const line = kit.createPolyline({ map, path: zigzag.slice(0, 2), strokeColor: '#73a7d3' });
+    const path = () => el.querySelector('.leaflet-overlay-pane path')!.getAttribute('d')!;
+    /** The drawn points in order, a point repeated where a segment starts anew left out once. */
+    const drawn = () => {
+      const n = path()
+        .match(/-?\d+(\.\d+)?/g)!
+        .map(Number);
+      const out: string[] = [];
+      for (let i = 0; i < n.length; i += 2) {
+        const p = `${n[i]} ${n[i + 1]}`;
+        if (out[out.length - 1] !== p) out.push(p);
+      }
+      return out;
+    };
+    expect(drawn()).toHaveLength(2);
+    line.append(zigzag[2]!);
+    line.append(zigzag[3]!);
+    expect(drawn()).toHaveLength(2);
+    await new Promise((r) => requestAnimationFrame(r));
+    expect(drawn()).toHaveLength(4);
+    line.append(zigzag[4]!);
+    line.drawNow();
+    const grown = drawn();
+    expect(grown).toHaveLength(5);
+    map.setZoom(6);
+    map.setZoom(5);
+    expect(drawn()).toEqual(grown);
+    line.setMap(null);
   });
 
   it('draws a long geodesic segment along the great circle but keeps the given path', () => {

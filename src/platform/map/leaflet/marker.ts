@@ -1,6 +1,9 @@
-// A marker: the library's marker under our names. Listeners are bound only
-// when someone asks for them, so thousands of plain markers stay cheap.
+// A marker: the library's marker under our names. The library's marker is
+// made when it is first needed and is on the library's map only while ours
+// is visible there, so thousands of hidden markers cost no drawing; its
+// listeners are bound only when someone asks for them.
 import { type Disposable, Emitter } from '../../lifecycle';
+import { MarkerContent } from '../content';
 import type { GeoMap, LatLngLiteral, MapMarker, MarkerIcon, MarkerOptions } from '../types';
 import { leafletIcon } from './icons';
 import { L } from './lib';
@@ -10,20 +13,87 @@ import { OverlayBase } from './overlay';
 /** Our marker behind each library marker (cluster taps hand back library markers). */
 export const markerOf = new WeakMap<L.Marker, MarkerImpl>();
 
+/** What a kit marker touches of the library's marker beyond its typings. */
+interface MarkerInternals {
+  _zoomAnimated: boolean;
+  _initIcon(): void;
+  _removeIcon(): void;
+  _removeShadow(): void;
+  _animateZoom(e: L.ZoomAnimEvent): void;
+  update(): void;
+}
+
+/** The kit's markers on each library map, moved by one listener per view event. */
+const onLibraryMap = new WeakMap<L.Map, Set<KitMarker>>();
+
+function markersOn(map: L.Map): Set<KitMarker> {
+  const known = onLibraryMap.get(map);
+  if (known) return known;
+  const markers = new Set<KitMarker>();
+  onLibraryMap.set(map, markers);
+  map.on('zoom viewreset', () => {
+    for (const m of markers) (m as unknown as MarkerInternals).update();
+  });
+  map.on('zoomanim', (e) => {
+    for (const m of markers) {
+      const lib = m as unknown as MarkerInternals;
+      if (lib._zoomAnimated) lib._animateZoom(e as L.ZoomAnimEvent);
+    }
+  });
+  return markers;
+}
+
+/**
+ * The library's marker, less its own view listeners: the library checks
+ * every listener of a map for a duplicate whenever one is added, so a
+ * listener per marker makes adding n markers cost n². The markers of a map
+ * share one listener instead; everything else is the library's marker.
+ */
+class KitMarker extends L.Marker {
+  override getEvents(): Record<string, L.LeafletEventHandlerFn> {
+    return {};
+  }
+
+  override onAdd(map: L.Map): this {
+    const lib = this as unknown as MarkerInternals;
+    lib._zoomAnimated = lib._zoomAnimated && Boolean(map.options.markerZoomAnimation);
+    lib._initIcon();
+    lib.update();
+    markersOn(map).add(this);
+    return this;
+  }
+
+  override onRemove(map: L.Map): this {
+    markersOn(map).delete(this);
+    const drag = this.dragging as (L.Handler & { removeHooks(): void }) | undefined;
+    if (drag?.enabled()) {
+      this.options.draggable = true;
+      drag.removeHooks();
+    }
+    delete this.dragging;
+    const lib = this as unknown as MarkerInternals;
+    lib._removeIcon();
+    lib._removeShadow();
+    return this;
+  }
+}
+
 export interface MarkerHome {
   readonly map: MapImpl;
   remove(marker: MarkerImpl): void;
 }
 
 export class MarkerImpl extends OverlayBase implements MapMarker {
-  readonly lm: L.Marker;
+  private made: L.Marker | undefined;
   id?: number | string;
-  html?: HTMLElement;
+  private readonly content: MarkerContent;
+  private position: LatLngLiteral;
   private icon: MarkerIcon | undefined;
   private title: string;
-  private visible = true;
+  private visible: boolean;
   private zIndex: number | undefined;
   private draggable: boolean;
+  private readonly clickable: boolean;
   private visibilityHooked = false;
   private taps?: Emitter<void>;
   private drags?: Emitter<LatLngLiteral>;
@@ -35,25 +105,48 @@ export class MarkerImpl extends OverlayBase implements MapMarker {
 
   constructor(o: MarkerOptions) {
     super();
+    this.position = { lat: o.position.lat, lng: o.position.lng };
     this.icon = o.icon;
     this.title = o.title ?? '';
+    this.visible = o.visible !== false;
     this.zIndex = o.zIndex;
     this.draggable = o.draggable === true;
+    this.clickable = o.clickable !== false;
     this.id = o.id;
-    this.html = o.html;
-    this.lm = L.marker([o.position.lat, o.position.lng], {
-      icon: leafletIcon(o.icon),
+    this.content = new MarkerContent(o.html, o.content);
+    if (o.map) this.setMap(o.map);
+  }
+
+  get html(): HTMLElement | undefined {
+    return this.content.get();
+  }
+
+  set html(html: HTMLElement | undefined) {
+    this.content.set(html);
+  }
+
+  /** The library's marker, made at the first need with everything set on ours so far. */
+  get lm(): L.Marker {
+    if (this.made) return this.made;
+    const lm = new KitMarker([this.position.lat, this.position.lng], {
+      icon: leafletIcon(this.icon),
       title: this.title,
-      zIndexOffset: o.zIndex ?? 0,
+      zIndexOffset: this.zIndex ?? 0,
       draggable: this.draggable,
-      interactive: o.clickable !== false,
+      interactive: this.clickable,
       keyboard: false,
       bubblingMouseEvents: false,
       autoPanOnFocus: false,
     });
-    markerOf.set(this.lm, this);
-    if (o.visible === false) this.setVisible(false);
-    if (o.map) this.setMap(o.map);
+    this.made = lm;
+    markerOf.set(lm, this);
+    const { taps, drags, dragEnds, moves } = this;
+    if (taps) this.bindTaps(lm, taps);
+    if (drags) this.bindDrags(lm, drags);
+    if (dragEnds) this.bindDragEnds(lm, dragEnds);
+    if (moves) this.bindMoves(lm, moves);
+    if (!this.visible) this.hookVisibility(lm);
+    return lm;
   }
 
   override getMap(): GeoMap | null {
@@ -72,11 +165,11 @@ export class MarkerImpl extends OverlayBase implements MapMarker {
   }
 
   protected addTo(map: MapImpl): void {
-    this.lm.addTo(map.lmap);
+    if (this.visible) this.lm.addTo(map.lmap);
   }
 
   protected removeFrom(_map: MapImpl): void {
-    this.lm.remove();
+    this.made?.remove();
   }
 
   protected override mapChanged(): void {
@@ -84,7 +177,7 @@ export class MarkerImpl extends OverlayBase implements MapMarker {
   }
 
   protected override disposeOwn(): void {
-    this.lm.off();
+    this.made?.off();
     for (const e of [this.taps, this.drags, this.dragEnds, this.moves, this.mapChanges]) e?.dispose();
   }
 
@@ -102,14 +195,18 @@ export class MarkerImpl extends OverlayBase implements MapMarker {
   }
 
   getPosition(): LatLngLiteral {
-    const p = this.lm.getLatLng();
+    // Once made, the library's marker holds the position: a drag moves it there.
+    const p = this.made ? this.made.getLatLng() : this.position;
     return { lat: p.lat, lng: p.lng };
   }
 
   setPosition(p: LatLngLiteral): void {
-    const cur = this.lm.getLatLng();
+    const cur = this.getPosition();
     if (cur.lat === p.lat && cur.lng === p.lng) return;
-    this.lm.setLatLng([p.lat, p.lng]);
+    this.position = { lat: p.lat, lng: p.lng };
+    // The library's marker reports its own move; without one, ours does.
+    if (this.made) this.made.setLatLng([p.lat, p.lng]);
+    else this.moves?.fire(this.getPosition());
   }
 
   getIcon(): MarkerIcon | undefined {
@@ -118,7 +215,8 @@ export class MarkerImpl extends OverlayBase implements MapMarker {
 
   setIcon(icon: MarkerIcon | undefined): void {
     this.icon = icon;
-    this.lm.setIcon(leafletIcon(icon));
+    if (!this.made) return;
+    this.made.setIcon(leafletIcon(icon));
     this.applyVisibility();
   }
 
@@ -128,8 +226,9 @@ export class MarkerImpl extends OverlayBase implements MapMarker {
 
   setTitle(title: string): void {
     this.title = title;
-    this.lm.options.title = title;
-    const el = this.lm.getElement();
+    if (!this.made) return;
+    this.made.options.title = title;
+    const el = this.made.getElement();
     if (el) el.title = title;
   }
 
@@ -140,12 +239,15 @@ export class MarkerImpl extends OverlayBase implements MapMarker {
   setVisible(visible: boolean): void {
     if (visible === this.visible) return;
     this.visible = visible;
-    if (!visible && !this.visibilityHooked) {
-      // The library makes the icon element anew when the marker is added again.
-      this.visibilityHooked = true;
-      this.lm.on('add', () => this.applyVisibility());
+    if (this.home) {
+      // A clusterer draws its members itself: a hidden member keeps its place there, unseen.
+      if (!visible && this.made) this.hookVisibility(this.made);
+      this.applyVisibility();
+      return;
     }
-    this.applyVisibility();
+    if (this.disposed || !this.map) return;
+    if (visible) this.lm.addTo(this.map.lmap);
+    else this.made?.remove();
   }
 
   getZIndex(): number | undefined {
@@ -154,7 +256,7 @@ export class MarkerImpl extends OverlayBase implements MapMarker {
 
   setZIndex(zIndex: number | undefined): void {
     this.zIndex = zIndex;
-    this.lm.setZIndexOffset(zIndex ?? 0);
+    this.made?.setZIndexOffset(zIndex ?? 0);
   }
 
   getDraggable(): boolean {
@@ -163,8 +265,9 @@ export class MarkerImpl extends OverlayBase implements MapMarker {
 
   setDraggable(draggable: boolean): void {
     this.draggable = draggable;
-    this.lm.options.draggable = draggable;
-    const d = this.lm.dragging;
+    if (!this.made) return;
+    this.made.options.draggable = draggable;
+    const d = this.made.dragging;
     if (d) {
       if (draggable) d.enable();
       else d.disable();
@@ -173,36 +276,32 @@ export class MarkerImpl extends OverlayBase implements MapMarker {
 
   onTap(fn: () => void): Disposable {
     if (!this.taps) {
-      const e = new Emitter<void>();
-      this.taps = e;
-      this.lm.on('click', () => e.fire());
+      this.taps = new Emitter<void>();
+      if (this.made) this.bindTaps(this.made, this.taps);
     }
     return this.taps.event(fn);
   }
 
   onDrag(fn: (p: LatLngLiteral) => void): Disposable {
     if (!this.drags) {
-      const e = new Emitter<LatLngLiteral>();
-      this.drags = e;
-      this.lm.on('drag', () => e.fire(this.getPosition()));
+      this.drags = new Emitter<LatLngLiteral>();
+      if (this.made) this.bindDrags(this.made, this.drags);
     }
     return this.drags.event(fn);
   }
 
   onDragEnd(fn: (p: LatLngLiteral) => void): Disposable {
     if (!this.dragEnds) {
-      const e = new Emitter<LatLngLiteral>();
-      this.dragEnds = e;
-      this.lm.on('dragend', () => e.fire(this.getPosition()));
+      this.dragEnds = new Emitter<LatLngLiteral>();
+      if (this.made) this.bindDragEnds(this.made, this.dragEnds);
     }
     return this.dragEnds.event(fn);
   }
 
   onPositionChange(fn: (p: LatLngLiteral) => void): Disposable {
     if (!this.moves) {
-      const e = new Emitter<LatLngLiteral>();
-      this.moves = e;
-      this.lm.on('move', () => e.fire(this.getPosition()));
+      this.moves = new Emitter<LatLngLiteral>();
+      if (this.made) this.bindMoves(this.made, this.moves);
     }
     return this.moves.event(fn);
   }
@@ -213,9 +312,32 @@ export class MarkerImpl extends OverlayBase implements MapMarker {
     return this.mapChanges.event(fn);
   }
 
+  private bindTaps(lm: L.Marker, e: Emitter<void>): void {
+    lm.on('click', () => e.fire());
+  }
+
+  private bindDrags(lm: L.Marker, e: Emitter<LatLngLiteral>): void {
+    lm.on('drag', () => e.fire(this.getPosition()));
+  }
+
+  private bindDragEnds(lm: L.Marker, e: Emitter<LatLngLiteral>): void {
+    lm.on('dragend', () => e.fire(this.getPosition()));
+  }
+
+  private bindMoves(lm: L.Marker, e: Emitter<LatLngLiteral>): void {
+    lm.on('move', () => e.fire(this.getPosition()));
+  }
+
+  private hookVisibility(lm: L.Marker): void {
+    if (this.visibilityHooked) return;
+    // A clusterer's library makes the icon element anew whenever it adds the marker again.
+    this.visibilityHooked = true;
+    lm.on('add', () => this.applyVisibility());
+  }
+
   private applyVisibility(): void {
-    const el = this.lm.getElement();
-    if (el) el.style.display = this.visible ? '' : 'none';
+    const el = this.made?.getElement();
+    if (el) el.style.display = this.home && !this.visible ? 'none' : '';
   }
 }
 
