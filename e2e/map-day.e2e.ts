@@ -44,7 +44,7 @@ const RECENT_POINTS = (): LocationPoint[] => [
   pt('07:27:00', 'NORMAL: 30', 0.2, '17.3980,78.4940', { GC: `Depot ${MARKUP}` }),
 ];
 
-/** The markers of the map page in the order they were made: [title, visible]. */
+/** The markers of the map page in the order they were made (a moved vehicle marker stays in its place): [title, visible]. */
 function markers(): Promise<[string, boolean][]> {
   return page.evaluate(() =>
     [...document.querySelectorAll<HTMLElement>('#gmap .leaflet-marker-pane > .leaflet-marker-icon')].map(
@@ -157,8 +157,15 @@ describe('the day on the map page', () => {
     await expect.poll(() => page.locator('#location_status').textContent()).toBe('Currently Moving 07:28:00');
     app.sim.pushLive(regno, liveFix('07:29:00', 'NORMAL: 35', '17.4000,78.4950'));
     await expect.poll(async () => (await markers()).length).toBe(14);
-    const titles = (await markers()).map(([t]) => t);
-    expect(titles.slice(-2)).toEqual(['07:28:00', '07:29:00']);
+    // The vehicle marker moves with each fix, its element staying where it was made: it is the one on top.
+    const stacked = await page.evaluate(() =>
+      [...document.querySelectorAll<HTMLElement>('#gmap .leaflet-marker-pane > .leaflet-marker-icon')]
+        .map((el) => [el.title, Number(el.style.zIndex)] as const)
+        .sort((a, b) => a[1] - b[1])
+        .map(([title]) => title),
+    );
+    expect(stacked.at(-1)).toBe('07:29:00');
+    expect(stacked.filter((t) => t === '07:28:00' || t === '07:29:00')).toHaveLength(2);
   });
 
   test('a stop after moving asks for the day again', async () => {
