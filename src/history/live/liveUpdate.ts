@@ -212,6 +212,9 @@ function placeAgain(
   vehicle.setZIndex(onTopZIndex(id));
   vehicle.setPosition(to);
   vehicle.setVisible(true);
+  // A new marker would go on the drawing's map, whatever this one was taken off.
+  const map = d.env.map() ?? null;
+  if (vehicle.getMap() !== map) vehicle.setMap(map);
   addressCache(m).delete(String(id));
   d.roles.set(vehicle, 'vehicle');
 }
