@@ -463,8 +463,13 @@ describe('alerts, settings and output control', () => {
     expect(held()).toBe(true);
     await expect.poll(() => track.count()).toBeGreaterThan(0);
     const markers = app.page.locator('#gmap .leaflet-marker-pane .leaflet-marker-icon');
-    // The vehicle marker is the last one made.
-    const vehiclePoint = async () => markerPoint(app!.page, (await markers.count()) - 1);
+    // The vehicle marker is the one on top (a live fix moves it; its element stays where it was made).
+    const vehicleIndex = () =>
+      markers.evaluateAll((els) => {
+        const z = els.map((el) => Number((el as HTMLElement).style.zIndex));
+        return z.indexOf(Math.max(...z));
+      });
+    const vehiclePoint = async () => markerPoint(app!.page, await vehicleIndex());
     const [x0, y0] = await vehiclePoint();
     const line0 = await line();
 

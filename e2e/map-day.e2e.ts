@@ -197,6 +197,14 @@ describe('the day on the map page', () => {
     dayTimes.push('07:29:00');
     await expect.poll(visible).toContain(13);
     await everyPointHasItsMarker();
+    // The vehicle marker moves with each fix, its element staying where it was made: it is the one on top.
+    const stacked = await page.evaluate(() =>
+      [...document.querySelectorAll<HTMLElement>('#gmap .leaflet-marker-pane > .leaflet-marker-icon')]
+        .map((el) => [el.title, Number(el.style.zIndex)] as const)
+        .sort((a, b) => a[1] - b[1])
+        .map(([title]) => title),
+    );
+    expect(stacked.at(-1)).toBe('07:29:00');
   });
 
   test('a stop after moving asks for the day again', async () => {

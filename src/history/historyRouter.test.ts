@@ -255,7 +255,10 @@ describe('the map page target', () => {
     });
     model.VEH_UPDATE_POINT(live('NORMAL: 55', '17.44,78.34'));
     expect(kit.polylines[0]!.getPath()).toHaveLength(5);
-    expect((kit.markers.at(-1) as FakeMarker).getPosition()).toEqual({ lat: 17.44, lng: 78.34 });
+    // The vehicle marker, the day's last (the highest number), stands at the new position.
+    const onMap = kit.markers.filter((mk) => mk.getMap() !== null);
+    const vehicle = onMap.reduce((a, b) => (Number(b.id) > Number(a.id) ? b : a));
+    expect(vehicle.getPosition()).toEqual({ lat: 17.44, lng: 78.34 });
     expect(run.publisher.ops()).toEqual([]);
     model.VEH_UPDATE_POINT(live('STOPPED: 0.30 1 0', '17.44,78.34'));
     expect(run.publisher.calls.at(-1)).toEqual({

@@ -128,6 +128,54 @@ describe('LiveDay against a whole recomputation', () => {
   });
 });
 
+describe('the cleaning mark', () => {
+  /** Element reads of a day list while a message is prepared on it. */
+  function readsOfFirstMessage(n: number): number {
+    const r = rng(5);
+    let reads = 0;
+    let counting = false;
+    const day = new Proxy(
+      Array.from({ length: n }, (_, i) => makePoint(r, 3600 + i * 30, false)),
+      {
+        get(target, key, receiver) {
+          if (counting && typeof key === 'string' && /^\d+$/.test(key)) reads++;
+          return Reflect.get(target, key, receiver);
+        },
+      },
+    );
+    // The model cleans its day before the drawing that subscribes the live positions.
+    OPTIMIZE_LOCATION_ARRAY(day);
+    const live = new LiveDay({ day, shown: day, parked: [0, n - 1], must: [] });
+    counting = true;
+    live.prepare({ ...makePoint(r, 3600 + n * 30, false), D: '2026-12-28' }, '2026-12-28');
+    return reads;
+  }
+
+  it('the first message after the day was cleaned reads as much of a day of 20,000 points as of 200', () => {
+    expect(readsOfFirstMessage(20_000)).toBe(readsOfFirstMessage(200));
+  });
+
+  it('a continuing stop that was never checked is checked by the first message after a redraw', () => {
+    const day: Point[] = [
+      { XY: '28.5,77.1', T: '10:00:00', I: 'NORMAL: 20' },
+      { XY: '28.5,77.1', T: '10:01:00', I: 'STOPPED: 1 0 0' },
+    ];
+    OPTIMIZE_LOCATION_ARRAY(day);
+    const first = new LiveDay({ day, shown: day, parked: [0, 1], must: [] });
+    const stop = { XY: '999,1', T: '10:02:00', I: 'STOPPED: 2 0 0', D: '2026-12-28' };
+    first.stopInPlace(stop, first.prepare(stop, '2026-12-28'));
+    expect(day).toHaveLength(2);
+    // A redraw makes a new live day over the same list; its first message drops the stop with no place.
+    const second = new LiveDay({ day, shown: day, parked: [0, 1], must: [] });
+    const prep = second.prepare(
+      { XY: '28.5,77.1', T: '10:03:00', I: 'STOPPED: 3 0 0', D: '2026-12-28' },
+      '2026-12-28',
+    );
+    expect(day).toHaveLength(1);
+    expect(prep.previous.T).toBe('10:00:00');
+  });
+});
+
 describe('totals of a slice', () => {
   const pts = (...list: [string, number?][]) =>
     list.map(([I, PD], i) => ({ I, XY: '1,1', T: time(3600 + i * 60), ...(PD === undefined ? {} : { PD }) }));

@@ -2,14 +2,19 @@
 // trip boundaries, the always-shown list, the live arrow count and the
 // carried totals, changed as each message says. The day's points are clean
 // up to a mark between two messages, so each message cleans only what came
-// after it and the work per message does not grow with the day. The map
-// side (markers, line, texts) is the drawing's.
-import { OPTIMIZE_LOCATION_ARRAY } from '../../services/map/calculations';
+// after it and the work per message does not grow with the day. The mark
+// outlives a drawing: the first message after a redraw of the same day
+// starts from where the day's cleaning (or the last message) left it. The
+// map side (markers, line, texts) is the drawing's.
+import { cleanedLength, OPTIMIZE_LOCATION_ARRAY } from '../../services/map/calculations';
 import { type StatusWords, statusWords } from '../map/status';
 import { inheritedPlaceName, type LiveBranch, liveArrowStep, liveBranch } from './liveRules';
 import { CarriedTotals, type TotalsValues } from './totalsCarry';
 
 type Point = Record<string, unknown>;
+
+/** Where the live day of each day list left its mark (below the cleaning's after a continuing stop). */
+const liveMarks = new WeakMap<Point[], number>();
 
 export interface LiveDayLists {
   /** The day's points (`LOCATIONS` of the answer). */
@@ -34,10 +39,17 @@ export interface Prepared {
 export class LiveDay {
   /** Count of moving updates since the last live arrow left visible. */
   LATEST_STEP = 0;
-  private cleanTo = 0;
+  private cleanTo: number;
   private readonly totals = new CarriedTotals();
 
-  constructor(readonly lists: LiveDayLists) {}
+  constructor(readonly lists: LiveDayLists) {
+    this.cleanTo = Math.min(liveMarks.get(lists.day) ?? Number.POSITIVE_INFINITY, cleanedLength(lists.day));
+  }
+
+  private mark(to: number): void {
+    this.cleanTo = to;
+    liveMarks.set(this.lists.day, to);
+  }
 
   /** Cleans what came after the last message, takes the previous point and the branch. */
   prepare(message: Point, date: string | undefined): Prepared {
@@ -45,7 +57,7 @@ export class LiveDay {
     const before = day.length;
     OPTIMIZE_LOCATION_ARRAY(day, this.cleanTo);
     if (day.length !== before) this.totals.invalidate();
-    this.cleanTo = day.length;
+    this.mark(day.length);
     const previous = day[day.length - 1];
     if (!previous) throw new Error('no previous point');
     const previousWords = statusWords(previous);
@@ -98,7 +110,7 @@ export class LiveDay {
     if (placeName !== undefined) message.GC = placeName;
     day.pop();
     // The message is checked by the next message's cleaning, like any new point.
-    this.cleanTo = Math.min(this.cleanTo, day.length);
+    this.mark(Math.min(this.cleanTo, day.length));
     day.push(message);
     return { now, placeName };
   }

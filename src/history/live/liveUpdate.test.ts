@@ -1,6 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import type { FakeMarker } from '../../platform/map/fake';
 import { FakeScheduler, realScheduler, setScheduler } from '../../platform/timers/scheduler';
+import { OPTIMIZE_LOCATION_ARRAY } from '../../services/map/calculations';
 import { infoBoxLines } from '../../services/map/infoboxBlock';
 import { DayDrawing, removeZoomListener } from '../map/dayDrawing';
 import { type DrawRig, dayModel, drawRig, pt } from '../map/drawTestSupport';
@@ -87,6 +88,63 @@ describe('moving after moving', () => {
     // Update u leaves the arrow of point u + 1 (the previous point), markers 2 … 9.
     const visible = d.m.MARKERS.slice(2, 10).flatMap((mk, i) => (mk.getVisible() ? [i + 1] : []));
     expect(visible).toEqual([4, 8]);
+  });
+});
+
+describe('the work of a moving fix', () => {
+  /** A list whose element reads are counted while `on.counting` is set. */
+  function watched<T>(list: T[], on: { counting: boolean; reads: number }): T[] {
+    return new Proxy(list, {
+      get(target, key, receiver) {
+        if (on.counting && typeof key === 'string' && /^\d+$/.test(key)) on.reads++;
+        return Reflect.get(target, key, receiver);
+      },
+    });
+  }
+
+  /** Points, markers and map calls one moving fix touches on a cleaned, drawn day of n moving points. */
+  function touches(n: number) {
+    rig = drawRig();
+    const points = { counting: false, reads: 0 };
+    const markers = { counting: false, reads: 0 };
+    const day = watched(
+      Array.from({ length: n }, (_, i) => pt(i, 'NORMAL: 30')),
+      points,
+    );
+    // The model cleans its day before drawing it.
+    OPTIMIZE_LOCATION_ARRAY(day);
+    const d = drawn(day);
+    d.m.MARKERS = watched(d.m.MARKERS, markers);
+    send(d, pt(n, 'NORMAL: 30'));
+    const calls = rig.kit.calls.length;
+    points.counting = markers.counting = true;
+    send(d, pt(n + 1, 'NORMAL: 30'));
+    points.counting = markers.counting = false;
+    expect(d.m.MARKERS).toHaveLength(n + 2);
+    return { points: points.reads, markers: markers.reads, calls: rig.kit.calls.length - calls };
+  }
+
+  it('touches as many points, markers and map calls on a day of 20,000 points as on one of 200', () => {
+    const small = touches(200);
+    expect(small.points).toBeGreaterThan(0);
+    expect(small.calls).toBeGreaterThan(0);
+    expect(touches(20_000)).toEqual(small);
+  });
+
+  it('moves the one vehicle marker instead of adding another', () => {
+    const d = drawn();
+    const vehicle = d.m.MARKERS[2]!;
+    const made = rig.kit.markers.length;
+    send(d, pt(3, 'NORMAL: 50'));
+    // One new marker: the previous point's arrow.
+    expect(rig.kit.markers.length).toBe(made + 1);
+    expect(d.m.MARKERS[3]).toBe(vehicle);
+    expect(vehicle.id).toBe(3);
+    expect(vehicle.getVisible()).toBe(true);
+    expect(vehicle.getTitle()).toBe('10:03:00');
+    (vehicle as FakeMarker).tap();
+    expect(rig.log).toContain('markerData');
+    expect(rig.addressAsks).toEqual([3]);
   });
 });
 

@@ -5,7 +5,12 @@
 // stands a provisional vehicle marker beside the stop's, a stop that asks
 // for the day again, or a continuing stop updated in place. The data side is
 // the live day's; this module draws.
-import type { LatLngLiteral, MapMarker } from '../../platform/map/types';
+//
+// A moving fix after a moving point moves the one vehicle marker to the new
+// point instead of taking it off and adding another: a marker added to or
+// taken off a map of thousands of visible markers costs the page a layout of
+// all of them, while a marker moved costs its own.
+import { type LatLngLiteral, type MapMarker, type MarkerIcon, onTopZIndex } from '../../platform/map/types';
 import { isLatLng } from '../../services/helpers';
 import { GET_ANGLE, readPosition } from '../../services/map/calculations';
 import { getImage } from '../../services/map/markerIcons';
@@ -61,10 +66,17 @@ export function VEH_UPDATE_POINT(d: DayDrawing, message: ArrivedMessage): void {
       s.SPEED_COUNT += 1;
     }
     switch (prep.branch) {
-      case 'moveAfterMove':
-        moveAfterMove(d, live, point, prep);
-        movingTail(d, live, point, prep, false);
+      case 'moveAfterMove': {
+        const hand: Hand = {};
+        try {
+          moveAfterMove(d, live, point, prep, hand);
+          movingTail(d, live, point, prep, false, hand);
+        } finally {
+          // A failure on the way takes the old vehicle marker away, as taking it off would have.
+          if (hand.vehicle) dropMarker(d, hand.vehicle);
+        }
         break;
+      }
       case 'moveAfterStop':
         env.requestRecent();
         movingTail(d, live, point, prep, true);
@@ -83,7 +95,18 @@ export function VEH_UPDATE_POINT(d: DayDrawing, message: ArrivedMessage): void {
   }
 }
 
-function moveAfterMove(d: DayDrawing, live: LiveDay, point: DayPoint, prep: Prepared): void {
+/** The vehicle marker between leaving the list and standing for the new point. */
+interface Hand {
+  vehicle?: MapMarker;
+}
+
+function dropMarker(d: DayDrawing, marker: MapMarker): void {
+  d.roles.delete(marker);
+  marker.dispose();
+}
+
+/** The vehicle marker leaves the list for `hand` (still on the map, for the moving tail to move). */
+function moveAfterMove(d: DayDrawing, live: LiveDay, point: DayPoint, prep: Prepared, hand: Hand): void {
   const { m, env } = d;
   const td = readNumber(point.TD);
   if (td !== undefined) {
@@ -93,11 +116,7 @@ function moveAfterMove(d: DayDrawing, live: LiveDay, point: DayPoint, prep: Prep
   }
   const from = position(prep.previous.XY);
   const to = position(point.XY);
-  const vehicle = m.MARKERS.pop();
-  if (vehicle) {
-    d.roles.delete(vehicle);
-    vehicle.dispose();
-  }
+  hand.vehicle = m.MARKERS.pop();
   const prevTime = String(prep.previous.T ?? '');
   const arrow = ADD_MARKER(
     env,
@@ -129,6 +148,7 @@ function movingTail(
   point: DayPoint,
   prep: Prepared,
   provisional: boolean,
+  hand?: Hand,
 ): void {
   const { m, env } = d;
   const time = String(point.T ?? '');
@@ -142,16 +162,19 @@ function movingTail(
     m.POLYLINE = d.track.draw(m.MYTRIP) ?? m.POLYLINE;
   }
   if (provisional) d.dropProvisional();
-  const marker = ADD_MARKER(
-    env,
-    m,
-    to,
-    d.infoFor('NORMAL', point, prep.messageWords, time),
-    getImage(bearing, m.VehType, 'NORMAL'),
-    time,
-    true,
-    true,
-  );
+  const html = d.infoFor('NORMAL', point, prep.messageWords, time);
+  const icon = getImage(bearing, m.VehType, 'NORMAL');
+  const vehicle = hand?.vehicle;
+  if (hand && vehicle) {
+    // The box on the vehicle goes as it would with a marker taken off; on the page shown it opens again.
+    const box = env.infobox();
+    if (box?.getAnchor() === vehicle && env.activePage() !== d.rules.page) box.close();
+    placeAgain(d, hand, vehicle, to, html, icon, time);
+    live.moveTail();
+    openOn(d, vehicle);
+    return;
+  }
+  const marker = ADD_MARKER(env, m, to, html, icon, time, true, true);
   if (!marker) return;
   if (provisional) {
     // The provisional marker stands beside the stop's; the markers stay one per point.
@@ -162,6 +185,38 @@ function movingTail(
   live.moveTail();
   d.attachTap(marker, 'vehicle');
   openOn(d, marker);
+}
+
+/**
+ * The vehicle marker stands for the new last point: what ADD_MARKER gives a
+ * new visible marker on top (the next id, its z-order, no place cached for
+ * that number), on the marker that is there already, taps bound.
+ */
+function placeAgain(
+  d: DayDrawing,
+  hand: Hand,
+  vehicle: MapMarker,
+  to: LatLngLiteral,
+  html: HTMLElement | undefined,
+  icon: MarkerIcon,
+  time: string,
+): void {
+  const m = d.m;
+  const id = m.MARKERS.length;
+  m.MARKERS.push(vehicle);
+  hand.vehicle = undefined;
+  vehicle.id = id;
+  vehicle.html = html;
+  if (vehicle.getIcon() !== icon) vehicle.setIcon(icon);
+  vehicle.setTitle(time);
+  vehicle.setZIndex(onTopZIndex(id));
+  vehicle.setPosition(to);
+  vehicle.setVisible(true);
+  // A new marker would go on the drawing's map, whatever this one was taken off.
+  const map = d.env.map() ?? null;
+  if (vehicle.getMap() !== map) vehicle.setMap(map);
+  addressCache(m).delete(String(id));
+  d.roles.set(vehicle, 'vehicle');
 }
 
 function stopInPlace(d: DayDrawing, live: LiveDay, point: DayPoint, prep: Prepared): void {

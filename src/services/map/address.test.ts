@@ -104,6 +104,22 @@ describe('GET_ADDRESS', () => {
     expect(cache.size).toBe(0);
   });
 
+  it('drops a late answer once its marker stands for another point (another number)', async () => {
+    let answer!: (a: GeocoderAnswer) => void;
+    const { infobox, marker, tap } = setup(new Promise<GeocoderAnswer>((r) => (answer = r)));
+    const cache = new Map<string, unknown>();
+    const m = marker(5);
+    tap(m, cache);
+    m.id = 6;
+    m.html = buildInfoBox([{ label: 'Time', value: '06:00:00' }]);
+    infobox.setContent(m.html);
+    infobox.open(infobox.getMap()!, m);
+    answer(ok('Alpha, Delta'));
+    await settle();
+    expect(shown(infobox)).toEqual(['Time\u00a0\u00a0\u00a0\u00a0\u00a0\u00a0\u00a0: 06:00:00']);
+    expect(cache.size).toBe(0);
+  });
+
   it('drops the answer when the map was left (its markers went with it)', async () => {
     let answer!: (a: GeocoderAnswer) => void;
     const { infobox, marker, tap, map } = setup(new Promise<GeocoderAnswer>((r) => (answer = r)));

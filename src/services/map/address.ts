@@ -37,8 +37,8 @@ export interface AddressContext {
 /**
  * Shows the cached address of the marker at once, or asks the geocoder and
  * returns; the answer is applied only while the box still belongs to that
- * marker (a late answer for another marker, or after the map was left, is
- * dropped). Nothing is cached for a failed lookup, so the next tap asks again.
+ * marker and the marker to the same point (a late answer for another marker
+ * or point, or after the map was left, is dropped). Nothing is cached for a failed lookup, so the next tap asks again.
  */
 export function getAddress(ctx: AddressContext, marker: MapMarker, cache: Map<string, unknown>): void {
   const key = String(marker.id);
@@ -54,7 +54,8 @@ export function getAddress(ctx: AddressContext, marker: MapMarker, cache: Map<st
     if (!first) return;
     const line = addressLine(ADDRESS_FORMAT(first.formatted_address.split(',')));
     const box = ctx.infobox;
-    if (!box || box.getAnchor() !== marker) return;
+    // A marker given another number since the tap (a live fix moved it on) stands for another point.
+    if (!box || box.getAnchor() !== marker || String(marker.id) !== key) return;
     const shown = box.isOpen() ? box.getContent() : undefined;
     if (shown instanceof Element && shown.id === INFOBOX_ID && shown.isConnected) {
       const next = withLine(shown as HTMLElement, line);

@@ -231,6 +231,19 @@ export function leadingWholeNumber(text: string, from: number, to: number): numb
  * kept point MILLS, its time of day in seconds. Returns the same list.
  * Points before `from` are taken as already clean.
  */
+/** The length each list had when a cleaning last left it. */
+const cleanedTo = new WeakMap<readonly unknown[], number>();
+
+/**
+ * How many of a list's first points the last cleaning left clean: the
+ * length it left, or less where points were taken off since. Points added
+ * since are not counted; a reader that puts another point in the place of
+ * one of these cleans from there itself.
+ */
+export function cleanedLength(points: readonly unknown[]): number {
+  return Math.min(cleanedTo.get(points) ?? 0, points.length);
+}
+
 export function OPTIMIZE_LOCATION_ARRAY<T extends CleanablePoint | null | undefined>(
   points: T[],
   from = 0,
@@ -245,6 +258,7 @@ export function OPTIMIZE_LOCATION_ARRAY<T extends CleanablePoint | null | undefi
     points[kept++] = p;
   }
   points.length = kept;
+  cleanedTo.set(points, kept);
   return points;
 }
 
