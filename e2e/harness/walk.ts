@@ -61,6 +61,11 @@ export interface ScreenRow {
   leave?: string;
   /** The row's own time limit, for a screen whose answers take long to draw (ms). */
   timeoutMs?: number;
+  /**
+   * Starts the screen's paced drawing right before the late answers leave it, when its
+   * answers alone do not (a page that draws from a tap, a timer after it).
+   */
+  beforeLeave?: (w: Walk) => Promise<void>;
   /** Whether this build has the screen (a later screen is one more row). */
   built(page: Page): Promise<boolean>;
   /** From the signed-in dashboard to the screen, ready for its answers. */
@@ -329,6 +334,7 @@ async function lateAnswers(w: Walk, normals: Map<Feed, string>, failures: string
     // Left mid-drawing: a normal answer, and the screen is left at once.
     for (const [feed, text] of normals)
       if (feed.source.kind === 'answer' && !feed.deliver) await deliverTo(s, feed.source, [text]);
+    await row.beforeLeave?.(w);
     await page.evaluate(
       ([id, leave]) => {
         // An answer that shows another page has left the screen by itself.
