@@ -87,8 +87,12 @@ const mapDayFeed: Feed = {
   more: (normal) => historyVariants(normal).filter((v) => !/LOCATIONS\[[1-3]\]/.test(v.name)),
 };
 
+/** Days per delivery on the single-trip page: each is drawn there, the page checked once per batch. */
+const TRIP_BATCH = 40;
+
 const ROWS: readonly ScreenRow[] = [
   screen('veh_dashboard_page', 'vehicle dashboard, the day', [dayFeed]),
+  screen('singleTripPage', 'single-trip page, the day', [{ ...dayFeed, batch: TRIP_BATCH }]),
   screen('map_page', 'map page, the day', [mapDayFeed]),
   screen('map_page', 'map page, live positions', [liveFeed]),
 ];

@@ -73,6 +73,11 @@ const ROWS: readonly ScreenRow[] = [
   swept('fuel_page', 'FUEL'),
   swept('d_behaviour_safety_score_page', 'SAFETY_SCORE_SUMMARY_OF_VEHICLE_FOR_A_DAY'),
   swept('d_behaviour_event_report_page', 'GET_DRIVER_EVENTS_WITHIN_DATES'),
+  // The event the graph draws (the row's answer holds it alone), broken in the values of its data too.
+  swept('d_behaviour_event_graph_report_page', 'GET_DRIVER_EVENTS_WITHIN_DATES', {
+    perList: 3,
+    records: true,
+  }),
   // The day cut to a few points and events: the sweep copies the whole answer for each variant.
   swept('d_behaviour_map_histoty_page', 'HISTORY', { perList: 3 }, (n) => ({
     ...n,

@@ -42,6 +42,30 @@ describe('the sweep of a report answer', () => {
     expect(named('sweep DISTANCE[0].X long-text').DISTANCE[0].X).toHaveLength(100 * 1024);
   });
 
+  it('breaks the values of the records inside each element when asked', () => {
+    const events = {
+      OP: 'GET_DRIVER_EVENTS_WITHIN_DATES',
+      driver_events: [
+        { EVENT_ID: 'e1', data: { event_type: 'BRAKING', timestamp: { $numberLong: '5' } } },
+        { EVENT_ID: 'e2', data: { event_type: 'ACCELERATION', timestamp: { $numberLong: '9' } } },
+      ],
+    };
+    const plain = sweepVariants(events).map((v) => v.name);
+    expect(plain.some((n) => n.includes('.data.'))).toBe(false);
+    const deep = sweepVariants(events, { records: true });
+    const named = (name: string) => JSON.parse(deep.find((v) => v.name === name)?.payloads[0] ?? 'null');
+    expect(named('sweep driver_events[1].data.timestamp.$numberLong missing').driver_events).toEqual([
+      events.driver_events[0],
+      { EVENT_ID: 'e2', data: { event_type: 'ACCELERATION', timestamp: {} } },
+    ]);
+    expect(named('sweep driver_events[1].data.event_type markup svg').driver_events[1].data).toEqual({
+      event_type: MARKUP_TEXTS.svg,
+      timestamp: { $numberLong: '9' },
+    });
+    // 2 elements × 3 values × 14, one long text per value of the first element, one huge list.
+    expect(deep).toHaveLength(2 * 3 * 14 + 3 + 1);
+  });
+
   it('makes fence answers of every change, unmatched and repeated', () => {
     const v = fenceAnswerVariants();
     const dup = v.find((x) => x.name === 'duplicated REMOVE_D FAILED');

@@ -34,6 +34,11 @@ export interface SweepOptions {
   longChars?: number;
   /** Keys left alone (the OP names the handler). */
   skip?: (key: string) => boolean;
+  /**
+   * The values of the records inside each element are broken too (an event's `data`),
+   * not only the element's own values; off by default.
+   */
+  records?: boolean;
 }
 
 function isRecord(v: Json | undefined): v is Rec {
@@ -56,6 +61,23 @@ function listsOf(v: Json, path: (string | number)[], out: ListAt[], depth: numbe
       listsOf(v[i], [...path, i], out, depth - 1, perList);
   } else if (isRecord(v))
     for (const [k, x] of Object.entries(v)) listsOf(x, [...path, k], out, depth - 1, perList);
+}
+
+/** The paths of an element's plain values, from its own keys; with `records`, through its records too. */
+function valuePaths(
+  el: Rec,
+  skip: (key: string) => boolean,
+  records: boolean,
+  out: string[][] = [],
+  at: string[] = [],
+): string[][] {
+  for (const [k, v] of Object.entries(el)) {
+    if (skip(k) || Array.isArray(v)) continue;
+    if (isRecord(v)) {
+      if (records) valuePaths(v, skip, records, out, [...at, k]);
+    } else out.push([...at, k]);
+  }
+  return out;
 }
 
 function at(root: Json, path: readonly (string | number)[]): Json {
@@ -94,12 +116,14 @@ export function sweepVariants(answer: Record<string, unknown>, options: SweepOpt
     for (let i = 0; i < count; i++) {
       const elPath = path.length === 0 && list.length === 0 ? [] : [...path, i];
       const el = elements[i];
-      const keys = isRecord(el) ? Object.keys(el).filter((k) => !skip(k) && !isListOrRecord(el[k])) : [null];
-      for (const key of keys) {
-        const where = pathText(key === null ? elPath : [...elPath, key]);
+      const keys = isRecord(el) ? valuePaths(el, skip, options.records === true) : [null];
+      for (const keyPath of keys) {
+        const key = keyPath === null ? null : keyPath[keyPath.length - 1];
+        const parentPath = keyPath === null ? elPath : [...elPath, ...keyPath.slice(0, -1)];
+        const where = pathText(keyPath === null ? elPath : [...elPath, ...keyPath]);
         for (const [label, value] of SWEEP_VALUES) {
           const doc = clone(normal);
-          const parent = at(doc, elPath);
+          const parent = at(doc, parentPath);
           if (key === null) {
             const host = at(doc, path) as Json[];
             if (value === undefined) host.splice(i, 1);
@@ -116,7 +140,7 @@ export function sweepVariants(answer: Record<string, unknown>, options: SweepOpt
         }
         if (i === 0) {
           const doc = clone(normal);
-          const parent = at(doc, elPath);
+          const parent = at(doc, parentPath);
           const long = 'x'.repeat(longChars);
           if (key === null) (at(doc, path) as Json[])[i] = long;
           else if (isRecord(parent)) parent[key] = long;
@@ -135,10 +159,6 @@ export function sweepVariants(answer: Record<string, unknown>, options: SweepOpt
     }
   }
   return out;
-}
-
-function isListOrRecord(v: Json | undefined): boolean {
-  return Array.isArray(v) || isRecord(v);
 }
 
 /** The changes a fence answer may report. */

@@ -7,7 +7,7 @@ import { config } from '../../src/config';
 import type { AppRun } from './app';
 import { waitForPage } from './app';
 import { consoleLine, type SignedIn, sync } from './session';
-import { settledCount } from './signals';
+import { settledCount, waitForSettled } from './signals';
 import type { Feed, ScreenRow, Walk } from './walk';
 
 const exists = (selector: string) => async (page: Page) => (await page.locator(selector).count()) > 0;
@@ -91,6 +91,12 @@ async function listOrRefusal(page: Page, drawn: number): Promise<void> {
 }
 
 const LOGIN: Feed = { source: { kind: 'answer', op: 'LOGIN' } };
+
+const TRIP_PAGE = 'singleTripPage';
+const EVENT_GRAPH_PAGE = 'd_behaviour_event_graph_report_page';
+const EVENTS_OP = 'GET_DRIVER_EVENTS_WITHIN_DATES';
+/** From a "Show graph" tap to the drawing of its graph. */
+const GRAPH_DELAY_MS = 600;
 
 /** The fleet's showcase vehicles: 0 moves with both outputs and an IMEI, 1 stands still. */
 export const regnoOf = (s: SignedIn, index: number): string => s.app.sim.fleet.vehicles[index].REGNO;
@@ -301,6 +307,81 @@ async function recoveryConnection(app: AppRun): Promise<SignedIn> {
   await answered;
   return s;
 }
+
+/** The trips page: from the single-trip page its back control goes there. */
+async function toTrips(w: Walk): Promise<void> {
+  if ((await activePage(w.page)) === TRIP_PAGE) await tap(w.page, `#${TRIP_PAGE} .back`);
+  await waitForPage(w.page, 'tripsForDate_page');
+}
+
+/**
+ * Opens the first trip of the table from the trips page, when the day has
+ * one; resolves with the count of trip drawings done before it, or undefined.
+ */
+async function openFirstTrip(w: Walk): Promise<number | undefined> {
+  const since = await settledCount(w.page, 'drawing-trip');
+  const row = await w.page.evaluate(() => {
+    const tr = document.querySelector<HTMLElement>('#myTable tr[data-trip="1"]');
+    tr?.click();
+    return tr !== null;
+  });
+  if (!row) return undefined;
+  await waitForPage(w.page, TRIP_PAGE);
+  return since;
+}
+
+/**
+ * The single-trip page reads the day of the model that filled the trips
+ * table, when a row is tapped: each answer goes to the vehicle's day while
+ * the trips page shows, and its first trip is opened, so that every day of a
+ * batch is drawn on the trip page (each drawing ended by leaving it for the
+ * next). The last one is drawn to its end; a trip whose drawing stops at a
+ * point it cannot read signals nothing, which only a short window shows.
+ */
+const viaTrips: Feed['deliver'] = async (w, payloads) => {
+  let since: number | undefined;
+  for (const text of payloads) {
+    await toTrips(w);
+    await w.send({ kind: 'answer', op: 'HISTORY' }, [text]);
+    since = await openFirstTrip(w);
+  }
+  if (since !== undefined) await waitForSettled(w.page, 'drawing-trip', since, 4000).catch(() => undefined);
+};
+
+async function openTrip(w: Walk): Promise<void> {
+  await selectVehicle(w);
+  await tap(w.page, '#veh_dashboard_trips');
+  await waitForPage(w.page, 'tripsForDate_page');
+  const since = await openFirstTrip(w);
+  if (since === undefined) throw new Error('the day of the walk has no trip');
+  await waitForSettled(w.page, 'drawing-trip', since);
+}
+
+/** The graph of the first event that has one, as its "Show graph" line draws it after its delay. */
+async function showFirstGraph(w: Walk, drawn = true): Promise<void> {
+  const line = await w.page.evaluate(() => {
+    const el = document.querySelector<HTMLElement>('#drivingEventReportsUl .xpanel-graph');
+    el?.click();
+    return el !== null;
+  });
+  if (!line) return;
+  await waitForPage(w.page, EVENT_GRAPH_PAGE);
+  if (!drawn) return;
+  await w.page.clock.fastForward(GRAPH_DELAY_MS);
+  await w.page.waitForFunction(() => document.querySelector('#d_behaviour_speed_chartdiv svg') !== null);
+}
+
+/**
+ * The event graph draws an event of the events answer that its report page
+ * took, when its "Show graph" line is tapped: each answer of a batch is sent
+ * and its first graph is drawn.
+ */
+const eachGraph: Feed['deliver'] = async (w, payloads) => {
+  for (const text of payloads) {
+    await w.send({ kind: 'answer', op: EVENTS_OP }, [text]);
+    await showFirstGraph(w);
+  }
+};
 
 export const SCREENS: readonly ScreenRow[] = [
   {
@@ -528,6 +609,39 @@ export const SCREENS: readonly ScreenRow[] = [
         DATE: addDays(accountToday(s), -1),
         EVENTS_REQUIRED: '',
       })),
+    ],
+  },
+  {
+    id: TRIP_PAGE,
+    built: exists('#gmap_trip'),
+    open: openTrip,
+    beforeLeave: async (w) => {
+      await toTrips(w);
+      await openFirstTrip(w);
+    },
+    feeds: [{ ...historyFeed(FEW_POINTS), deliver: viaTrips }],
+  },
+  {
+    id: EVENT_GRAPH_PAGE,
+    // The graph is drawn a while after its tap: the walk steps over that wait.
+    clock: true,
+    built: exists('#d_behaviour_speed_chartdiv'),
+    open: async (w) => {
+      await drivingBehaviourTile(w, 'd_behaviour_event_report_page');
+      await showFirstGraph(w);
+      if ((await activePage(w.page)) !== EVENT_GRAPH_PAGE)
+        throw new Error('the day of the walk has no graph');
+    },
+    // Left while a graph waits to be drawn.
+    beforeLeave: (w) => showFirstGraph(w, false),
+    feeds: [
+      answer(EVENTS_OP, selectedYesterday, {
+        // The event the graph draws (the newest with one) first, where the key walk breaks its values.
+        shape: (n) =>
+          Array.isArray(n.driver_events) ? { ...n, driver_events: n.driver_events.slice(-1) } : n,
+        deliver: eachGraph,
+        otherKeys: (s) => ({ ...selectedYesterday(s), REGNO: regnoOf(s, 1) }),
+      }),
     ],
   },
 ];

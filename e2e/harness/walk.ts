@@ -61,6 +61,11 @@ export interface ScreenRow {
   leave?: string;
   /** The row's own time limit, for a screen whose answers take long to draw (ms). */
   timeoutMs?: number;
+  /**
+   * Starts the screen's paced drawing right before the late answers leave it, when its
+   * answers alone do not (a page that draws from a tap, a timer after it).
+   */
+  beforeLeave?: (w: Walk) => Promise<void>;
   /** Whether this build has the screen (a later screen is one more row). */
   built(page: Page): Promise<boolean>;
   /** From the signed-in dashboard to the screen, ready for its answers. */
@@ -329,6 +334,7 @@ async function lateAnswers(w: Walk, normals: Map<Feed, string>, failures: string
     // Left mid-drawing: a normal answer, and the screen is left at once.
     for (const [feed, text] of normals)
       if (feed.source.kind === 'answer' && !feed.deliver) await deliverTo(s, feed.source, [text]);
+    await row.beforeLeave?.(w);
     await page.evaluate(
       ([id, leave]) => {
         // An answer that shows another page has left the screen by itself.
@@ -341,11 +347,16 @@ async function lateAnswers(w: Walk, normals: Map<Feed, string>, failures: string
     );
     await page.waitForFunction((id) => document.querySelector<HTMLElement>(`section#${id}`)?.hidden, row.id);
     const before = await drawnOn(page, row.id);
+    await watchAdditions(page, row.id);
     if (row.clock) await page.clock.fastForward(LEFT_WAIT_MS);
     else await new Promise((r) => setTimeout(r, LEFT_WAIT_MS));
     const later = await drawnOn(page, row.id);
+    const added = await additions(page);
     if (grew(before, later))
       failures.push(`${where}: the page left still drew: ${drawnText(before)} became ${drawnText(later)}`);
+    // A drawing that replaces what it took away adds nothing in all, but it did draw.
+    else if (added.length > 0)
+      failures.push(`${where}: the page left still drew: ${added.slice(0, 3).join(' ')} added`);
     for (const [feed, text] of normals) {
       if (feed.source.kind === 'alert') continue;
       // A live position may come on a topic the client has left.
@@ -414,6 +425,42 @@ function drawnOn(page: Page, id: string): Promise<Drawn> {
       lines: section.querySelectorAll('.leaflet-overlay-pane path').length,
     };
   }, id);
+}
+
+interface LeftWatch {
+  added: string[];
+  observer: MutationObserver;
+  take(records: MutationRecord[]): void;
+}
+
+/** Counts, from now on, the elements added to a page (its map tiles apart: a hidden map loads none). */
+function watchAdditions(page: Page, id: string): Promise<void> {
+  return page.evaluate((id) => {
+    const added: string[] = [];
+    const take = (records: MutationRecord[]) => {
+      for (const r of records)
+        for (const n of r.addedNodes)
+          if (n instanceof Element && !n.closest('.leaflet-tile-pane'))
+            added.push(`<${n.tagName.toLowerCase()} class="${n.getAttribute('class') ?? ''}">`);
+    };
+    const observer = new MutationObserver(take);
+    const section = document.querySelector(`section#${id}`);
+    if (section) observer.observe(section, { childList: true, subtree: true });
+    (window as unknown as { __leftWatch?: LeftWatch }).__leftWatch = { added, observer, take };
+  }, id);
+}
+
+/** The elements added since watchAdditions; the watch ends. */
+function additions(page: Page): Promise<string[]> {
+  return page.evaluate(() => {
+    const w = window as unknown as { __leftWatch?: LeftWatch };
+    const watch = w.__leftWatch;
+    if (!watch) return [];
+    watch.take(watch.observer.takeRecords());
+    watch.observer.disconnect();
+    delete w.__leftWatch;
+    return watch.added;
+  });
 }
 
 const drawnText = (d: Drawn) => `${d.elements} elements, ${d.markers} markers, ${d.lines} lines`;
