@@ -12,6 +12,22 @@ describe('point readers', () => {
     expect(stopSeconds(m)).toBe(s);
   });
 
+  it.each([
+    ['07:45:10', 27910],
+    ['23:59:59', 86399],
+    [' 7:45:10', 27910],
+    ['7:45:10', 27910],
+    ['07:45:1x', 27901],
+    ['-1:00:00', -3600],
+    ['07:45:10:99', 27910],
+  ])('the time %s is %i s of the day', (t, s) => {
+    expect(secondsOfDay(t)).toBe(s);
+  });
+
+  it('a time without seconds reads as no time', () => {
+    expect(secondsOfDay('07:45')).toBeNaN();
+  });
+
   it('with a day start of 06:00, 02:15 after 22:00 lies 4 h 15 min later', () => {
     const start = 6 * 3600;
     expect(placeOnDay(secondsOfDay('02:15:00'), start) - placeOnDay(secondsOfDay('22:00:00'), start)).toBe(

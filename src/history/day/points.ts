@@ -57,11 +57,6 @@ export function leadingWhole(text: string, from: number): number {
   return Number.isNaN(n) ? 0 : n;
 }
 
-/** The status words both day models accept as moving or stopped. */
-export function isReadableStatus(word0: string): boolean {
-  return word0 === 'NORMAL:' || word0 === 'NORMAL' || word0 === 'STOPPED:';
-}
-
 /**
  * Drops, in place and in one pass, every point whose status word is none of
  * "NORMAL:", "NORMAL" and "STOPPED:"; the cleaning keeps any status that
@@ -72,9 +67,9 @@ export function keepReadableStatus<T extends DayPoint>(points: T[]): T[] {
   let kept = 0;
   for (let i = 0; i < points.length; i++) {
     const p = points[i];
-    const status = String(p.I ?? '');
-    const blank = status.indexOf(' ');
-    if (!isReadableStatus(blank < 0 ? status : status.slice(0, blank))) continue;
+    const status = typeof p.I === 'string' ? p.I : String(p.I ?? '');
+    // Compared where it stands: no word is cut out of twenty thousand texts.
+    if (statusKind(status, status.indexOf(' ')) === NOT_READ) continue;
     points[kept++] = p;
   }
   points.length = kept;
@@ -138,12 +133,17 @@ export function readStatus(status: unknown, into: StatusView = newStatusView()):
   b[1] = b[0] < 0 ? -1 : text.indexOf(' ', b[0] + 1);
   b[2] = b[1] < 0 ? -1 : text.indexOf(' ', b[1] + 1);
   b[3] = b[2] < 0 ? -1 : text.indexOf(' ', b[2] + 1);
-  const end0 = b[0] < 0 ? text.length : b[0];
-  if (end0 === 7 && text.startsWith('NORMAL:')) into.kind = MOVING;
-  else if (end0 === 6 && text.startsWith('NORMAL')) into.kind = BARE_MOVING;
-  else if (end0 === 8 && text.startsWith('STOPPED:')) into.kind = STOPPED;
-  else into.kind = NOT_READ;
+  into.kind = statusKind(text, b[0]);
   return into;
+}
+
+/** The kind of a status text's word 0, which ends at the first blank (−1 when there is none). */
+function statusKind(text: string, blank: number): number {
+  const end0 = blank < 0 ? text.length : blank;
+  if (end0 === 7 && text.startsWith('NORMAL:')) return MOVING;
+  if (end0 === 6 && text.startsWith('NORMAL')) return BARE_MOVING;
+  if (end0 === 8 && text.startsWith('STOPPED:')) return STOPPED;
+  return NOT_READ;
 }
 
 function wordStart(v: StatusView, k: number): number {

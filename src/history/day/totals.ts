@@ -23,9 +23,13 @@ function averageSpeed(km: number, seconds: number): number {
   return Number.isFinite(avg) ? avg : 0;
 }
 
-/** The speed after "NORMAL: " as its whole number, 0 when there is none. */
-function speedAfterNormal(status: string): number {
-  const at = status.indexOf('NORMAL: ');
+/**
+ * The speed after the first "NORMAL: " as its whole number, 0 when there is
+ * none; `normalAt` is where the text's first "NORMAL" stands, which is
+ * nearly always where "NORMAL: " does.
+ */
+function speedAfterNormal(status: string, normalAt: number): number {
+  const at = status.startsWith('NORMAL: ', normalAt) ? normalAt : status.indexOf('NORMAL: ', normalAt + 1);
   return at < 0 ? 0 : leadingWhole(status, at + 8);
 }
 
@@ -52,8 +56,9 @@ export function firstFooterValues(
   for (const p of points) {
     if (p.PD !== undefined) km += numberOr0(p.PD);
     const status = typeof p.I === 'string' ? p.I : String(p.I);
-    if (status.includes('NORMAL')) {
-      const speed = speedAfterNormal(status);
+    const normalAt = status.indexOf('NORMAL');
+    if (normalAt >= 0) {
+      const speed = speedAfterNormal(status, normalAt);
       if (speed > top) top = speed;
     }
   }
@@ -85,10 +90,72 @@ export interface SliceTotals {
   avgSpeed?: string;
 }
 
-function counts(p: DayPoint | null | undefined): p is DayPoint {
-  if (!p || p.I === undefined || p.XY === undefined || p.T === undefined) return false;
-  const status = typeof p.I === 'string' ? p.I : String(p.I);
-  return status.includes('NORMAL') || status.includes('STOPPED');
+/**
+ * The running sums behind the totals of a slice, fed its points in slice
+ * order, so that a pass over the points made for something else can sum
+ * them on its way: the trip split does for the dashboard's whole day.
+ */
+export class SliceSums {
+  private km = 0;
+  private leg = 0;
+  private idle = 0;
+  private top = 0;
+  private fed = 0;
+
+  constructor(
+    /** How many points the slice has. */
+    readonly length: number,
+    /** How many the day has: a stop at a slice's start counts only when the slice is the whole day. */
+    private readonly dayLength: number,
+  ) {}
+
+  /** Whether every point of the slice has been added. */
+  get complete(): boolean {
+    return this.fed === this.length;
+  }
+
+  /** Point j of the slice, the next in order. */
+  add(p: DayPoint | null | undefined, j: number): void {
+    this.fed++;
+    if (!p || p.I === undefined || p.XY === undefined || p.T === undefined) return;
+    const status = typeof p.I === 'string' ? p.I : String(p.I);
+    // Each status word is looked for once: a point counts when it has either.
+    const normalAt = status.indexOf('NORMAL');
+    const moving = normalAt >= 0;
+    const stopped = status.includes('STOPPED');
+    if (!moving && !stopped) return;
+    if (stopped && (j !== 0 || this.length === this.dayLength)) {
+      const words = status.split(' ');
+      this.km += numberOr0(words[2]);
+      this.leg = 0;
+      this.idle += whole0(words[3]);
+    }
+    if (p.PD !== undefined) this.leg += numberOr0(p.PD);
+    if (moving) {
+      const speed = speedAfterNormal(status, normalAt);
+      if (speed > this.top) this.top = speed;
+    }
+    if (j === this.length - 1 && moving) this.km += this.leg;
+  }
+
+  /** The totals of the slice whose points were all added. */
+  totals(slice: readonly DayPoint[], dayStart: number, odometer: boolean): SliceTotals {
+    const { km, idle, top } = this;
+    const totals: SliceTotals = { idling: DURATION(idle), maxSpeed: `${toFixedHalfUp(top, 2)} km/h` };
+    if (slice.length === 0) return totals;
+    const first = slice[0];
+    const last = slice[slice.length - 1];
+    const byOdometer = odometer && first.obd_odometer !== undefined && last.obd_odometer !== undefined;
+    if (!byOdometer) totals.distance = `${toFixedHalfUp(km, 2)} km`;
+    const firstWords = statusWords(first);
+    const start = placeOnDay(
+      secondsOfDay(first.T) + (firstWords[0] === 'STOPPED:' ? stopSeconds(firstWords[1]) : 0),
+      dayStart,
+    );
+    const end = placeOnDay(secondsOfDay(last.T), dayStart);
+    totals.avgSpeed = `${averageSpeed(km, end - start)} km/h`;
+    return totals;
+  }
 }
 
 /**
@@ -102,41 +169,7 @@ export function bottomReportCal(
   dayStart: number,
   odometer: boolean,
 ): SliceTotals {
-  let km = 0;
-  let leg = 0;
-  let idle = 0;
-  let top = 0;
-  const lastAt = slice.length - 1;
-  for (let j = 0; j < slice.length; j++) {
-    const p = slice[j];
-    if (!counts(p)) continue;
-    const status = typeof p.I === 'string' ? p.I : String(p.I);
-    const moving = status.includes('NORMAL');
-    if (status.includes('STOPPED') && (j !== 0 || slice.length === dayLength)) {
-      const words = status.split(' ');
-      km += numberOr0(words[2]);
-      leg = 0;
-      idle += whole0(words[3]);
-    }
-    if (p.PD !== undefined) leg += numberOr0(p.PD);
-    if (moving) {
-      const speed = speedAfterNormal(status);
-      if (speed > top) top = speed;
-    }
-    if (j === lastAt && moving) km += leg;
-  }
-  const totals: SliceTotals = { idling: DURATION(idle), maxSpeed: `${toFixedHalfUp(top, 2)} km/h` };
-  if (slice.length === 0) return totals;
-  const first = slice[0];
-  const last = slice[lastAt];
-  const byOdometer = odometer && first.obd_odometer !== undefined && last.obd_odometer !== undefined;
-  if (!byOdometer) totals.distance = `${toFixedHalfUp(km, 2)} km`;
-  const firstWords = statusWords(first);
-  const start = placeOnDay(
-    secondsOfDay(first.T) + (firstWords[0] === 'STOPPED:' ? stopSeconds(firstWords[1]) : 0),
-    dayStart,
-  );
-  const end = placeOnDay(secondsOfDay(last.T), dayStart);
-  totals.avgSpeed = `${averageSpeed(km, end - start)} km/h`;
-  return totals;
+  const sums = new SliceSums(slice.length, dayLength);
+  for (let j = 0; j < slice.length; j++) sums.add(slice[j], j);
+  return sums.totals(slice, dayStart, odometer);
 }
