@@ -3,7 +3,12 @@
 // no map, no shared state.
 import { float_min_toSec } from '../../services/dateText';
 import { isLatLng } from '../../services/helpers';
-import { leadingWholeNumber, timeOfDaySeconds, wholeNumber } from '../../services/map/calculations';
+import {
+  leadingWholeNumber,
+  OPTIMIZE_LOCATION_ARRAY,
+  timeOfDaySeconds,
+  wholeNumber,
+} from '../../services/map/calculations';
 import { readDecimalIn, readNumber, toFixedHalfUp } from '../../services/numbers';
 
 /** A point of a day as the service sends it (after the cleaning: I, XY, T and MILLS are there). */
@@ -58,22 +63,20 @@ export function leadingWhole(text: string, from: number): number {
 }
 
 /**
- * Drops, in place and in one pass, every point whose status word is none of
- * "NORMAL:", "NORMAL" and "STOPPED:"; the cleaning keeps any status that
+ * Cleans a day's points in place for both day models: the list cleaning,
+ * and in the same pass the drop of every point whose status word is none of
+ * "NORMAL:", "NORMAL" and "STOPPED:". The cleaning keeps any status that
  * merely contains one of the words, and such a point would put trips, rows
  * and markers out of step.
  */
-export function keepReadableStatus<T extends DayPoint>(points: T[]): T[] {
-  let kept = 0;
-  for (let i = 0; i < points.length; i++) {
-    const p = points[i];
-    const status = typeof p.I === 'string' ? p.I : String(p.I ?? '');
-    // Compared where it stands: no word is cut out of twenty thousand texts.
-    if (statusKind(status, status.indexOf(' ')) === NOT_READ) continue;
-    points[kept++] = p;
-  }
-  points.length = kept;
-  return points;
+export function cleanDayPoints<T extends DayPoint>(points: T[]): T[] {
+  return OPTIMIZE_LOCATION_ARRAY(points, 0, hasReadableStatus);
+}
+
+function hasReadableStatus(p: DayPoint): boolean {
+  const status = typeof p.I === 'string' ? p.I : String(p.I ?? '');
+  // Compared where it stands: no word is cut out of twenty thousand texts.
+  return statusKind(status, status.indexOf(' ')) !== NOT_READ;
 }
 
 /** A point's place: its GC, else its position with five decimals on each part, else "". */

@@ -7,7 +7,7 @@ import { setInputValue, setText } from '../../platform/dom';
 import { OPTIMIZE_LOCATION_ARRAY } from '../../services/map/calculations';
 import { readNumber } from '../../services/numbers';
 import { dates, global_ref_obj as g, type HISTORY_DATA, need, shared } from '../../state';
-import { type DayPoint, keepReadableStatus, locationName } from '../day/points';
+import { cleanDayPoints, type DayPoint, locationName } from '../day/points';
 import {
   emptySnapshotStatus,
   type SnapshotTripStatus,
@@ -97,11 +97,10 @@ export abstract class DayBase implements DayModel, TripsOwner {
     this.PARKED_TIME = threshold(s.park_time, DEFAULT_PARKED_TIME);
   }
 
-  /** Cleans the day's points in place; both models also drop points of an unreadable status word. */
+  /** Cleans the day's points in place, points of an unreadable status word dropped too. */
   protected clean(): DayPoint[] {
     const points = this.HISTORY_DATA.LOCATIONS;
-    OPTIMIZE_LOCATION_ARRAY(points as Record<string, unknown>[]);
-    keepReadableStatus(points);
+    cleanDayPoints(points);
     this.cleanTo = points.length;
     return points;
   }

@@ -243,18 +243,20 @@ export function leadingWholeNumber(text: string, from: number, to: number): numb
  * empty points, points without I, XY or T, points whose XY is not two numbers
  * on the globe, and points whose I is neither moving nor stopped; gives every
  * kept point MILLS, its time of day in seconds. Returns the same list.
- * Points before `from` are taken as already clean.
+ * Points before `from` are taken as already clean; `alsoKeeps`, when given,
+ * drops in the same pass every point that it turns down.
  */
 export function OPTIMIZE_LOCATION_ARRAY<T extends CleanablePoint | null | undefined>(
   points: T[],
   from = 0,
+  alsoKeeps?: (p: CleanablePoint) => boolean,
 ): T[] {
   // A list known clean up to `from` (a live day between two messages) is
   // cleaned from there on only: the same result for the cost of its tail.
   let kept = Math.max(0, Math.min(from, points.length));
   for (let read = kept; read < points.length; read++) {
     const p = points[read];
-    if (!keeps(p)) continue;
+    if (!keeps(p) || (alsoKeeps !== undefined && !alsoKeeps(p))) continue;
     p.MILLS = timeOfDaySeconds(p.T);
     points[kept++] = p;
   }
