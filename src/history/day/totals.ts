@@ -91,74 +91,6 @@ export interface SliceTotals {
 }
 
 /**
- * The running sums behind the totals of a slice, fed its points in slice
- * order, so that a pass over the points made for something else can sum
- * them on its way: the trip split does for the dashboard's whole day.
- */
-export class SliceSums {
-  private km = 0;
-  private leg = 0;
-  private idle = 0;
-  private top = 0;
-  private fed = 0;
-
-  constructor(
-    /** How many points the slice has. */
-    readonly length: number,
-    /** How many the day has: a stop at a slice's start counts only when the slice is the whole day. */
-    private readonly dayLength: number,
-  ) {}
-
-  /** Whether every point of the slice has been added. */
-  get complete(): boolean {
-    return this.fed === this.length;
-  }
-
-  /** Point j of the slice, the next in order. */
-  add(p: DayPoint | null | undefined, j: number): void {
-    this.fed++;
-    if (!p || p.I === undefined || p.XY === undefined || p.T === undefined) return;
-    const status = typeof p.I === 'string' ? p.I : String(p.I);
-    // Each status word is looked for once: a point counts when it has either.
-    const normalAt = status.indexOf('NORMAL');
-    const moving = normalAt >= 0;
-    const stopped = status.includes('STOPPED');
-    if (!moving && !stopped) return;
-    if (stopped && (j !== 0 || this.length === this.dayLength)) {
-      const words = status.split(' ');
-      this.km += numberOr0(words[2]);
-      this.leg = 0;
-      this.idle += whole0(words[3]);
-    }
-    if (p.PD !== undefined) this.leg += numberOr0(p.PD);
-    if (moving) {
-      const speed = speedAfterNormal(status, normalAt);
-      if (speed > this.top) this.top = speed;
-    }
-    if (j === this.length - 1 && moving) this.km += this.leg;
-  }
-
-  /** The totals of the slice whose points were all added. */
-  totals(slice: readonly DayPoint[], dayStart: number, odometer: boolean): SliceTotals {
-    const { km, idle, top } = this;
-    const totals: SliceTotals = { idling: DURATION(idle), maxSpeed: `${toFixedHalfUp(top, 2)} km/h` };
-    if (slice.length === 0) return totals;
-    const first = slice[0];
-    const last = slice[slice.length - 1];
-    const byOdometer = odometer && first.obd_odometer !== undefined && last.obd_odometer !== undefined;
-    if (!byOdometer) totals.distance = `${toFixedHalfUp(km, 2)} km`;
-    const firstWords = statusWords(first);
-    const start = placeOnDay(
-      secondsOfDay(first.T) + (firstWords[0] === 'STOPPED:' ? stopSeconds(firstWords[1]) : 0),
-      dayStart,
-    );
-    const end = placeOnDay(secondsOfDay(last.T), dayStart);
-    totals.avgSpeed = `${averageSpeed(km, end - start)} km/h`;
-    return totals;
-  }
-}
-
-/**
  * The totals of a slice of the day. A stop at the slice's start is the park
  * that ended the trip before (its km and idle minutes are that trip's),
  * unless the slice is the whole day.
@@ -169,7 +101,45 @@ export function bottomReportCal(
   dayStart: number,
   odometer: boolean,
 ): SliceTotals {
-  const sums = new SliceSums(slice.length, dayLength);
-  for (let j = 0; j < slice.length; j++) sums.add(slice[j], j);
-  return sums.totals(slice, dayStart, odometer);
+  let km = 0;
+  let leg = 0;
+  let idle = 0;
+  let top = 0;
+  const lastAt = slice.length - 1;
+  for (let j = 0; j < slice.length; j++) {
+    const p = slice[j];
+    if (!p || p.I === undefined || p.XY === undefined || p.T === undefined) continue;
+    const status = typeof p.I === 'string' ? p.I : String(p.I);
+    // Each status word is looked for once: a point counts when it has either.
+    const normalAt = status.indexOf('NORMAL');
+    const moving = normalAt >= 0;
+    const stopped = status.includes('STOPPED');
+    if (!moving && !stopped) continue;
+    if (stopped && (j !== 0 || slice.length === dayLength)) {
+      const words = status.split(' ');
+      km += numberOr0(words[2]);
+      leg = 0;
+      idle += whole0(words[3]);
+    }
+    if (p.PD !== undefined) leg += numberOr0(p.PD);
+    if (moving) {
+      const speed = speedAfterNormal(status, normalAt);
+      if (speed > top) top = speed;
+    }
+    if (j === lastAt && moving) km += leg;
+  }
+  const totals: SliceTotals = { idling: DURATION(idle), maxSpeed: `${toFixedHalfUp(top, 2)} km/h` };
+  if (slice.length === 0) return totals;
+  const first = slice[0];
+  const last = slice[lastAt];
+  const byOdometer = odometer && first.obd_odometer !== undefined && last.obd_odometer !== undefined;
+  if (!byOdometer) totals.distance = `${toFixedHalfUp(km, 2)} km`;
+  const firstWords = statusWords(first);
+  const start = placeOnDay(
+    secondsOfDay(first.T) + (firstWords[0] === 'STOPPED:' ? stopSeconds(firstWords[1]) : 0),
+    dayStart,
+  );
+  const end = placeOnDay(secondsOfDay(last.T), dayStart);
+  totals.avgSpeed = `${averageSpeed(km, end - start)} km/h`;
+  return totals;
 }

@@ -1,6 +1,5 @@
 import { describe, expect, it } from 'vitest';
 import type { DayPoint } from './points';
-import { SliceSums } from './totals';
 import { CALCULATE_TRIPS, distanceText, ON_GOING_TRIP } from './trips';
 
 const mv = (T: string, speed: number, extra: Partial<DayPoint> = {}, third?: string): DayPoint => ({
@@ -103,26 +102,6 @@ describe('CALCULATE_TRIPS', () => {
     expect(points[0].I).toBe('NORMAL: 0');
     expect(s.STOPPED_ARRAY_LIST).toEqual([1]);
     expect(s.MUST_ARRAY_LIST).toEqual([2, 3]);
-  });
-
-  it('sums the whole day for its totals on the way, the opening park included', () => {
-    const points = [
-      st('07:00:00', '40.00', '0', '5'),
-      mv('07:40:00', 30, { PD: 2 }),
-      st('08:00:00', '10.00', '3.2', '4', { PD: 0.2 }),
-      mv('08:20:00', 55, { PD: 1.5 }),
-      mv('08:30:00', 20, { PD: 1.5 }),
-    ];
-    const daySums = new SliceSums(5, 5);
-    split(points, { daySums });
-    expect(daySums.complete).toBe(true);
-    // 3.2 km to the short stop, then 0.2 + 1.5 + 1.5 of the moving end; 07:40 (after the park) to 08:30.
-    expect(daySums.totals(points, 0, false)).toEqual({
-      idling: '9 mins',
-      maxSpeed: '55.00 km/h',
-      distance: '6.40 km',
-      avgSpeed: '7.7 km/h',
-    });
   });
 
   describe('by odometer', () => {

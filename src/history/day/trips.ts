@@ -19,7 +19,6 @@ import {
   wordNumber,
 } from './points';
 import { type TimelineRow, TimelineWalk } from './timeline';
-import type { SliceSums } from './totals';
 
 export const ON_GOING_TRIP = 'On Going Trip';
 
@@ -34,8 +33,6 @@ export interface TripSplitInput {
   dayStart: number;
   /** Whether the vehicle reports its odometer (then a point's obd_odometer counts). */
   odometer: boolean;
-  /** Sums of the whole day's totals, fed every point on the way (after the first point's rewrite). */
-  daySums?: SliceSums;
 }
 
 /** One trip row as the split finds it: the distance is a number or "On Going Trip". */
@@ -74,7 +71,7 @@ function wholeMinutes(start: number, end: number): number {
 }
 
 export function CALCULATE_TRIPS(input: TripSplitInput): TripSplit {
-  const { points, PARKED_TIME, STOPPED_TIME, dayStart, odometer, daySums } = input;
+  const { points, PARKED_TIME, STOPPED_TIME, dayStart, odometer } = input;
   const out: TripSplit = {
     PARKED_ARRAY_LIST: [],
     STOPPED_ARRAY_LIST: [],
@@ -108,7 +105,6 @@ export function CALCULATE_TRIPS(input: TripSplitInput): TripSplit {
     if (numberOr0(firstWords[1]) <= PARKED_TIME) stopped.push(0);
   }
   walk.first(first, timeline);
-  daySums?.add(first, 0);
 
   let boundary = first;
   let boundaryWords = firstWords;
@@ -119,7 +115,6 @@ export function CALCULATE_TRIPS(input: TripSplitInput): TripSplit {
 
   for (let i = 1; i < n; i++) {
     const p = points[i];
-    daySums?.add(p, i);
     readStatus(p.I, v);
     walk.stepView(p, timeline, v);
     if (v.kind === STOPPED) {

@@ -14,7 +14,6 @@ import {
   type TimelineRow,
   TimelineWalk,
 } from '../day/timeline';
-import { bottomReportCal, SliceSums, type SliceTotals } from '../day/totals';
 import { CALCULATE_TRIPS, type TripSplit } from '../day/trips';
 import type { HistoryViewDeps } from '../deps';
 import { appendTimelineRows, LAST_ROW_ID, timelineRowElement } from './timelineView';
@@ -50,10 +49,6 @@ export abstract class DayBase implements DayModel, TripsOwner {
   private cleanTo = 0;
   /** The element ids of this model's timeline. */
   protected abstract readonly timelineId: string;
-  /** Whether the model shows the whole day's totals next, so that the split sums them on its way. */
-  protected readonly sumsWholeDay: boolean = false;
-  /** The whole day's sums from the last split, until the totals take them. */
-  private daySums: SliceSums | undefined;
 
   constructor(
     regno: string,
@@ -114,19 +109,15 @@ export abstract class DayBase implements DayModel, TripsOwner {
       this.doc.getElementById(this.timelineId)?.replaceChildren();
       this.walk = new TimelineWalk();
       this.snapshotTripStatus = this.walk.status;
-      this.daySums = undefined;
       // The split cleans its list again; what the model's cleaning left is clean already.
       const points = OPTIMIZE_LOCATION_ARRAY(this.HISTORY_DATA.LOCATIONS as DayPoint[], this.cleanTo);
-      const daySums = this.sumsWholeDay ? new SliceSums(points.length, points.length) : undefined;
       split = CALCULATE_TRIPS({
         points,
         PARKED_TIME: this.PARKED_TIME,
         STOPPED_TIME: this.STOPPED_TIME,
         dayStart: this.dayStart,
         odometer: this.odometer,
-        daySums,
       });
-      this.daySums = daySums;
       this.PARKED_ARRAY_LIST = split.PARKED_ARRAY_LIST;
       this.STOPPED_ARRAY_LIST = split.STOPPED_ARRAY_LIST;
       this.MUST_ARRAY_LIST = split.MUST_ARRAY_LIST;
@@ -141,20 +132,6 @@ export abstract class DayBase implements DayModel, TripsOwner {
     } catch (e) {
       console.log(`${TRIPS_ERROR}${(e as Error)?.message ?? e}`);
     }
-  }
-
-  /**
-   * The whole day's totals: from the sums the split made on its way when
-   * the day's points are the ones it summed (once, right after it), else
-   * from a pass of their own.
-   */
-  protected wholeDayTotals(): SliceTotals {
-    const points = this.HISTORY_DATA.LOCATIONS;
-    const sums = this.daySums;
-    this.daySums = undefined;
-    if (sums?.complete && sums.length === points.length)
-      return sums.totals(points, this.dayStart, this.odometer);
-    return bottomReportCal(points, points.length, this.dayStart, this.odometer);
   }
 
   /** The map page fits its map here. */

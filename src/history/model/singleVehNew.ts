@@ -7,6 +7,7 @@ import { cancelVehicleListRefresh } from '../../services/loginData';
 import { toFixedHalfUp } from '../../services/numbers';
 import { dates, global_ref_obj as g, type HISTORY_DATA, publisher, shared, showToast } from '../../state';
 import { numberOr0, placeText } from '../day/points';
+import { bottomReportCal as sliceTotals } from '../day/totals';
 import type { HistoryViewDeps } from '../deps';
 import { DayBase } from './dayBase';
 import { LAST_TRACKED } from './singleVeh';
@@ -14,7 +15,6 @@ import type { TripSelection } from './types';
 
 export class SingleVehNew extends DayBase {
   protected readonly timelineId = 'vehTripsView';
-  protected override readonly sumsWholeDay = true;
   /** Always the whole day. */
   tripview = false;
 
@@ -56,7 +56,8 @@ export class SingleVehNew extends DayBase {
   }
 
   bottomReportCal(): void {
-    const totals = this.wholeDayTotals();
+    const points = this.HISTORY_DATA.LOCATIONS;
+    const totals = sliceTotals(points, points.length, this.dayStart, this.odometer);
     this.setText('veh_live_track_idling', totals.idling);
     this.setText('veh_live_track_max_speed', totals.maxSpeed);
     if (totals.distance !== undefined) {
