@@ -257,18 +257,27 @@ interface BenchDay {
     setup(url: string): Promise<number>;
     ours(): Promise<Sample & { rows: number; trips: number }>;
     floor(): Promise<Sample>;
+    markupFloor(): Promise<Sample>;
   };
 }
 
 async function dayRows(browser: Browser, server: StaticServer, built: unknown): Promise<Row[]> {
+  const size = `${DAY_POINTS.toLocaleString('en')} points`;
   const row: Row = {
     name: 'vehicle dashboard: one day',
-    size: `${DAY_POINTS.toLocaleString('en')} points`,
+    size,
     unit: 'ms',
-    floorName: 'one markup insert',
+    floorName: 'parse + read points + insert',
     target: { kind: 'ratio', max: 1.5 },
   };
-  if (built) return [failedRow(row, built)];
+  const markup: Row = {
+    name: 'vehicle dashboard: one day (context)',
+    size,
+    unit: 'ms',
+    floorName: 'one markup insert',
+    target: { kind: 'report' },
+  };
+  if (built) return [failedRow(row, built), failedRow(markup, built)];
   let close: (() => Promise<void>) | undefined;
   try {
     const opened = await openPage(browser, `${server.url}/day.html`);
@@ -280,22 +289,28 @@ async function dayRows(browser: Browser, server: StaticServer, built: unknown): 
     );
     let rows = 0;
     let trips = 0;
-    const t = await pairSamples(
-      page,
-      async (p) => {
-        const r = await p.evaluate(() => (window as unknown as BenchDay).bench.ours());
-        rows = r.rows;
-        trips = r.trips;
-        return r;
-      },
-      (p) => p.evaluate(() => (window as unknown as BenchDay).bench.floor()),
+    const drawOurs = async (p: Page) => {
+      const r = await p.evaluate(() => (window as unknown as BenchDay).bench.ours());
+      rows = r.rows;
+      trips = r.trips;
+      return r;
+    };
+    const t = await pairSamples(page, drawOurs, (p) =>
+      p.evaluate(() => (window as unknown as BenchDay).bench.floor()),
     );
+    const m = await pairSamples(page, drawOurs, (p) =>
+      p.evaluate(() => (window as unknown as BenchDay).bench.markupFloor()),
+    );
+    const ours = `from the answer's text: JSON.parse, a new SINGLE_VEH_NEW and its SHOW_DATA_ON_MAP (cleaning, trip split, timeline walk, totals; ${rows} timeline rows and ${trips} trips rows built as elements), until style and layout`;
     row.ours = t.ours;
     row.floor = t.floor;
-    row.note = `${slowed}. A HISTORY answer of ${n} points (one day, a fix a second while driving); ours = from the answer's text: JSON.parse, a new SINGLE_VEH_NEW and its SHOW_DATA_ON_MAP (cleaning, trip split, timeline walk, totals; ${rows} timeline rows and ${trips} trips rows built as elements), until style and layout; floor = the markup of the same timeline and trips rows (as ours made them) set as innerHTML of a detached list and table inserted once, until layout. Script part before style and layout: ours ${ms1(t.oursScript)}, floor ${ms1(t.floorScript)}.`;
-    return [row];
+    row.note = `${slowed}. A HISTORY answer of ${n} points (one day, a fix a second while driving); ours = ${ours}; floor = the least work for the same screen from the same text: JSON.parse of it, one plain loop that reads the two numbers of each point's XY and tests its status word (the point cleaning's floor), then the markup of the same timeline and trips rows (as ours made them) set as innerHTML of a detached list and table inserted once, until layout. The app's style sheets apply to both. Script part before style and layout: ours ${ms1(t.oursScript)}, floor ${ms1(t.floorScript)}.`;
+    markup.ours = m.ours;
+    markup.floor = m.floor;
+    markup.note = `${slowed}. ours as in the row above; floor = only the markup of the same timeline and trips rows set as innerHTML of a detached list and table inserted once, until layout: no answer parsed, no point read. Script part before style and layout: ours ${ms1(m.oursScript)}, floor ${ms1(m.floorScript)}.`;
+    return [row, markup];
   } catch (e) {
-    return [failedRow(row, e)];
+    return [failedRow(row, e), failedRow(markup, e)];
   } finally {
     await close?.();
   }

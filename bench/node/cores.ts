@@ -13,6 +13,7 @@ import type * as DayCores from '../../src/history/day/bench-entry';
 import type { loginData } from '../../src/services/loginData';
 import type { OPTIMIZE_LOCATION_ARRAY as Clean } from '../../src/services/map/calculations';
 import { dayAnswerText, dayPointsText, loginAnswerText } from '../lib/fixtures';
+import { readPositionsAndWords } from '../lib/floors';
 import { measurePair } from '../lib/measure';
 import { failedRow, load } from '../lib/modules';
 import type { Row } from '../lib/report';
@@ -54,25 +55,6 @@ function pointTemplate(): Row {
     floorName: 'read XY + status word',
     target: { kind: 'ratio', max: 1.5 },
   };
-}
-
-/**
- * The floor of the point cleaning: one loop reading what any correct cleaning
- * must read of every point, the two numbers of its XY and its status word.
- * The sum keeps the optimiser from dropping the reads.
- */
-export function readPositionsAndWords(points: readonly Record<string, unknown>[]): number {
-  let sum = 0;
-  for (let i = 0; i < points.length; i++) {
-    const p = points[i];
-    const xy = p.XY as string;
-    const comma = xy.indexOf(',');
-    const status = p.I as string;
-    const lat = Number(xy.slice(0, comma));
-    const lng = Number(xy.slice(comma + 1));
-    if (status.startsWith('NORMAL') || status.startsWith('STOPPED')) sum += lat + lng;
-  }
-  return sum;
 }
 
 function loginRow(size: number): Row {

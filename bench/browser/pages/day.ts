@@ -1,13 +1,16 @@
 // The vehicle dashboard of one large day: from the answer's text to the
 // layout of the cards, the timeline and the trips table, drawn by the
-// dashboard's day model; against the floor: the markup of the same timeline
-// and trips rows inserted once each.
+// dashboard's day model; against the least work for the same screen: the
+// answer parsed, each point's position and status word read once, and the
+// markup of the same timeline and trips rows inserted once each. For
+// context, also the markup insert alone.
 import.meta.glob('../../../src/styles/*.css', { eager: true });
 
 import { SingleVehNew } from '../../../src/history/model/singleVehNew';
 import { dateUtility } from '../../../src/services/dateUtility';
 import type { HISTORY_DATA } from '../../../src/state/contracts/history';
 import { shared } from '../../../src/state/shared';
+import { readPositionsAndWords } from '../../lib/floors';
 import { pause, type Timed, timed } from './timing';
 
 const page = document.getElementById('veh_dashboard_page') as HTMLElement;
@@ -19,6 +22,8 @@ const screen = { activePage: () => 'veh_dashboard_page', changePage: () => {} };
 let text = '';
 let timelineMarkup = '';
 let tripsMarkup = '';
+/** Where the floor's reads go, so that they stay. */
+let kept = 0;
 
 async function setup(answerUrl: string): Promise<number> {
   shared.dateUtilityobj = new dateUtility();
@@ -52,20 +57,41 @@ async function ours(): Promise<Timed & { rows: number; trips: number }> {
   return { ...t, rows, trips };
 }
 
+/** The markup of our timeline and trips rows, set into detached elements and inserted once. */
+function insertMarkup(): void {
+  const list = document.createElement('div');
+  list.className = 'trips-view';
+  list.innerHTML = timelineMarkup;
+  const rows = document.createElement('table');
+  rows.className = 'table trips-table';
+  rows.innerHTML = tripsMarkup;
+  floorHost.append(list, rows);
+}
+
+/**
+ * The least work for the same screen from the same text: the answer parsed,
+ * each point's position and status word read once, then the rows inserted
+ * as markup once.
+ */
 async function floor(): Promise<Timed> {
   if (!timelineMarkup) throw new Error('draw ours first');
   clear();
   const t = timed(page, () => {
-    const list = document.createElement('div');
-    list.className = 'trips-view';
-    list.innerHTML = timelineMarkup;
-    const rows = document.createElement('table');
-    rows.className = 'table trips-table';
-    rows.innerHTML = tripsMarkup;
-    floorHost.append(list, rows);
+    const answer = JSON.parse(text) as HISTORY_DATA;
+    kept += readPositionsAndWords(answer.LOCATIONS as Record<string, unknown>[]);
+    insertMarkup();
   });
   await pause();
   return t;
 }
 
-(window as unknown as { bench: unknown }).bench = { setup, ours, floor };
+/** The markup insert alone: what the rows cost the page. */
+async function markupFloor(): Promise<Timed> {
+  if (!timelineMarkup) throw new Error('draw ours first');
+  clear();
+  const t = timed(page, insertMarkup);
+  await pause();
+  return t;
+}
+
+(window as unknown as { bench: unknown }).bench = { setup, ours, floor, markupFloor, kept: () => kept };

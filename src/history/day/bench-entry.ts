@@ -1,12 +1,11 @@
 // The day's pure cores in the order both day models run them, for the
 // benchmarks: one call over one parsed answer.
-import { OPTIMIZE_LOCATION_ARRAY } from '../../services/map/calculations';
-import { type DayPoint, keepReadableStatus } from './points';
+import { cleanDayPoints, type DayPoint } from './points';
 import { bottomReportCal, firstFooterValues } from './totals';
 import { CALCULATE_TRIPS } from './trips';
 
 export function runDayCores(answer: Record<string, unknown>, dayStart = 0): unknown {
-  const points = keepReadableStatus(OPTIMIZE_LOCATION_ARRAY(answer.LOCATIONS as DayPoint[]));
+  const points = cleanDayPoints(answer.LOCATIONS as DayPoint[]);
   const footer = firstFooterValues(answer, points, dayStart);
   const split = CALCULATE_TRIPS({ points, PARKED_TIME: 30, STOPPED_TIME: 5, dayStart, odometer: false });
   const totals = bottomReportCal(points, points.length, dayStart, false);

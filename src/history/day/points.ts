@@ -3,7 +3,12 @@
 // no map, no shared state.
 import { float_min_toSec } from '../../services/dateText';
 import { isLatLng } from '../../services/helpers';
-import { leadingWholeNumber, timeOfDaySeconds, wholeNumber } from '../../services/map/calculations';
+import {
+  leadingWholeNumber,
+  OPTIMIZE_LOCATION_ARRAY,
+  timeOfDaySeconds,
+  wholeNumber,
+} from '../../services/map/calculations';
 import { readDecimalIn, readNumber, toFixedHalfUp } from '../../services/numbers';
 
 /** A point of a day as the service sends it (after the cleaning: I, XY, T and MILLS are there). */
@@ -57,28 +62,21 @@ export function leadingWhole(text: string, from: number): number {
   return Number.isNaN(n) ? 0 : n;
 }
 
-/** The status words both day models accept as moving or stopped. */
-export function isReadableStatus(word0: string): boolean {
-  return word0 === 'NORMAL:' || word0 === 'NORMAL' || word0 === 'STOPPED:';
-}
-
 /**
- * Drops, in place and in one pass, every point whose status word is none of
- * "NORMAL:", "NORMAL" and "STOPPED:"; the cleaning keeps any status that
+ * Cleans a day's points in place for both day models: the list cleaning,
+ * and in the same pass the drop of every point whose status word is none of
+ * "NORMAL:", "NORMAL" and "STOPPED:". The cleaning keeps any status that
  * merely contains one of the words, and such a point would put trips, rows
  * and markers out of step.
  */
-export function keepReadableStatus<T extends DayPoint>(points: T[]): T[] {
-  let kept = 0;
-  for (let i = 0; i < points.length; i++) {
-    const p = points[i];
-    const status = String(p.I ?? '');
-    const blank = status.indexOf(' ');
-    if (!isReadableStatus(blank < 0 ? status : status.slice(0, blank))) continue;
-    points[kept++] = p;
-  }
-  points.length = kept;
-  return points;
+export function cleanDayPoints<T extends DayPoint>(points: T[]): T[] {
+  return OPTIMIZE_LOCATION_ARRAY(points, 0, hasReadableStatus);
+}
+
+function hasReadableStatus(p: DayPoint): boolean {
+  const status = typeof p.I === 'string' ? p.I : String(p.I ?? '');
+  // Compared where it stands: no word is cut out of twenty thousand texts.
+  return statusKind(status, status.indexOf(' ')) !== NOT_READ;
 }
 
 /** A point's place: its GC, else its position with five decimals on each part, else "". */
@@ -138,12 +136,17 @@ export function readStatus(status: unknown, into: StatusView = newStatusView()):
   b[1] = b[0] < 0 ? -1 : text.indexOf(' ', b[0] + 1);
   b[2] = b[1] < 0 ? -1 : text.indexOf(' ', b[1] + 1);
   b[3] = b[2] < 0 ? -1 : text.indexOf(' ', b[2] + 1);
-  const end0 = b[0] < 0 ? text.length : b[0];
-  if (end0 === 7 && text.startsWith('NORMAL:')) into.kind = MOVING;
-  else if (end0 === 6 && text.startsWith('NORMAL')) into.kind = BARE_MOVING;
-  else if (end0 === 8 && text.startsWith('STOPPED:')) into.kind = STOPPED;
-  else into.kind = NOT_READ;
+  into.kind = statusKind(text, b[0]);
   return into;
+}
+
+/** The kind of a status text's word 0, which ends at the first blank (−1 when there is none). */
+function statusKind(text: string, blank: number): number {
+  const end0 = blank < 0 ? text.length : blank;
+  if (end0 === 7 && text.startsWith('NORMAL:')) return MOVING;
+  if (end0 === 6 && text.startsWith('NORMAL')) return BARE_MOVING;
+  if (end0 === 8 && text.startsWith('STOPPED:')) return STOPPED;
+  return NOT_READ;
 }
 
 function wordStart(v: StatusView, k: number): number {

@@ -23,9 +23,13 @@ function averageSpeed(km: number, seconds: number): number {
   return Number.isFinite(avg) ? avg : 0;
 }
 
-/** The speed after "NORMAL: " as its whole number, 0 when there is none. */
-function speedAfterNormal(status: string): number {
-  const at = status.indexOf('NORMAL: ');
+/**
+ * The speed after the first "NORMAL: " as its whole number, 0 when there is
+ * none; `normalAt` is where the text's first "NORMAL" stands, which is
+ * nearly always where "NORMAL: " does.
+ */
+function speedAfterNormal(status: string, normalAt: number): number {
+  const at = status.startsWith('NORMAL: ', normalAt) ? normalAt : status.indexOf('NORMAL: ', normalAt + 1);
   return at < 0 ? 0 : leadingWhole(status, at + 8);
 }
 
@@ -52,8 +56,9 @@ export function firstFooterValues(
   for (const p of points) {
     if (p.PD !== undefined) km += numberOr0(p.PD);
     const status = typeof p.I === 'string' ? p.I : String(p.I);
-    if (status.includes('NORMAL')) {
-      const speed = speedAfterNormal(status);
+    const normalAt = status.indexOf('NORMAL');
+    if (normalAt >= 0) {
+      const speed = speedAfterNormal(status, normalAt);
       if (speed > top) top = speed;
     }
   }
@@ -85,12 +90,6 @@ export interface SliceTotals {
   avgSpeed?: string;
 }
 
-function counts(p: DayPoint | null | undefined): p is DayPoint {
-  if (!p || p.I === undefined || p.XY === undefined || p.T === undefined) return false;
-  const status = typeof p.I === 'string' ? p.I : String(p.I);
-  return status.includes('NORMAL') || status.includes('STOPPED');
-}
-
 /**
  * The totals of a slice of the day. A stop at the slice's start is the park
  * that ended the trip before (its km and idle minutes are that trip's),
@@ -109,10 +108,14 @@ export function bottomReportCal(
   const lastAt = slice.length - 1;
   for (let j = 0; j < slice.length; j++) {
     const p = slice[j];
-    if (!counts(p)) continue;
+    if (!p || p.I === undefined || p.XY === undefined || p.T === undefined) continue;
     const status = typeof p.I === 'string' ? p.I : String(p.I);
-    const moving = status.includes('NORMAL');
-    if (status.includes('STOPPED') && (j !== 0 || slice.length === dayLength)) {
+    // Each status word is looked for once: a point counts when it has either.
+    const normalAt = status.indexOf('NORMAL');
+    const moving = normalAt >= 0;
+    const stopped = status.includes('STOPPED');
+    if (!moving && !stopped) continue;
+    if (stopped && (j !== 0 || slice.length === dayLength)) {
       const words = status.split(' ');
       km += numberOr0(words[2]);
       leg = 0;
@@ -120,7 +123,7 @@ export function bottomReportCal(
     }
     if (p.PD !== undefined) leg += numberOr0(p.PD);
     if (moving) {
-      const speed = speedAfterNormal(status);
+      const speed = speedAfterNormal(status, normalAt);
       if (speed > top) top = speed;
     }
     if (j === lastAt && moving) km += leg;

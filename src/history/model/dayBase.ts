@@ -7,7 +7,7 @@ import { setInputValue, setText } from '../../platform/dom';
 import { OPTIMIZE_LOCATION_ARRAY } from '../../services/map/calculations';
 import { readNumber } from '../../services/numbers';
 import { dates, global_ref_obj as g, type HISTORY_DATA, need, shared } from '../../state';
-import { type DayPoint, keepReadableStatus, locationName } from '../day/points';
+import { cleanDayPoints, type DayPoint, locationName } from '../day/points';
 import {
   emptySnapshotStatus,
   type SnapshotTripStatus,
@@ -45,6 +45,8 @@ export abstract class DayBase implements DayModel, TripsOwner {
   VehType = 'NO_TYPE';
   tableDataObj: TripTableEntry[] = [];
   protected walk = new TimelineWalk();
+  /** How many of the day's points the last cleaning left: those are clean and need no second look. */
+  private cleanTo = 0;
   /** The element ids of this model's timeline. */
   protected abstract readonly timelineId: string;
 
@@ -90,11 +92,12 @@ export abstract class DayBase implements DayModel, TripsOwner {
     this.PARKED_TIME = threshold(s.park_time, DEFAULT_PARKED_TIME);
   }
 
-  /** Cleans the day's points in place; both models also drop points of an unreadable status word. */
+  /** Cleans the day's points in place, points of an unreadable status word dropped too. */
   protected clean(): DayPoint[] {
     const points = this.HISTORY_DATA.LOCATIONS;
-    OPTIMIZE_LOCATION_ARRAY(points as Record<string, unknown>[]);
-    return keepReadableStatus(points);
+    cleanDayPoints(points);
+    this.cleanTo = points.length;
+    return points;
   }
 
   /** The split's lists, trips rows and timeline; the map page adds its fit. */
@@ -106,8 +109,10 @@ export abstract class DayBase implements DayModel, TripsOwner {
       this.doc.getElementById(this.timelineId)?.replaceChildren();
       this.walk = new TimelineWalk();
       this.snapshotTripStatus = this.walk.status;
+      // The split cleans its list again; what the model's cleaning left is clean already.
+      const points = OPTIMIZE_LOCATION_ARRAY(this.HISTORY_DATA.LOCATIONS as DayPoint[], this.cleanTo);
       split = CALCULATE_TRIPS({
-        points: OPTIMIZE_LOCATION_ARRAY(this.HISTORY_DATA.LOCATIONS as Record<string, unknown>[]),
+        points,
         PARKED_TIME: this.PARKED_TIME,
         STOPPED_TIME: this.STOPPED_TIME,
         dayStart: this.dayStart,

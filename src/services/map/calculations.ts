@@ -186,6 +186,13 @@ function keeps(p: CleanablePoint | null | undefined): p is CleanablePoint {
 /** Seconds after midnight of a time text: each colon part's leading whole number. */
 export function timeOfDaySeconds(t: unknown): number {
   const text = typeof t === 'string' ? t : String(t);
+  // Every point of a day has a time: its usual "HH:MM:SS" is read in place.
+  if (text.length === 8 && text.charCodeAt(2) === 58 && text.charCodeAt(5) === 58) {
+    const h = twoDigits(text, 0);
+    const m = twoDigits(text, 3);
+    const s = twoDigits(text, 6);
+    if (h >= 0 && m >= 0 && s >= 0) return h * 3600 + m * 60 + s;
+  }
   const c1 = text.indexOf(':');
   if (c1 < 0) return Number.NaN;
   const c2 = text.indexOf(':', c1 + 1);
@@ -196,6 +203,13 @@ export function timeOfDaySeconds(t: unknown): number {
     leadingWholeNumber(text, c1 + 1, c2) * 60 +
     leadingWholeNumber(text, c2 + 1, c3 < 0 ? text.length : c3)
   );
+}
+
+/** The two digits at text[at, at + 2) as a number, −1 when either is no digit. */
+function twoDigits(text: string, at: number): number {
+  const a = text.charCodeAt(at) - 48;
+  const b = text.charCodeAt(at + 1) - 48;
+  return a >= 0 && a <= 9 && b >= 0 && b <= 9 ? a * 10 + b : -1;
 }
 
 /** wholeNumber over text[from, to): blanks, an optional sign, then at least one digit. */
@@ -229,7 +243,8 @@ export function leadingWholeNumber(text: string, from: number, to: number): numb
  * empty points, points without I, XY or T, points whose XY is not two numbers
  * on the globe, and points whose I is neither moving nor stopped; gives every
  * kept point MILLS, its time of day in seconds. Returns the same list.
- * Points before `from` are taken as already clean.
+ * Points before `from` are taken as already clean; `alsoKeeps`, when given,
+ * drops in the same pass every point that it turns down.
  */
 /** The length each list had when a cleaning last left it. */
 const cleanedTo = new WeakMap<readonly unknown[], number>();
@@ -247,13 +262,14 @@ export function cleanedLength(points: readonly unknown[]): number {
 export function OPTIMIZE_LOCATION_ARRAY<T extends CleanablePoint | null | undefined>(
   points: T[],
   from = 0,
+  alsoKeeps?: (p: CleanablePoint) => boolean,
 ): T[] {
   // A list known clean up to `from` (a live day between two messages) is
   // cleaned from there on only: the same result for the cost of its tail.
   let kept = Math.max(0, Math.min(from, points.length));
   for (let read = kept; read < points.length; read++) {
     const p = points[read];
-    if (!keeps(p)) continue;
+    if (!keeps(p) || (alsoKeeps !== undefined && !alsoKeeps(p))) continue;
     p.MILLS = timeOfDaySeconds(p.T);
     points[kept++] = p;
   }
