@@ -91,7 +91,18 @@ describe('driving behaviour', () => {
         page.locator('.driver_behaviour_li').evaluateAll((li) => li.map((e) => (e as HTMLElement).hidden)),
       )
       .toEqual([false, false]);
+    // The page asks for the map page's day as it shows (once its views have loaded): that
+    // answer is the page's own; the rewritten one answers the date picked below.
+    const shown = app.sim.log.entries.length;
+    const ownAnswer = app.sim.log.waitFor(
+      (e) =>
+        e.kind === 'answer' &&
+        e.op === 'GET_DRIVER_EVENTS_WITHIN_DATES' &&
+        app.sim.log.entries.indexOf(e) >= shown,
+      15000,
+    );
     await openTile('d_behaviour_event_report_page');
+    await ownAnswer;
     await waitForBusyHidden(page);
     const answered = app.sim.hostile.rewriteNextAnswer({
       op: 'GET_DRIVER_EVENTS_WITHIN_DATES',
