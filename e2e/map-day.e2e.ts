@@ -299,7 +299,12 @@ describe('a stop, a dated day and the single-trip page', () => {
     const day = addDays(today, -1);
     setDayFixture(app.sim.fleet, regno, day, fixtureDay(regno, day, SPREAD_POINTS()));
     await page.fill('#mydate', day);
-    await expect.poll(async () => (await drawnTitles()).length, { timeout: 15000 }).toBeGreaterThan(2);
+    // Left as soon as the build has begun (watched every frame): the build is paced over seconds.
+    await page.waitForFunction(
+      () => document.querySelectorAll('#gmap .leaflet-marker-pane > .leaflet-marker-icon').length > 2,
+      null,
+      { polling: 'raf', timeout: 15000 },
+    );
     await page.locator('#map_page .app-header [data-action="SHOW_VEHICLE_DASHBOARD_PAGE"]').tap();
     await waitForPage(page, 'veh_dashboard_page');
     const left = await drawnTitles();
