@@ -238,14 +238,6 @@ export function leadingWholeNumber(text: string, from: number, to: number): numb
   return digits === 0 ? Number.NaN : sign * n;
 }
 
-/**
- * Cleans a day's points in place, in one pass, keeping the order: drops
- * empty points, points without I, XY or T, points whose XY is not two numbers
- * on the globe, and points whose I is neither moving nor stopped; gives every
- * kept point MILLS, its time of day in seconds. Returns the same list.
- * Points before `from` are taken as already clean; `alsoKeeps`, when given,
- * drops in the same pass every point that it turns down.
- */
 /** The length each list had when a cleaning last left it. */
 const cleanedTo = new WeakMap<readonly unknown[], number>();
 
@@ -259,6 +251,14 @@ export function cleanedLength(points: readonly unknown[]): number {
   return Math.min(cleanedTo.get(points) ?? 0, points.length);
 }
 
+/**
+ * Cleans a day's points in place, in one pass, keeping the order: drops
+ * empty points, points without I, XY or T, points whose XY is not two numbers
+ * on the globe, and points whose I is neither moving nor stopped; gives every
+ * kept point MILLS, its time of day in seconds. Returns the same list.
+ * Points before `from` are taken as already clean; `alsoKeeps`, when given,
+ * drops in the same pass every point that it turns down.
+ */
 export function OPTIMIZE_LOCATION_ARRAY<T extends CleanablePoint | null | undefined>(
   points: T[],
   from = 0,
