@@ -23,7 +23,7 @@ import { SEND_TEMP_REQ } from './temperature/temperatureRequest';
 export interface ReportsInstallDeps {
   screen: Pick<
     Screen,
-    'activePage' | 'changePage' | 'closePanel' | 'onPageShow' | 'openPopup' | 'closePopup'
+    'activePage' | 'changePage' | 'closePanel' | 'onPageChange' | 'onPageShow' | 'openPopup' | 'closePopup'
   >;
   router: Pick<Router, 'registerOp'>;
   doc?: Document;
@@ -45,6 +45,11 @@ export function installReports(deps: ReportsInstallDeps): Disposable {
   store.add(provideFenceResults(fences.fenceChangeResult));
   // Every showing: the toast for an empty over-speed list, then the distance chart.
   store.add(onPageShown(screen, GRAPHS_PAGE, 'drawDistance', () => reports.graphsShown()));
+  store.add(
+    screen.onPageChange((e) => {
+      if (e.from === GRAPHS_PAGE && e.to !== GRAPHS_PAGE) reports.graphsLeft();
+    }),
+  );
   const fuel = reports.fuel_data_parse;
   g.LITER_RANGE = LITER_RANGE;
   g.CAL_MIN_MAX = CAL_MIN_MAX;

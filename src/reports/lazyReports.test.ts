@@ -47,6 +47,17 @@ describe('the report objects in front of the screens', () => {
     reports.dispose();
   });
 
+  it('leave no chart behind when the page is left before the screens have loaded', async () => {
+    const screen = new FakeScreen('graphs');
+    const charts = new FakeChartKit();
+    const reports = createLazyReports({ screen, charts });
+    reports.graphDataObj.showgraph({ OP: 'STATS', OVERSPEED: [1], DISTANCE: [{ X: '2018-10-17', Y: 1 }] });
+    reports.graphsLeft();
+    await reports.settled();
+    expect(charts.serials.map((c) => c.disposed)).toEqual([true]);
+    reports.dispose();
+  });
+
   it('log a failing handler as the router does', async () => {
     const lines: string[] = [];
     const log = console.log;

@@ -23,6 +23,8 @@ export interface LazyReports extends Disposable {
   TEMPERATURE(answer: Record<string, unknown>): void;
   /** Each showing of the statistics page. */
   graphsShown(): void;
+  /** The statistics page is left. */
+  graphsLeft(): void;
   /** Settles once every call so far has been handed on. */
   settled(): Promise<void>;
 }
@@ -51,6 +53,8 @@ export function createLazyReports(deps: LazyReportsDeps): LazyReports {
     fuel_data_parse: (answer) => handOn((v) => v.fuel.fuel_data_parse(answer)),
     TEMPERATURE: (answer) => handOn((v) => v.temperature(answer)),
     graphsShown: () => handOn((v) => v.graphs.pageShown()),
+    // Behind whatever waits for the screens: a chart asked for before the page was left goes too.
+    graphsLeft: () => handOn((v) => v.graphs.pageLeft()),
     settled: () => views.settled(),
     dispose: () => views.dispose(),
   };

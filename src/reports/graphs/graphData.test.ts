@@ -94,6 +94,20 @@ describe('GRAPH_DATA', () => {
     graphs.showgraph(answer([1]));
     expect(document.getElementById('dist_panel')!.hidden).toBe(false);
   });
+
+  it('takes its charts and the pending speed chart away when the page is left; the next showing draws anew', () => {
+    const { screen, charts, graphs, chartIn } = setUp('graphs');
+    graphs.showgraph(answer([1]));
+    const first = chartIn('dist_chart')!;
+    graphs.draw_graph('SPEED_DIST');
+    graphs.pageLeft();
+    run.clock.advance(10);
+    expect(first.disposed).toBe(true);
+    expect(chartIn('speed_chart')).toBeUndefined();
+    screen.changePage('map_page');
+    screen.changePage('graphs');
+    expect(charts.serials.filter((c) => c.element.id === 'dist_chart' && !c.disposed)).toHaveLength(1);
+  });
 });
 
 describe('req_graph_data', () => {

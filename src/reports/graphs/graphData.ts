@@ -45,6 +45,8 @@ export class GRAPH_DATA implements GraphDataContract, Disposable {
   data: Answer | undefined;
   private readonly store = new DisposableStore();
   private readonly pending = this.store.add(new DisposableStore());
+  /** The charts of the page while it shows: a showing draws them anew. */
+  private readonly charts = this.store.add(new DisposableStore());
   private readonly drawnCharts = new Map<GraphKind, SerialChart>();
   private readonly tabs: TabsHandle | undefined;
   private readonly doc: Document;
@@ -145,8 +147,19 @@ export class GRAPH_DATA implements GraphDataContract, Disposable {
       return;
     }
     existing?.dispose();
-    const chart = this.store.add(this.deps.charts.createSerial(el, options));
+    const chart = this.charts.add(this.deps.charts.createSerial(el, options));
     this.drawnCharts.set(kind, chart);
+  }
+
+  /**
+   * The page is left: its charts go with their pending work. A chart whose
+   * library was still loading would otherwise be laid out inside a page that
+   * is not shown, where it measures nothing; the next showing draws again.
+   */
+  pageLeft(): void {
+    this.pending.clear();
+    this.charts.clear();
+    this.drawnCharts.clear();
   }
 
   dispose(): void {
