@@ -120,6 +120,17 @@ export function statusWord(status: VehicleStatus | undefined): string | undefine
   return blank < 0 ? I : I.slice(0, blank);
 }
 
+/**
+ * Whether the first word of `I` is this word, one without a blank (as
+ * `statusWord` would give it), without cutting the word out: every row asks
+ * this at every drawing.
+ */
+export function hasStatusWord(status: VehicleStatus | undefined, word: string): boolean {
+  const I = status?.I;
+  if (typeof I !== 'string' || !I.startsWith(word)) return false;
+  return I.length === word.length || I.charCodeAt(word.length) === 32;
+}
+
 /** The stop minutes of a "STOPPED:" status as whole seconds (the integer part of the minutes); else 0. */
 export function stopSeconds(status: VehicleStatus | undefined): number {
   const I = status?.I;
