@@ -362,6 +362,84 @@ describe('renderVehicleList', () => {
     expect(new Set(order).size).toBe(4000);
   });
 
+  it("takes a row's status class when the row is first drawn unless the display type chooses rows by class", () => {
+    const asked: number[] = [];
+    const counting: StatusClock = {
+      ...clock,
+      dateTime: (ms) => {
+        asked.push(ms);
+        return clock.dateTime(ms);
+      },
+    };
+    const many: VehicleRecord[] = Array.from({ length: 300 }, (_, i) => ({
+      REGNO: `ka${i}`,
+      VEHICLE_STATUS: { time_in_mills: { $numberLong: String(NOW - i * 1000) }, I: 'NORMAL: 40' },
+    }));
+    const drawnInstants = (ul: HTMLElement) =>
+      [...ul.children].map((r) => NOW - Number(r.id.slice('LIID_'.length)) * 1000);
+    for (const displayType of [undefined, 'ALL']) {
+      asked.length = 0;
+      const ul = document.createElement('ul');
+      const list = renderVehicleList(ul, many, { clock: counting, displayType, badges: () => ({}) });
+      expect(list.rows).toBe(300);
+      expect(ul.children.length).toBeLessThan(300);
+      expect(new Set(asked)).toEqual(new Set(drawnInstants(ul)));
+      list.dispose();
+    }
+    asked.length = 0;
+    const list = renderVehicleList(document.createElement('ul'), many, {
+      clock: counting,
+      displayType: 'MOVING',
+      badges: () => ({}),
+    });
+    expect(new Set(asked).size).toBe(300);
+    list.dispose();
+  });
+
+  it('draws each row with the class the eager rule gives, in the list order, whatever the display type', () => {
+    const records: VehicleRecord[] = [
+      {
+        REGNO: 'OLD',
+        VEHICLE_STATUS: { time_in_mills: { $numberLong: String(ist('2024-03-08', '10:00:00')) } },
+      },
+      { REGNO: 'NOTIME', VEHICLE_STATUS: { I: 'NORMAL: 4' } },
+      { REGNO: 'MOV', VEHICLE_STATUS: { time_in_mills: at('10:20:00'), I: 'NORMAL: 4' } },
+      { REGNO: 'LATE', VEHICLE_STATUS: { time_in_mills: at('08:00:00'), I: 'STOPPED: 0' } },
+      {
+        REGNO: 'TMP',
+        VEHICLE_SETTINGS: { gps_device_type: 2 },
+        VEHICLE_STATUS: { time_in_mills: at('10:10:00') },
+      },
+    ];
+    const drawn = (displayType?: string) => {
+      const list = renderVehicleList(document.createElement('ul'), records, {
+        clock,
+        displayType,
+        badges: () => ({}),
+      });
+      const rows = Array.from({ length: list.rows }, (_, n) => list.row(n));
+      list.dispose();
+      return rows.map((r) => [r.querySelector('.number')?.textContent, r.className]);
+    };
+    const [green, red, none] = [
+      'veh-row box-green-design',
+      'veh-row box-red-design',
+      'veh-row box-unkown-design',
+    ];
+    const all = [
+      ['Mov', green],
+      ['Tmp', green],
+      ['Late', green],
+      ['Old', red],
+      ['Notime', none],
+    ];
+    expect(drawn()).toEqual(all);
+    expect(drawn('ALL')).toEqual(all);
+    expect(drawn('TEMPERATURE')).toEqual([['Tmp', green]]);
+    expect(drawn('COMMUNICATING')).toEqual(all.slice(0, 3));
+    expect(drawn('ISSUE')).toEqual(all.slice(2));
+  });
+
   it("makes a row's texts when the row is first drawn, and every row's search texts after the first frame", () => {
     const placeRead: number[] = [];
     const many: VehicleRecord[] = Array.from({ length: 300 }, (_, i) => {

@@ -37,6 +37,7 @@ import {
 import { ListSearch } from './vehicleListSearch';
 import {
   displayTypeAdmits,
+  displayTypeNarrows,
   isStatusDisplayType,
   type StatusClass,
   type StatusClock,
@@ -147,7 +148,11 @@ export function admitsVehicle(
   visible: FeatureVisible,
 ): boolean {
   if (isStatusDisplayType(displayType)) return displayTypeAdmits(displayType, cls);
-  // The device lists admit every vehicle with the bit, whatever its status.
+  return deviceListAdmits(displayType, record, visible);
+}
+
+/** The device lists admit every vehicle with the bit, whatever its status. */
+function deviceListAdmits(displayType: string, record: VehicleRecord, visible: FeatureVisible): boolean {
   const mask = capabilityMask(record.VEHICLE_SETTINGS);
   if (displayType === 'TEMPERATURE') return (mask & TEMP_BIT) !== 0 && visible('TEMPERATURE', record);
   if (displayType === 'FUEL_MANAGEMENT') return (mask & FUEL_BIT) !== 0 && visible('FUEL', record);
@@ -213,8 +218,15 @@ export function renderVehicleList(
   // Per row: its record and status class, its badges and its table entry at
   // once; its texts only when the row is first drawn (most rows of a long
   // list never are), and its search texts when the search first needs them.
+  // Only a display type that admits some status classes and not others needs
+  // every row's class to choose its rows; otherwise a row's class is taken,
+  // from the status and instant the drawing read and its clock, when the row
+  // is first drawn.
+  const byClass = type !== undefined && displayTypeNarrows(type);
   const listed: VehicleRecord[] = [];
-  const classes: StatusClass[] = [];
+  const classes: (StatusClass | undefined)[] = [];
+  const statuses: VehicleRecord['VEHICLE_STATUS'][] = [];
+  const instants: (number | undefined)[] = [];
   // The four badge images of row n at 4n to 4n + 3, one flat table rather than an array per row.
   const badges: (string | undefined)[] = [];
   let failure: { error: unknown } | undefined;
@@ -223,8 +235,14 @@ export function renderVehicleList(
     for (let i = 0; i < ordered.records.length; i++) {
       const record = ordered.records[i];
       regnoObj?.set(record.REGNO, record);
-      const cls = statusClassAt(record.VEHICLE_STATUS, ordered.times[i], clock);
-      if (type !== undefined && !admitsVehicle(type, record, cls, visible)) continue;
+      const status = record.VEHICLE_STATUS;
+      const ms = ordered.times[i];
+      let cls: StatusClass | undefined;
+      if (byClass) {
+        cls = statusClassAt(status, ms, clock);
+        if (!displayTypeAdmits(type, cls)) continue;
+      } else if (type !== undefined && !isStatusDisplayType(type) && !deviceListAdmits(type, record, visible))
+        continue;
       const n = listed.length;
       if (badgesOf === undefined) pushStatusBadges(record, badges);
       else {
@@ -234,6 +252,8 @@ export function renderVehicleList(
       writeTableEntry(record, n, table);
       listed.push(record);
       classes.push(cls);
+      statuses.push(status);
+      instants.push(ms);
     }
   } catch (error) {
     failure = { error };
@@ -243,7 +263,12 @@ export function renderVehicleList(
   const partsOf = (n: number): RowParts => {
     let made = parts[n];
     if (made === undefined) {
-      made = rowParts(listed[n], classes[n], clock);
+      let cls = classes[n];
+      if (cls === undefined) {
+        cls = statusClassAt(statuses[n], instants[n], clock);
+        classes[n] = cls;
+      }
+      made = rowParts(listed[n], cls, clock);
       parts[n] = made;
     }
     return made;

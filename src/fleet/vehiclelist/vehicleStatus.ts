@@ -67,6 +67,12 @@ export function displayTypeAdmits(type: string, cls: StatusClass): boolean {
   return DISPLAY_TYPE_CLASSES.get(type as StatusDisplayType)?.has(cls) ?? false;
 }
 
+/** Whether a display type is a status type that admits some classes and not others ("ALL" admits every one). */
+export function displayTypeNarrows(type: string): boolean {
+  const admitted = DISPLAY_TYPE_CLASSES.get(type as StatusDisplayType);
+  return admitted !== undefined && admitted.size < STATUS_CLASSES.length;
+}
+
 /**
  * The clock of one pass. The account's day may start after midnight; both
  * sides are then measured from that day start: "today" and the current
