@@ -2,7 +2,13 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import type { VehicleRecord } from '../state/contracts/services';
 import { global_ref_obj, resetGlobalRefObjForTests } from '../state/global';
-import { BADGE_IMAGES as B, checkCommandsObj, signalImage, UPDATE_STATUS_IMAGE_OBJ } from './statusBadges';
+import {
+  BADGE_IMAGES as B,
+  checkCommandsObj,
+  pushStatusBadges,
+  signalImage,
+  UPDATE_STATUS_IMAGE_OBJ,
+} from './statusBadges';
 
 afterEach(() => resetGlobalRefObjForTests());
 
@@ -78,5 +84,30 @@ describe('UPDATE_STATUS_IMAGE_OBJ', () => {
   it('checkCommandsObj adds sat, battery and gsm in that order', () => {
     const badges = checkCommandsObj({ gsm_signal_strength: 9, battery_connected: true, command: 'SAT' }, {});
     expect(Object.keys(badges)).toEqual(['sat', 'battery', 'gsm']);
+  });
+});
+
+describe('pushStatusBadges', () => {
+  it('appends the same four badges as the object, alerts, signal, battery, satellite, after what the table holds', () => {
+    global_ref_obj.TOTAL_ALERTS.set('KA02', {});
+    const out: (string | undefined)[] = ['before'];
+    pushStatusBadges(rec({ command: 'SAT', battery_connected: 0, gsm_signal_strength: 5 }), out);
+    pushStatusBadges(rec({}, { REGNO: 'KA02' }), out);
+    pushStatusBadges({ REGNO: 'KA03', battery_connected: '1' } as VehicleRecord, out);
+    expect(out).toStrictEqual([
+      'before',
+      ...[undefined, B.signalGood, B.bulbDown, B.satError],
+      ...[B.bell, undefined, undefined, undefined],
+      ...[undefined, undefined, B.bulb, undefined],
+    ]);
+  });
+
+  it('logs a status that is no record as the object does, and still rings the bell', () => {
+    const log = vi.spyOn(console, 'log').mockImplementation(() => {});
+    global_ref_obj.TOTAL_ALERTS.set('KA01', {});
+    const out: (string | undefined)[] = [];
+    pushStatusBadges(rec(null), out);
+    expect(out).toStrictEqual([B.bell, undefined, undefined, undefined]);
+    expect(log.mock.calls[0][0]).toBe('Error in projectUtility - checkCommands status record is null');
   });
 });

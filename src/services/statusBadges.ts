@@ -31,22 +31,48 @@ function isOn(v: unknown): boolean {
   return v === true || v === 1 || v === '1';
 }
 
+function isStatusRecord(status: unknown): status is Record<string, unknown> {
+  if (typeof status === 'object' && status !== null) return true;
+  console.log(
+    `Error in projectUtility - checkCommands status record is ${status === null ? 'null' : typeof status}`,
+  );
+  return false;
+}
+
+function satBadge(s: Record<string, unknown>): string | undefined {
+  if (!Object.hasOwn(s, 'command')) return undefined;
+  return s.command === 'SAT' ? BADGE_IMAGES.satError : BADGE_IMAGES.sat;
+}
+
+function batteryBadge(s: Record<string, unknown>): string | undefined {
+  if (!Object.hasOwn(s, 'battery_connected')) return undefined;
+  return isOn(s.battery_connected) ? BADGE_IMAGES.bulb : BADGE_IMAGES.bulbDown;
+}
+
+function gsmBadge(s: Record<string, unknown>): string | undefined {
+  return Object.hasOwn(s, 'gsm_signal_strength') ? signalImage(s.gsm_signal_strength) : undefined;
+}
+
 /** Adds sat, battery and gsm to the badges from a status record, in that order. */
 export function checkCommandsObj(status: unknown, badges: STATUS_BADGES): STATUS_BADGES {
-  if (typeof status !== 'object' || status === null) {
-    console.log(
-      `Error in projectUtility - checkCommands status record is ${status === null ? 'null' : typeof status}`,
-    );
-    return badges;
-  }
-  const s = status as Record<string, unknown>;
-  if (Object.hasOwn(s, 'command'))
-    badges.sat = s.command === 'SAT' ? BADGE_IMAGES.satError : BADGE_IMAGES.sat;
-  if (Object.hasOwn(s, 'battery_connected')) {
-    badges.battery = isOn(s.battery_connected) ? BADGE_IMAGES.bulb : BADGE_IMAGES.bulbDown;
-  }
-  if (Object.hasOwn(s, 'gsm_signal_strength')) badges.gsm = signalImage(s.gsm_signal_strength);
+  if (!isStatusRecord(status)) return badges;
+  const sat = satBadge(status);
+  if (sat !== undefined) badges.sat = sat;
+  const battery = batteryBadge(status);
+  if (battery !== undefined) badges.battery = battery;
+  const gsm = gsmBadge(status);
+  if (gsm !== undefined) badges.gsm = gsm;
   return badges;
+}
+
+function badgeStatus(record: VehicleRecord): unknown {
+  return Object.hasOwn(record, 'VEHICLE_STATUS') ? record.VEHICLE_STATUS : record;
+}
+
+function alertBadge(record: VehicleRecord): string | undefined {
+  return typeof record.REGNO === 'string' && global_ref_obj.TOTAL_ALERTS.has(record.REGNO)
+    ? BADGE_IMAGES.bell
+    : undefined;
 }
 
 /**
@@ -56,11 +82,22 @@ export function checkCommandsObj(status: unknown, badges: STATUS_BADGES): STATUS
  * not change the badges.
  */
 export function UPDATE_STATUS_IMAGE_OBJ(record: VehicleRecord, ..._rest: unknown[]): STATUS_BADGES {
-  const badges: STATUS_BADGES = {};
-  const status = Object.hasOwn(record, 'VEHICLE_STATUS') ? record.VEHICLE_STATUS : record;
-  checkCommandsObj(status, badges);
-  if (typeof record.REGNO === 'string' && global_ref_obj.TOTAL_ALERTS.has(record.REGNO)) {
-    badges.alerts = BADGE_IMAGES.bell;
-  }
+  const badges = checkCommandsObj(badgeStatus(record), {});
+  const alerts = alertBadge(record);
+  if (alerts !== undefined) badges.alerts = alerts;
   return badges;
+}
+
+/**
+ * The same badges appended to a flat table, four entries a vehicle in the
+ * list's order (alerts, signal, battery, satellite; undefined where the
+ * object has no key): a list of thousands of rows then makes no object a row.
+ */
+export function pushStatusBadges(record: VehicleRecord, out: (string | undefined)[]): void {
+  const status = badgeStatus(record);
+  if (isStatusRecord(status)) {
+    const sat = satBadge(status);
+    const battery = batteryBadge(status);
+    out.push(alertBadge(record), gsmBadge(status), battery, sat);
+  } else out.push(alertBadge(record), undefined, undefined, undefined);
 }

@@ -7,6 +7,7 @@ import { shared } from '../../state/shared';
 import { DAY, fixtureAnswer, ist, NOW, type Overview, setUpOverview } from '../dashboard/overviewFixture';
 import {
   clearVehicleList,
+  newestFirst,
   orderForList,
   renderVehicleList,
   SHOW_LIST_ERROR,
@@ -339,6 +340,106 @@ describe('renderVehicleList', () => {
     ]);
   });
 
+  it.each<[string, number[], number[]]>([
+    ['newest first, ties in their own order', [5, 9, 5, 1, 9], [1, 4, 0, 2, 3]],
+    ['fractions take the comparison sort', [-2.5, 3, -2.5, 7.25], [3, 1, 0, 2]],
+    ['a span too wide to pack exactly', [0, 2 ** 52, 1, 2 ** 52], [1, 3, 2, 0]],
+    ['one instant', [42], [0]],
+    ['none', [], []],
+  ])('orders instants: %s', (_, times, order) => {
+    expect(Array.from(newestFirst(times))).toEqual(order);
+  });
+
+  it('orders thousands of real instants newest first, equal ones in answer order', () => {
+    // 2,000 instants 3 s apart, each given twice (rows i and i + 2000), shuffled by a fixed step.
+    const times = Array.from({ length: 4000 }, (_, i) => 1_709_950_000_000 + ((i * 7919) % 2000) * 3000);
+    const order = Array.from(newestFirst(times));
+    expect(order.slice(0, 4)).toEqual([321, 2321, 642, 2642]);
+    for (let k = 1; k < order.length; k++) {
+      const [a, b] = [order[k - 1], order[k]];
+      expect(times[a] > times[b] || (times[a] === times[b] && a < b)).toBe(true);
+    }
+    expect(new Set(order).size).toBe(4000);
+  });
+
+  it("takes a row's status class when the row is first drawn unless the display type chooses rows by class", () => {
+    const asked: number[] = [];
+    const counting: StatusClock = {
+      ...clock,
+      dateTime: (ms) => {
+        asked.push(ms);
+        return clock.dateTime(ms);
+      },
+    };
+    const many: VehicleRecord[] = Array.from({ length: 300 }, (_, i) => ({
+      REGNO: `ka${i}`,
+      VEHICLE_STATUS: { time_in_mills: { $numberLong: String(NOW - i * 1000) }, I: 'NORMAL: 40' },
+    }));
+    const drawnInstants = (ul: HTMLElement) =>
+      [...ul.children].map((r) => NOW - Number(r.id.slice('LIID_'.length)) * 1000);
+    for (const displayType of [undefined, 'ALL']) {
+      asked.length = 0;
+      const ul = document.createElement('ul');
+      const list = renderVehicleList(ul, many, { clock: counting, displayType, badges: () => ({}) });
+      expect(list.rows).toBe(300);
+      expect(ul.children.length).toBeLessThan(300);
+      expect(new Set(asked)).toEqual(new Set(drawnInstants(ul)));
+      list.dispose();
+    }
+    asked.length = 0;
+    const list = renderVehicleList(document.createElement('ul'), many, {
+      clock: counting,
+      displayType: 'MOVING',
+      badges: () => ({}),
+    });
+    expect(new Set(asked).size).toBe(300);
+    list.dispose();
+  });
+
+  it('draws each row with the class the eager rule gives, in the list order, whatever the display type', () => {
+    const records: VehicleRecord[] = [
+      {
+        REGNO: 'OLD',
+        VEHICLE_STATUS: { time_in_mills: { $numberLong: String(ist('2024-03-08', '10:00:00')) } },
+      },
+      { REGNO: 'NOTIME', VEHICLE_STATUS: { I: 'NORMAL: 4' } },
+      { REGNO: 'MOV', VEHICLE_STATUS: { time_in_mills: at('10:20:00'), I: 'NORMAL: 4' } },
+      { REGNO: 'LATE', VEHICLE_STATUS: { time_in_mills: at('08:00:00'), I: 'STOPPED: 0' } },
+      {
+        REGNO: 'TMP',
+        VEHICLE_SETTINGS: { gps_device_type: 2 },
+        VEHICLE_STATUS: { time_in_mills: at('10:10:00') },
+      },
+    ];
+    const drawn = (displayType?: string) => {
+      const list = renderVehicleList(document.createElement('ul'), records, {
+        clock,
+        displayType,
+        badges: () => ({}),
+      });
+      const rows = Array.from({ length: list.rows }, (_, n) => list.row(n));
+      list.dispose();
+      return rows.map((r) => [r.querySelector('.number')?.textContent, r.className]);
+    };
+    const [green, red, none] = [
+      'veh-row box-green-design',
+      'veh-row box-red-design',
+      'veh-row box-unkown-design',
+    ];
+    const all = [
+      ['Mov', green],
+      ['Tmp', green],
+      ['Late', green],
+      ['Old', red],
+      ['Notime', none],
+    ];
+    expect(drawn()).toEqual(all);
+    expect(drawn('ALL')).toEqual(all);
+    expect(drawn('TEMPERATURE')).toEqual([['Tmp', green]]);
+    expect(drawn('COMMUNICATING')).toEqual(all.slice(0, 3));
+    expect(drawn('ISSUE')).toEqual(all.slice(2));
+  });
+
   it("makes a row's texts when the row is first drawn, and every row's search texts after the first frame", () => {
     const placeRead: number[] = [];
     const many: VehicleRecord[] = Array.from({ length: 300 }, (_, i) => {
@@ -456,6 +557,54 @@ describe('renderVehicleList', () => {
       for (const li of ul.children)
         expect(asDrawn(li), query).toBe(list.row(Number(li.id.slice(5))).outerHTML);
     }
+    list.dispose();
+  });
+
+  it('draws the built-in badges as the badge rule gives them row by row', () => {
+    g.TOTAL_ALERTS.set('MOV1', { REGNO: 'MOV1' });
+    const login = o.answer();
+    const drawAll = (options: Partial<Parameters<typeof renderVehicleList>[2]>) => {
+      const ul = document.createElement('ul');
+      const list = renderVehicleList(ul, login.VEHICLES, { clock, ...options });
+      const html = Array.from({ length: list.rows }, (_, n) => list.row(n).outerHTML);
+      list.dispose();
+      return html;
+    };
+    g.UPDATE_STATUS_IMAGE_OBJ = undefined;
+    const builtIn = drawAll({});
+    expect(builtIn).toHaveLength(7);
+    expect(builtIn).toEqual(drawAll({ badges: (r, w, n) => UPDATE_STATUS_IMAGE_OBJ(r, w, 'RETURN', n) }));
+  });
+
+  it('asks a replaced badge rule with each row\'s word, "RETURN" and row number, and shows its answer', () => {
+    const calls: unknown[][] = [];
+    g.UPDATE_STATUS_IMAGE_OBJ = (record, ...rest) => {
+      calls.push([record.REGNO, ...rest]);
+      return { sat: 'mimages/bell.png' };
+    };
+    const ul = document.createElement('ul');
+    const list = renderVehicleList(
+      ul,
+      [
+        {
+          REGNO: 'A',
+          VEHICLE_STATUS: { time_in_mills: { $numberLong: String(NOW - 1000) }, I: 'NORMAL: 4' },
+        },
+        {
+          REGNO: 'B',
+          VEHICLE_STATUS: { time_in_mills: { $numberLong: String(NOW - 2000) }, I: 'STOPPED: 9' },
+        },
+        { REGNO: 'C' },
+      ],
+      { clock },
+    );
+    expect(calls).toEqual([
+      ['A', 'RUNNING', 'RETURN', 0],
+      ['B', 'STOPPED', 'RETURN', 1],
+      ['C', '', 'RETURN', 2],
+    ]);
+    const slots = [...list.row(2).querySelectorAll<HTMLElement>('.veh-badge')].map((b) => b.dataset.img);
+    expect(slots).toEqual([undefined, undefined, undefined, 'mimages/bell.png']);
     list.dispose();
   });
 

@@ -12,7 +12,7 @@ import {
 } from '../../platform/lifecycle';
 import { emptyWindowedList, WindowedList } from '../../platform/screen';
 import { capabilityMask, FUEL_BIT, TEMP_BIT } from '../../services/capabilityBits';
-import { UPDATE_STATUS_IMAGE_OBJ } from '../../services/statusBadges';
+import { pushStatusBadges, UPDATE_STATUS_IMAGE_OBJ } from '../../services/statusBadges';
 import { createVehObj as writeTableEntry } from '../../services/vehicleIndex';
 import type { DisplayTypeAnswer, showValidVehList as VehicleListContract } from '../../state/contracts/fleet';
 import type {
@@ -37,6 +37,7 @@ import {
 import { ListSearch } from './vehicleListSearch';
 import {
   displayTypeAdmits,
+  displayTypeNarrows,
   isStatusDisplayType,
   type StatusClass,
   type StatusClock,
@@ -86,8 +87,7 @@ function listOrder(records: readonly VehicleRecord[]): {
       times.push(ms);
     }
   }
-  const order = Array.from(timed, (_, i) => i);
-  order.sort((a, b) => times[b] - times[a] || a - b);
+  const order = newestFirst(times);
   const out: VehicleRecord[] = new Array(timed.length);
   const outTimes: (number | undefined)[] = new Array(timed.length);
   for (let i = 0; i < order.length; i++) {
@@ -101,6 +101,45 @@ function listOrder(records: readonly VehicleRecord[]): {
   return { records: out, times: outTimes };
 }
 
+/** Above this a packed key (age × 2^bits + position) could lose its low bits. */
+const EXACT_LIMIT = Number.MAX_SAFE_INTEGER;
+
+/**
+ * The positions of instants, newest first, equal instants in their own order.
+ * Whole-millisecond instants (as the service sends them) are sorted as one
+ * number each, their age from the newest above their position, by the
+ * engine's own numeric sort: no comparison call per step, which on a slow
+ * phone costs more than the rest of the ordering. Other instants, or a span
+ * too wide to pack exactly, take the comparison sort.
+ */
+export function newestFirst(times: readonly number[]): ArrayLike<number> {
+  const n = times.length;
+  let newest = Number.NEGATIVE_INFINITY;
+  let oldest = Number.POSITIVE_INFINITY;
+  let whole = true;
+  for (let i = 0; i < n; i++) {
+    const t = times[i];
+    if (!Number.isInteger(t)) {
+      whole = false;
+      break;
+    }
+    if (t > newest) newest = t;
+    if (t < oldest) oldest = t;
+  }
+  const slots = 2 ** Math.max(1, Math.ceil(Math.log2(n + 1)));
+  if (n > 0 && whole && (newest - oldest + 1) * slots <= EXACT_LIMIT) {
+    const keys = new Float64Array(n);
+    for (let i = 0; i < n; i++) keys[i] = (newest - times[i]) * slots + i;
+    keys.sort();
+    const order = new Uint32Array(n);
+    for (let i = 0; i < n; i++) order[i] = keys[i] % slots;
+    return order;
+  }
+  const order = Array.from(times, (_, i) => i);
+  order.sort((a, b) => times[b] - times[a] || a - b);
+  return order;
+}
+
 /** Whether a display type admits a vehicle of a status class. */
 export function admitsVehicle(
   displayType: string,
@@ -109,7 +148,11 @@ export function admitsVehicle(
   visible: FeatureVisible,
 ): boolean {
   if (isStatusDisplayType(displayType)) return displayTypeAdmits(displayType, cls);
-  // The device lists admit every vehicle with the bit, whatever its status.
+  return deviceListAdmits(displayType, record, visible);
+}
+
+/** The device lists admit every vehicle with the bit, whatever its status. */
+function deviceListAdmits(displayType: string, record: VehicleRecord, visible: FeatureVisible): boolean {
   const mask = capabilityMask(record.VEHICLE_SETTINGS);
   if (displayType === 'TEMPERATURE') return (mask & TEMP_BIT) !== 0 && visible('TEMPERATURE', record);
   if (displayType === 'FUEL_MANAGEMENT') return (mask & FUEL_BIT) !== 0 && visible('FUEL', record);
@@ -142,32 +185,12 @@ export interface RenderedVehicleList extends Disposable {
 const alwaysVisible: FeatureVisible = () => true;
 
 /**
- * The clock of one drawing, remembering its last answer: the status rule and
- * the row's day both ask for the same instant when the day starts at midnight.
- */
-function oneEntryMemo(clock: StatusClock): StatusClock {
-  let lastMs = Number.NaN;
-  let last: { DATE: string; SECS: number } | undefined;
-  return {
-    today: clock.today,
-    currentSecs: clock.currentSecs,
-    dayStartSecs: clock.dayStartSecs,
-    dateTime: (ms) => {
-      if (ms !== lastMs || last === undefined) {
-        last = clock.dateTime(ms);
-        lastMs = ms;
-      }
-      return last;
-    },
-  };
-}
-
-/**
  * Draws the rows of a list of vehicle records into a list element, which
  * shows them from then on (only the rows in view are its elements; the
- * element's own children are replaced). Every row's status class, badges and
- * table entry are made at once; a row's texts and element only when it comes
- * into view, and the search texts of all rows after the first frame. A failure
+ * element's own children are replaced). Every row's status class, badges
+ * (four entries of one flat table) and table entry are made at once; a row's
+ * texts and element only when it comes into view, and the search texts of
+ * all rows after the first frame. A failure
  * part-way keeps the rows before it and is handed back. Disposing the answer
  * releases its scroll listening and pending search work; the rows stay.
  */
@@ -177,37 +200,60 @@ export function renderVehicleList(
   options: VehicleListOptions,
 ): RenderedVehicleList {
   const doc = container.ownerDocument;
-  const clock = oneEntryMemo(options.clock);
+  const clock = options.clock;
   const type = options.displayType || undefined;
   const table = options.table ?? [];
   const visible = options.visible ?? alwaysVisible;
+  // The built-in badges go straight into the flat table; a replaced badge
+  // rule is asked as the list has always asked it.
+  const hook = g.UPDATE_STATUS_IMAGE_OBJ;
   const badgesOf =
     options.badges ??
-    ((record: VehicleRecord, word: RowWord, n: number) =>
-      (g.UPDATE_STATUS_IMAGE_OBJ ?? UPDATE_STATUS_IMAGE_OBJ)(record, word, 'RETURN', n));
+    (hook === undefined || hook === UPDATE_STATUS_IMAGE_OBJ
+      ? undefined
+      : (record: VehicleRecord, word: RowWord, n: number) => hook(record, word, 'RETURN', n));
   const regnoObj = options.regnoObj;
   regnoObj?.clear();
 
   // Per row: its record and status class, its badges and its table entry at
   // once; its texts only when the row is first drawn (most rows of a long
   // list never are), and its search texts when the search first needs them.
+  // Only a display type that admits some status classes and not others needs
+  // every row's class to choose its rows; otherwise a row's class is taken,
+  // from the status and instant the drawing read and its clock, when the row
+  // is first drawn.
+  const byClass = type !== undefined && displayTypeNarrows(type);
   const listed: VehicleRecord[] = [];
-  const classes: StatusClass[] = [];
-  const badges: (string | undefined)[][] = [];
+  const classes: (StatusClass | undefined)[] = [];
+  const statuses: VehicleRecord['VEHICLE_STATUS'][] = [];
+  const instants: (number | undefined)[] = [];
+  // The four badge images of row n at 4n to 4n + 3, one flat table rather than an array per row.
+  const badges: (string | undefined)[] = [];
   let failure: { error: unknown } | undefined;
   try {
     const ordered = listOrder(records);
     for (let i = 0; i < ordered.records.length; i++) {
       const record = ordered.records[i];
       regnoObj?.set(record.REGNO, record);
-      const cls = statusClassAt(record.VEHICLE_STATUS, ordered.times[i], clock);
-      if (type !== undefined && !admitsVehicle(type, record, cls, visible)) continue;
+      const status = record.VEHICLE_STATUS;
+      const ms = ordered.times[i];
+      let cls: StatusClass | undefined;
+      if (byClass) {
+        cls = statusClassAt(status, ms, clock);
+        if (!displayTypeAdmits(type, cls)) continue;
+      } else if (type !== undefined && !isStatusDisplayType(type) && !deviceListAdmits(type, record, visible))
+        continue;
       const n = listed.length;
-      const slots = badgeSlots(badgesOf(record, rowWord(record.VEHICLE_STATUS), n));
+      if (badgesOf === undefined) pushStatusBadges(record, badges);
+      else {
+        const made = badgesOf(record, rowWord(record.VEHICLE_STATUS), n);
+        badges.push(made.alerts, made.gsm, made.battery, made.sat);
+      }
       writeTableEntry(record, n, table);
       listed.push(record);
       classes.push(cls);
-      badges.push(slots);
+      statuses.push(status);
+      instants.push(ms);
     }
   } catch (error) {
     failure = { error };
@@ -217,13 +263,18 @@ export function renderVehicleList(
   const partsOf = (n: number): RowParts => {
     let made = parts[n];
     if (made === undefined) {
-      made = rowParts(listed[n], classes[n], clock);
+      let cls = classes[n];
+      if (cls === undefined) {
+        cls = statusClassAt(statuses[n], instants[n], clock);
+        classes[n] = cls;
+      }
+      made = rowParts(listed[n], cls, clock);
       parts[n] = made;
     }
     return made;
   };
   const builder = new RowBuilder(doc);
-  const row = (n: number, reuse?: HTMLElement) => builder.build(n, partsOf(n), badges[n], reuse);
+  const row = (n: number, reuse?: HTMLElement) => builder.build(n, partsOf(n), badgeSlots(badges, n), reuse);
   const rows = new WindowedList(container, { rowHeight: ROW_HEIGHT_PX, render: row });
   const search = new ListSearch(listed.length, (n) => parts[n] ?? rowSearchTexts(listed[n]));
   rows.setItems(search.match(''));

@@ -5,10 +5,10 @@
 import { setNodeText } from '../../platform/dom';
 import { firstLetterCapital } from '../../services/helpers';
 import { readNumber, toFixedHalfUp } from '../../services/numbers';
-import type { STATUS_BADGES, VehicleRecord } from '../../state/contracts/services';
+import type { VehicleRecord } from '../../state/contracts/services';
 import { ROW_ID_PREFIX } from './rowTap';
 import { type RowImageSheet, rowImageSheet } from './vehicleListImages';
-import { type StatusClass, type StatusClock, statusMillis, statusWord } from './vehicleStatus';
+import { hasStatusWord, type StatusClass, type StatusClock, statusMillis } from './vehicleStatus';
 
 export const EDGE_CLASSES = {
   current: 'box-green-design',
@@ -63,8 +63,7 @@ export function placeFromXY(xy: unknown): string {
 
 /** The row's status word from the last status: "RUNNING" moving, "STOPPED" stopped, else ''. */
 export function rowWord(status: VehicleRecord['VEHICLE_STATUS']): RowWord {
-  const word = statusWord(status);
-  return word === 'NORMAL:' ? 'RUNNING' : word === 'STOPPED:' ? 'STOPPED' : '';
+  return hasStatusWord(status, 'NORMAL:') ? 'RUNNING' : hasStatusWord(status, 'STOPPED:') ? 'STOPPED' : '';
 }
 
 /** The two texts of a row that the list's search reads: the vehicle's name and its number as shown. */
@@ -109,9 +108,13 @@ export function rowParts(
   };
 }
 
-/** The four badge images in their order: alerts, signal, battery, satellite. */
-export function badgeSlots(badges: STATUS_BADGES): (string | undefined)[] {
-  return [badges.alerts, badges.gsm, badges.battery, badges.sat];
+/**
+ * Row n's four badge images in their order (alerts, signal, battery,
+ * satellite), from a flat table that holds them so at 4n to 4n + 3.
+ */
+export function badgeSlots(table: readonly (string | undefined)[], n: number): (string | undefined)[] {
+  const at = 4 * n;
+  return [table[at], table[at + 1], table[at + 2], table[at + 3]];
 }
 
 /**

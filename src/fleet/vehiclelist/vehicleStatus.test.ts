@@ -4,6 +4,7 @@ import type { VehicleRecord, VehicleStatus } from '../../state/contracts/service
 import {
   DISPLAY_TYPE_CLASSES,
   displayTypeAdmits,
+  hasStatusWord,
   isCurrentDay,
   STATUS_CLASSES,
   type StatusClass,
@@ -158,5 +159,27 @@ describe('display types', () => {
     expect(STATUS_CLASSES.filter((c) => displayTypeAdmits(type, c))).toEqual(
       STATUS_CLASSES.filter((c) => classes.includes(c)),
     );
+  });
+});
+
+describe('hasStatusWord', () => {
+  it.each<[string | number | undefined, boolean, boolean]>([
+    ['NORMAL: 40', true, false],
+    ['NORMAL:', true, false],
+    ['STOPPED: 12 1 0', false, true],
+    ['NORMAL:X 40', false, false],
+    ['NORMAL', false, false],
+    [' NORMAL: 40', false, false],
+    ['STOPPED:\t5', false, false],
+    ['', false, false],
+    [42, false, false],
+    [undefined, false, false],
+  ])('I %j: NORMAL: %s, STOPPED: %s', (I, normal, stopped) => {
+    const status = { I } as VehicleStatus;
+    expect([hasStatusWord(status, 'NORMAL:'), hasStatusWord(status, 'STOPPED:')]).toEqual([normal, stopped]);
+  });
+
+  it('is false without a status', () => {
+    expect(hasStatusWord(undefined, 'NORMAL:')).toBe(false);
   });
 });

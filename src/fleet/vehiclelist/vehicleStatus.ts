@@ -67,6 +67,12 @@ export function displayTypeAdmits(type: string, cls: StatusClass): boolean {
   return DISPLAY_TYPE_CLASSES.get(type as StatusDisplayType)?.has(cls) ?? false;
 }
 
+/** Whether a display type is a status type that admits some classes and not others ("ALL" admits every one). */
+export function displayTypeNarrows(type: string): boolean {
+  const admitted = DISPLAY_TYPE_CLASSES.get(type as StatusDisplayType);
+  return admitted !== undefined && admitted.size < STATUS_CLASSES.length;
+}
+
 /**
  * The clock of one pass. The account's day may start after midnight; both
  * sides are then measured from that day start: "today" and the current
@@ -118,6 +124,17 @@ export function statusWord(status: VehicleStatus | undefined): string | undefine
   if (typeof I !== 'string') return undefined;
   const blank = I.indexOf(' ');
   return blank < 0 ? I : I.slice(0, blank);
+}
+
+/**
+ * Whether the first word of `I` is this word, one without a blank (as
+ * `statusWord` would give it), without cutting the word out: every row asks
+ * this at every drawing.
+ */
+export function hasStatusWord(status: VehicleStatus | undefined, word: string): boolean {
+  const I = status?.I;
+  if (typeof I !== 'string' || !I.startsWith(word)) return false;
+  return I.length === word.length || I.charCodeAt(word.length) === 32;
 }
 
 /** The stop minutes of a "STOPPED:" status as whole seconds (the integer part of the minutes); else 0. */
