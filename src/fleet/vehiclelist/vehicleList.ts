@@ -187,11 +187,12 @@ const alwaysVisible: FeatureVisible = () => true;
 /**
  * Draws the rows of a list of vehicle records into a list element, which
  * shows them from then on (only the rows in view are its elements; the
- * element's own children are replaced). Every row's status class, badges
- * (four entries of one flat table) and table entry are made at once; a row's
- * texts and element only when it comes into view, and the search texts of
- * all rows after the first frame. A failure
- * part-way keeps the rows before it and is handed back. Disposing the answer
+ * element's own children are replaced). Every row's badges (four entries of
+ * one flat table) and table entry are made at once, and its status class too
+ * where the display type chooses rows by it (else when the row is drawn); a
+ * row's texts and element only when it comes into view, and the search texts
+ * of all rows after the first frame. A failure part-way keeps the rows before
+ * it and is handed back. Disposing the answer
  * releases its scroll listening and pending search work; the rows stay.
  */
 export function renderVehicleList(
