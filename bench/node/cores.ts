@@ -144,7 +144,9 @@ async function dayRow(): Promise<Row> {
     prepare: () => JSON.parse(text),
     run: (answer: Record<string, unknown>) => runDayCores(answer),
   };
-  const t = measurePair(ours, { run: () => JSON.parse(text) }, { runs: 9 });
+  // Both sides allocate a whole answer's worth each call, so a collection may land on either:
+  // more samples keep the median of a ratio this close to its target steady.
+  const t = measurePair(ours, { run: () => JSON.parse(text) }, { runs: 31 });
   row.ours = t.ours.median;
   row.floor = t.floor.median;
   row.note = `ours = over a freshly parsed HISTORY answer of one day (${mb(text)}, a fix a second while driving, from the simulator's plan): the point cleaning, the status-word filter, the trip split with its timeline walk (rows as data), the first footer values and the day totals of the whole day, as both day models run them (no DOM); floor = JSON.parse of the same text.`;
