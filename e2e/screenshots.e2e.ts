@@ -77,16 +77,17 @@ test('the fleet screens on a 390 px phone', async () => {
   );
   expect(clusters.length).toBeGreaterThan(0);
   for (const c of clusters) expect([c.size >= 44, c.colour]).toEqual([true, 'rgb(255, 255, 255)']);
-  // The list of the cluster nearest the zoom buttons opens clear of them.
-  const nearest = clusters.reduce((a, b) => (b.x > a.x ? b : a));
-  // Tapped where no marker covers it: the vehicles' positions change with the simulated clock.
-  const free = await page.evaluate(({ x, y, size }) => {
-    for (let dy = -size / 2 + 4; dy < size / 2 - 4; dy += 4)
-      for (let dx = -size / 2 + 4; dx < size / 2 - 4; dx += 4)
-        if (document.elementFromPoint(x + dx, y + dy)?.closest('.kit-cluster-icon'))
-          return { x: x + dx, y: y + dy };
+  // The list of the cluster nearest the zoom buttons opens clear of them. The vehicles' positions
+  // change with the simulated clock, so a marker may cover a cluster: the nearest cluster a finger
+  // can reach is tapped, where no marker covers it.
+  const free = await page.evaluate((all) => {
+    for (const { x, y, size } of [...all].sort((a, b) => b.x - a.x))
+      for (let dy = -size / 2 + 4; dy < size / 2 - 4; dy += 4)
+        for (let dx = -size / 2 + 4; dx < size / 2 - 4; dx += 4)
+          if (document.elementFromPoint(x + dx, y + dy)?.closest('.kit-cluster-icon'))
+            return { x: x + dx, y: y + dy };
     return undefined;
-  }, nearest);
+  }, clusters);
   expect(free).toBeDefined();
   const opened = await settledCount(page, 'map-totalVeh_gmap-tap');
   await page.touchscreen.tap(free!.x, free!.y);
