@@ -16,7 +16,27 @@ import { signInToDashboard, waitForBusyHidden } from './harness/signin';
 let app: AppRun;
 let page: Page;
 let regno: string;
+let vehicleType: string;
 let today: string;
+
+/**
+ * The running image, in the 45-degree sector, of each type word the
+ * simulated fleet uses: the list's first vehicle, whose day this is, has a
+ * type that changes with the moving fleet's order. The day's last segment
+ * heads at about 25.5 degrees (north-north-east), inside the sector 22-67.
+ */
+const RUNNING_45: Readonly<Record<string, string>> = {
+  CAR: 'mimages/markers/svgRunning/car-running-45.svg',
+  LORRY: 'mimages/markers/lorry-running/lorry-running-45.svg',
+  TIPPER: 'mimages/markers/lorry-running/lorry-running-45.svg',
+  BUS: 'mimages/markers/bus-running/bus-running-45.png',
+  BIKE: 'mimages/markers/bike-running/bike-running-45.svg',
+  TRACTOR: 'mimages/markers/tractor-running/tractor-running-45.png',
+  JCB: 'mimages/markers/crane-running/crane-running-45.png',
+  BOAT: 'mimages/markers/boatRunning/boat-running-45.png',
+  VAN: 'mimages/busmoving_3.png',
+  None: 'mimages/busmoving_3.png',
+};
 
 const pt = (
   T: string,
@@ -123,7 +143,10 @@ beforeAll(async () => {
   await page.tap('#dashboard_all_btn');
   await waitForPage(page, 'vehlist');
   const first = ((await page.locator('#veh_list > li .number').first().textContent()) ?? '').toUpperCase();
-  regno = app.sim.fleet.vehicles.find((v) => v.REGNO?.toUpperCase() === first)?.REGNO ?? '';
+  const vehicle = app.sim.fleet.vehicles.find((v) => v.REGNO?.toUpperCase() === first);
+  regno = vehicle?.REGNO ?? '';
+  // A vehicle without a type word draws the general image, as 'None' does.
+  vehicleType = vehicle?.vehicleType ?? 'None';
   setDayFixture(app.sim.fleet, regno, 'RECENT', fixtureDay(regno, today, RECENT_POINTS(), { recent: true }));
   await page
     .locator('#veh_list > li', { hasText: new RegExp(regno, 'i') })
@@ -145,7 +168,7 @@ describe('the day on the map page', () => {
     await waitForPage(page, 'map_page');
     await drawn(since, RECENT_POINTS());
     const last = page.locator('#gmap .leaflet-marker-pane > .leaflet-marker-icon[title="07:27:00"]');
-    expect(await last.getAttribute('src')).toMatch(/car-running|busmoving/);
+    expect(await last.getAttribute('src')).toBe(RUNNING_45[vehicleType]);
     const box = page.locator('#infobox');
     await expect.poll(() => box.isVisible()).toBe(true);
     expect(await box.textContent()).toContain(`Depot ${MARKUP}`);
