@@ -1,6 +1,6 @@
 import { join } from 'node:path';
 import { fileURLToPath } from 'node:url';
-import { type Browser, type BrowserContext, chromium, type Page } from 'playwright-core';
+import { type Browser, type BrowserContext, chromium, type Page, type Request } from 'playwright-core';
 import { expect } from 'vitest';
 import { findChromium } from '../../scripts/ensure.mjs';
 import { type Simulator, type SimulatorOptions, startSimulator } from '../../sim/server';
@@ -54,6 +54,8 @@ export interface AppRun {
   /** Opens the app's start address (again). */
   open(): Promise<void>;
   close(): Promise<void>;
+  /** Moves a page of the run onto the run's clock (see SHIFT_MS); nothing on the real clock. */
+  onRunClock(page: Page): Promise<void>;
 }
 
 export interface AppOptions {
@@ -66,13 +68,25 @@ export interface AppOptions {
 }
 
 /** Starts a simulator on a free port serving the built app, and a browser page at UTC+5:30. */
+/**
+ * Hours by which a run on the real clock is moved on, from E2E_SHIFT_HOURS
+ * (0 unless set). The simulated fleet's day follows the clock, so the same
+ * suite meets other trips, stops and list orders at other hours; moving the
+ * simulator and the page together runs it at any hour of the account's day,
+ * which is how a test that holds only at the hour it was written is found.
+ */
+const SHIFT_MS = Number(process.env.E2E_SHIFT_HOURS ?? 0) * 3_600_000;
+
 export async function startApp(options: AppOptions = {}): Promise<AppRun> {
+  // A run with a clock of its own keeps it: only the real clock is moved.
+  const shift = options.simulator || options.sim?.now || options.sim?.scheduler ? 0 : SHIFT_MS;
   const sim =
     options.simulator ??
     (await startSimulator({
       host: '127.0.0.1',
       port: 0,
       distDir,
+      ...(shift ? { now: () => Date.now() + shift } : {}),
       ...options.sim,
     }));
   const b = await getBrowser();
@@ -82,9 +96,14 @@ export async function startApp(options: AppOptions = {}): Promise<AppRun> {
     hasTouch: true,
   });
   const page = await context.newPage();
-  if (options.clock) await page.clock.install();
+  const onRunClock = async (p: Page) => {
+    if (shift) await p.clock.setSystemTime(Date.now() + shift);
+  };
+  if (options.clock) await page.clock.install(shift ? { time: Date.now() + shift } : undefined);
+  else await onRunClock(page);
   const consoleLines: string[] = [];
   const pageErrors: string[] = [];
+  trackFetches(page);
   page.on('console', (m) => consoleLines.push(m.text()));
   page.on('pageerror', (e) => pageErrors.push(String(e?.stack ?? e)));
   await page.addInitScript(() => {
@@ -109,8 +128,33 @@ export async function startApp(options: AppOptions = {}): Promise<AppRun> {
       await context.close();
       if (!options.simulator) await sim.close();
     },
+    onRunClock,
   };
   return run;
+}
+
+const fetchesOf = new WeakMap<Page, Set<Request>>();
+
+/**
+ * Follows the page's fetches from request to end. A day's gap routes (and a
+ * place name) are drawn when their fetch answers, after the drawing has said
+ * it is done: a reading of the screen waits for them with fetchesDone.
+ */
+export function trackFetches(page: Page): void {
+  const open = new Set<Request>();
+  fetchesOf.set(page, open);
+  page.on('request', (r) => {
+    if (r.resourceType() === 'fetch' || r.resourceType() === 'xhr') open.add(r);
+  });
+  const end = (r: Request) => open.delete(r);
+  page.on('requestfinished', end);
+  page.on('requestfailed', end);
+}
+
+/** Waits until the page has no fetch in flight, at most `timeoutMs`. */
+export async function fetchesDone(page: Page, timeoutMs = 5000): Promise<void> {
+  const open = fetchesOf.get(page);
+  for (const end = Date.now() + timeoutMs; open && open.size > 0 && Date.now() < end; ) await sleep(20);
 }
 
 /** Waits until the given page section is the one on show. */

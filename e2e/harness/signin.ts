@@ -4,7 +4,7 @@
 import type { Page } from 'playwright-core';
 import type { ConnectEntry, LogEntry, SubscribeEntry } from '../../sim/log';
 import type { Simulator } from '../../sim/server';
-import { type AppRun, waitForPage } from './app';
+import { type AppRun, trackFetches, waitForPage } from './app';
 
 export const CID_PATTERN = /^plodexCID[A-Za-z0-9]{10}$/;
 
@@ -43,6 +43,8 @@ export async function signInToDashboard(app: AppRun, user: string, password: str
 export async function startAgain(app: AppRun): Promise<Page> {
   if (!app.page.isClosed()) await app.page.close();
   const page = await app.context.newPage();
+  await app.onRunClock(page);
+  trackFetches(page);
   page.on('console', (m) => app.consoleLines.push(m.text()));
   page.on('pageerror', (e) => app.pageErrors.push(String(e?.stack ?? e)));
   await page.addInitScript(() => {

@@ -8,6 +8,7 @@ import { mkdirSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 import type { Page } from 'playwright-core';
 import { type HostileVariant, hostileVariants, type VariantOptions } from '../../sim/hostile';
+import { fetchesDone } from './app';
 import { type Breaches, noBreaches, readBreaches, settle } from './guards';
 import { quiet, type SignedIn } from './session';
 
@@ -102,9 +103,11 @@ export interface Walk {
  * What the screen shows: the page on show, its visible text, field values,
  * switch states, map layers, open dialogs. A map whose clusters are still
  * animating shows the icons of two zoom levels at once, so on a map screen it
- * first waits (a few frames, at most 3 s) until the map's layers stand still.
+ * first waits (a few frames, at most 3 s) until the map's layers stand still;
+ * before that, until the fetches it draws from (a gap's route) have answered.
  */
 export async function fingerprint(page: Page): Promise<string> {
+  await fetchesDone(page);
   await page.evaluate(
     () =>
       new Promise<void>((done) => {
@@ -143,14 +146,38 @@ export async function fingerprint(page: Page): Promise<string> {
       parts.push(`${el.id}:${el.getAttribute('aria-checked')}`);
     const markers = section.querySelectorAll('.leaflet-marker-pane > *').length;
     // A long line is drawn in pieces, each starting where the one before ends in the same
-    // stroke: a line that grows by a piece is still one line.
+    // stroke: a line that grows by a piece is still one line. The map draws only what lies
+    // in its view (its SVG's viewBox): a piece that leaves the view is cut at the view's edge
+    // into parts, and the piece after it starts at the edge or is not drawn at all. So a
+    // part that starts or follows a part ending on the edge continues the line, and a
+    // reading does not change when the map is moved.
+    const box = section.querySelector<SVGSVGElement>('.leaflet-overlay-pane svg')?.viewBox.baseVal;
+    const onEdge = (x: number, y: number) =>
+      box !== undefined &&
+      box.width > 0 &&
+      (Math.abs(x - box.x) < 1 ||
+        Math.abs(x - box.x - box.width) < 1 ||
+        Math.abs(y - box.y) < 1 ||
+        Math.abs(y - box.y - box.height) < 1);
     let lines = 0;
-    let end = '';
+    let stroke = '';
+    let end: number[] = [];
     for (const path of section.querySelectorAll('.leaflet-overlay-pane path')) {
-      const stroke = `${path.getAttribute('stroke')} ${path.getAttribute('stroke-width')}`;
-      const xy = path.getAttribute('d')?.match(/-?[\d.]+/g) ?? [];
-      if (`${stroke} ${xy.slice(0, 2).join(' ')}` !== end) lines++;
-      end = `${stroke} ${xy.slice(-2).join(' ')}`;
+      const style = `${path.getAttribute('stroke')} ${path.getAttribute('stroke-width')}`;
+      for (const part of (path.getAttribute('d') ?? '').split('M')) {
+        const xy = (part.match(/-?[\d.]+/g) ?? []).map(Number);
+        // A path with nothing in the view is written as the one point 0 0.
+        if (xy.length < 4) continue;
+        const start = xy.slice(0, 2);
+        const joins =
+          style === stroke &&
+          ((start[0] === end[0] && start[1] === end[1]) ||
+            onEdge(end[0]!, end[1]!) ||
+            onEdge(start[0]!, start[1]!));
+        if (!joins) lines++;
+        stroke = style;
+        end = xy.slice(-2);
+      }
     }
     if (markers + lines > 0) parts.push(`map ${markers} markers ${lines} lines`);
     for (const d of document.querySelectorAll('dialog[open]')) parts.push(`dialog ${d.id}`);
