@@ -134,7 +134,8 @@ describe('lost session', () => {
     const cid = await signInToDashboard(app, 'demo', 'demo123');
     const loginsBefore = app.sim.log.requests().filter((r) => r.op === 'LOGIN').length;
 
-    const closedAt = Date.now();
+    // On the service's clock, which the log's times are read on.
+    const closedAt = app.sim.now();
     expect(app.sim.faults.closeClient({ user: 'demo' })).toBe(1);
     await waitForBusyText(app.page, 'Checking for Internet and Connecting... ', 5000);
     const again = await waitForConnect(app.sim, (c) => c.time > closedAt, 20000);

@@ -145,40 +145,11 @@ export async function fingerprint(page: Page): Promise<string> {
     for (const el of section.querySelectorAll('[aria-checked]'))
       parts.push(`${el.id}:${el.getAttribute('aria-checked')}`);
     const markers = section.querySelectorAll('.leaflet-marker-pane > *').length;
-    // A long line is drawn in pieces, each starting where the one before ends in the same
-    // stroke: a line that grows by a piece is still one line. The map draws only what lies
-    // in its view (its SVG's viewBox): a piece that leaves the view is cut at the view's edge
-    // into parts, and the piece after it starts at the edge or is not drawn at all. So a
-    // part that starts or follows a part ending on the edge continues the line, and a
-    // reading does not change when the map is moved.
-    const box = section.querySelector<SVGSVGElement>('.leaflet-overlay-pane svg')?.viewBox.baseVal;
-    const onEdge = (x: number, y: number) =>
-      box !== undefined &&
-      box.width > 0 &&
-      (Math.abs(x - box.x) < 1 ||
-        Math.abs(x - box.x - box.width) < 1 ||
-        Math.abs(y - box.y) < 1 ||
-        Math.abs(y - box.y - box.height) < 1);
-    let lines = 0;
-    let stroke = '';
-    let end: number[] = [];
-    for (const path of section.querySelectorAll('.leaflet-overlay-pane path')) {
-      const style = `${path.getAttribute('stroke')} ${path.getAttribute('stroke-width')}`;
-      for (const part of (path.getAttribute('d') ?? '').split('M')) {
-        const xy = (part.match(/-?[\d.]+/g) ?? []).map(Number);
-        // A path with nothing in the view is written as the one point 0 0.
-        if (xy.length < 4) continue;
-        const start = xy.slice(0, 2);
-        const joins =
-          style === stroke &&
-          ((start[0] === end[0] && start[1] === end[1]) ||
-            onEdge(end[0]!, end[1]!) ||
-            onEdge(start[0]!, start[1]!));
-        if (!joins) lines++;
-        stroke = style;
-        end = xy.slice(-2);
-      }
-    }
+    // A long line is drawn in pieces of a fixed number of points, and a path stays in the
+    // page when the map's view leaves it out (drawn as "M0 0"): the same day draws the same
+    // paths wherever the map looks. What a path shows depends on the view, since the map
+    // cuts lines at its edge, so its paths are counted, not its shapes.
+    const lines = section.querySelectorAll('.leaflet-overlay-pane path').length;
     if (markers + lines > 0) parts.push(`map ${markers} markers ${lines} lines`);
     for (const d of document.querySelectorAll('dialog[open]')) parts.push(`dialog ${d.id}`);
     return parts.join(' | ');
