@@ -133,6 +133,9 @@ export class BrokerHost {
     broker.on('clientDisconnect', (client) => {
       if (this.registry.get(client.id)?.client === client) this.registry.delete(client.id);
     });
+    // Why a client was dropped, for a test that finds it gone; a client that leaves leaves no note.
+    broker.on('keepaliveTimeout', (client) => this.noteOf(client, 'keep-alive timed out'));
+    broker.on('clientError', (client, error) => this.noteOf(client, `connection error: ${error.message}`));
     broker.on('unsubscribe', (topics, client) => {
       const s = this.sessions.get(client);
       if (!s || client.closed) return;
@@ -150,6 +153,15 @@ export class BrokerHost {
       if (s) this.deps.onRequest(s, packet.topic, String(packet.payload));
     });
     this.aedes = broker;
+  }
+
+  private noteOf(client: Client, what: string): void {
+    const s = this.sessions.get(client);
+    this.deps.log.note(
+      `client ${client.id}: ${what}`,
+      { clientId: client.id, user: s?.user },
+      this.deps.now(),
+    );
   }
 
   /** Closes every broker connection and the broker itself; upgrades are refused until start(). */

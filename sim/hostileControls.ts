@@ -24,6 +24,8 @@ export interface HostileDeps {
   deliver(clientId: string, topic: string, payload: string, anyTopic?: boolean): boolean;
   publish(topic: string, payload: string): Promise<void>;
   now(): number;
+  /** The service's last note on a client (how it left), if any. */
+  lastNote?(clientId: string): string | undefined;
 }
 
 export interface RewriteRule {
@@ -60,7 +62,10 @@ export class HostileControls {
 
   private need(clientId: string): Session {
     const s = this.deps.session(clientId);
-    if (!s) throw new Error(`hostile: client ${clientId} is not connected`);
+    if (!s) {
+      const note = this.deps.lastNote?.(clientId);
+      throw new Error(`hostile: client ${clientId} is not connected${note ? ` (${note})` : ''}`);
+    }
     return s;
   }
 

@@ -147,6 +147,11 @@ export async function startSimulator(options: SimulatorOptions = {}): Promise<Si
     deliver: (clientId, topic, payload, anyTopic) => broker.deliver(clientId, topic, payload, anyTopic),
     publish: (t, p) => broker.publish(t, p),
     now: () => scheduler.now(),
+    lastNote: (clientId) =>
+      log
+        .notes()
+        .filter((n) => n.clientId === clientId)
+        .pop()?.message,
   });
   const devices = new SimulatedDevices({
     fleet: () => fleet,
