@@ -67,7 +67,6 @@ export interface AppOptions {
   clock?: boolean;
 }
 
-/** Starts a simulator on a free port serving the built app, and a browser page at UTC+5:30. */
 /**
  * Hours by which a run on the real clock is moved on, from E2E_SHIFT_HOURS
  * (0 unless set). The simulated fleet's day follows the clock, so the same
@@ -77,6 +76,7 @@ export interface AppOptions {
  */
 const SHIFT_MS = Number(process.env.E2E_SHIFT_HOURS ?? 0) * 3_600_000;
 
+/** Starts a simulator on a free port serving the built app, and a browser page at UTC+5:30. */
 export async function startApp(options: AppOptions = {}): Promise<AppRun> {
   // A run with a clock of its own keeps it: only the real clock is moved.
   const shift = options.simulator || options.sim?.now || options.sim?.scheduler ? 0 : SHIFT_MS;
