@@ -76,6 +76,24 @@ export interface AppOptions {
  */
 const SHIFT_MS = Number(process.env.E2E_SHIFT_HOURS ?? 0) * 3_600_000;
 
+/**
+ * Runs in the page before its scripts: its clock reads `ms` later, and only
+ * its clock. Playwright's own clock would move it too, but it also takes over
+ * every timer of the page, which then runs other than it does for a user.
+ */
+function shiftDate(ms: number): void {
+  const Real = Date;
+  function Shifted(this: unknown, ...args: unknown[]): Date | string {
+    if (!new.target) return new Real(Real.now() + ms).toString();
+    return args.length ? (Reflect.construct(Real, args) as Date) : new Real(Real.now() + ms);
+  }
+  Shifted.prototype = Real.prototype;
+  Shifted.now = () => Real.now() + ms;
+  Shifted.parse = Real.parse;
+  Shifted.UTC = Real.UTC;
+  (globalThis as { Date: unknown }).Date = Shifted;
+}
+
 /** Starts a simulator on a free port serving the built app, and a browser page at UTC+5:30. */
 export async function startApp(options: AppOptions = {}): Promise<AppRun> {
   // A run with a clock of its own keeps it: only the real clock is moved.
@@ -97,7 +115,7 @@ export async function startApp(options: AppOptions = {}): Promise<AppRun> {
   });
   const page = await context.newPage();
   const onRunClock = async (p: Page) => {
-    if (shift) await p.clock.setSystemTime(Date.now() + shift);
+    if (shift) await p.addInitScript(shiftDate, shift);
   };
   if (options.clock) await page.clock.install(shift ? { time: Date.now() + shift } : undefined);
   else await onRunClock(page);
