@@ -142,7 +142,10 @@ describe('fence editors', () => {
       const { regno, clientId } = await toMapPage(app);
       await panelEntry(page, 'Geofence', 'addfence');
       await waitForToast(page, 'Select atleast 3 points on the map.');
-      // Well below the page header: the map is resized when the geofence footer shows.
+      // The vehicle's footers go at the tap and the editor's footer comes 500 ms later, each
+      // resizing the map under it: the taps wait until it has its editing size and stands still.
+      await expect.poll(() => page.locator('#map_geofence_footer').isVisible()).toBe(true);
+      await waitStill(page);
       const corners = [
         [60, 200],
         [200, 200],
@@ -176,6 +179,10 @@ describe('fence editors', () => {
       await page.mouse.down();
       await page.mouse.move(from.x, from.y + 30, { steps: 5 });
       await page.mouse.move(from.x, from.y + 60, { steps: 5 });
+      // The vertex follows the pointer at the map's next frame. A button let go before that frame
+      // ends the drag where the vertex stood, and its click lands on the map beside it as a new
+      // vertex; a finger that drags holds until the vertex is under it.
+      await expect.poll(async () => (await vertex2.boundingBox())!.y).toBeGreaterThan(handle.y + 59);
       await page.mouse.up();
       // The drag has moved the vertex before the fence is saved.
       await expect.poll(async () => (await vertex2.boundingBox())!.y).toBeGreaterThan(handle.y + 30);
@@ -245,6 +252,8 @@ describe('fence editors', () => {
       await waitStill(page);
       await panelEntry(page, 'Destination', 'single_add_des');
       await waitForToast(page, 'Click on Map to add Destination');
+      // The footers have gone and the map has grown under the tap's point.
+      await waitStill(page);
       const [sx, sy] = await bareMapShift(page, [
         [80, 200],
         [110, 180],
