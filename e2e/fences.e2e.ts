@@ -70,6 +70,9 @@ async function panelEntry(page: Page, group: 'Geofence' | 'Destination', id: str
   await page.click(`#${id}`);
 }
 
+/** Two taps on the map closer in time than this are a double tap, which zooms it in. */
+const DOUBLE_TAP_MS = 200;
+
 /** A point of the map's element, from its top-left corner. */
 async function mapPoint(page: Page, dx: number, dy: number): Promise<{ x: number; y: number }> {
   const box = (await page.locator('#gmap').boundingBox())!;
@@ -154,12 +157,19 @@ describe('fence editors', () => {
       ] as const;
       // Vertex #2's drag ends 60 px below it: that point must be bare map too.
       const [sx, sy] = await bareMapShift(page, [...corners, [200, 260]]);
-      for (const [dx, dy] of corners) {
+      // A person's taps on four corners come further apart than the map's double-tap window:
+      // two taps within 200 ms, wherever they land, zoom the map in, and the corners after them
+      // then fall elsewhere on the day. So each tap waits for its vertex and that window.
+      const scale = page.locator('#gmap .leaflet-control-scale-line');
+      const scaleBefore = await scale.textContent();
+      const vertices = page.locator('#gmap .leaflet-marker-icon[title^="#"]');
+      for (const [i, [dx, dy]] of corners.entries()) {
         const p = await mapPoint(page, dx + sx, dy + sy);
         await page.touchscreen.tap(p.x, p.y);
+        await expect.poll(() => vertices.count()).toBe(i + 1);
+        await page.waitForTimeout(DOUBLE_TAP_MS + 50);
       }
-      const vertices = page.locator('#gmap .leaflet-marker-icon[title^="#"]');
-      await expect.poll(() => vertices.count()).toBe(4);
+      expect(await scale.textContent()).toBe(scaleBefore);
       await expect.poll(() => page.locator('#map_geofence_footer').isVisible()).toBe(true);
 
       // Vertex #2 is dragged 60 px down: it leaves the first vertex's latitude for one between the others'.
