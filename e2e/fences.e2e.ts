@@ -70,6 +70,9 @@ async function panelEntry(page: Page, group: 'Geofence' | 'Destination', id: str
   await page.click(`#${id}`);
 }
 
+/** How far around a tap the map must be bare: the browser moves a tap onto a tappable element this close. */
+const TOUCH_MARGIN = 24;
+
 /** Two taps on the map closer in time than this are a double tap, which zooms it in. */
 const DOUBLE_TAP_MS = 200;
 
@@ -83,7 +86,9 @@ async function mapPoint(page: Page, dx: number, dy: number): Promise<{ x: number
  * How far to move a group of map points (offsets from the map's top-left
  * corner) so that each lands on the bare map: the simulated day under the
  * map depends on the date, and a tap on its track line or a marker does not
- * reach the map. The nearest shift on a 10 px grid wins.
+ * reach the map. The browser also moves a tap onto a tappable element close
+ * by (an open info box 7 px off took one), so the map must be bare within
+ * TOUCH_MARGIN of each point. The nearest shift on a 10 px grid wins.
  */
 async function bareMapShift(
   page: Page,
@@ -91,17 +96,25 @@ async function bareMapShift(
 ): Promise<[number, number]> {
   const box = (await page.locator('#gmap').boundingBox())!;
   const shift = await page.evaluate(
-    ({ box, points }) => {
+    ({ box, points, margin }) => {
       const map = document.getElementById('gmap');
-      const bare = (x: number, y: number) => document.elementFromPoint(box.x + x, box.y + y) === map;
+      const around = [-margin, 0, margin];
+      const bare = (x: number, y: number) =>
+        around.every((ox) =>
+          around.every((oy) => document.elementFromPoint(box.x + x + ox, box.y + y + oy) === map),
+        );
+      // Every shift that keeps the points inside the map, nearest first.
       const shifts: [number, number][] = [];
-      for (let sx = -200; sx <= 200; sx += 10) for (let sy = -200; sy <= 200; sy += 10) shifts.push([sx, sy]);
+      for (let sx = -box.width; sx <= box.width; sx += 10)
+        for (let sy = -box.height; sy <= box.height; sy += 10) shifts.push([sx, sy]);
       shifts.sort((a, b) => Math.hypot(...a) - Math.hypot(...b));
+      const inside = (x: number, y: number) =>
+        x > margin && x < box.width - margin && y > margin && y < box.height - margin;
       return shifts.find(([sx, sy]) =>
-        points.every(([x, y]) => x + sx > 10 && x + sx < box.width - 10 && bare(x + sx, y + sy)),
+        points.every(([x, y]) => inside(x + sx, y + sy) && bare(x + sx, y + sy)),
       );
     },
-    { box, points },
+    { box, points, margin: TOUCH_MARGIN },
   );
   if (!shift) throw new Error('no bare stretch of map for the taps');
   return shift;

@@ -322,9 +322,13 @@ describe('a stop, a dated day and the single-trip page', () => {
     const day = addDays(today, -1);
     setDayFixture(app.sim.fleet, regno, day, fixtureDay(regno, day, SPREAD_POINTS()));
     await page.fill('#mydate', day);
-    // Left as soon as the build has begun (watched every frame): the build is paced over seconds.
+    // Left as soon as the build has begun, at this day's first marker (watched every frame): the
+    // build is paced over seconds. At the day's wide zoom only the first point, the stop and the
+    // last point are drawn, so no count of markers tells a begun build from a finished one.
     await page.waitForFunction(
-      () => document.querySelectorAll('#gmap .leaflet-marker-pane > .leaflet-marker-icon').length > 2,
+      () =>
+        document.querySelector('#gmap .leaflet-marker-pane > .leaflet-marker-icon[title="05:00:00"]') !==
+        null,
       null,
       { polling: 'raf', timeout: 15000 },
     );
