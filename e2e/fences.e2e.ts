@@ -93,6 +93,7 @@ async function mapPoint(page: Page, dx: number, dy: number): Promise<{ x: number
 async function bareMapShift(
   page: Page,
   points: readonly (readonly [number, number])[],
+  zoomOutsLeft = 0,
 ): Promise<[number, number]> {
   const box = (await page.locator('#gmap').boundingBox())!;
   const shift = await page.evaluate(
@@ -116,8 +117,12 @@ async function bareMapShift(
     },
     { box, points, margin: TOUCH_MARGIN },
   );
-  if (!shift) throw new Error('no bare stretch of map for the taps');
-  return shift;
+  if (shift) return shift;
+  if (zoomOutsLeft === 0) throw new Error('no bare stretch of map for the taps');
+  // The day covers too much of the map: a step out makes it smaller, as a user would.
+  await page.locator('#gmap .leaflet-control-zoom-out').dispatchEvent('click');
+  await waitStill(page);
+  return bareMapShift(page, points, zoomOutsLeft - 1);
 }
 
 /** Metres per screen pixel, read off the map's scale bar. */
@@ -168,8 +173,9 @@ describe('fence editors', () => {
         [200, 340],
         [60, 340],
       ] as const;
-      // Vertex #2's drag ends 60 px below it: that point must be bare map too.
-      const [sx, sy] = await bareMapShift(page, [...corners, [200, 260]]);
+      // Vertex #2's drag ends 60 px below it: that point must be bare map too. The map may zoom
+      // out for them: nothing below depends on its scale.
+      const [sx, sy] = await bareMapShift(page, [...corners, [200, 260]], 3);
       // A person's taps on four corners come further apart than the map's double-tap window:
       // two taps within 200 ms, wherever they land, zoom the map in, and the corners after them
       // then fall elsewhere on the day. So each tap waits for its vertex and that window.

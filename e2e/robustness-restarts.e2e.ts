@@ -124,8 +124,14 @@ describe.concurrent('broker restarts and the network while the map page follows'
       a.sim.log.connects().filter((c) => c.clientId === s.clientId && c.outcome === 'accepted'),
     ).toHaveLength(connects0 + 20);
     await nextFixDrawn(a, s, regno, 2);
-    // A request after them is answered: back to the vehicle's dashboard asks for its day.
+    // A request after them is answered: back to the vehicle's dashboard asks for its day, and
+    // the dashboard shows with the answer. Each step is waited for apart, so that a failure says
+    // which one did not come.
+    const asked = a.sim.log.entries.length;
+    const since = (e: LogEntry) => a.sim.log.entries.indexOf(e) >= asked;
     await tap(a.page, '#map_page [data-action="SHOW_VEHICLE_DASHBOARD_PAGE"]');
+    await a.sim.log.waitFor((e) => e.kind === 'request' && e.op === 'HISTORY' && since(e), 15_000);
+    await a.sim.log.waitFor((e) => e.kind === 'answer' && e.op === 'HISTORY' && since(e), 15_000);
     await waitForPage(a.page, 'veh_dashboard_page');
     await clean(a);
   }, 300_000);
