@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { global_ref_obj as g, type MQTT_TOPICS, shared } from '../state';
-import { flush, startTestRun, type TestRun } from '../testing/shellRun';
+import { connectSession, flush, startTestRun, type TestRun } from '../testing/shellRun';
 import { appTypeFor } from './publisher';
 
 let run: TestRun;
@@ -12,10 +12,7 @@ beforeEach(async () => {
   vi.spyOn(console, 'log').mockImplementation(() => undefined);
   run = startTestRun();
   await flush();
-  g.USERNAME = 'fleet1';
-  g.PASSWORD = 'pw';
-  run.app.session.connect();
-  run.broker.fireConnected();
+  connectSession(run);
   t = shared.mqtttopics!;
   events = [];
   const conn = run.broker.last;

@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { global_ref_obj as g, type MQTT_TOPICS, shared } from '../state';
-import { flush, startTestRun, type TestRun } from '../testing/shellRun';
+import { connectSession, flush, startTestRun, type TestRun } from '../testing/shellRun';
 import { type TopicLease, TopicLeases } from './topicLeases';
 
 let run: TestRun;
@@ -9,10 +9,7 @@ beforeEach(async () => {
   vi.spyOn(console, 'log').mockImplementation(() => undefined);
   run = startTestRun();
   await flush();
-  g.USERNAME = 'fleet1';
-  g.PASSWORD = 'pw';
-  run.app.session.connect();
-  run.broker.fireConnected();
+  connectSession(run);
 });
 
 afterEach(() => run.dispose());

@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { global_ref_obj as g, shared } from '../state';
-import { flush, startTestRun, type TestRun } from '../testing/shellRun';
+import { connectSession, flush, startTestRun, type TestRun } from '../testing/shellRun';
 
 let run: TestRun;
 let logs: string[];
@@ -10,10 +10,7 @@ beforeEach(async () => {
   vi.spyOn(console, 'log').mockImplementation((...a: unknown[]) => void logs.push(a.map(String).join(' ')));
   run = startTestRun();
   await flush();
-  g.USERNAME = 'fleet1';
-  g.PASSWORD = 'pw';
-  run.app.session.connect();
-  run.broker.fireConnected();
+  connectSession(run);
 });
 
 afterEach(() => run.dispose());

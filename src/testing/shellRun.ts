@@ -10,7 +10,7 @@ import { FakeScheduler, realScheduler, setScheduler } from '../platform/timers/s
 import type { ShellPlatform } from '../shell/platform';
 import { createRunContext, type RunContext } from '../shell/runContext';
 import { type StartedApp, start } from '../shell/startup';
-import { type mapUtility, resetGlobalRefObjForTests, resetSharedForTests } from '../state';
+import { global_ref_obj, type mapUtility, resetGlobalRefObjForTests, resetSharedForTests } from '../state';
 
 export interface TestRun {
   app: StartedApp;
@@ -29,6 +29,14 @@ export interface TestRun {
 /** Lets queued promise jobs (credential reads, companion answers) run. */
 export async function flush(times = 5): Promise<void> {
   for (let i = 0; i < times; i++) await Promise.resolve();
+}
+
+/** A run whose session has signed in as fleet1 and whose broker has accepted it. */
+export function connectSession(run: TestRun): void {
+  global_ref_obj.USERNAME = 'fleet1';
+  global_ref_obj.PASSWORD = 'pw';
+  run.app.session.connect();
+  run.broker.fireConnected();
 }
 
 export function startTestRun(

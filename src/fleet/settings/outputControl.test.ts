@@ -3,7 +3,7 @@ import { resolve } from 'node:path';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { registerHistoryAnswers } from '../../history/answers';
 import { global_ref_obj as g, type MQTT_TOPICS, shared } from '../../state';
-import { flush, startTestRun, type TestRun } from '../../testing/shellRun';
+import { connectSession, flush, startTestRun, type TestRun } from '../../testing/shellRun';
 import { installAlertsSettings } from './alertsSettingsInstall';
 import { isOutputOn } from './outputRules';
 
@@ -31,10 +31,7 @@ beforeEach(async () => {
     commandPassword: () => '4321',
   });
   await flush();
-  g.USERNAME = 'fleet1';
-  g.PASSWORD = 'pw';
-  run.app.session.connect();
-  run.broker.fireConnected();
+  connectSession(run);
   t = shared.mqtttopics!;
   g.REGNO = 'A';
   g.SELECTED_VEH = { REGNO: 'A', VEHNAME: 'Tata Ace', IMEI: '12345' };
