@@ -3,7 +3,7 @@
 // failed reconnects retry silently every 10000 ms on a background timer. A
 // client it has replaced or dropped is silent: its callbacks are ignored.
 import { config } from '../config';
-import { Emitter, MutableDisposable } from '../platform/lifecycle';
+import { Emitter, MutableDisposable, markAsSingleton } from '../platform/lifecycle';
 import type { ConnectFailure, MqttConnection, MqttConnector } from '../platform/mqtt/types';
 import { disposableTimeout } from '../platform/timers/scheduler';
 import type { BackgroundTimerFactory } from '../platform/timers/types';
@@ -69,8 +69,9 @@ export function createSession(deps: SessionDeps): Session {
   // Bumped whenever the current client is replaced or dropped; callbacks of
   // an older generation are ignored.
   let generation = 0;
-  const resubscribe = new MutableDisposable();
-  const onDidConnect = new Emitter<{ first: boolean }>();
+  // The one session lives as long as the run.
+  const resubscribe = markAsSingleton(new MutableDisposable());
+  const onDidConnect = markAsSingleton(new Emitter<{ first: boolean }>());
 
   function toast(text: string): void {
     showToast(text);

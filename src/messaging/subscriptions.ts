@@ -2,7 +2,7 @@
 // the map page's vehicle and of the output-control page (each page holds its
 // own lease on the topic; one 4-minute renewal timer serves both, the last
 // start wins), and the device commands.
-import { DisposableStore } from '../platform/lifecycle';
+import { DisposableStore, markAsSingleton } from '../platform/lifecycle';
 import type { BackgroundTimerFactory } from '../platform/timers/types';
 import { global_ref_obj as g, type MQTT_TOPICS, shared, showBusy, showToast } from '../state';
 import { TopicLeases } from './topicLeases';
@@ -44,7 +44,8 @@ export function selectedImei(): string | undefined {
  * not released stays subscribed until the page lets go).
  */
 class LiveHolding {
-  private readonly leases = new DisposableStore();
+  // A page's holding lives as long as the run; what it holds is released when the page lets go.
+  private readonly leases = markAsSingleton(new DisposableStore());
   private followed: string | undefined;
 
   constructor(private readonly topics: TopicLeases) {}

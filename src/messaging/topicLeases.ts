@@ -24,8 +24,10 @@ export class TopicLeases {
     const held = this.holders.get(topic) ?? 0;
     this.holders.set(topic, held + 1);
     if (held === 0) this.wire.subscribe(topic);
-    const release = toDisposable(() => this.release(topic));
-    return { topic, dispose: () => release.dispose() };
+    return Object.assign(
+      toDisposable(() => this.release(topic)),
+      { topic },
+    );
   }
 
   isHeld(topic: string): boolean {

@@ -7,15 +7,43 @@ export interface Disposable {
   dispose(): void;
 }
 
+/**
+ * Watches disposables as they are made, owned and disposed. Unit tests install
+ * one to find what a test left undisposed; the app runs without, at no cost.
+ */
+export interface DisposableTracker {
+  trackDisposable(d: Disposable): void;
+  /** `parent` now owns `child` (undefined: nobody does any more). */
+  setParent(child: Disposable, parent: Disposable | undefined): void;
+  markAsDisposed(d: Disposable): void;
+  /** Lives for the whole run on purpose; never reported. */
+  markAsSingleton(d: Disposable): void;
+}
+
+let tracker: DisposableTracker | undefined;
+
+export function setDisposableTracker(next: DisposableTracker | undefined): void {
+  tracker = next;
+}
+
+/** Says that `d` is meant to live as long as the run (a module's own registry), so no tracker reports it. */
+export function markAsSingleton<T extends Disposable>(d: T): T {
+  tracker?.markAsSingleton(d);
+  return d;
+}
+
 export function toDisposable(fn: () => void): Disposable {
   let done = false;
-  return {
+  const d: Disposable = {
     dispose() {
       if (done) return;
       done = true;
+      tracker?.markAsDisposed(d);
       fn();
     },
   };
+  tracker?.trackDisposable(d);
+  return d;
 }
 
 export function isDisposable(x: unknown): x is Disposable {
@@ -27,6 +55,10 @@ export class DisposableStore implements Disposable {
   private readonly items = new Set<Disposable>();
   private disposed = false;
 
+  constructor() {
+    tracker?.trackDisposable(this);
+  }
+
   get isDisposed(): boolean {
     return this.disposed;
   }
@@ -36,6 +68,7 @@ export class DisposableStore implements Disposable {
   }
 
   add<T extends Disposable>(item: T): T {
+    if ((item as Disposable) === this) throw new Error('DisposableStore: cannot add a store to itself');
     if (this.disposed) {
       // Adding to a dead store is a leak in the caller; undo it at once rather than lose it.
       console.warn('DisposableStore: item added after dispose; disposed at once');
@@ -43,12 +76,20 @@ export class DisposableStore implements Disposable {
       return item;
     }
     this.items.add(item);
+    tracker?.setParent(item, this);
     return item;
   }
 
-  /** Drops an item without disposing it (its owner disposed it already). */
+  /** Takes an item out of the store and disposes it. */
   delete(item: Disposable): void {
-    this.items.delete(item);
+    if (!this.items.delete(item)) return;
+    tracker?.setParent(item, undefined);
+    item.dispose();
+  }
+
+  /** Takes an item out of the store without disposing it: the caller now owns it. */
+  deleteAndLeak(item: Disposable): void {
+    if (this.items.delete(item)) tracker?.setParent(item, undefined);
   }
 
   clear(): void {
@@ -68,6 +109,7 @@ export class DisposableStore implements Disposable {
   dispose(): void {
     if (this.disposed) return;
     this.disposed = true;
+    tracker?.markAsDisposed(this);
     this.clear();
   }
 }
@@ -77,6 +119,10 @@ export class MutableDisposable<T extends Disposable> implements Disposable {
   private current: T | undefined;
   private disposed = false;
 
+  constructor() {
+    tracker?.trackDisposable(this);
+  }
+
   get value(): T | undefined {
     return this.current;
   }
@@ -85,6 +131,7 @@ export class MutableDisposable<T extends Disposable> implements Disposable {
     if (next === this.current) return;
     const old = this.current;
     this.current = this.disposed ? undefined : next;
+    if (next && !this.disposed) tracker?.setParent(next, this);
     old?.dispose();
     if (this.disposed) next?.dispose();
   }
@@ -94,7 +141,9 @@ export class MutableDisposable<T extends Disposable> implements Disposable {
   }
 
   dispose(): void {
+    if (this.disposed) return;
     this.disposed = true;
+    tracker?.markAsDisposed(this);
     const old = this.current;
     this.current = undefined;
     old?.dispose();
@@ -114,17 +163,38 @@ export function addDomListener<K extends keyof HTMLElementEventMap>(
 
 type Listener<T> = (value: T) => void;
 
-/** A typed event whose subscription is a Disposable. */
+/** Where a listener's failure goes: logged, so that the listeners after it still hear the event. */
+export function reportListenerError(e: unknown): void {
+  console.log(`Error in listener: ${e instanceof Error ? e.message : String(e)}`);
+}
+
+/**
+ * A typed event whose subscription is a Disposable. Each listener is called on
+ * its own: one that throws is reported and the rest still run.
+ */
 export class Emitter<T> implements Disposable {
-  private readonly listeners = new Set<Listener<T>>();
+  private readonly listeners = new Map<Listener<T>, Disposable>();
+
+  constructor() {
+    tracker?.trackDisposable(this);
+  }
 
   readonly event = (fn: Listener<T>): Disposable => {
-    this.listeners.add(fn);
-    return toDisposable(() => this.listeners.delete(fn));
+    // A wrapper, so one function subscribed twice is heard twice and removed once each.
+    const entry: Listener<T> = (v) => fn(v);
+    const subscription = toDisposable(() => this.listeners.delete(entry));
+    this.listeners.set(entry, subscription);
+    return subscription;
   };
 
   fire(value: T): void {
-    for (const fn of [...this.listeners]) fn(value);
+    for (const fn of [...this.listeners.keys()]) {
+      try {
+        fn(value);
+      } catch (e) {
+        reportListenerError(e);
+      }
+    }
   }
 
   get hasListeners(): boolean {
@@ -136,6 +206,9 @@ export class Emitter<T> implements Disposable {
   }
 
   dispose(): void {
+    tracker?.markAsDisposed(this);
+    // Its subscriptions hold nothing once it is gone.
+    if (tracker) for (const sub of this.listeners.values()) tracker.markAsDisposed(sub);
     this.listeners.clear();
   }
 }

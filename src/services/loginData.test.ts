@@ -66,6 +66,8 @@ beforeEach(() => {
 afterEach(() => {
   provided?.dispose();
   provided = undefined;
+  // Each login data arms the run's list refresh; the run ends with the test.
+  cancelVehicleListRefresh();
   setScheduler(realScheduler);
   document.body.innerHTML = '';
 });

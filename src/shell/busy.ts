@@ -3,7 +3,7 @@
 // same pending request once ("Retrying.."); a second run-out gives up: the
 // session is dropped and reconnects like after any loss.
 import type { DeviceBridge } from '../platform/device/types';
-import { type Disposable, MutableDisposable } from '../platform/lifecycle';
+import { type Disposable, MutableDisposable, markAsSingleton } from '../platform/lifecycle';
 import { disposableTimeout } from '../platform/timers/scheduler';
 import { global_ref_obj as g, need, publisher, shared, showToast } from '../state';
 
@@ -32,7 +32,8 @@ export interface BusyIndicator {
 export function createBusyIndicator(device: DeviceBridge): BusyIndicator {
   let shown = false;
   /** The request watchdog of the showing, while it is armed. */
-  const watchdog = new MutableDisposable<Disposable>();
+  // The one busy indicator lives as long as the run.
+  const watchdog = markAsSingleton(new MutableDisposable<Disposable>());
 
   function hide(): void {
     if (!shown) return;

@@ -3,7 +3,8 @@
 // events, demo marker), then the device-ready steps (splash, network check,
 // automatic sign-in, lifecycle handlers, update check).
 import type { Session } from '../messaging/session';
-import { addDomListener, type Disposable, DisposableStore } from '../platform/lifecycle';
+import { addDomListener, type Disposable, DisposableStore, toDisposable } from '../platform/lifecycle';
+import { cancelVehicleListRefresh } from '../services/loginData';
 import { global_ref_obj as g, need, type PageControllerBinders, shared, showToast } from '../state';
 import { bindActions } from './actions';
 import { installBusyIndicator } from './busy';
@@ -40,7 +41,10 @@ export function start(ctx: RunContext, options: { pageBinders?: PageControllerBi
   const { platform: p, device, screen, session, doc } = ctx;
 
   installToasts(device);
-  installBusyIndicator(device);
+  const busy = installBusyIndicator(device);
+  // What the run armed ends with it: the request watchdog and the list's refresh.
+  store.add(toDisposable(() => busy.STOP_LOADING()));
+  store.add(toDisposable(cancelVehicleListRefresh));
   showCarriedToast(device);
 
   shared.websocketclient = session;

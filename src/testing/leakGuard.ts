@@ -2,6 +2,12 @@
 // clock, a listener on the document or the window, a listener on a screen, a
 // live subscription) must be gone when the test ends. check() throws with one
 // line per leak, naming it and where it was made.
+import {
+  type Disposable,
+  type DisposableTracker,
+  Emitter,
+  setDisposableTracker,
+} from '../platform/lifecycle';
 import type { FakeScheduler } from '../platform/timers/scheduler';
 
 /** Something a test may leave behind: a name and the live entries (empty when none is left). */
@@ -82,5 +88,67 @@ export function startLeakGuard(sources: LeakSource[] = []): LeakGuard {
       for (const t of targets) t.stop();
       if (leaks.length > 0) throw new Error(`left behind by the test:\n${leaks.join('\n')}`);
     },
+  };
+}
+
+interface TrackedDisposable {
+  d: Disposable;
+  madeAt: string;
+  parent: Disposable | undefined;
+  disposed: boolean;
+  singleton: boolean;
+}
+
+/** The frames of a stack below the lifecycle module and this guard: where a disposable was made. */
+function madeAt(stack: string | undefined): string {
+  const frames = (stack ?? '').split('\n').slice(1);
+  const own = /[\\/](lifecycle|leakGuard)\.ts|node_modules/;
+  return frames
+    .filter((f) => !own.test(f))
+    .slice(0, 7)
+    .map((f) => f.trim().replace(/^at /, ''))
+    .join(' <- ');
+}
+
+/** An emitter nobody listens to holds nothing: forgetting to dispose it leaks nothing. */
+const inert = (d: Disposable) => d instanceof Emitter && !d.hasListeners;
+
+/**
+ * Tracks every Disposable made while the guard runs. A leak is an undisposed
+ * disposable that no store holds: the root of what was left, reported once
+ * with where it was made (what it owns leaks with it).
+ */
+export function disposableSource(): LeakSource & { stop(): void } {
+  const tracked = new Map<Disposable, TrackedDisposable>();
+  const tracker: DisposableTracker = {
+    trackDisposable: (d) =>
+      void tracked.set(d, {
+        d,
+        madeAt: madeAt(new Error().stack),
+        parent: undefined,
+        disposed: false,
+        singleton: false,
+      }),
+    setParent: (child, parent) => {
+      const t = tracked.get(child);
+      if (t) t.parent = parent;
+    },
+    markAsDisposed: (d) => {
+      const t = tracked.get(d);
+      if (t) t.disposed = true;
+    },
+    markAsSingleton: (d) => {
+      const t = tracked.get(d);
+      if (t) t.singleton = true;
+    },
+  };
+  setDisposableTracker(tracker);
+  return {
+    name: 'disposables',
+    leaks: () =>
+      [...tracked.values()]
+        .filter((t) => !t.disposed && !t.singleton && t.parent === undefined && !inert(t.d))
+        .map((t) => `undisposed disposable (made at ${t.madeAt})`),
+    stop: () => setDisposableTracker(undefined),
   };
 }

@@ -11,6 +11,7 @@ import type { ShellPlatform } from '../shell/platform';
 import { createRunContext, type RunContext } from '../shell/runContext';
 import { type StartedApp, start } from '../shell/startup';
 import { global_ref_obj, type mapUtility, resetGlobalRefObjForTests, resetSharedForTests } from '../state';
+import { endsWithTest } from './testEnd';
 
 export interface TestRun {
   app: StartedApp;
@@ -70,7 +71,8 @@ export function startTestRun(
   };
   const ctx = createRunContext(platform, { ...(options.maps ? { maps: options.maps } : {}) });
   const app = start(ctx);
-  return {
+  let ended = false;
+  return endsWithTest({
     app,
     ctx,
     clock,
@@ -81,8 +83,10 @@ export function startTestRun(
     companion,
     reloads,
     dispose() {
+      if (ended) return;
+      ended = true;
       app.dispose();
       setScheduler(realScheduler);
     },
-  };
+  });
 }

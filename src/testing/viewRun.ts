@@ -14,6 +14,7 @@ import {
   shared,
 } from '../state';
 import { type LeakGuard, startLeakGuard, timerSource } from './leakGuard';
+import { endsWithTest } from './testEnd';
 
 export interface PublisherCall {
   method: string;
@@ -112,12 +113,15 @@ export function startViewRun(): ViewRun {
   g.LOADING = () => undefined;
   g.STOP_LOADING = () => undefined;
   const guard = startLeakGuard([timerSource(() => clock)]);
-  return {
+  let ended = false;
+  return endsWithTest({
     clock,
     guard,
     publisher,
     toasts,
     dispose() {
+      if (ended) return;
+      ended = true;
       // The maps lived on the document's elements, which go now.
       for (const kit of runKits) for (const map of kit.maps) map.dispose();
       runKits.clear();
@@ -125,5 +129,5 @@ export function startViewRun(): ViewRun {
       document.body.replaceChildren();
       guard.check();
     },
-  };
+  });
 }

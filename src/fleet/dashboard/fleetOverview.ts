@@ -16,7 +16,7 @@ import type { MQTT_TOPICS } from '../../state';
 import { global_ref_obj as g } from '../../state/global';
 import { shared } from '../../state/shared';
 import { bindRowTaps } from '../vehiclelist/rowTap';
-import { showValidVehList } from '../vehiclelist/vehicleList';
+import { clearVehicleList, showValidVehList } from '../vehiclelist/vehicleList';
 import type { StatusClock } from '../vehiclelist/vehicleStatus';
 import { filterDashboardData } from './dashboard';
 import { DashboardChart, type WithChartKit } from './dashboardChart';
@@ -69,6 +69,8 @@ export function installFleetOverview(deps: FleetOverviewDeps): Disposable {
       settled('vehicle-list', doc);
     }),
   );
+  // The list drawn last (its rows' listeners, its pending search work) goes with the overview.
+  store.add(toDisposable(() => clearVehicleList(doc)));
   store.add(onPageShown(screen, 'dashboard', 'requestLogin', () => deps.publisher.REQ_DATA('LOGIN')));
   store.add(bindRowTaps(doc));
   shared.showFilterVehicles = showFilterVehicles;

@@ -9,7 +9,7 @@ import type { Disposable } from '../../platform/lifecycle';
 import { FakeScreen } from '../../platform/screen/fake';
 import { FakeScheduler, setScheduler } from '../../platform/timers/scheduler';
 import { dateUtility } from '../../services/dateUtility';
-import { loginData } from '../../services/loginData';
+import { cancelVehicleListRefresh, loginData } from '../../services/loginData';
 import type { LoginAnswer } from '../../state/contracts/services';
 import { global_ref_obj as g, resetGlobalRefObjForTests } from '../../state/global';
 import { resetSharedForTests, shared } from '../../state/shared';
@@ -166,6 +166,8 @@ export function setUpOverview(): Overview {
     },
     dispose() {
       installed.dispose();
+      // The run's list refresh, armed by each login data, ends with the run.
+      cancelVehicleListRefresh();
     },
   };
 }

@@ -4,6 +4,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { registerHistoryAnswers } from '../../history/answers';
 import { global_ref_obj as g, type MQTT_TOPICS, shared } from '../../state';
 import { connectSession, flush, startTestRun, type TestRun } from '../../testing/shellRun';
+import { endsWithTest } from '../../testing/testEnd';
 import { installAlertsSettings } from './alertsSettingsInstall';
 import { isOutputOn } from './outputRules';
 
@@ -23,13 +24,15 @@ beforeEach(async () => {
   vi.spyOn(console, 'log').mockImplementation((...a: unknown[]) => void logs.push(a.map(String).join(' ')));
   document.body.innerHTML = PAGES.join('');
   run = startTestRun();
-  installAlertsSettings({
-    screen: run.screen,
-    device: run.device,
-    router: run.ctx.router,
-    publisher: run.ctx.publisher,
-    commandPassword: () => '4321',
-  });
+  endsWithTest(
+    installAlertsSettings({
+      screen: run.screen,
+      device: run.device,
+      router: run.ctx.router,
+      publisher: run.ctx.publisher,
+      commandPassword: () => '4321',
+    }),
+  );
   await flush();
   connectSession(run);
   t = shared.mqtttopics!;

@@ -1,5 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { FakeScheduler, realScheduler, setScheduler } from '../../platform/timers/scheduler';
+import { endsWithTest } from '../../testing/testEnd';
 import { ListSearch, PREPARE_DELAY_MS } from './vehicleListSearch';
 
 let clock: FakeScheduler;
@@ -15,10 +16,12 @@ afterEach(() => {
 
 /** Twelve rows: even ones are lorries, odd ones cars; numbers "KA00" to "KA11". */
 const fleet = () =>
-  new ListSearch(12, (i) => ({
-    name: i % 2 ? 'Car' : 'Lorry',
-    number: `KA${String(i).padStart(2, '0')}`,
-  }));
+  endsWithTest(
+    new ListSearch(12, (i) => ({
+      name: i % 2 ? 'Car' : 'Lorry',
+      number: `KA${String(i).padStart(2, '0')}`,
+    })),
+  );
 
 describe('the list search', () => {
   it.each<[string, number[]]>([
@@ -57,10 +60,12 @@ describe('the list search', () => {
 
   it('asks for no row texts before it needs them, then for each row once, in row order', () => {
     const asked: number[] = [];
-    const search = new ListSearch(4, (i) => {
-      asked.push(i);
-      return { name: `Car ${i}`, number: `KA0${i}` };
-    });
+    const search = endsWithTest(
+      new ListSearch(4, (i) => {
+        asked.push(i);
+        return { name: `Car ${i}`, number: `KA0${i}` };
+      }),
+    );
     search.prepareSoon();
     expect([...search.match('')]).toEqual([0, 1, 2, 3]);
     expect(asked).toEqual([]);

@@ -1,6 +1,6 @@
 // A device bridge for unit tests: it records what the client asked of the
 // device, lets the test fire device events and answer open dialogs.
-import { type Disposable, Emitter } from '../lifecycle';
+import { type Disposable, Emitter, markAsSingleton } from '../lifecycle';
 import type { ConnectionType, DeviceBridge, DeviceEvent, DialogButton, DialogOutcome } from './types';
 
 export interface FakeDialog {
@@ -124,7 +124,8 @@ export class FakeDevice implements DeviceBridge {
   private emitter(event: DeviceEvent): Emitter<void> {
     let e = this.emitters.get(event);
     if (!e) {
-      e = new Emitter<void>();
+      // The device's events live as long as the run.
+      e = markAsSingleton(new Emitter<void>());
       this.emitters.set(event, e);
     }
     return e;

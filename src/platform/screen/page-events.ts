@@ -1,14 +1,15 @@
 // The page events of a screen: every change fires the page-change listeners,
 // then (once the page shows) the page-show listeners of every page, then
 // those of the page shown, each group in the order it was registered.
-import { type Disposable, Emitter, toDisposable } from '../lifecycle';
+import { type Disposable, Emitter, markAsSingleton, toDisposable } from '../lifecycle';
 import type { PageChange } from './types';
 
 type Listener = (e: PageChange) => void;
 
 export class PageEvents implements Disposable {
-  private readonly changes = new Emitter<PageChange>();
-  private readonly shows = new Emitter<PageChange>();
+  // A screen's page events live as long as its document.
+  private readonly changes = markAsSingleton(new Emitter<PageChange>());
+  private readonly shows = markAsSingleton(new Emitter<PageChange>());
   private readonly byPage = new Map<string, Set<Listener>>();
 
   onPageChange(fn: Listener): Disposable {

@@ -51,8 +51,12 @@ export class FakeScheduler implements Scheduler {
   private seq = 0;
   private readonly due = new Map<number, { at: number; fn: () => void; setAt: string }>();
 
+  /** Hears every fake clock made, so a test guard can look for timers left on any of them. */
+  static onCreate: ((s: FakeScheduler) => void) | undefined;
+
   constructor(start = Date.UTC(2026, 11, 28, 6, 30)) {
     this.time = start;
+    FakeScheduler.onCreate?.(this);
   }
 
   now(): number {

@@ -34,6 +34,27 @@ export class FakeMapKit implements MapKit {
   readonly infoWindows: FakeInfoWindow[] = [];
   readonly clusters: FakeCluster[] = [];
   private readonly byElement = new Map<HTMLElement, FakeMap>();
+  /** Hears every fake kit made, so the test guard can end what each made when its test ends. */
+  static onCreate: ((kit: FakeMapKit) => void) | undefined;
+
+  constructor() {
+    FakeMapKit.onCreate?.(this);
+  }
+
+  /** Ends everything this kit made, as a page's end ends its map library. */
+  disposeAll(): void {
+    for (const all of [
+      this.infoBoxes,
+      this.infoWindows,
+      this.clusters,
+      this.markers,
+      this.polylines,
+      this.polygons,
+      this.circles,
+      this.maps,
+    ] as const)
+      for (const x of all) x.dispose();
+  }
 
   record(target: string, method: string, args: unknown[]): void {
     this.calls.push({ target, method, args });

@@ -15,7 +15,7 @@ export function asFakeMap(map: GeoMap | null): FakeMap | null {
 export class FakeMap implements GeoMap {
   private readonly events: MapViewEvents;
   private readonly taps = new Emitter<LatLngLiteral>();
-  private readonly disposeHooks = new Set<() => void>();
+  private readonly disposeHooks = new Emitter<void>();
   readonly controls = new Map<ControlPosition, HTMLElement[]>();
   private zoom: number;
   private center: LatLngLiteral;
@@ -173,16 +173,15 @@ export class FakeMap implements GeoMap {
   }
 
   onDispose(fn: () => void): Disposable {
-    this.disposeHooks.add(fn);
-    return toDisposable(() => this.disposeHooks.delete(fn));
+    return this.disposeHooks.event(fn);
   }
 
   dispose(): void {
     if (this.disposed) return;
     this.rec('dispose');
     this.disposed = true;
-    for (const fn of [...this.disposeHooks]) fn();
-    this.disposeHooks.clear();
+    this.disposeHooks.fire();
+    this.disposeHooks.dispose();
     this.events.dispose();
     this.taps.dispose();
     this.kit.forget(this);
