@@ -76,6 +76,7 @@ describe('topic leases over the broker session', () => {
       else leases.renew(arg);
     }
     expect(wire).toEqual(expected);
+    for (const lease of held.values()) lease.dispose();
   });
 });
 

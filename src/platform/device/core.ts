@@ -40,12 +40,16 @@ export class DomDeviceBridge implements DeviceBridge, Disposable {
   on(event: DeviceEvent, fn: () => void): Disposable {
     if (event === 'deviceready' && this.readyFired) {
       let live = true;
-      queueMicrotask(() => {
-        if (live) fn();
-      });
-      return toDisposable(() => {
+      const late = toDisposable(() => {
         live = false;
       });
+      // Once it has run, the late call holds nothing more to undo.
+      queueMicrotask(() => {
+        if (!live) return;
+        late.dispose();
+        fn();
+      });
+      return late;
     }
     return this.emitters.get(event)!.event(fn);
   }

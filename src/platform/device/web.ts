@@ -4,7 +4,7 @@
 // seen through the history before the screen follows it.
 import { addDomListener } from '../lifecycle';
 import type { BackPress } from '../screen/nav-history';
-import { scheduler } from '../timers/scheduler';
+import { disposableTimeout } from '../timers/scheduler';
 import { type BridgeOptions, DomDeviceBridge } from './core';
 
 export class WebDeviceBridge extends DomDeviceBridge {
@@ -33,14 +33,14 @@ export class WebDeviceBridge extends DomDeviceBridge {
         addDomListener(
           doc,
           'DOMContentLoaded',
-          () => scheduler().setTimeout(() => this.fire('deviceready'), 0),
+          () => this.store.add(disposableTimeout(() => this.fire('deviceready'), 0)),
           {
             once: true,
           },
         ),
       );
     } else {
-      scheduler().setTimeout(() => this.fire('deviceready'), 0);
+      this.store.add(disposableTimeout(() => this.fire('deviceready'), 0));
     }
   }
 

@@ -8,7 +8,8 @@ import { type Scheduler, scheduler, type TimerHandle } from '../timers/scheduler
 export class MapViewEvents implements Disposable {
   private readonly zoom = new Emitter<void>();
   private readonly bounds = new Emitter<void>();
-  private readonly firstIdle = new Set<() => void>();
+  /** Each first-idle listener with its subscription, which ends once it has been called. */
+  private readonly firstIdle = new Map<() => void, Disposable>();
   private idleReached = false;
   private zoomMarked = false;
   private boundsMarked = false;
@@ -28,9 +29,10 @@ export class MapViewEvents implements Disposable {
 
   onFirstIdle(fn: () => void): Disposable {
     if (this.disposed) return toDisposable(() => {});
-    this.firstIdle.add(fn);
+    const sub = toDisposable(() => this.firstIdle.delete(fn));
+    this.firstIdle.set(fn, sub);
     if (this.idleReached) this.schedule();
-    return toDisposable(() => this.firstIdle.delete(fn));
+    return sub;
   }
 
   markZoom(): void {
@@ -68,9 +70,9 @@ export class MapViewEvents implements Disposable {
     if (this.disposed) return;
     this.idleReached = true;
     if (this.firstIdle.size > 0) {
-      const fns = [...this.firstIdle];
-      this.firstIdle.clear();
-      for (const fn of fns) fn();
+      const waiting = [...this.firstIdle];
+      for (const [, sub] of waiting) sub.dispose();
+      for (const [fn] of waiting) fn();
     }
   }
 
@@ -81,6 +83,6 @@ export class MapViewEvents implements Disposable {
     this.timer = undefined;
     this.zoom.dispose();
     this.bounds.dispose();
-    this.firstIdle.clear();
+    for (const sub of [...this.firstIdle.values()]) sub.dispose();
   }
 }

@@ -1,4 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { endsWithTest } from '../../testing/testEnd';
 import { FakeScheduler, realScheduler, setScheduler } from '../timers/scheduler';
 import { emptyWindowedList, MARGIN_DELAY_MS, WindowedList } from './windowed-list';
 
@@ -13,16 +14,18 @@ let clock: FakeScheduler;
 
 /** A list whose maker writes an item into a row given for reuse, or makes one. */
 function windowed(overscan = 2): WindowedList {
-  return new WindowedList(list, {
-    rowHeight: H,
-    overscan,
-    render: (item, reuse) => {
-      made.push(item);
-      const li = reuse ?? document.createElement('li');
-      li.id = `ROW_${item}`;
-      return li;
-    },
-  });
+  return endsWithTest(
+    new WindowedList(list, {
+      rowHeight: H,
+      overscan,
+      render: (item, reuse) => {
+        made.push(item);
+        const li = reuse ?? document.createElement('li');
+        li.id = `ROW_${item}`;
+        return li;
+      },
+    }),
+  );
 }
 
 /** Items set, and the margin that follows them written. */

@@ -371,6 +371,10 @@ export class FakeCircle extends FakeOverlay implements MapCircle {
     this.radius = radius;
     this.radiusChanges.fire(radius);
   }
+  override dispose(): void {
+    super.dispose();
+    this.radiusChanges.dispose();
+  }
 }
 
 /** The box's content sits in a holder inside the map's element while it is open, as on a real map. */
