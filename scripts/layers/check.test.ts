@@ -1,7 +1,7 @@
 // @vitest-environment node
 import { join, resolve } from 'node:path';
 import { describe, expect, it } from 'vitest';
-import { importCircles, importGraph, importsOf, layerOf, upwardImports } from './check';
+import { importCircles, importGraph, importsOf, layerOf, nodeImports, upwardImports } from './check';
 
 const root = resolve(__dirname, '../..');
 const fixture = join(__dirname, 'fixture', 'src');
@@ -9,6 +9,10 @@ const fixture = join(__dirname, 'fixture', 'src');
 describe('the layer check', () => {
   it("refuses the fixture's import up the layers and allows the one down", () => {
     expect(upwardImports(fixture)).toEqual(['state/wrong.ts -> shell/menu.ts (state -> shell)']);
+  });
+
+  it("refuses the fixture's Node import in the app and allows it in the test wiring", () => {
+    expect(nodeImports(fixture)).toEqual(['shell/readsDisk.ts -> node:fs']);
   });
 
   it.each([
@@ -44,6 +48,10 @@ describe('the house', () => {
 
   it('has no import up the layers', () => {
     expect(upwardImports(join(root, 'src'), graph)).toEqual([]);
+  });
+
+  it('has no Node import outside the tests and their wiring', () => {
+    expect(nodeImports(join(root, 'src'))).toEqual([]);
   });
 
   it('has no circle of imports', () => {

@@ -1,8 +1,9 @@
 // The import rules of the house: a module imports only its own layer and the
 // layers below it (platform and config, then state, then services and
 // messaging, then shell, then the subsystems, then the composition root), and
-// no set of modules imports itself round in a circle. Unit tests and the test
-// wiring may reach any layer and are left out of the layer rule.
+// no set of modules imports itself round in a circle; and no module of the
+// app imports a Node built-in. Unit tests and the test wiring (src/testing/)
+// may reach any layer and Node's modules, and are left out of both rules.
 import { existsSync, readdirSync, readFileSync, statSync } from 'node:fs';
 import { dirname, join, relative, resolve, sep } from 'node:path';
 
@@ -82,6 +83,25 @@ export function upwardImports(srcDir: string, graph: ImportGraph = importGraph([
       const theirs = layerOf(to);
       if (theirs > own) found.push(`${from} -> ${to} (${LAYERS[own]?.name} -> ${LAYERS[theirs]?.name})`);
     }
+  }
+  return found.sort();
+}
+
+const NODE_IMPORT =
+  /(?:^|[\s;])(?:import|export)\s+(?:type\s+)?(?:[^'";]*?\sfrom\s+)?['"](node:[^'"]+)['"]|\bimport\(\s*['"](node:[^'"]+)['"]\s*\)/g;
+
+/**
+ * Modules below src/ that import a Node built-in ("node:…"), as "file -> module"
+ * lines. The app runs in a browser: only the test wiring (src/testing/) and the
+ * unit tests, which run under Node, may.
+ */
+export function nodeImports(srcDir: string): string[] {
+  const found: string[] = [];
+  for (const file of tsFiles(srcDir)) {
+    const from = relative(srcDir, file).split(sep).join('/');
+    if (isTestOnly(from)) continue;
+    for (const m of readFileSync(file, 'utf8').matchAll(NODE_IMPORT))
+      found.push(`${from} -> ${m[1] ?? m[2]}`);
   }
   return found.sort();
 }

@@ -7,8 +7,8 @@ import { FakeDevice } from '../platform/device/fake';
 import { DisposableStore } from '../platform/lifecycle';
 import { FakeScreen } from '../platform/screen/fake';
 import { global_ref_obj as g, shared } from '../state';
+import { fixtureAnswer, type Overview, setUpOverview } from '../testing/overviewFixture';
 import { startViewRun, type ViewRun } from '../testing/viewRun';
-import { fixtureAnswer, type Overview, setUpOverview } from './dashboard/overviewFixture';
 import { installAlertsSettings } from './settings/alertsSettingsInstall';
 
 const byId = (id: string) => document.getElementById(id) as HTMLElement;

@@ -3,9 +3,9 @@ import { realScheduler, setScheduler } from '../../platform/timers/scheduler';
 import { bindActions } from '../../shell/actions';
 import { global_ref_obj as g } from '../../state/global';
 import { shared } from '../../state/shared';
+import { fixtureAnswer, type Overview, setUpOverview } from '../../testing/overviewFixture';
 import { VEHICLES_NOT_FOUND } from './dashboard';
 import { communicationRing } from './dashboardChart';
-import { fixtureAnswer, type Overview, setUpOverview } from './overviewFixture';
 
 let o: Overview;
 

@@ -4,7 +4,7 @@ import { BADGE_IMAGES, UPDATE_STATUS_IMAGE_OBJ } from '../../services/statusBadg
 import type { VehicleIndexEntry, VehicleRecord } from '../../state/contracts/services';
 import { global_ref_obj as g } from '../../state/global';
 import { shared } from '../../state/shared';
-import { DAY, fixtureAnswer, ist, NOW, type Overview, setUpOverview } from '../dashboard/overviewFixture';
+import { DAY, fixtureAnswer, ist, NOW, type Overview, setUpOverview } from '../../testing/overviewFixture';
 import {
   clearVehicleList,
   newestFirst,

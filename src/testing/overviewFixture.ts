@@ -4,16 +4,16 @@
 // 2024-03-09, phone and account at UTC+5:30).
 import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
-import { FakeChartKit } from '../../platform/charts/fake';
-import type { Disposable } from '../../platform/lifecycle';
-import { FakeScreen } from '../../platform/screen/fake';
-import { FakeScheduler, setScheduler } from '../../platform/timers/scheduler';
-import { dateUtility } from '../../services/dateUtility';
-import { cancelVehicleListRefresh, loginData } from '../../services/loginData';
-import type { LoginAnswer } from '../../state/contracts/services';
-import { global_ref_obj as g, resetGlobalRefObjForTests } from '../../state/global';
-import { resetSharedForTests, shared } from '../../state/shared';
-import { installFleetOverview } from './fleetOverview';
+import { installFleetOverview } from '../fleet/dashboard/fleetOverview';
+import { FakeChartKit } from '../platform/charts/fake';
+import type { Disposable } from '../platform/lifecycle';
+import { FakeScreen } from '../platform/screen/fake';
+import { FakeScheduler, setScheduler } from '../platform/timers/scheduler';
+import { dateUtility } from '../services/dateUtility';
+import { cancelVehicleListRefresh, loginData } from '../services/loginData';
+import type { LoginAnswer } from '../state/contracts/services';
+import { global_ref_obj as g, resetGlobalRefObjForTests } from '../state/global';
+import { resetSharedForTests, shared } from '../state/shared';
 
 export const DAY = '2024-03-09';
 export const ist = (day: string, time: string): number => Date.parse(`${day}T${time}+05:30`);
