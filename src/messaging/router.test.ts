@@ -1,5 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { global_ref_obj as g, resetGlobalRefObjForTests } from '../state';
+import { endsWithTest } from '../testing/testEnd';
 import { createRouter, ROUTER_ERROR, type Router } from './router';
 
 const CID = 'plodexCIDabcdefghij';
@@ -36,15 +37,17 @@ describe('registration', () => {
     const first = router.registerOp('ALERTS', () => {});
     expect(() => router.registerOp('ALERTS', () => {})).toThrow('OP ALERTS already has a handler');
     first.dispose();
-    expect(() => router.registerOp('ALERTS', () => {})).not.toThrow();
+    expect(() => endsWithTest(router.registerOp('ALERTS', () => {}))).not.toThrow();
   });
 
   it('gives each live-position handler the position; one that throws is logged and the next still runs', () => {
     const seen: string[] = [];
-    router.onLivePosition(() => {
-      throw new Error('first');
-    });
-    router.onLivePosition((a) => void seen.push(String(a.D)));
+    endsWithTest(
+      router.onLivePosition(() => {
+        throw new Error('first');
+      }),
+    );
+    endsWithTest(router.onLivePosition((a) => void seen.push(String(a.D))));
     g.REGNO = 'B';
     router.onMessageArrived('MIRDA/LOCATION/A', '{"D":"a"}');
     router.onMessageArrived('MIRDA/LOCATION/B', '{"D":"b"}');
@@ -55,8 +58,8 @@ describe('registration', () => {
   it('gives messages of the account alert topic to the alert handlers only', () => {
     const alert = vi.fn();
     const op = vi.fn();
-    router.onAlert(alert);
-    router.registerOp('ALERT', op);
+    endsWithTest(router.onAlert(alert));
+    endsWithTest(router.registerOp('ALERT', op));
     g.USERNAME = 'fleet1';
     router.onMessageArrived('KELVARON/SERVER/ALERTS/other', '{"OP":"ALERT"}');
     router.onMessageArrived('KELVARON/SERVER/ALERTS/fleet1', '{"OP":"ALERT"}');

@@ -42,9 +42,16 @@ export function start(ctx: RunContext, options: { pageBinders?: PageControllerBi
 
   installToasts(device);
   const busy = installBusyIndicator(device);
-  // What the run armed ends with it: the request watchdog and the list's refresh.
-  store.add(toDisposable(() => busy.STOP_LOADING()));
-  store.add(toDisposable(cancelVehicleListRefresh));
+  // What the run armed ends with it: the request watchdog, the list's refresh,
+  // the live renewal and a reconnect's wait.
+  store.add(
+    toDisposable(() => {
+      busy.STOP_LOADING();
+      cancelVehicleListRefresh();
+      ctx.publisher.clearUpdatePoint();
+      g.connectionWorker?.terminate();
+    }),
+  );
   showCarriedToast(device);
 
   shared.websocketclient = session;
@@ -61,7 +68,7 @@ export function start(ctx: RunContext, options: { pageBinders?: PageControllerBi
   g.RESET = login.RESET;
   shared.logOut = () => void login.logOut();
 
-  const update = createUpdateOps({ companion: p.companion, device, screen });
+  const update = store.add(createUpdateOps({ companion: p.companion, device, screen }));
   g.CONFORMED = update.CONFORMED;
   g.closePop = update.closePop;
   g.CallingServiceSubscribe = update.CallingServiceSubscribe;

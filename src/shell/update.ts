@@ -2,6 +2,7 @@
 // background alert subscription.
 import type { AppVersionInfo, Companion, UpdateCheckFailure } from '../platform/companion/types';
 import type { DeviceBridge } from '../platform/device/types';
+import { DisposableStore } from '../platform/lifecycle';
 import type { Screen } from '../platform/screen/types';
 import { disposableTimeout } from '../platform/timers/scheduler';
 import { global_ref_obj as g } from '../state';
@@ -29,6 +30,8 @@ export function reminderChoice(): number {
 
 export function createUpdateOps(deps: UpdateDeps) {
   const { companion, device, screen } = deps;
+  /** The prompt's wait, which ends with the run. */
+  const prompt = new DisposableStore();
   return {
     /** Asks the companion; an update required with a known package opens the prompt 3000 ms later. */
     checkForUpdate(): void {
@@ -39,7 +42,7 @@ export function createUpdateOps(deps: UpdateDeps) {
         g.CONFORMED_DATA = { TYPE: 'UPDATE_APP' };
         if (!info.CURENT_APP_PACKAGE) return;
         g.CURENT_APP_PACKAGE = info.CURENT_APP_PACKAGE;
-        disposableTimeout(() => screen.openPopup(UPDATE_POPUP), UPDATE_PROMPT_DELAY_MS);
+        prompt.add(disposableTimeout(() => screen.openPopup(UPDATE_POPUP), UPDATE_PROMPT_DELAY_MS));
       };
       const onFailure = (failure: UpdateCheckFailure) => {
         console.log('update check failed', failure?.error);
@@ -73,6 +76,10 @@ export function createUpdateOps(deps: UpdateDeps) {
         .subscribeBackground(topic)
         .then(() => console.log('background subscription', topic))
         .catch((e) => console.log('background subscription failed', e));
+    },
+
+    dispose(): void {
+      prompt.dispose();
     },
   };
 }

@@ -187,10 +187,12 @@ describe('leaving the output page', () => {
 
   beforeEach(() => {
     // The page controller's part: the target on show, and the output page's release when it is left.
-    run.screen.onPageShow(({ to, from }) => {
-      if (from === 'control_page') t.LIVE_UNSUB();
-      if (to === 'control_page') g.goToPage = 'control_page';
-    });
+    endsWithTest(
+      run.screen.onPageShow(({ to, from }) => {
+        if (from === 'control_page') t.LIVE_UNSUB();
+        if (to === 'control_page') g.goToPage = 'control_page';
+      }),
+    );
     g.goToPage = 'veh_dashboard_page';
     run.screen.changePage('veh_dashboard_page');
     run.screen.changePage('control_page');
@@ -218,7 +220,7 @@ describe('leaving the output page', () => {
     expect(unsubs()).toHaveLength(before + 1);
     expect(subs().at(-1)).toBe('MIRDA/LOCATION/A');
     // Live positions go to the map page's model again, not to the output page.
-    registerHistoryAnswers(run.ctx.router);
+    endsWithTest(registerHistoryAnswers(run.ctx.router));
     const updates: string[] = [];
     g.SINGLE_HISTORY = {
       REGNO: 'A',

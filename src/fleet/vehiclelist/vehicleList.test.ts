@@ -5,6 +5,7 @@ import type { VehicleIndexEntry, VehicleRecord } from '../../state/contracts/ser
 import { global_ref_obj as g } from '../../state/global';
 import { shared } from '../../state/shared';
 import { DAY, fixtureAnswer, ist, NOW, type Overview, setUpOverview } from '../../testing/overviewFixture';
+import { endsWithTest } from '../../testing/testEnd';
 import {
   clearVehicleList,
   newestFirst,
@@ -479,10 +480,16 @@ describe('renderVehicleList', () => {
 
   it('shows a moving vehicle without speed as 0 in green', () => {
     const ul = document.createElement('ul');
-    renderVehicleList(ul, [{ REGNO: 'X', VEHICLE_STATUS: { time_in_mills: at('10:00:00'), I: 'NORMAL:' } }], {
-      clock,
-      badges: () => ({}),
-    });
+    endsWithTest(
+      renderVehicleList(
+        ul,
+        [{ REGNO: 'X', VEHICLE_STATUS: { time_in_mills: at('10:00:00'), I: 'NORMAL:' } }],
+        {
+          clock,
+          badges: () => ({}),
+        },
+      ),
+    );
     const speed = ul.querySelector('.speed-text')!;
     expect([speed.textContent, speed.className]).toEqual(['0', 'speed-text']);
   });
@@ -498,7 +505,7 @@ describe('renderVehicleList', () => {
       if (++calls === 2) throw new Error('bad badge');
       return {};
     };
-    const drawn = renderVehicleList(ul, records, { clock, badges });
+    const drawn = endsWithTest(renderVehicleList(ul, records, { clock, badges }));
     expect((drawn.failure as Error).message).toBe('bad badge');
     expect([...ul.children].map((r) => r.id)).toEqual(['LIID_0']);
   });
@@ -610,7 +617,7 @@ describe('renderVehicleList', () => {
 
   it('gives rows of one look their own texts: day, time, speed', () => {
     const ul = document.createElement('ul');
-    renderVehicleList(
+    const drawn = renderVehicleList(
       ul,
       [
         {
@@ -644,5 +651,6 @@ describe('renderVehicleList', () => {
       ['B', '0', '2024-03-05', '--'],
       ['E', '0', '--', '--'],
     ]);
+    drawn.dispose();
   });
 });

@@ -33,8 +33,13 @@ export function setScheduler(s: Scheduler): void {
 
 /** A one-shot timer that hands back its cancellation. */
 export function disposableTimeout(fn: () => void, ms: number, s: Scheduler = scheduler()): Disposable {
-  const h = s.setTimeout(fn, ms);
-  return toDisposable(() => s.clearTimeout(h));
+  // A timer that has fired holds nothing more: it counts as disposed from then on.
+  const timer = toDisposable(() => s.clearTimeout(h));
+  const h = s.setTimeout(() => {
+    timer.dispose();
+    fn();
+  }, ms);
+  return timer;
 }
 
 /** The first frame of a stack outside the timer modules: where a timer was asked for. */
