@@ -22,8 +22,11 @@ export interface DisposableTracker {
 
 let tracker: DisposableTracker | undefined;
 
-export function setDisposableTracker(next: DisposableTracker | undefined): void {
+/** Installs a tracker (or none) and hands back the one it replaces. */
+export function setDisposableTracker(next: DisposableTracker | undefined): DisposableTracker | undefined {
+  const before = tracker;
   tracker = next;
+  return before;
 }
 
 /** Says that `d` is meant to live as long as the run (a module's own registry), so no tracker reports it. */
@@ -45,6 +48,9 @@ export function toDisposable(fn: () => void): Disposable {
   tracker?.trackDisposable(d);
   return d;
 }
+
+/** What a call hands back when it took nothing that needs undoing. */
+export const NO_DISPOSABLE: Disposable = Object.freeze({ dispose() {} });
 
 export function isDisposable(x: unknown): x is Disposable {
   return typeof x === 'object' && x !== null && typeof (x as Disposable).dispose === 'function';

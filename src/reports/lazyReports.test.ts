@@ -4,6 +4,7 @@ import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { FakeChartKit } from '../platform/charts/fake';
 import { FakeScreen } from '../platform/screen/fake';
 import { global_ref_obj as g, shared } from '../state';
+import { endsWithTest } from '../testing/testEnd';
 import { startViewRun, type ViewRun } from '../testing/viewRun';
 import { SEND_FUEL_REQ } from './fuel/fuelRequest';
 import { createLazyReports } from './lazyReports';
@@ -25,9 +26,11 @@ describe('the report objects in front of the screens', () => {
     const charts = new FakeChartKit();
     const reports = createLazyReports({ screen, charts });
     // As the install hands the page's showings on.
-    screen.onPageShow((e) => {
-      if (e.to === 'graphs') reports.graphsShown();
-    });
+    endsWithTest(
+      screen.onPageShow((e) => {
+        if (e.to === 'graphs') reports.graphsShown();
+      }),
+    );
     reports.graphDataObj.showgraph({ OP: 'STATS', OVERSPEED: [], DISTANCE: [{ X: '2018-10-17', Y: 1 }] });
     expect(reports.graphDataObj.data).toMatchObject({ OP: 'STATS' });
     await reports.settled();

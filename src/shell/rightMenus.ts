@@ -3,7 +3,7 @@
 // dashboard, the tracking link). One delegated listener serves all six menus;
 // an entry names what it does with data-menu. A header button opens its menu
 // with data-open-panel="<menu id>".
-import { addDomListener, type Disposable, toDisposable } from '../platform/lifecycle';
+import { addDomListener, type Disposable, NO_DISPOSABLE, toDisposable } from '../platform/lifecycle';
 import type { Screen } from '../platform/screen/types';
 import { global_ref_obj as g, need, shared } from '../state';
 
@@ -63,7 +63,7 @@ export function chooseMenuEntry(screen: Screen, entry: string, menuId: string): 
 const boundDocs = new WeakSet<Document>();
 
 export function bindRightMenus(screen: Screen, doc: Document = document): Disposable {
-  if (boundDocs.has(doc)) return toDisposable(() => {});
+  if (boundDocs.has(doc)) return NO_DISPOSABLE;
   boundDocs.add(doc);
   const click = addDomListener(doc, 'click', (e) => {
     const target = e.target as Element | null;

@@ -142,13 +142,13 @@ export function disposableSource(): LeakSource & { stop(): void } {
       if (t) t.singleton = true;
     },
   };
-  setDisposableTracker(tracker);
+  const before = setDisposableTracker(tracker);
   return {
     name: 'disposables',
     leaks: () =>
       [...tracked.values()]
         .filter((t) => !t.disposed && !t.singleton && t.parent === undefined && !inert(t.d))
         .map((t) => `undisposed disposable (made at ${t.madeAt})`),
-    stop: () => setDisposableTracker(undefined),
+    stop: () => void setDisposableTracker(before),
   };
 }

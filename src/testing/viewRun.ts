@@ -1,7 +1,7 @@
 // Unit-test wiring of the vehicle views: a fresh state record and shared
 // values, a fake clock, a publisher that records what it was asked, and a
 // map utility over the map kit's test double. Not part of the app.
-import { toDisposable } from '../platform/lifecycle';
+import { NO_DISPOSABLE, toDisposable } from '../platform/lifecycle';
 import { FakeMapKit } from '../platform/map/fake';
 import type { InfoBox, MapOptions } from '../platform/map/types';
 import { FakeScheduler, realScheduler, setScheduler } from '../platform/timers/scheduler';
@@ -76,7 +76,7 @@ export function fakeMapUtility(kit = new FakeMapKit(), options: { ready?: boolea
     whenReady(fn) {
       if (ready) {
         fn();
-        return toDisposable(() => {});
+        return NO_DISPOSABLE;
       }
       queue.add(fn);
       return toDisposable(() => queue.delete(fn));

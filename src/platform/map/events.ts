@@ -2,7 +2,7 @@
 // double (see types.ts): a change marks its event, and one task later the
 // marked events go out, zoom-change first, then bounds-change, then the
 // first idle, to whoever listens by then.
-import { type Disposable, Emitter, toDisposable } from '../lifecycle';
+import { type Disposable, Emitter, NO_DISPOSABLE, toDisposable } from '../lifecycle';
 import { type Scheduler, scheduler, type TimerHandle } from '../timers/scheduler';
 
 export class MapViewEvents implements Disposable {
@@ -28,7 +28,7 @@ export class MapViewEvents implements Disposable {
   readonly onBoundsChange = (fn: () => void): Disposable => this.bounds.event(fn);
 
   onFirstIdle(fn: () => void): Disposable {
-    if (this.disposed) return toDisposable(() => {});
+    if (this.disposed) return NO_DISPOSABLE;
     const sub = toDisposable(() => this.firstIdle.delete(fn));
     this.firstIdle.set(fn, sub);
     if (this.idleReached) this.schedule();

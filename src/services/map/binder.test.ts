@@ -1,6 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { FakeMapKit } from '../../platform/map/fake';
 import { MapPath } from '../../platform/map/path';
+import { endsWithTest } from '../../testing/testEnd';
 import { MVCArrayBinder } from './binder';
 
 describe('MVCArrayBinder', () => {
@@ -28,7 +29,7 @@ describe('MVCArrayBinder', () => {
     const markers = [1, 2, 3].map((n) => {
       path.push({ lat: n, lng: n });
       const m = kit.createMarker({ position: { lat: n, lng: n }, map, draggable: true, title: `#${n}` });
-      binder.bindMarker(m, String(n - 1));
+      endsWithTest(binder.bindMarker(m, String(n - 1)));
       return m;
     });
     markers[1]!.drag({ lat: 5, lng: 6 });

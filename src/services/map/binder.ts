@@ -2,7 +2,7 @@
 // and writes a vertex under the key that is the vertex's index as text, so a
 // numbered vertex marker bound to its key moves that vertex when dragged, and
 // follows it when the vertex moves.
-import { type Disposable, toDisposable } from '../../platform/lifecycle';
+import { type Disposable, DisposableStore, NO_DISPOSABLE } from '../../platform/lifecycle';
 import { MapPath } from '../../platform/map/path';
 import type { LatLngLiteral, MapMarker } from '../../platform/map/types';
 
@@ -41,18 +41,18 @@ export class MVCArrayBinder {
   /** Binds the marker's position to the vertex under the key; the marker moves to it at once. */
   bindMarker(marker: MapMarker, key: string | number): Disposable {
     const i = vertexIndex(key);
-    if (i === undefined) return toDisposable(() => {});
+    if (i === undefined) return NO_DISPOSABLE;
     const start = this.array_.getAt(i);
     if (start) marker.setPosition(start);
-    const fromMarker = marker.onPositionChange((p) => this.set(i, p));
-    const fromPath = this.array_.onChange((change) => {
-      if (change.kind === 'set' && change.index !== i) return;
-      const p = this.array_.getAt(i);
-      if (p) marker.setPosition(p);
-    });
-    return toDisposable(() => {
-      fromMarker.dispose();
-      fromPath.dispose();
-    });
+    const binding = new DisposableStore();
+    binding.add(marker.onPositionChange((p) => this.set(i, p)));
+    binding.add(
+      this.array_.onChange((change) => {
+        if (change.kind === 'set' && change.index !== i) return;
+        const p = this.array_.getAt(i);
+        if (p) marker.setPosition(p);
+      }),
+    );
+    return binding;
   }
 }

@@ -1,6 +1,7 @@
 import { describe, expect, it, vi } from 'vitest';
 import { FakeMapKit } from '../../platform/map/fake';
 import type { loginData } from '../../state/contracts/services';
+import { endsWithTest } from '../../testing/testEnd';
 import { BORDER_STYLE, showBorders } from './borders';
 
 function setup(settings: Record<string, unknown> | undefined) {
@@ -22,7 +23,7 @@ describe('SHOW_BORDERS', () => {
   ])('draws nothing and logs nothing with %s', (_, settings, noLogin) => {
     const log = vi.spyOn(console, 'log');
     const { kit, map, infobox, login } = setup(settings as Record<string, unknown> | undefined);
-    showBorders(kit, noLogin ? undefined : login, map, infobox);
+    endsWithTest(showBorders(kit, noLogin ? undefined : login, map, infobox));
     expect(kit.polygons).toHaveLength(0);
     expect(kit.markers).toHaveLength(0);
     expect(log).not.toHaveBeenCalled();
@@ -62,7 +63,7 @@ describe('SHOW_BORDERS', () => {
         { name: 'B', polygon_points: [{ lat: 3, lng: 4 }] },
       ],
     });
-    showBorders(kit, login, map, infobox);
+    endsWithTest(showBorders(kit, login, map, infobox));
     const [a, b] = kit.markers;
     a!.tap();
     expect(infobox.getAnchor()).toBe(a);
@@ -91,7 +92,7 @@ describe('SHOW_BORDERS', () => {
       if (++n === 2) throw new Error('boom');
       return real(o);
     });
-    showBorders(kit, login, map, infobox);
+    endsWithTest(showBorders(kit, login, map, infobox));
     expect(log).toHaveBeenCalledWith('Error in mapUtility - SHOW_BORDERS boom');
     expect(kit.polygons).toHaveLength(1);
     expect(kit.polygons[0]!.getMap()).toBe(map);

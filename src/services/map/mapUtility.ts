@@ -10,7 +10,7 @@
 // loaded: first map, largest zoom, infobox, fence_bounds). Map screens shown
 // before ready wait in a queue (whenReady) and run, in order, once ready.
 import { config } from '../../config';
-import { type Disposable, toDisposable } from '../../platform/lifecycle';
+import { type Disposable, NO_DISPOSABLE, toDisposable } from '../../platform/lifecycle';
 import { LatLngBounds } from '../../platform/map/bounds';
 import {
   createGeoService,
@@ -98,7 +98,8 @@ export class mapUtility implements MapUtilityContract {
   private readonly deps: Required<Omit<MapUtilityDeps, 'geo'>> & { geo?: GeoService };
   private pending: Promise<void> | undefined;
   private ready = false;
-  private readonly readyQueue = new Set<() => void>();
+  /** Each screen waiting for the service, with its wait, which ends when it runs. */
+  private readonly readyQueue = new Map<() => void, Disposable>();
 
   constructor(deps: MapUtilityDeps = {}) {
     const doc = deps.doc ?? document;
@@ -125,10 +126,11 @@ export class mapUtility implements MapUtilityContract {
   whenReady(fn: () => void): Disposable {
     if (this.ready) {
       fn();
-      return toDisposable(() => {});
+      return NO_DISPOSABLE;
     }
-    this.readyQueue.add(fn);
-    return toDisposable(() => this.readyQueue.delete(fn));
+    const wait = toDisposable(() => this.readyQueue.delete(fn));
+    this.readyQueue.set(fn, wait);
+    return wait;
   }
 
   /** With each LOGIN answer: until the service is loaded, records the key and asks for the service. */
@@ -194,8 +196,8 @@ export class mapUtility implements MapUtilityContract {
     // The binder works on our own path type and needs nothing from the service.
     this.ready = true;
     const waiting = [...this.readyQueue];
-    this.readyQueue.clear();
-    for (const fn of waiting) {
+    for (const [, wait] of waiting) wait.dispose();
+    for (const [fn] of waiting) {
       try {
         fn();
       } catch (e) {
@@ -307,7 +309,7 @@ export class mapUtility implements MapUtilityContract {
 
   /** Draws the account's borders on the map with the given info box; the result takes them away again. */
   SHOW_BORDERS(map: GeoMap, infobox: InfoBox | undefined = this.infobox): Disposable {
-    if (!this.kit) return toDisposable(() => {});
+    if (!this.kit) return NO_DISPOSABLE;
     return showBorders(this.kit, this.deps.state.loginData, map, infobox, this.deps.doc);
   }
 
