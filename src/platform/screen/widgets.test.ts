@@ -1,4 +1,5 @@
 import { describe, expect, it, vi } from 'vitest';
+import { endsWithTest } from '../../testing/testEnd';
 import { setDateInput } from './date-input';
 import { filterList } from './filter-list';
 import { createRangeSlider, createSlider } from './slider';
@@ -35,7 +36,7 @@ function sized(el: HTMLElement): HTMLElement {
 describe('switch', () => {
   it('toggles on a tap or a key and reports it; set() is silent', () => {
     const el = document.createElement('div');
-    const sw = createSwitch(el);
+    const sw = endsWithTest(createSwitch(el));
     const seen: boolean[] = [];
     sw.onChange((on) => seen.push(on));
     expect(el.getAttribute('role')).toBe('switch');
@@ -55,14 +56,14 @@ describe('switch', () => {
   it('starts from the markup', () => {
     const el = document.createElement('button');
     el.setAttribute('aria-checked', 'true');
-    expect(createSwitch(el).get()).toBe(true);
+    expect(endsWithTest(createSwitch(el)).get()).toBe(true);
   });
 });
 
 describe('sliders', () => {
   it('snaps to the step inside the bounds; set() is silent', () => {
     const el = document.createElement('div');
-    const s = createSlider(el, 0, 1, 0.1);
+    const s = endsWithTest(createSlider(el, 0, 1, 0.1));
     const fn = vi.fn();
     s.onChange(fn);
     s.set(0.35);
@@ -76,7 +77,7 @@ describe('sliders', () => {
 
   it('follows keys, stopping at the ends', () => {
     const el = document.createElement('div');
-    const s = createSlider(el, 10, 100, 5);
+    const s = endsWithTest(createSlider(el, 10, 100, 5));
     const seen: number[] = [];
     s.onChange((v) => seen.push(v));
     const thumb = el.querySelector('[role="slider"]')!;
@@ -92,7 +93,7 @@ describe('sliders', () => {
 
   it('range: the nearest handle follows the pointer and never passes the other', () => {
     const el = document.createElement('div');
-    const r = createRangeSlider(el, 0, 100, 1);
+    const r = endsWithTest(createRangeSlider(el, 0, 100, 1));
     const track = sized(el);
     r.set(20, 60);
     const seen: Array<[number, number]> = [];
@@ -109,7 +110,7 @@ describe('sliders', () => {
 
   it('range: set() orders its ends, and keys move each handle within the other', () => {
     const el = document.createElement('div');
-    const r = createRangeSlider(el, -20, 80, 1);
+    const r = endsWithTest(createRangeSlider(el, -20, 80, 1));
     r.set(30, 10);
     expect(r.get()).toEqual([10, 30]);
     const [low, high] = el.querySelectorAll('[role="slider"]');
@@ -120,7 +121,7 @@ describe('sliders', () => {
 
   it('range: with both handles at one place, the first move decides which one goes', () => {
     const el = document.createElement('div');
-    const r = createRangeSlider(el, 0, 100, 1);
+    const r = endsWithTest(createRangeSlider(el, 0, 100, 1));
     const track = sized(el);
     r.set(100, 100);
     pointer(track, 'pointerdown', 300);
@@ -130,7 +131,7 @@ describe('sliders', () => {
 
   it('range: handles that overlap stay grabbable; the one moved last lies on top', () => {
     const el = document.createElement('div');
-    const r = createRangeSlider(el, 0, 100, 1);
+    const r = endsWithTest(createRangeSlider(el, 0, 100, 1));
     const track = sized(el);
     r.set(50, 54); // 8 px apart: 26 px handles overlap
     const [low, high] = el.querySelectorAll<HTMLElement>('[role="slider"]');

@@ -3,6 +3,7 @@ import { resolve } from 'node:path';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { FakeChartKit } from '../../platform/charts/fake';
 import { FakeScreen } from '../../platform/screen/fake';
+import { endsWithTest } from '../../testing/testEnd';
 import { startViewRun, type ViewRun } from '../../testing/viewRun';
 import { createFuelPage } from './fuelPage';
 
@@ -37,7 +38,7 @@ describe('fuel_data_parse', () => {
   it('opens the page, draws the level line, and the four gauges 3000 ms later', () => {
     const screen = new FakeScreen('map_page');
     const charts = new FakeChartKit();
-    createFuelPage({ screen, charts }).fuel_data_parse(day);
+    endsWithTest(createFuelPage({ screen, charts })).fuel_data_parse(day);
     expect(screen.activePage()).toBe('fuel_page');
     const drawn = charts.serials[0].drawn();
     expect(drawn.categories).toEqual(['08:00:00', '09:00:00', '09:20:00', '10:00:00']);
@@ -56,7 +57,7 @@ describe('fuel_data_parse', () => {
   it('without HISTORY keeps the notice, draws no chart and takes the earlier gauges away', () => {
     const screen = new FakeScreen('fuel_page');
     const charts = new FakeChartKit();
-    const page = createFuelPage({ screen, charts });
+    const page = endsWithTest(createFuelPage({ screen, charts }));
     page.fuel_data_parse(day);
     run.clock.advance(3000);
     page.fuel_data_parse({ OP: 'FUEL', ERROR: 'Not a fuel device' });
@@ -66,7 +67,9 @@ describe('fuel_data_parse', () => {
   });
 
   it("a second answer within 3000 ms ends the first one's gauge timer", () => {
-    const page = createFuelPage({ screen: new FakeScreen('fuel_page'), charts: new FakeChartKit() });
+    const page = endsWithTest(
+      createFuelPage({ screen: new FakeScreen('fuel_page'), charts: new FakeChartKit() }),
+    );
     page.fuel_data_parse(day);
     run.clock.advance(2000);
     page.fuel_data_parse({ ...day, FUELDETAILS: [{ start_reading_in_liters: 70, filled_in_liters: 0 }] });

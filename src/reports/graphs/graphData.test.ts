@@ -4,6 +4,7 @@ import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { FakeChartKit } from '../../platform/charts/fake';
 import { FakeScreen } from '../../platform/screen/fake';
 import { global_ref_obj as g, shared } from '../../state';
+import { endsWithTest } from '../../testing/testEnd';
 import { startViewRun, type ViewRun } from '../../testing/viewRun';
 import { GRAPH_DATA, req_graph_data } from './graphData';
 
@@ -31,11 +32,13 @@ const answer = (overspeed: unknown[]) => ({
 function setUp(page = 'map_page') {
   const screen = new FakeScreen(page);
   const charts = new FakeChartKit();
-  const graphs = new GRAPH_DATA({ screen, charts });
+  const graphs = endsWithTest(new GRAPH_DATA({ screen, charts }));
   // The page's owner hands every showing on.
-  screen.onPageShow((e) => {
-    if (e.to === 'graphs') graphs.pageShown();
-  });
+  endsWithTest(
+    screen.onPageShow((e) => {
+      if (e.to === 'graphs') graphs.pageShown();
+    }),
+  );
   const chartIn = (id: string) => charts.serials.find((c) => c.element.id === id);
   return { screen, charts, graphs, chartIn };
 }

@@ -1,4 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { endsWithTest } from '../../../testing/testEnd';
 import { FakeScheduler, realScheduler, setScheduler } from '../../timers/scheduler';
 import { LatLngBounds } from '../bounds';
 import { MapPath } from '../path';
@@ -172,34 +173,40 @@ describe('event timing', () => {
 
 describe('markers', () => {
   it('draws an image path, an icon record with its anchor, and a turned arrow', () => {
-    const path = kit.createMarker({
-      position: { lat: 17, lng: 78 },
-      map,
-      icon: 'mimages/less size icons/a b.png',
-    });
-    const rec = kit.createMarker({
-      position: { lat: 17, lng: 78 },
-      map,
-      icon: {
-        url: 'mimages/car.svg',
-        size: { width: 40, height: 40 },
-        scaledSize: { width: 40, height: 40 },
-        anchor: { x: 23, y: 21 },
-      },
-    });
-    const arrow = kit.createMarker({
-      position: { lat: 17, lng: 78 },
-      map,
-      icon: {
-        path: 'FORWARD_CLOSED_ARROW',
-        scale: 3,
-        fillColor: '#FF0000',
-        fillOpacity: 0.8,
-        strokeColor: '#FF0000',
-        strokeWeight: 2,
-        rotation: 90,
-      },
-    });
+    const path = endsWithTest(
+      kit.createMarker({
+        position: { lat: 17, lng: 78 },
+        map,
+        icon: 'mimages/less size icons/a b.png',
+      }),
+    );
+    const rec = endsWithTest(
+      kit.createMarker({
+        position: { lat: 17, lng: 78 },
+        map,
+        icon: {
+          url: 'mimages/car.svg',
+          size: { width: 40, height: 40 },
+          scaledSize: { width: 40, height: 40 },
+          anchor: { x: 23, y: 21 },
+        },
+      }),
+    );
+    const arrow = endsWithTest(
+      kit.createMarker({
+        position: { lat: 17, lng: 78 },
+        map,
+        icon: {
+          path: 'FORWARD_CLOSED_ARROW',
+          scale: 3,
+          fillColor: '#FF0000',
+          fillOpacity: 0.8,
+          strokeColor: '#FF0000',
+          strokeWeight: 2,
+          rotation: 90,
+        },
+      }),
+    );
     const icons = el.querySelectorAll('.leaflet-marker-icon');
     expect(icons).toHaveLength(3);
     expect(icons[0]!.getAttribute('src')).toBe('mimages/less%20size%20icons/a%20b.png');
@@ -218,12 +225,14 @@ describe('markers', () => {
   });
 
   it('keeps title, visibility and z-order, also when the marker comes back onto a map', () => {
-    const m = kit.createMarker({
-      position: { lat: 17, lng: 78 },
-      map,
-      title: '10:00:00',
-      zIndex: onTopZIndex(3),
-    });
+    const m = endsWithTest(
+      kit.createMarker({
+        position: { lat: 17, lng: 78 },
+        map,
+        title: '10:00:00',
+        zIndex: onTopZIndex(3),
+      }),
+    );
     m.setVisible(false);
     m.setMap(null);
     m.setMap(map);
@@ -239,7 +248,7 @@ describe('markers', () => {
 
   it('holds a hidden marker off the drawn map: shown it is drawn once, hidden it goes', () => {
     const tapped = vi.fn();
-    const m = kit.createMarker({ position: { lat: 17, lng: 78 }, map, visible: false, id: 7 });
+    const m = endsWithTest(kit.createMarker({ position: { lat: 17, lng: 78 }, map, visible: false, id: 7 }));
     m.onTap(tapped);
     const icons = () => el.querySelectorAll('.leaflet-marker-icon');
     expect(icons()).toHaveLength(0);
@@ -261,7 +270,7 @@ describe('markers', () => {
 
   it('makes the info-box content at its first reading, once', () => {
     const made = vi.fn(() => document.createElement('div'));
-    const m = kit.createMarker({ position: { lat: 17, lng: 78 }, map, content: made });
+    const m = endsWithTest(kit.createMarker({ position: { lat: 17, lng: 78 }, map, content: made }));
     expect(made).not.toHaveBeenCalled();
     const first = m.html;
     expect(m.html).toBe(first);
@@ -272,7 +281,7 @@ describe('markers', () => {
   });
 
   it('reports taps, and moves on setPosition with a position-change', () => {
-    const m = kit.createMarker({ position: { lat: 17, lng: 78 }, map });
+    const m = endsWithTest(kit.createMarker({ position: { lat: 17, lng: 78 }, map }));
     const tapped = vi.fn();
     const moved = vi.fn();
     const mapTapped = vi.fn();
@@ -288,7 +297,7 @@ describe('markers', () => {
   });
 
   it('goes with its map: a disposed map leaves its markers without a map', () => {
-    const m = kit.createMarker({ position: { lat: 17, lng: 78 }, map });
+    const m = endsWithTest(kit.createMarker({ position: { lat: 17, lng: 78 }, map }));
     map.dispose();
     expect(m.getMap()).toBeNull();
     m.setMap(map);
@@ -371,13 +380,15 @@ describe('lines, polygons and circles', () => {
       { lat: 17.1, lng: 78 },
       { lat: 17.1, lng: 78.1 },
     ]);
-    const poly = kit.createPolygon({
-      map,
-      paths: path,
-      strokeColor: '#000000',
-      fillColor: '#fff1ea',
-      fillOpacity: 0.4,
-    });
+    const poly = endsWithTest(
+      kit.createPolygon({
+        map,
+        paths: path,
+        strokeColor: '#000000',
+        fillColor: '#fff1ea',
+        fillOpacity: 0.4,
+      }),
+    );
     const before = el.querySelector('.leaflet-overlay-pane path')!.getAttribute('d');
     path.setAt(1, { lat: 17.3, lng: 78 });
     expect(el.querySelector('.leaflet-overlay-pane path')!.getAttribute('d')).not.toBe(before);
@@ -385,13 +396,15 @@ describe('lines, polygons and circles', () => {
   });
 
   it('reports the radius the user leaves the handle at, and not a radius set in code', () => {
-    const circle = kit.createCircle({
-      map,
-      center: { lat: 17, lng: 78 },
-      radius: 250,
-      editable: true,
-      fillColor: '#AA0000',
-    });
+    const circle = endsWithTest(
+      kit.createCircle({
+        map,
+        center: { lat: 17, lng: 78 },
+        radius: 250,
+        editable: true,
+        fillColor: '#AA0000',
+      }),
+    );
     const changes = vi.fn();
     circle.onRadiusChange(changes);
     expect(el.querySelector('.kit-radius-handle')).not.toBeNull();
@@ -414,18 +427,20 @@ describe('lines, polygons and circles', () => {
 
 describe('info box', () => {
   function box() {
-    return kit.createInfoBox({
-      pixelOffset: { width: -140, height: 0 },
-      maxWidth: 150,
-      boxStyle: { opacity: 0.75, width: '240px', textAlign: 'left', paddingLeft: '40px' },
-      closeBoxURL: 'mimages/close.gif',
-      infoBoxClearance: { width: 1, height: 1 },
-    });
+    return endsWithTest(
+      kit.createInfoBox({
+        pixelOffset: { width: -140, height: 0 },
+        maxWidth: 150,
+        boxStyle: { opacity: 0.75, width: '240px', textAlign: 'left', paddingLeft: '40px' },
+        closeBoxURL: 'mimages/close.gif',
+        infoBoxClearance: { width: 1, height: 1 },
+      }),
+    );
   }
 
   it('has its content in the document exactly while open, styled as asked', () => {
     const ib = box();
-    const m = kit.createMarker({ position: { lat: 17, lng: 78 }, map });
+    const m = endsWithTest(kit.createMarker({ position: { lat: 17, lng: 78 }, map }));
     const content = document.createElement('div');
     content.id = 'infobox';
     ib.setContent(content);
@@ -443,7 +458,7 @@ describe('info box', () => {
 
   it('closes from its close box, when its marker leaves the map and with its map', () => {
     const ib = box();
-    const m = kit.createMarker({ position: { lat: 17, lng: 78 }, map });
+    const m = endsWithTest(kit.createMarker({ position: { lat: 17, lng: 78 }, map }));
     ib.setContent(document.createElement('span'));
     const closed = vi.fn();
     ib.onCloseClick(closed);
@@ -464,8 +479,8 @@ describe('info box', () => {
   it('moves from one map to another: one box, open on one marker at a time', () => {
     const ib = box();
     const other = kit.createMap(sizedElement('second'), OPTIONS);
-    const a = kit.createMarker({ position: { lat: 17, lng: 78 }, map });
-    const b = kit.createMarker({ position: { lat: 17, lng: 78 }, map: other });
+    const a = endsWithTest(kit.createMarker({ position: { lat: 17, lng: 78 }, map }));
+    const b = endsWithTest(kit.createMarker({ position: { lat: 17, lng: 78 }, map: other }));
     const content = document.createElement('div');
     ib.setContent(content);
     ib.open(map, a);

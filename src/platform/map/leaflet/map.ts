@@ -1,6 +1,6 @@
 // One map in one element. View changes go out through MapViewEvents, so the
 // timing is ours (see types.ts), not the library's.
-import { type Disposable, Emitter, toDisposable } from '../../lifecycle';
+import { type Disposable, DisposableStore, Emitter, toDisposable } from '../../lifecycle';
 import { LatLngBounds } from '../bounds';
 import { MapViewEvents } from '../events';
 import {
@@ -45,7 +45,9 @@ export class MapImpl implements GeoMap {
   readonly lmap: L.Map;
   private readonly events: MapViewEvents;
   private readonly overlays = new Set<Tracked>();
-  private readonly disposeHooks = new Set<() => void>();
+  private readonly disposeHooks = new Emitter<void>();
+  /** The controls placed on the map: each goes with it, if not removed before. */
+  private readonly controls = new DisposableStore();
   private readonly taps = new Emitter<LatLngLiteral>();
   private readonly corners = new Map<ControlPosition, HTMLElement>();
   private tiles: L.TileLayer | undefined;
@@ -165,7 +167,7 @@ export class MapImpl implements GeoMap {
     element.classList.add('leaflet-control');
     L.DomEvent.disableClickPropagation(element);
     this.corner(position).appendChild(element);
-    return toDisposable(() => element.remove());
+    return this.controls.add(toDisposable(() => element.remove()));
   }
 
   clearControls(position: ControlPosition): void {
@@ -199,15 +201,15 @@ export class MapImpl implements GeoMap {
 
   /** Runs once when the map is disposed (the info box closes with its map). */
   onDispose(fn: () => void): Disposable {
-    this.disposeHooks.add(fn);
-    return toDisposable(() => this.disposeHooks.delete(fn));
+    return this.disposeHooks.event(fn);
   }
 
   dispose(): void {
     if (this.disposed) return;
     this.disposed = true;
-    for (const fn of [...this.disposeHooks]) fn();
-    this.disposeHooks.clear();
+    this.disposeHooks.fire();
+    this.disposeHooks.dispose();
+    this.controls.dispose();
     for (const o of [...this.overlays]) o.mapDisposed();
     this.overlays.clear();
     this.events.dispose();
