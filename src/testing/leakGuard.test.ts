@@ -115,6 +115,11 @@ describe('the disposable tracker', () => {
     ['an object that lives for the whole run', () => void markAsSingleton(new DisposableStore()), 0],
     ['an emitter nobody listens to', () => void new Emitter<void>(), 0],
     [
+      'an empty store, and a holder of nothing',
+      () => void [new DisposableStore(), new MutableDisposable()],
+      0,
+    ],
+    [
       'a subscription left on an emitter (and the emitter that still holds it)',
       (m) => {
         const e = new Emitter<void>();

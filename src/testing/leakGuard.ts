@@ -4,8 +4,10 @@
 // line per leak, naming it and where it was made.
 import {
   type Disposable,
+  DisposableStore,
   type DisposableTracker,
   Emitter,
+  MutableDisposable,
   setDisposableTracker,
 } from '../platform/lifecycle';
 import type { FakeScheduler } from '../platform/timers/scheduler';
@@ -110,8 +112,11 @@ function madeAt(stack: string | undefined): string {
     .join(' <- ');
 }
 
-/** An emitter nobody listens to holds nothing: forgetting to dispose it leaks nothing. */
-const inert = (d: Disposable) => d instanceof Emitter && !d.hasListeners;
+/** An emitter nobody listens to, an empty store or holder, holds nothing: forgetting to dispose it leaks nothing. */
+const inert = (d: Disposable) =>
+  (d instanceof Emitter && !d.hasListeners) ||
+  (d instanceof DisposableStore && d.size === 0) ||
+  (d instanceof MutableDisposable && d.value === undefined);
 
 /**
  * Tracks every Disposable made while the guard runs. A leak is an undisposed
