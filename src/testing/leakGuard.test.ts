@@ -85,7 +85,7 @@ describe('the disposable tracker', () => {
     ],
     [
       'what a store held after the store was disposed',
-      (m) => {
+      () => {
         const store = new DisposableStore();
         store.add(toDisposable(() => {}));
         store.dispose();

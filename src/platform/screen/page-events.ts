@@ -1,7 +1,9 @@
 // The page events of a screen: every change fires the page-change listeners,
 // then (once the page shows) the page-show listeners of every page, then
-// those of the page shown, each group in the order it was registered.
-import { type Disposable, Emitter, markAsSingleton, toDisposable } from '../lifecycle';
+// those of the page shown, each group in the order it was registered. Each
+// listener runs on its own: one that throws does not keep the page's other
+// work from running.
+import { type Disposable, Emitter, markAsSingleton } from '../lifecycle';
 import type { PageChange } from './types';
 
 type Listener = (e: PageChange) => void;
@@ -10,7 +12,7 @@ export class PageEvents implements Disposable {
   // A screen's page events live as long as its document.
   private readonly changes = markAsSingleton(new Emitter<PageChange>());
   private readonly shows = markAsSingleton(new Emitter<PageChange>());
-  private readonly byPage = new Map<string, Set<Listener>>();
+  private readonly byPage = new Map<string, Emitter<PageChange>>();
 
   onPageChange(fn: Listener): Disposable {
     return this.changes.event(fn);
@@ -19,15 +21,12 @@ export class PageEvents implements Disposable {
   onPageShow(pageOrFn: string | Listener, fn?: Listener): Disposable {
     if (typeof pageOrFn === 'function') return this.shows.event(pageOrFn);
     if (!fn) throw new Error(`onPageShow(${pageOrFn}) needs a listener`);
-    const set = this.byPage.get(pageOrFn) ?? new Set<Listener>();
-    this.byPage.set(pageOrFn, set);
-    const entry: Listener = (e) => fn(e);
-    set.add(entry);
-    const page = pageOrFn;
-    return toDisposable(() => {
-      set.delete(entry);
-      if (set.size === 0 && this.byPage.get(page) === set) this.byPage.delete(page);
-    });
+    let shows = this.byPage.get(pageOrFn);
+    if (!shows) {
+      shows = markAsSingleton(new Emitter<PageChange>());
+      this.byPage.set(pageOrFn, shows);
+    }
+    return shows.event(fn);
   }
 
   fireChange(change: PageChange): void {
@@ -36,20 +35,20 @@ export class PageEvents implements Disposable {
 
   fireShow(change: PageChange): void {
     this.shows.fire(change);
-    const set = this.byPage.get(change.to);
-    if (set) for (const fn of [...set]) fn(change);
+    this.byPage.get(change.to)?.fire(change);
   }
 
   /** How many listeners are registered. */
   get listenerCount(): number {
     let n = this.changes.size + this.shows.size;
-    for (const set of this.byPage.values()) n += set.size;
+    for (const shows of this.byPage.values()) n += shows.size;
     return n;
   }
 
   dispose(): void {
     this.changes.dispose();
     this.shows.dispose();
+    for (const shows of this.byPage.values()) shows.dispose();
     this.byPage.clear();
   }
 }

@@ -1,4 +1,4 @@
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { navHistory } from './nav-history';
 import { createScreen, type ScreenHandle } from './screen';
 import type { PageChange } from './types';
@@ -57,6 +57,25 @@ describe('pages', () => {
     ]);
     expect(location.hash).toBe('#login_page');
     expect(shown()).toEqual(['login_page']);
+  });
+
+  it("runs every page's own work at a showing though one of them throws", async () => {
+    await Promise.resolve();
+    const logs: string[] = [];
+    const spy = vi.spyOn(console, 'log').mockImplementation((...a: unknown[]) => void logs.push(a.join(' ')));
+    const ran: string[] = [];
+    screen.onPageShow('vehlist', () => {
+      throw new Error('first work');
+    });
+    screen.onPageShow('vehlist', () => ran.push('second work'));
+    screen.onPageChange(() => {
+      throw new Error('a change listener');
+    });
+    screen.changePage('vehlist');
+    expect(ran).toEqual(['second work']);
+    expect(shown()).toEqual(['vehlist']);
+    expect(logs).toEqual(['Error in listener: a change listener', 'Error in listener: first work']);
+    spy.mockRestore();
   });
 
   it('ignores the page on show and unknown ids', async () => {
