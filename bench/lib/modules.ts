@@ -1,6 +1,6 @@
-// The benchmarks measure modules that grow with the client. A module that is
-// not in the tree yet, or does not yet export what a benchmark calls, makes
-// that benchmark a "pending" row instead of stopping the run.
+// The benchmarks import the client's own modules. A module that is missing,
+// or does not export what a benchmark calls, makes that benchmark a "pending"
+// row instead of stopping the run.
 import { existsSync, readFileSync } from 'node:fs';
 import { join, posix } from 'node:path';
 import { pathToFileURL } from 'node:url';

@@ -1,7 +1,7 @@
 // One row per benchmark and one table for all of them. A row holds our
 // figure, the floor's figure from the same run, the ratio and the target; a
-// figure over its target reads "miss". Rows whose module is not in the tree
-// yet read "pending", and a benchmark that failed reads "error": both are
+// figure over its target reads "miss". Rows whose module cannot be loaded
+// read "pending", and a benchmark that failed reads "error": both are
 // rows, never a crash, because benchmarks report and tests judge.
 import { writeFileSync } from 'node:fs';
 import { cpus } from 'node:os';

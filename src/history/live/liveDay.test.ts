@@ -58,7 +58,7 @@ function makeMessage(r: () => number, sec: number): Point {
   return m;
 }
 
-/** The Part's own form: clean the whole day, then change the lists; totals walked from the start. */
+/** The plain form the incremental update must match: clean the whole day, then change the lists; totals walked from the start. */
 function reference(day: Point[], shown: Point[], parked: number[], must: number[], st: { latest: number }) {
   return (message: Point, step: number) => {
     OPTIMIZE_LOCATION_ARRAY(day);
