@@ -56,6 +56,9 @@ export class TimelineWalk {
   state: TimelineState = 'none';
   status: SnapshotTripStatus = emptySnapshotStatus();
 
+  /** @param dayStart the account's day start, seconds after midnight: where a segment's ends are placed. */
+  constructor(private readonly dayStart = 0) {}
+
   /** The day's first point: a moving one opens a segment, a stop adds its parked row. */
   first(point: DayPoint, out: TimelineRow[]): void {
     const word0 = statusWords(point)[0];
@@ -143,12 +146,11 @@ export class TimelineWalk {
   private movingRow(end: DayPoint, last: boolean): TimelineRow {
     const s = this.status;
     const average = s.SPEED !== 0 && s.SPEED_COUNT !== 0 ? toFixedHalfUp(s.SPEED / s.SPEED_COUNT, 2) : '0';
-    // A span past midnight wraps by a day, as placing both ends on the account's day does.
     return {
       kind: 'NORMAL',
       time: hoursMinutes(s.START_TIME),
       value: average,
-      detail: TIME_DIFFERENCE(s.START_TIME, String(end.T ?? '')),
+      detail: TIME_DIFFERENCE(s.START_TIME, String(end.T ?? ''), this.dayStart),
       distance: toFixedHalfUp(s.TOTAL_DISTANCE, 2),
       last,
     };

@@ -5,6 +5,7 @@
 import { readNumber, roundHalfUp, toFixedHalfUp } from '../../services/numbers';
 import {
   type DayPoint,
+  isAlertText,
   isWord,
   locationName,
   MOVING,
@@ -78,7 +79,7 @@ export function CALCULATE_TRIPS(input: TripSplitInput): TripSplit {
     MUST_ARRAY_LIST: [],
     rows: [],
     timeline: [],
-    walk: new TimelineWalk(),
+    walk: new TimelineWalk(dayStart),
   };
   const n = points.length;
   if (n === 0) return out;
@@ -143,7 +144,7 @@ export function CALCULATE_TRIPS(input: TripSplitInput): TripSplit {
     } else if (isWord(v, 2, 'MISS')) {
       stopped.push(i);
     }
-    if (v.kind === MOVING && (isWord(v, 2, 'MUST') || (p.A !== undefined && p.A !== null && p.A !== ''))) {
+    if (v.kind === MOVING && (isWord(v, 2, 'MUST') || isAlertText(p.A))) {
       must.push(i);
     }
   }
