@@ -84,3 +84,26 @@ export function roundHalfUp(value: number, decimals = 0): number {
 export function toFixedHalfUp(value: number, decimals = 0): string {
   return roundHalfUp(value, decimals).toFixed(decimals);
 }
+
+/** The decimal places of a number as its shortest text writes it: 36.8 has 1, 0.15 has 2, 1e-7 has 7. */
+export function decimalPlaces(value: number): number {
+  if (!Number.isFinite(value) || Number.isInteger(value)) return 0;
+  const text = String(value);
+  const e = text.indexOf('e');
+  const mantissa = e < 0 ? text : text.slice(0, e);
+  const dot = mantissa.indexOf('.');
+  const places = dot < 0 ? 0 : mantissa.length - dot - 1;
+  return Math.max(0, places - (e < 0 ? 0 : Number(text.slice(e + 1))));
+}
+
+/**
+ * a + b as decimals, for every figure the client adds from what it read
+ * before it rounds: the binary sum taken back to the places of its operands.
+ * 0.15 + 36.80 is 36.95 here, where binary addition gives 36.949999…, which
+ * rounds half upward to 36.9 instead of 37. Subtract by adding the negative.
+ */
+export function addDecimals(a: number, b: number): number {
+  const sum = a + b;
+  if (!Number.isFinite(sum)) return sum;
+  return roundHalfUp(sum, Math.max(decimalPlaces(a), decimalPlaces(b)));
+}

@@ -111,3 +111,15 @@ describe('the timeline walk', () => {
     });
   });
 });
+
+describe('a moving row adds its legs as decimals', () => {
+  it('0.105 + 2.26 km is shown as 2.37, not the 2.36 of the binary sum 2.36499…', () => {
+    const points = [
+      mv('10:00:00', 0),
+      mv('10:05:00', 30, 0.105),
+      mv('10:10:00', 30, 2.26),
+      st('10:20:00', '45.00'),
+    ];
+    expect(rows(points)[0].distance).toBe('2.37');
+  });
+});

@@ -4,7 +4,7 @@
 // last row of a segment still running. The page code turns the rows into
 // elements; the live update redraws the open row from the state kept here.
 import { MINUTES_TO_DAYS_HRS_MINS, TIME_DIFFERENCE } from '../../services/dateText';
-import { toFixedHalfUp } from '../../services/numbers';
+import { addDecimals, toFixedHalfUp } from '../../services/numbers';
 import {
   type DayPoint,
   hoursMinutes,
@@ -44,6 +44,11 @@ export interface TimelineRow {
   last: boolean;
 }
 
+/** A point's leg km: a number as it is, a text as read, 0 when it does not read. */
+function pdKm(pd: unknown): number {
+  return typeof pd === 'number' && Number.isFinite(pd) ? pd : numberOr0(pd);
+}
+
 export function emptySnapshotStatus(): SnapshotTripStatus {
   return { SPEED: 0, SPEED_COUNT: 0, START_TIME: '', NORMAL: { TIME: '' }, TOTAL_DISTANCE: 0 };
 }
@@ -79,8 +84,7 @@ export class TimelineWalk {
       this.status.SPEED += leadingWhole(words[1] ?? '', 0);
       this.status.SPEED_COUNT += 1;
       const pd = point.PD;
-      if (pd !== undefined)
-        this.status.TOTAL_DISTANCE += typeof pd === 'number' && Number.isFinite(pd) ? pd : numberOr0(pd);
+      if (pd !== undefined) this.status.TOTAL_DISTANCE = addDecimals(this.status.TOTAL_DISTANCE, pdKm(pd));
     } else if (words[0] === 'STOPPED:' && this.state === 'moving') {
       this.stop(point, out);
     }
@@ -96,8 +100,7 @@ export class TimelineWalk {
       this.status.SPEED += wordWhole(v, 1);
       this.status.SPEED_COUNT += 1;
       const pd = point.PD;
-      if (pd !== undefined)
-        this.status.TOTAL_DISTANCE += typeof pd === 'number' && Number.isFinite(pd) ? pd : numberOr0(pd);
+      if (pd !== undefined) this.status.TOTAL_DISTANCE = addDecimals(this.status.TOTAL_DISTANCE, pdKm(pd));
     } else if (v.kind === STOPPED && this.state === 'moving') {
       this.stop(point, out);
     }

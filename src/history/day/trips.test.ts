@@ -139,3 +139,26 @@ describe('CALCULATE_TRIPS', () => {
     expect(distanceText(d)).toBe(shown);
   });
 });
+
+describe('trip distances add as decimals before the halves-upward rounding', () => {
+  // Each sum lies just below its half in binary: 36.949999…, 4.449999….
+  it.each([
+    [
+      'a park after a short stop, 36.80 + 0.15',
+      [mv('08:00:00', 0), st('08:30:00', '10.00', '0.15'), st('09:00:00', '45.00', '36.80')],
+      37,
+    ],
+    [
+      'a moving last point after a short stop, 4.35 + 0.1',
+      [mv('08:00:00', 0), st('08:30:00', '10.00', '0.1'), mv('09:00:00', 40, {}, '4.35')],
+      4.5,
+    ],
+    [
+      'a stopped last point whose own km join the short stops, 0.15 + 36.80',
+      [mv('08:00:00', 0), st('08:30:00', '10.00', '0.15'), st('09:00:00', '10.00', '36.80')],
+      37,
+    ],
+  ])('%s gives %f', (_name, points, km) => {
+    expect(split(points).rows.map((r) => r.distance)).toEqual([km]);
+  });
+});

@@ -2,7 +2,7 @@
 // boundaries (the first point, every park, the last point), the short stops
 // and gap points, the always-shown points, one row per trip, and the
 // timeline rows that the walk gives for the same points.
-import { readNumber, roundHalfUp, toFixedHalfUp } from '../../services/numbers';
+import { addDecimals, readNumber, roundHalfUp, toFixedHalfUp } from '../../services/numbers';
 import {
   type DayPoint,
   isAlertText,
@@ -127,11 +127,11 @@ export function CALCULATE_TRIPS(input: TripSplitInput): TripSplit {
         const now = reading(p, odometer);
         let distance: number;
         if (now !== undefined) {
-          const diff = previous !== undefined ? now - previous : -1;
+          const diff = previous !== undefined ? addDecimals(now, -previous) : -1;
           distance = roundHalfUp(previous !== undefined && diff >= 0 ? diff : shortKm, 2);
           previous = now;
         } else {
-          distance = roundHalfUp(words.length > 2 ? numberOr0(words[2]) + shortKm : 0, 1);
+          distance = roundHalfUp(words.length > 2 ? addDecimals(numberOr0(words[2]), shortKm) : 0, 1);
         }
         rows.push({ place: locationName(p), distance, minutes: wholeMinutes(start, end) });
         shortKm = 0;
@@ -139,7 +139,7 @@ export function CALCULATE_TRIPS(input: TripSplitInput): TripSplit {
         boundaryWords = words;
       } else {
         stopped.push(i);
-        if (reading(p, odometer) === undefined) shortKm += wordNumber(v, 2) ?? 0;
+        if (reading(p, odometer) === undefined) shortKm = addDecimals(shortKm, wordNumber(v, 2) ?? 0);
       }
     } else if (isWord(v, 2, 'MISS')) {
       stopped.push(i);
@@ -157,7 +157,8 @@ export function CALCULATE_TRIPS(input: TripSplitInput): TripSplit {
   const minutes = wholeMinutes(start, end);
   const lastReading = reading(last, odometer);
   const byOdometer = (): string | number => {
-    const diff = previous !== undefined && lastReading !== undefined ? lastReading - previous : -1;
+    const diff =
+      previous !== undefined && lastReading !== undefined ? addDecimals(lastReading, -previous) : -1;
     return previous !== undefined && diff >= 0 ? toFixedHalfUp(diff, 2) : 0;
   };
   const place = locationName(last);
@@ -165,7 +166,8 @@ export function CALCULATE_TRIPS(input: TripSplitInput): TripSplit {
     parked.push(n - 1);
     const km = readNumber(lastWords[2]);
     let distance: number | string = ON_GOING_TRIP;
-    if (km !== undefined) distance = lastReading !== undefined ? byOdometer() : roundHalfUp(km + shortKm, 1);
+    if (km !== undefined)
+      distance = lastReading !== undefined ? byOdometer() : roundHalfUp(addDecimals(km, shortKm), 1);
     rows.push({ place, distance, minutes });
   } else if (lastWords[0] === 'STOPPED:') {
     const stop = numberOr0(lastWords[1]);

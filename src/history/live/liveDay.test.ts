@@ -191,6 +191,17 @@ describe('totals of a slice', () => {
   const pts = (...list: [string, number?][]) =>
     list.map(([I, PD], i) => ({ I, XY: '1,1', T: time(3600 + i * 60), ...(PD === undefined ? {} : { PD }) }));
 
+  it('a stop leg and the running leg add as decimals: 36.80 + 0.15 km over an hour averages 37 km/h', () => {
+    const slice = [
+      { I: 'NORMAL: 0', XY: '1,1', T: '10:00:00' },
+      { I: 'STOPPED: 10.00 36.80 0', XY: '1,1', T: '10:30:00' },
+      { I: 'NORMAL: 40', XY: '1,1', T: '11:00:00', PD: 0.15 },
+    ];
+    const values = totalsOf(slice, 3);
+    expect(values.km).toBe(36.95);
+    expect(totalsTexts(values, slice, 0, false)).toMatchObject({ distance: '36.95 km', avgSpeed: '37 km/h' });
+  });
+
   it('leg km of a stop replace the PD before it; the leg after it counts when the last point moves', () => {
     const slice = pts(
       ['NORMAL: 10', 1.0],
