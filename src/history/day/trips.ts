@@ -51,6 +51,8 @@ export interface TripSplit {
   rows: TripRow[];
   timeline: TimelineRow[];
   walk: TimelineWalk;
+  /** What stopped the split part way; the lists, rows and timeline rows made until then stand. */
+  error?: unknown;
 }
 
 /** An odometer reading in km with two decimals, when the odometer counts for the point. */
@@ -71,18 +73,32 @@ function wholeMinutes(start: number, end: number): number {
   return Math.trunc(roundHalfUp((end - start) / 60, 2)) || 0;
 }
 
+/**
+ * The split of one day. A failure part way does not throw: it comes back as
+ * `error` beside what the split had made until then, so the page keeps the
+ * trips and timeline rows of the day up to the point that failed.
+ */
 export function CALCULATE_TRIPS(input: TripSplitInput): TripSplit {
-  const { points, PARKED_TIME, STOPPED_TIME, dayStart, odometer } = input;
   const out: TripSplit = {
     PARKED_ARRAY_LIST: [],
     STOPPED_ARRAY_LIST: [],
     MUST_ARRAY_LIST: [],
     rows: [],
     timeline: [],
-    walk: new TimelineWalk(dayStart),
+    walk: new TimelineWalk(input.dayStart),
   };
+  try {
+    splitInto(input, out);
+  } catch (e) {
+    out.error = e;
+  }
+  return out;
+}
+
+function splitInto(input: TripSplitInput, out: TripSplit): void {
+  const { points, PARKED_TIME, STOPPED_TIME, dayStart, odometer } = input;
   const n = points.length;
-  if (n === 0) return out;
+  if (n === 0) return;
   const {
     PARKED_ARRAY_LIST: parked,
     STOPPED_ARRAY_LIST: stopped,
@@ -186,7 +202,6 @@ export function CALCULATE_TRIPS(input: TripSplitInput): TripSplit {
     }
   }
   walk.finish(points, timeline);
-  return out;
 }
 
 /** A trip row's distance as the table shows it: "---" below 0, a number in its shortest form, a text as it is. */
