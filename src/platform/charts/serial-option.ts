@@ -25,8 +25,8 @@ export type SerialChartOption = ComposeOption<
 export interface SerialModel {
   categories: string[];
   values: (number | null)[][];
-  /** Per line graph with a negative colour: its values on falling stretches only, else null. */
-  falling: ((number | null)[] | undefined)[];
+  /** Per line graph with a negative colour: the overlays that draw its falling segments. */
+  falling: ((number | null)[][] | undefined)[];
 }
 
 const NUMBER_TEXT = /^\s*[+-]?(?:\d+\.?\d*|\.\d+)\s*$/;
@@ -38,15 +38,52 @@ export function chartValue(v: unknown): number | null {
   return null;
 }
 
-function fallingOf(values: readonly (number | null)[]): (number | null)[] {
-  const out: (number | null)[] = new Array(values.length).fill(null);
+/**
+ * The falling segments of a line, as the overlay series that draw them: a
+ * segment i..i+1 whose value goes down has both ends in an overlay, and a
+ * run of falls is one unbroken stretch. Two runs apart by a single rise
+ * would share the rise's ends in one series and join across it, so such a
+ * run goes into a second overlay; each rise keeps the line's colour.
+ */
+function fallingOf(values: readonly (number | null)[]): (number | null)[][] {
+  const overlays: (number | null)[][] = [new Array(values.length).fill(null)];
+  /** Per overlay, the index of its last point. */
+  const lastAt = [-2];
+  let into = -1;
   for (let i = 1; i < values.length; i++) {
     const a = values[i - 1];
     const b = values[i];
-    if (a !== null && b !== null && b < a) {
-      out[i - 1] = a;
-      out[i] = b;
+    if (a === null || b === null || !(b < a)) {
+      into = -1;
+      continue;
     }
+    if (into < 0) {
+      // A new run: the first overlay whose last point does not touch its start.
+      into = lastAt.findIndex((at) => at < i - 2);
+      if (into < 0) {
+        into = overlays.length;
+        overlays.push(new Array(values.length).fill(null));
+        lastAt.push(-2);
+      }
+    }
+    overlays[into][i - 1] = a;
+    overlays[into][i] = b;
+    lastAt[into] = i;
+  }
+  return overlays;
+}
+
+/** Per segment i..i+1 of a line with a falling colour: that colour, the line's own, or null across a gap. */
+function segmentColors(
+  g: SerialGraph,
+  values: readonly (number | null)[],
+  overlays: readonly (number | null)[][],
+): (string | null)[] {
+  const out: (string | null)[] = [];
+  for (let i = 0; i + 1 < values.length; i++) {
+    if (values[i] === null || values[i + 1] === null) out.push(null);
+    else if (overlays.some((o) => o[i] !== null && o[i + 1] !== null)) out.push(g.negativeColor ?? null);
+    else out.push(g.color ?? null);
   }
   return out;
 }
@@ -207,12 +244,13 @@ export function serialOption(
     });
     graphOf.push(gi);
     const falling = model.falling[gi];
-    if (falling && g.negativeColor) {
+    if (!falling || !g.negativeColor) return;
+    falling.forEach((data, k) => {
       series.push({
         type: 'line',
-        id: `${g.id}:falling`,
+        id: k === 0 ? `${g.id}:falling` : `${g.id}:falling:${k}`,
         yAxisIndex,
-        data: falling,
+        data,
         showSymbol: false,
         silent: true,
         lineStyle: { width: g.lineWidth ?? 1, color: g.negativeColor },
@@ -221,7 +259,7 @@ export function serialOption(
         tooltip: { show: false },
       });
       graphOf.push(undefined);
-    }
+    });
   });
 
   const margins = o.margins ?? {};
@@ -373,12 +411,16 @@ export function serialDrawn(
 ): SerialDrawn {
   return {
     categories: model.categories,
-    graphs: o.graphs.map((g, i) => ({
-      id: g.id,
-      title: g.title ?? '',
-      type: g.type,
-      values: model.values[i],
-    })),
+    graphs: o.graphs.map((g, i) => {
+      const falling = model.falling[i];
+      return {
+        id: g.id,
+        title: g.title ?? '',
+        type: g.type,
+        values: model.values[i],
+        ...(falling ? { segments: segmentColors(g, model.values[i], falling) } : {}),
+      };
+    }),
     view: [view[0], view[1]],
     bullets: o.graphs.some((g) => bulletsVisible(g, view)),
   };

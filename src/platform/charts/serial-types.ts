@@ -128,7 +128,14 @@ export interface SerialOptions {
 /** What a serial chart shows, read back without pixels. */
 export interface SerialDrawn {
   categories: string[];
-  graphs: { id: string; title: string; type: 'column' | 'line'; values: (number | null)[] }[];
+  graphs: {
+    id: string;
+    title: string;
+    type: 'column' | 'line';
+    values: (number | null)[];
+    /** Lines with a falling colour: the colour of each segment from row i to row i + 1, null across a gap. */
+    segments?: (string | null)[];
+  }[];
   /** The rows in view, first and last index (inclusive). */
   view: [number, number];
   /** Whether the bullets are shown now. */
