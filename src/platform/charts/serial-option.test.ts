@@ -69,6 +69,74 @@ describe('falling segments', () => {
   });
 });
 
+describe('columns ordered by value', () => {
+  const col = (id: string, color: string): SerialGraph => ({
+    id,
+    field: id,
+    type: 'column',
+    title: id.toUpperCase(),
+    color,
+    balloon: '[[title]]: [[value]]',
+  });
+  const o: SerialOptions = {
+    rows: [
+      { t: 'a', x: 3, y: 1, z: 2 },
+      { t: 'b', x: 1, y: null, z: 5 },
+    ],
+    categoryField: 't',
+    graphs: [col('x', '#100'), col('y', '#200'), col('z', '#300')],
+    legend: {},
+    columnsByValue: true,
+  };
+  type Item = { value: number | null; itemStyle: { color: string } };
+
+  it('each slot series holds every day’s columns of that rank, in their own graph’s colour; a gap goes last', () => {
+    const opt = serialOption(o, serialModel(o), [0, 1]);
+    const slots = (opt.series as { name: string; data: Item[] }[]).map((s) => [
+      s.name,
+      s.data.map((d) => [d.value, d.itemStyle.color]),
+    ]);
+    expect(slots).toEqual([
+      [
+        'X',
+        [
+          [1, '#200'],
+          [1, '#100'],
+        ],
+      ],
+      [
+        'Y',
+        [
+          [2, '#300'],
+          [5, '#300'],
+        ],
+      ],
+      [
+        'Z',
+        [
+          [3, '#100'],
+          [null, '#200'],
+        ],
+      ],
+    ]);
+    expect(serialDrawn(o, serialModel(o), [0, 1]).columnOrder).toEqual([
+      ['y', 'z', 'x'],
+      ['x', 'z', 'y'],
+    ]);
+    expect((opt.legend as { selectedMode?: boolean }).selectedMode).toBe(false);
+  });
+
+  it('a balloon names the graph of the column under it, not the slot', () => {
+    const tip = serialOption(o, serialModel(o), [0, 1]).tooltip as { formatter: (p: unknown) => string };
+    expect(
+      tip.formatter([
+        { seriesIndex: 0, dataIndex: 0 },
+        { seriesIndex: 2, dataIndex: 0 },
+      ]),
+    ).toBe('Y: 1<br>X: 3');
+  });
+});
+
 describe('bullets', () => {
   it.each([
     [[0, 4], 5, true],

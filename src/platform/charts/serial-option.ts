@@ -10,7 +10,10 @@ import type {
 } from 'echarts/components';
 import type { ComposeOption } from 'echarts/core';
 import { escapeHtml } from './escape';
+import { type SerialModel, segmentColors } from './serial-model';
 import type { SerialDrawn, SerialGraph, SerialOptions, SerialRow, SerialValueAxis } from './serial-types';
+
+export { chartValue, type SerialModel, serialModel } from './serial-model';
 
 export type SerialChartOption = ComposeOption<
   | BarSeriesOption
@@ -20,90 +23,6 @@ export type SerialChartOption = ComposeOption<
   | TooltipComponentOption
   | DataZoomComponentOption
 >;
-
-/** The categories and each graph's values, read once from the rows. */
-export interface SerialModel {
-  categories: string[];
-  values: (number | null)[][];
-  /** Per line graph with a negative colour: the overlays that draw its falling segments. */
-  falling: ((number | null)[][] | undefined)[];
-}
-
-const NUMBER_TEXT = /^\s*[+-]?(?:\d+\.?\d*|\.\d+)\s*$/;
-
-/** A drawable value: a finite number, or a plain decimal text; anything else leaves a gap. */
-export function chartValue(v: unknown): number | null {
-  if (typeof v === 'number') return Number.isFinite(v) ? v : null;
-  if (typeof v === 'string' && NUMBER_TEXT.test(v)) return Number(v);
-  return null;
-}
-
-/**
- * The falling segments of a line, as the overlay series that draw them: a
- * segment i..i+1 whose value goes down has both ends in an overlay, and a
- * run of falls is one unbroken stretch. Two runs apart by a single rise
- * would share the rise's ends in one series and join across it, so such a
- * run goes into a second overlay; each rise keeps the line's colour.
- */
-function fallingOf(values: readonly (number | null)[]): (number | null)[][] {
-  const overlays: (number | null)[][] = [new Array(values.length).fill(null)];
-  /** Per overlay, the index of its last point. */
-  const lastAt = [-2];
-  let into = -1;
-  for (let i = 1; i < values.length; i++) {
-    const a = values[i - 1];
-    const b = values[i];
-    if (a === null || b === null || !(b < a)) {
-      into = -1;
-      continue;
-    }
-    if (into < 0) {
-      // A new run: the first overlay whose last point does not touch its start.
-      into = lastAt.findIndex((at) => at < i - 2);
-      if (into < 0) {
-        into = overlays.length;
-        overlays.push(new Array(values.length).fill(null));
-        lastAt.push(-2);
-      }
-    }
-    overlays[into][i - 1] = a;
-    overlays[into][i] = b;
-    lastAt[into] = i;
-  }
-  return overlays;
-}
-
-/** Per segment i..i+1 of a line with a falling colour: that colour, the line's own, or null across a gap. */
-function segmentColors(
-  g: SerialGraph,
-  values: readonly (number | null)[],
-  overlays: readonly (number | null)[][],
-): (string | null)[] {
-  const out: (string | null)[] = [];
-  for (let i = 0; i + 1 < values.length; i++) {
-    if (values[i] === null || values[i + 1] === null) out.push(null);
-    else if (overlays.some((o) => o[i] !== null && o[i + 1] !== null)) out.push(g.negativeColor ?? null);
-    else out.push(g.color ?? null);
-  }
-  return out;
-}
-
-export function serialModel(o: SerialOptions): SerialModel {
-  const rows = o.rows;
-  const n = rows.length;
-  const categories = new Array<string>(n);
-  const values = o.graphs.map(() => new Array<number | null>(n));
-  for (let i = 0; i < n; i++) {
-    const row = rows[i] as Record<string, unknown>;
-    const c = row[o.categoryField];
-    categories[i] = c === undefined || c === null ? '' : String(c);
-    for (let g = 0; g < values.length; g++) values[g][i] = chartValue(row[o.graphs[g].field]);
-  }
-  const falling = o.graphs.map((g, i) =>
-    g.type === 'line' && g.negativeColor ? fallingOf(values[i]) : undefined,
-  );
-  return { categories, values, falling };
-}
 
 /** Whether bullets show for a view of rows first..last. */
 export function bulletsVisible(graph: SerialGraph, view: readonly [number, number]): boolean {
@@ -202,13 +121,39 @@ export function serialOption(
   const cat = o.categoryAxis ?? {};
   const hasColumns = o.graphs.some((g) => g.type === 'column');
   const series: (BarSeriesOption | LineSeriesOption)[] = [];
-  /** Series index to graph index; overlays map to undefined. */
-  const graphOf: (number | undefined)[] = [];
+  /** Series index to graph index (per category for columns ordered by value); overlays map to undefined. */
+  const graphOf: (number | readonly number[] | undefined)[] = [];
+  let columnSlot = 0;
   o.graphs.forEach((g, gi) => {
     const yAxisIndex = axisIndex.get(g.valueAxis ?? '') ?? 0;
     const label = g.valueLabels
       ? { show: true, position: 'top' as const, color: g.valueLabels.color }
       : { show: false };
+    if (g.type === 'column' && model.columnOrder) {
+      // Slot s holds each day's s-th smallest column; its name and colour are
+      // the s-th column graph's, which is what its legend entry shows.
+      const slot = columnSlot++;
+      const order = model.columnOrder;
+      series.push({
+        type: 'bar',
+        id: `${g.id}:slot`,
+        name: g.title ?? g.id,
+        yAxisIndex,
+        data: order.map((ranked, i) => {
+          const c = o.graphs[ranked[slot]];
+          return {
+            value: model.values[ranked[slot]][i],
+            itemStyle: { color: c.color, borderColor: c.color },
+            // The data list is not pruned: a key left undefined would reach the library.
+            ...(c.valueLabels?.color ? { label: { color: c.valueLabels.color } } : {}),
+          };
+        }),
+        label,
+        itemStyle: { color: g.color, opacity: g.fillOpacity, borderColor: g.color, borderWidth: 1 },
+      });
+      graphOf.push(order.map((ranked) => ranked[slot]));
+      return;
+    }
     if (g.type === 'column') {
       series.push({
         type: 'bar',
@@ -327,9 +272,11 @@ export function serialOption(
         const list = (Array.isArray(params) ? params : [params]) as AxisParam[];
         const out: string[] = [];
         for (const p of list) {
-          const gi = p.seriesIndex === undefined ? undefined : graphOf[p.seriesIndex];
           const i = p.dataIndex;
-          if (gi === undefined || i === undefined) continue;
+          if (i === undefined || p.seriesIndex === undefined) continue;
+          const of = graphOf[p.seriesIndex];
+          const gi = typeof of === 'object' ? of[i] : of;
+          if (gi === undefined) continue;
           const g = o.graphs[gi];
           if (g.balloon === undefined) continue;
           out.push(
@@ -356,6 +303,8 @@ export function serialOption(
       itemHeight: size,
       itemGap: o.legend.gap ?? 10,
       data: o.graphs.map((g) => g.title ?? g.id),
+      // A series of columns ordered by value holds every graph's columns: a legend tap cannot hide one graph.
+      ...(model.columnOrder ? { selectedMode: false } : {}),
     };
   }
 
@@ -423,5 +372,8 @@ export function serialDrawn(
     }),
     view: [view[0], view[1]],
     bullets: o.graphs.some((g) => bulletsVisible(g, view)),
+    ...(model.columnOrder
+      ? { columnOrder: model.columnOrder.map((r) => r.map((gi) => o.graphs[gi].id)) }
+      : {}),
   };
 }

@@ -123,6 +123,8 @@ export interface SerialOptions {
   autoMargins?: boolean;
   /** Grow-in and change animations; on by default. */
   animation?: boolean;
+  /** The columns of each category stand from the smallest value to the largest, not in graph order. */
+  columnsByValue?: boolean;
 }
 
 /** What a serial chart shows, read back without pixels. */
@@ -140,6 +142,8 @@ export interface SerialDrawn {
   view: [number, number];
   /** Whether the bullets are shown now. */
   bullets: boolean;
+  /** With columns ordered by value: per category, the column graphs' ids from left to right. */
+  columnOrder?: string[][];
 }
 
 export interface SerialChart extends Chart {
