@@ -122,6 +122,10 @@ describe('addDecimals', () => {
     expect(roundHalfUp(addDecimals(a, b), places)).toBe(rounded);
   });
 
+  it('a value no short decimal stands for is added as it is', () => {
+    expect(addDecimals(1 / 3, 0.1)).toBe(1 / 3 + 0.1);
+  });
+
   it('a running sum of many legs stays on the legs’ hundredths', () => {
     let km = 0;
     for (let i = 0; i < 1000; i++) km = addDecimals(km, 0.01);
@@ -135,7 +139,9 @@ describe('addDecimals', () => {
     [12, 0],
     [1e-7, 7],
     [1.5e-7, 8],
-    [Number.NaN, 0],
+    [-2.675, 3],
+    [1 / 3, -1],
+    [Number.NaN, -1],
   ])('decimalPlaces(%f) is %i', (n, places) => {
     expect(decimalPlaces(n)).toBe(places);
   });
