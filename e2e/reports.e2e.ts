@@ -131,6 +131,11 @@ describe('statistics graphs', () => {
       ['WORKED TIME', [0, 5]],
       ['IDLE TIME', [0, 1]],
     ]);
+    // Each day's columns from the smallest value: all three 0 keep their order; 4, 5, 1 stand idle, run, work.
+    expect(time.columnOrder).toEqual([
+      ['running', 'working', 'idling'],
+      ['idling', 'running', 'working'],
+    ]);
     await page.locator('#speed_id').tap();
     const speed = await waitForChart('speed_chart', ['2018-10-17']);
     expect(speed.graphs.map((g) => [g.title, g.values])).toEqual([
@@ -207,6 +212,8 @@ describe('fuel report', () => {
       '10:00:00',
     ]);
     expect(drawn.graphs[0].values).toEqual([40, 39, 54, 69, 60]);
+    // A fall, two rises, a fall: each segment in the colour of its own two ends.
+    expect(drawn.graphs[0].segments).toEqual(['#67b7dc', '#fdd400', '#fdd400', '#67b7dc']);
     expect(drawn.bullets).toBe(true);
     await expect
       .poll(

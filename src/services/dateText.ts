@@ -91,12 +91,18 @@ export function DURATION(minutes: number | string): string {
 }
 
 /**
- * From start to end, both times of one day; seconds are dropped. An end
- * before its start is a span that ran past midnight into the next day.
+ * From start to end; seconds are dropped. With the account's day start (in
+ * seconds after midnight) both ends are placed on the account's day first,
+ * so a span that runs past midnight on a day that starts later counts
+ * forward. An end still before its start (a position that came out of order)
+ * is a span of nothing, never a day less a few minutes.
  */
-export function TIME_DIFFERENCE(start: string, end: string): TimeDifference {
-  let diff = timeStamptoSecs(end) - timeStamptoSecs(start);
-  if (diff < 0) diff += 86400;
+export function TIME_DIFFERENCE(start: string, end: string, dayStart = 0): TimeDifference {
+  const onDay = (t: string) => {
+    const secs = timeStamptoSecs(t);
+    return secs < dayStart ? secs + 86400 : secs;
+  };
+  const diff = Math.max(0, onDay(end) - onDay(start));
   const h = Math.trunc(diff / 3600);
   const m = Math.trunc((diff - h * 3600) / 60);
   const MINUTES = pad2(m);

@@ -2,7 +2,7 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { FakeScheduler, realScheduler, setScheduler } from '../platform/timers/scheduler';
 import { shared } from '../state/shared';
-import { shiftDay } from './dateText';
+import { shiftDay, TIME_DIFFERENCE } from './dateText';
 import { dateUtility, type ZoneOffset } from './dateUtility';
 
 /** The UTC instant at which the account clock (UTC+5:30) reads the given wall time. */
@@ -194,10 +194,21 @@ describe.each(zones)('$name', ({ offset }) => {
       ['10:00:30', '11:09:10', { HOURS: '01', MINUTES: '08' }],
       ['10:00:00', '10:09:59', { MINUTES: '09' }],
       ['00:00:00', '12:30:00', { HOURS: '12', MINUTES: '30' }],
-      ['23:50:00', '00:20:00', { MINUTES: '30' }],
-      ['22:00:00', '01:15:00', { HOURS: '03', MINUTES: '15' }],
+      // An end before its start on the one day is no span; it never wraps to nearly a day.
+      ['10:05:00', '10:03:00', { MINUTES: '00' }],
+      ['23:50:00', '00:20:00', { MINUTES: '00' }],
     ])('TIME_DIFFERENCE(%s, %s) is %j', (a, b, r) => {
       expect(u.TIME_DIFFERENCE(a, b)).toStrictEqual(r);
+    });
+
+    // Day start 05:30 (19800 s): a time before it belongs to the next calendar day.
+    it.each([
+      ['23:50:00', '00:20:00', { MINUTES: '30' }],
+      ['22:00:00', '01:15:00', { HOURS: '03', MINUTES: '15' }],
+      ['04:00:00', '06:00:00', { MINUTES: '00' }],
+      ['10:05:00', '10:03:00', { MINUTES: '00' }],
+    ])('on a day from 05:30, TIME_DIFFERENCE(%s, %s) is %j', (a, b, r) => {
+      expect(TIME_DIFFERENCE(a, b, 19800)).toStrictEqual(r);
     });
 
     it('timeStamptoSecs', () => {

@@ -1,6 +1,14 @@
 // @vitest-environment node
 import { describe, expect, it } from 'vitest';
-import { isNumeric, readDecimalIn, readNumber, roundHalfUp, toFixedHalfUp } from './numbers';
+import {
+  addDecimals,
+  decimalPlaces,
+  isNumeric,
+  readDecimalIn,
+  readNumber,
+  roundHalfUp,
+  toFixedHalfUp,
+} from './numbers';
 
 describe('readNumber', () => {
   it.each([
@@ -95,5 +103,46 @@ describe('readDecimalIn, the scanning form of the reader', () => {
     expect(readDecimalIn(t, 0, t.length)).toBe(reference(t));
     const framed = `x${t},`;
     expect(readDecimalIn(framed, 1, framed.length - 1)).toBe(reference(t));
+  });
+});
+
+describe('addDecimals', () => {
+  // Each pair's binary sum lies just below a half; added as decimals, the half is there to round up.
+  it.each([
+    [0.15, 36.8, 36.95, 1, 37],
+    [4.35, 0.1, 4.45, 1, 4.5],
+    [0.1, 0.2, 0.3, 1, 0.3],
+    [102.05, -0.1, 101.95, 1, 102],
+    [112.34, -100, 12.34, 2, 12.34],
+    [1.005, 0, 1.005, 2, 1.01],
+    [7, 2, 9, 0, 9],
+    [-36.8, -0.15, -36.95, 1, -36.9],
+  ])('%f + %f is %f, to %i decimals %f', (a, b, sum, places, rounded) => {
+    expect(addDecimals(a, b)).toBe(sum);
+    expect(roundHalfUp(addDecimals(a, b), places)).toBe(rounded);
+  });
+
+  it('a value no short decimal stands for is added as it is', () => {
+    expect(addDecimals(1 / 3, 0.1)).toBe(1 / 3 + 0.1);
+  });
+
+  it('a running sum of many legs stays on the legs’ hundredths', () => {
+    let km = 0;
+    for (let i = 0; i < 1000; i++) km = addDecimals(km, 0.01);
+    expect(km).toBe(10);
+    expect(addDecimals(addDecimals(0.1, 0.2), 0.15)).toBe(0.45);
+  });
+
+  it.each([
+    [36.8, 1],
+    [0.15, 2],
+    [12, 0],
+    [1e-7, 7],
+    [1.5e-7, 8],
+    [-2.675, 3],
+    [1 / 3, -1],
+    [Number.NaN, -1],
+  ])('decimalPlaces(%f) is %i', (n, places) => {
+    expect(decimalPlaces(n)).toBe(places);
   });
 });

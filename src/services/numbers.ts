@@ -84,3 +84,40 @@ export function roundHalfUp(value: number, decimals = 0): number {
 export function toFixedHalfUp(value: number, decimals = 0): string {
   return roundHalfUp(value, decimals).toFixed(decimals);
 }
+
+/** 10^0 … 10^15: every power here is exact, and so is a whole number below 2^53 divided by one. */
+const POWERS_OF_TEN = Array.from({ length: 16 }, (_, p) => 10 ** p);
+
+/**
+ * The decimal places of a number as its shortest text writes it (36.8 has 1,
+ * 0.15 has 2, 1e-7 has 7), or -1 for one that no decimal of at most 15
+ * places stands for (1 / 3). The fewest places p for which the value, scaled
+ * by 10^p, rounded and scaled back, is the value again: a few float steps, no
+ * text, as a day of twenty thousand legs needs.
+ */
+export function decimalPlaces(value: number): number {
+  if (!Number.isFinite(value)) return -1;
+  for (let p = 0; p < POWERS_OF_TEN.length; p++) {
+    const k = POWERS_OF_TEN[p];
+    if (Math.round(value * k) / k === value) return p;
+  }
+  return -1;
+}
+
+/**
+ * a + b as decimals, for every figure the client adds from what it read
+ * before it rounds: the binary sum taken back to the places of its operands.
+ * 0.15 + 36.80 is 36.95 here, where binary addition gives 36.949999…, which
+ * rounds half upward to 36.9 instead of 37. Subtract by adding the negative.
+ * The binary sum lies within a few units of its last place of the decimal
+ * one, so the scaled sum rounds to that decimal's digits exactly.
+ */
+export function addDecimals(a: number, b: number): number {
+  const sum = a + b;
+  const pa = decimalPlaces(a);
+  const pb = decimalPlaces(b);
+  if (pa < 0 || pb < 0 || !Number.isFinite(sum)) return sum;
+  const k = POWERS_OF_TEN[Math.max(pa, pb)];
+  const r = Math.round(sum * k) / k;
+  return r === 0 ? 0 : r; // no "-0"
+}

@@ -79,6 +79,11 @@ function hasReadableStatus(p: DayPoint): boolean {
   return statusKind(status, status.indexOf(' ')) !== NOT_READ;
 }
 
+/** An alert `A` counts only as a text with something in it: the split's must points and the markers agree. */
+export function isAlertText(value: unknown): value is string {
+  return typeof value === 'string' && value !== '';
+}
+
 /** A point's place: its GC, else its position with five decimals on each part, else "". */
 export function locationName(point: DayPoint | undefined): string {
   if (!point) return '';

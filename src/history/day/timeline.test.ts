@@ -82,8 +82,23 @@ describe('the timeline walk', () => {
     ['23:50:00', '00:10:00', 5.5 * 3600, { MINUTES: '20' }],
     ['10:00:00', '10:09:00', 0, { MINUTES: '09' }],
     ['10:00:00', '11:05:00', 0, { HOURS: '01', MINUTES: '05' }],
+    // An end before the start on the same account day is no span, not nearly a whole day.
+    ['10:05:00', '10:03:00', 0, { MINUTES: '00' }],
+    ['10:05:00', '10:03:00', 5.5 * 3600, { MINUTES: '00' }],
   ])('a segment from %s to %s lasts as shown', (from, to, dayStart, detail) => {
     expect(rows([mv(from, 0), st(to, '45.00')], dayStart)[0].detail).toEqual(detail);
+  });
+
+  it('a live position that came out of order shows a span of nothing on the open row', () => {
+    const split = CALCULATE_TRIPS({
+      points: [mv('10:00:00', 20), mv('10:05:00', 30)],
+      PARKED_TIME: 30,
+      STOPPED_TIME: 5,
+      dayStart: 5.5 * 3600,
+      odometer: false,
+    });
+    expect(split.walk.live(mv('09:58:00', 25))?.detail).toEqual({ MINUTES: '00' });
+    expect(split.walk.live(mv('00:10:00', 25))?.detail).toEqual({ HOURS: '14', MINUTES: '10' });
   });
 
   it('a walk with nothing yet has empty sums', () => {
@@ -94,5 +109,17 @@ describe('the timeline walk', () => {
       NORMAL: { TIME: '' },
       TOTAL_DISTANCE: 0,
     });
+  });
+});
+
+describe('a moving row adds its legs as decimals', () => {
+  it('0.105 + 2.26 km is shown as 2.37, not the 2.36 of the binary sum 2.36499…', () => {
+    const points = [
+      mv('10:00:00', 0),
+      mv('10:05:00', 30, 0.105),
+      mv('10:10:00', 30, 2.26),
+      st('10:20:00', '45.00'),
+    ];
+    expect(rows(points)[0].distance).toBe('2.37');
   });
 });

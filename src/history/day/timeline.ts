@@ -4,7 +4,7 @@
 // last row of a segment still running. The page code turns the rows into
 // elements; the live update redraws the open row from the state kept here.
 import { MINUTES_TO_DAYS_HRS_MINS, TIME_DIFFERENCE } from '../../services/dateText';
-import { toFixedHalfUp } from '../../services/numbers';
+import { addDecimals, toFixedHalfUp } from '../../services/numbers';
 import {
   type DayPoint,
   hoursMinutes,
@@ -44,6 +44,11 @@ export interface TimelineRow {
   last: boolean;
 }
 
+/** A point's leg km: a number as it is, a text as read, 0 when it does not read. */
+function pdKm(pd: unknown): number {
+  return typeof pd === 'number' && Number.isFinite(pd) ? pd : numberOr0(pd);
+}
+
 export function emptySnapshotStatus(): SnapshotTripStatus {
   return { SPEED: 0, SPEED_COUNT: 0, START_TIME: '', NORMAL: { TIME: '' }, TOTAL_DISTANCE: 0 };
 }
@@ -55,6 +60,9 @@ export function emptySnapshotStatus(): SnapshotTripStatus {
 export class TimelineWalk {
   state: TimelineState = 'none';
   status: SnapshotTripStatus = emptySnapshotStatus();
+
+  /** @param dayStart the account's day start, seconds after midnight: where a segment's ends are placed. */
+  constructor(private readonly dayStart = 0) {}
 
   /** The day's first point: a moving one opens a segment, a stop adds its parked row. */
   first(point: DayPoint, out: TimelineRow[]): void {
@@ -76,8 +84,7 @@ export class TimelineWalk {
       this.status.SPEED += leadingWhole(words[1] ?? '', 0);
       this.status.SPEED_COUNT += 1;
       const pd = point.PD;
-      if (pd !== undefined)
-        this.status.TOTAL_DISTANCE += typeof pd === 'number' && Number.isFinite(pd) ? pd : numberOr0(pd);
+      if (pd !== undefined) this.status.TOTAL_DISTANCE = addDecimals(this.status.TOTAL_DISTANCE, pdKm(pd));
     } else if (words[0] === 'STOPPED:' && this.state === 'moving') {
       this.stop(point, out);
     }
@@ -93,8 +100,7 @@ export class TimelineWalk {
       this.status.SPEED += wordWhole(v, 1);
       this.status.SPEED_COUNT += 1;
       const pd = point.PD;
-      if (pd !== undefined)
-        this.status.TOTAL_DISTANCE += typeof pd === 'number' && Number.isFinite(pd) ? pd : numberOr0(pd);
+      if (pd !== undefined) this.status.TOTAL_DISTANCE = addDecimals(this.status.TOTAL_DISTANCE, pdKm(pd));
     } else if (v.kind === STOPPED && this.state === 'moving') {
       this.stop(point, out);
     }
@@ -143,12 +149,11 @@ export class TimelineWalk {
   private movingRow(end: DayPoint, last: boolean): TimelineRow {
     const s = this.status;
     const average = s.SPEED !== 0 && s.SPEED_COUNT !== 0 ? toFixedHalfUp(s.SPEED / s.SPEED_COUNT, 2) : '0';
-    // A span past midnight wraps by a day, as placing both ends on the account's day does.
     return {
       kind: 'NORMAL',
       time: hoursMinutes(s.START_TIME),
       value: average,
-      detail: TIME_DIFFERENCE(s.START_TIME, String(end.T ?? '')),
+      detail: TIME_DIFFERENCE(s.START_TIME, String(end.T ?? ''), this.dayStart),
       distance: toFixedHalfUp(s.TOTAL_DISTANCE, 2),
       last,
     };

@@ -93,3 +93,20 @@ describe('firstFooterValues', () => {
     });
   });
 });
+
+describe('day totals add as decimals before they are rounded', () => {
+  // 36.80 + 0.15 km in one hour: 36.95 rounds to 37.0 for the average; the binary 36.949999… gave 36.9.
+  it('the slice totals: a stop leg and the running leg', () => {
+    const slice = [
+      p('10:00:00', 'NORMAL: 0'),
+      p('10:30:00', 'STOPPED: 10.00 36.80 0'),
+      p('11:00:00', 'NORMAL: 40', 0.15),
+    ];
+    expect(bottomReportCal(slice, 3, 0, false)).toMatchObject({ distance: '36.95 km', avgSpeed: '37 km/h' });
+  });
+
+  it('the first footer values: the points’ own PD', () => {
+    const points = [p('10:00:00', 'NORMAL: 0', 36.8), p('11:00:00', 'NORMAL: 40', 0.15)];
+    expect(firstFooterValues({}, points, 0).avgSpeed).toBe('37 km/h');
+  });
+});

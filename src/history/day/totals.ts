@@ -3,7 +3,7 @@
 // four totals (distance, idling, average and top speed) of a slice.
 import { DURATION } from '../../services/dateText';
 import { isLatLng } from '../../services/helpers';
-import { roundHalfUp, toFixedHalfUp } from '../../services/numbers';
+import { addDecimals, roundHalfUp, toFixedHalfUp } from '../../services/numbers';
 import {
   type DayPoint,
   leadingWhole,
@@ -54,7 +54,7 @@ export function firstFooterValues(
   let km = 0;
   let top = 0;
   for (const p of points) {
-    if (p.PD !== undefined) km += numberOr0(p.PD);
+    if (p.PD !== undefined) km = addDecimals(km, numberOr0(p.PD));
     const status = typeof p.I === 'string' ? p.I : String(p.I);
     const normalAt = status.indexOf('NORMAL');
     if (normalAt >= 0) {
@@ -117,16 +117,16 @@ export function bottomReportCal(
     if (!moving && !stopped) continue;
     if (stopped && (j !== 0 || slice.length === dayLength)) {
       const words = status.split(' ');
-      km += numberOr0(words[2]);
+      km = addDecimals(km, numberOr0(words[2]));
       leg = 0;
       idle += whole0(words[3]);
     }
-    if (p.PD !== undefined) leg += numberOr0(p.PD);
+    if (p.PD !== undefined) leg = addDecimals(leg, numberOr0(p.PD));
     if (moving) {
       const speed = speedAfterNormal(status, normalAt);
       if (speed > top) top = speed;
     }
-    if (j === lastAt && moving) km += leg;
+    if (j === lastAt && moving) km = addDecimals(km, leg);
   }
   const totals: SliceTotals = { idling: DURATION(idle), maxSpeed: `${toFixedHalfUp(top, 2)} km/h` };
   if (slice.length === 0) return totals;

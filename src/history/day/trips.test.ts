@@ -139,3 +139,77 @@ describe('CALCULATE_TRIPS', () => {
     expect(distanceText(d)).toBe(shown);
   });
 });
+
+describe('trip distances add as decimals before the halves-upward rounding', () => {
+  // Each sum lies just below its half in binary: 36.949999…, 4.449999….
+  it.each([
+    [
+      'a park after a short stop, 36.80 + 0.15',
+      [mv('08:00:00', 0), st('08:30:00', '10.00', '0.15'), st('09:00:00', '45.00', '36.80')],
+      37,
+    ],
+    [
+      'a moving last point after a short stop, 4.35 + 0.1',
+      [mv('08:00:00', 0), st('08:30:00', '10.00', '0.1'), mv('09:00:00', 40, {}, '4.35')],
+      4.5,
+    ],
+    [
+      'a stopped last point whose own km join the short stops, 0.15 + 36.80',
+      [mv('08:00:00', 0), st('08:30:00', '10.00', '0.15'), st('09:00:00', '10.00', '36.80')],
+      37,
+    ],
+  ])('%s gives %f', (_name, points, km) => {
+    expect(split(points).rows.map((r) => r.distance)).toEqual([km]);
+  });
+});
+
+describe('a failure part way through the split', () => {
+  /** A park whose place name cannot be read: the walk fails on it. */
+  const unreadablePark = (T: string): DayPoint =>
+    Object.defineProperty({ XY: '17.5,78.6', T, I: 'STOPPED: 45.00 3.0 0' }, 'GC', {
+      get() {
+        throw new Error('no place');
+      },
+      enumerable: true,
+    });
+
+  it('keeps the lists, rows and timeline rows made until the failure, and says what failed', () => {
+    const s = split([
+      st('08:00:00', '40.00', '0', '0', { GC: 'Home' }),
+      mv('08:40:00', 30),
+      st('09:10:00', '50.00', '6.5', '0', { GC: 'Depot' }),
+      st('09:20:00', '3.00', '0.5'),
+      mv('09:40:00', 30),
+      unreadablePark('10:10:00'),
+      mv('10:40:00', 30),
+    ]);
+    expect((s.error as Error).message).toBe('no place');
+    expect(s.PARKED_ARRAY_LIST).toEqual([0, 2]);
+    expect(s.STOPPED_ARRAY_LIST).toEqual([3]);
+    // Trip 1 leaves Home at 08:40 (08:00 plus its 40 minutes) and parks at Depot at 09:10.
+    expect(s.rows).toEqual([{ place: 'Depot', distance: 6.5, minutes: 30 }]);
+    expect(s.timeline.map((r) => [r.kind, r.time])).toEqual([
+      ['PARKED', '08:00'],
+      ['NORMAL', '08:40'],
+      ['PARKED', '09:10'],
+      ['NORMAL', '09:40'],
+    ]);
+  });
+
+  it('a failure on the first point leaves the lists empty', () => {
+    // A status text that cannot be rewritten: the gap word of the first point cannot go.
+    const first = Object.defineProperty({ XY: '17.4,78.5', T: '08:00:00' }, 'I', {
+      get: () => 'NORMAL: 0 MISS',
+      enumerable: true,
+    }) as DayPoint;
+    const s = split([first, mv('08:10:00', 30)]);
+    expect(s.error).toBeInstanceOf(TypeError);
+    expect([s.PARKED_ARRAY_LIST, s.STOPPED_ARRAY_LIST, s.MUST_ARRAY_LIST, s.rows, s.timeline]).toEqual([
+      [],
+      [],
+      [],
+      [],
+      [],
+    ]);
+  });
+});

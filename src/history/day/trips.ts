@@ -2,9 +2,10 @@
 // boundaries (the first point, every park, the last point), the short stops
 // and gap points, the always-shown points, one row per trip, and the
 // timeline rows that the walk gives for the same points.
-import { readNumber, roundHalfUp, toFixedHalfUp } from '../../services/numbers';
+import { addDecimals, readNumber, roundHalfUp, toFixedHalfUp } from '../../services/numbers';
 import {
   type DayPoint,
+  isAlertText,
   isWord,
   locationName,
   MOVING,
@@ -50,6 +51,8 @@ export interface TripSplit {
   rows: TripRow[];
   timeline: TimelineRow[];
   walk: TimelineWalk;
+  /** What stopped the split part way; the lists, rows and timeline rows made until then stand. */
+  error?: unknown;
 }
 
 /** An odometer reading in km with two decimals, when the odometer counts for the point. */
@@ -70,18 +73,32 @@ function wholeMinutes(start: number, end: number): number {
   return Math.trunc(roundHalfUp((end - start) / 60, 2)) || 0;
 }
 
+/**
+ * The split of one day. A failure part way does not throw: it comes back as
+ * `error` beside what the split had made until then, so the page keeps the
+ * trips and timeline rows of the day up to the point that failed.
+ */
 export function CALCULATE_TRIPS(input: TripSplitInput): TripSplit {
-  const { points, PARKED_TIME, STOPPED_TIME, dayStart, odometer } = input;
   const out: TripSplit = {
     PARKED_ARRAY_LIST: [],
     STOPPED_ARRAY_LIST: [],
     MUST_ARRAY_LIST: [],
     rows: [],
     timeline: [],
-    walk: new TimelineWalk(),
+    walk: new TimelineWalk(input.dayStart),
   };
+  try {
+    splitInto(input, out);
+  } catch (e) {
+    out.error = e;
+  }
+  return out;
+}
+
+function splitInto(input: TripSplitInput, out: TripSplit): void {
+  const { points, PARKED_TIME, STOPPED_TIME, dayStart, odometer } = input;
   const n = points.length;
-  if (n === 0) return out;
+  if (n === 0) return;
   const {
     PARKED_ARRAY_LIST: parked,
     STOPPED_ARRAY_LIST: stopped,
@@ -126,11 +143,11 @@ export function CALCULATE_TRIPS(input: TripSplitInput): TripSplit {
         const now = reading(p, odometer);
         let distance: number;
         if (now !== undefined) {
-          const diff = previous !== undefined ? now - previous : -1;
+          const diff = previous !== undefined ? addDecimals(now, -previous) : -1;
           distance = roundHalfUp(previous !== undefined && diff >= 0 ? diff : shortKm, 2);
           previous = now;
         } else {
-          distance = roundHalfUp(words.length > 2 ? numberOr0(words[2]) + shortKm : 0, 1);
+          distance = roundHalfUp(words.length > 2 ? addDecimals(numberOr0(words[2]), shortKm) : 0, 1);
         }
         rows.push({ place: locationName(p), distance, minutes: wholeMinutes(start, end) });
         shortKm = 0;
@@ -138,12 +155,12 @@ export function CALCULATE_TRIPS(input: TripSplitInput): TripSplit {
         boundaryWords = words;
       } else {
         stopped.push(i);
-        if (reading(p, odometer) === undefined) shortKm += wordNumber(v, 2) ?? 0;
+        if (reading(p, odometer) === undefined) shortKm = addDecimals(shortKm, wordNumber(v, 2) ?? 0);
       }
     } else if (isWord(v, 2, 'MISS')) {
       stopped.push(i);
     }
-    if (v.kind === MOVING && (isWord(v, 2, 'MUST') || (p.A !== undefined && p.A !== null && p.A !== ''))) {
+    if (v.kind === MOVING && (isWord(v, 2, 'MUST') || isAlertText(p.A))) {
       must.push(i);
     }
   }
@@ -156,7 +173,8 @@ export function CALCULATE_TRIPS(input: TripSplitInput): TripSplit {
   const minutes = wholeMinutes(start, end);
   const lastReading = reading(last, odometer);
   const byOdometer = (): string | number => {
-    const diff = previous !== undefined && lastReading !== undefined ? lastReading - previous : -1;
+    const diff =
+      previous !== undefined && lastReading !== undefined ? addDecimals(lastReading, -previous) : -1;
     return previous !== undefined && diff >= 0 ? toFixedHalfUp(diff, 2) : 0;
   };
   const place = locationName(last);
@@ -164,7 +182,8 @@ export function CALCULATE_TRIPS(input: TripSplitInput): TripSplit {
     parked.push(n - 1);
     const km = readNumber(lastWords[2]);
     let distance: number | string = ON_GOING_TRIP;
-    if (km !== undefined) distance = lastReading !== undefined ? byOdometer() : roundHalfUp(km + shortKm, 1);
+    if (km !== undefined)
+      distance = lastReading !== undefined ? byOdometer() : roundHalfUp(addDecimals(km, shortKm), 1);
     rows.push({ place, distance, minutes });
   } else if (lastWords[0] === 'STOPPED:') {
     const stop = numberOr0(lastWords[1]);
@@ -183,7 +202,6 @@ export function CALCULATE_TRIPS(input: TripSplitInput): TripSplit {
     }
   }
   walk.finish(points, timeline);
-  return out;
 }
 
 /** A trip row's distance as the table shows it: "---" below 0, a number in its shortest form, a text as it is. */

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { OPTIMIZE_LOCATION_ARRAY } from '../../services/map/calculations';
+import { OPTIMIZE_LOCATION_ARRAY, readPosition } from '../../services/map/calculations';
 import { bottomReportCal } from '../day/totals';
 import { statusWords } from '../map/status';
 import { LiveDay } from './liveDay';
@@ -61,6 +61,8 @@ function makeMessage(r: () => number, sec: number): Point {
 /** The plain form the incremental update must match: clean the whole day, then change the lists; totals walked from the start. */
 function reference(day: Point[], shown: Point[], parked: number[], must: number[], st: { latest: number }) {
   return (message: Point, step: number) => {
+    // A message with no position of its own is refused before anything changes.
+    if (!readPosition(message.XY)) return;
     OPTIMIZE_LOCATION_ARRAY(day);
     const previous = day[day.length - 1]!;
     const pw = statusWords(previous);
@@ -82,6 +84,14 @@ function reference(day: Point[], shown: Point[], parked: number[], must: number[
       day.push(message);
     }
   };
+}
+
+function refusedOrPrepared(live: LiveDay, message: Point) {
+  try {
+    return live.prepare(message, '2026-12-28');
+  } catch {
+    return undefined;
+  }
 }
 
 describe('LiveDay against a whole recomputation', () => {
@@ -108,8 +118,8 @@ describe('LiveDay against a whole recomputation', () => {
       const msgA = makeMessage(r, 3600 + (n + i) * 30);
       const msgB = { ...msgA };
       ref(msgB, step);
-      const prep = live.prepare(msgA, '2026-12-28');
-      if (!prep.otherDay) {
+      const prep = refusedOrPrepared(live, msgA);
+      if (prep && !prep.otherDay) {
         if (prep.branch === 'moveAfterMove') live.moveAfterMove(msgA, prep, step);
         if (prep.branch === 'moveAfterMove' || prep.branch === 'moveAfterStop') live.moveTail();
         if (prep.branch === 'stopInPlace') live.stopInPlace(msgA, prep);
@@ -155,30 +165,42 @@ describe('the cleaning mark', () => {
     expect(readsOfFirstMessage(20_000)).toBe(readsOfFirstMessage(200));
   });
 
-  it('a continuing stop that was never checked is checked by the first message after a redraw', () => {
+  it('a continuing stop without a position is refused before the day changes; a redraw still meets the stop', () => {
     const day: Point[] = [
       { XY: '28.5,77.1', T: '10:00:00', I: 'NORMAL: 20' },
       { XY: '28.5,77.1', T: '10:01:00', I: 'STOPPED: 1 0 0' },
     ];
     OPTIMIZE_LOCATION_ARRAY(day);
+    const before = structuredClone(day);
     const first = new LiveDay({ day, shown: day, parked: [0, 1], must: [] });
     const stop = { XY: '999,1', T: '10:02:00', I: 'STOPPED: 2 0 0', D: '2026-12-28' };
-    first.stopInPlace(stop, first.prepare(stop, '2026-12-28'));
-    expect(day).toHaveLength(2);
-    // A redraw makes a new live day over the same list; its first message drops the stop with no place.
+    expect(() => first.prepare(stop, '2026-12-28')).toThrow('no position in 999,1');
+    expect(day).toEqual(before);
     const second = new LiveDay({ day, shown: day, parked: [0, 1], must: [] });
     const prep = second.prepare(
       { XY: '28.5,77.1', T: '10:03:00', I: 'STOPPED: 3 0 0', D: '2026-12-28' },
       '2026-12-28',
     );
-    expect(day).toHaveLength(1);
-    expect(prep.previous.T).toBe('10:00:00');
+    expect(day).toHaveLength(2);
+    expect(prep.previous.T).toBe('10:01:00');
+    expect(prep.branch).toBe('stopInPlace');
   });
 });
 
 describe('totals of a slice', () => {
   const pts = (...list: [string, number?][]) =>
     list.map(([I, PD], i) => ({ I, XY: '1,1', T: time(3600 + i * 60), ...(PD === undefined ? {} : { PD }) }));
+
+  it('a stop leg and the running leg add as decimals: 36.80 + 0.15 km over an hour averages 37 km/h', () => {
+    const slice = [
+      { I: 'NORMAL: 0', XY: '1,1', T: '10:00:00' },
+      { I: 'STOPPED: 10.00 36.80 0', XY: '1,1', T: '10:30:00' },
+      { I: 'NORMAL: 40', XY: '1,1', T: '11:00:00', PD: 0.15 },
+    ];
+    const values = totalsOf(slice, 3);
+    expect(values.km).toBe(36.95);
+    expect(totalsTexts(values, slice, 0, false)).toMatchObject({ distance: '36.95 km', avgSpeed: '37 km/h' });
+  });
 
   it('leg km of a stop replace the PD before it; the leg after it counts when the last point moves', () => {
     const slice = pts(
@@ -206,6 +228,11 @@ describe('live rules', () => {
     ['NORMAL:', 'STOPPED:', 'moveAfterStop'],
     ['STOPPED:', 'NORMAL:', 'stopAfterMove'],
     ['STOPPED:', 'STOPPED:', 'stopInPlace'],
+    // The bare word is no moving word here, on either side.
+    ['NORMAL', 'NORMAL:', 'none'],
+    ['NORMAL', 'STOPPED:', 'none'],
+    ['NORMAL:', 'NORMAL', 'none'],
+    ['STOPPED:', 'NORMAL', 'none'],
   ])('%s after %s: %s', (m, p, b) => {
     expect(liveBranch(m, p)).toBe(b);
   });

@@ -6,7 +6,8 @@
 // outlives a drawing: the first message after a redraw of the same day
 // starts from where the day's cleaning (or the last message) left it. The
 // map side (markers, line, texts) is the drawing's.
-import { cleanedLength, OPTIMIZE_LOCATION_ARRAY } from '../../services/map/calculations';
+import type { LatLngLiteral } from '../../platform/map/types';
+import { cleanedLength, OPTIMIZE_LOCATION_ARRAY, readPosition } from '../../services/map/calculations';
 import { type StatusWords, statusWords } from '../map/status';
 import { inheritedPlaceName, type LiveBranch, liveArrowStep, liveBranch } from './liveRules';
 import { CarriedTotals, type TotalsValues } from './totalsCarry';
@@ -29,6 +30,10 @@ export interface LiveDayLists {
 
 export interface Prepared {
   previous: Point;
+  /** Where the previous point stands. */
+  from: LatLngLiteral;
+  /** Where the message stands. */
+  to: LatLngLiteral;
   previousWords: StatusWords;
   messageWords: StatusWords;
   branch: LiveBranch;
@@ -51,8 +56,14 @@ export class LiveDay {
     liveMarks.set(this.lists.day, to);
   }
 
-  /** Cleans what came after the last message, takes the previous point and the branch. */
+  /**
+   * Cleans what came after the last message, takes the previous point, both
+   * positions and the branch. A message without a position fails here, before
+   * the place line, the speed sums or the day's points have changed.
+   */
   prepare(message: Point, date: string | undefined): Prepared {
+    const to = readPosition(message.XY);
+    if (!to) throw new Error(`no position in ${String(message.XY)}`);
     const day = this.lists.day;
     const before = day.length;
     OPTIMIZE_LOCATION_ARRAY(day, this.cleanTo);
@@ -60,10 +71,14 @@ export class LiveDay {
     this.mark(day.length);
     const previous = day[day.length - 1];
     if (!previous) throw new Error('no previous point');
+    const from = readPosition(previous.XY);
+    if (!from) throw new Error(`no position in ${String(previous.XY)}`);
     const previousWords = statusWords(previous);
     const messageWords = statusWords(message);
     return {
       previous,
+      from,
+      to,
       previousWords,
       messageWords,
       branch: liveBranch(messageWords[0], previousWords[0]),

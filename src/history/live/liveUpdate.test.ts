@@ -250,16 +250,53 @@ describe('every message', () => {
     expect(d.m.snapshotTripStatus.SPEED_COUNT).toBe(1);
   });
 
-  it('a message without XY: the console line, nothing more on the map', () => {
-    const d = drawn();
+  it.each([
+    ['moving after moving', [pt(0, 'NORMAL: 20'), pt(1, 'NORMAL: 30')], 'NORMAL: 5'],
+    [
+      'stopped after stopped',
+      [pt(0, 'NORMAL: 20'), pt(1, 'STOPPED: 3 1 0', { GC: 'Depot' })],
+      'STOPPED: 4 1 0',
+    ],
+  ])('%s without XY: the console line, and only the timeline row and the outputs change', (_n, points, I) => {
+    const d = drawn(points);
+    const m = d.m;
+    const dayBefore = structuredClone(m.HISTORY_DATA.LOCATIONS);
+    const placeBefore = rig.texts.get('location_status_name');
+    const rows: unknown[] = [];
+    m.snapShotUpdateTripsView = (p) => rows.push(p);
     const lines: string[] = [];
     const log = console.log;
     console.log = (t: string) => lines.push(t);
     try {
-      send(d, { I: 'NORMAL: 5', T: '10:05:00' });
+      send(d, { I, T: '10:05:00', GC: 'Elsewhere', OUT1: true, OUT2: true });
     } finally {
       console.log = log;
     }
-    expect(lines.some((l) => l.startsWith('Error in SINGLE_VEH - VEH_UPDATE_POINT '))).toBe(true);
+    expect(lines.filter((l) => l.startsWith('Error in SINGLE_VEH - VEH_UPDATE_POINT '))).toHaveLength(1);
+    expect(rows).toHaveLength(1);
+    expect(rig.log).toEqual(['outputs true true']);
+    expect(rig.texts.get('location_status_name')).toBe(placeBefore);
+    expect(m.snapshotTripStatus.SPEED).toBe(0);
+    expect(m.snapshotTripStatus.SPEED_COUNT).toBe(0);
+    expect(m.HISTORY_DATA.LOCATIONS).toEqual(dayBefore);
+    expect(m.MARKERS).toHaveLength(2);
+  });
+
+  it('a stop without XY leaves the stop as it was for the next stop message: two points, two markers, no re-request', () => {
+    const d = drawn([pt(0, 'NORMAL: 20'), pt(1, 'STOPPED: 3 1 0')]);
+    const log = console.log;
+    console.log = () => {};
+    try {
+      send(d, { I: 'STOPPED: 4 1 0', T: '10:05:00' });
+    } finally {
+      console.log = log;
+    }
+    send(d, { ...pt(1, 'STOPPED: 5 1 0'), T: '10:06:00' });
+    const day = d.m.HISTORY_DATA.LOCATIONS!;
+    expect(day).toHaveLength(2);
+    expect(day[1]!.I).toBe('STOPPED: 5 1 0');
+    expect(day[1]!.T).toBe('10:01:00');
+    expect(d.m.MARKERS).toHaveLength(2);
+    expect(rig.log).toEqual([]);
   });
 });

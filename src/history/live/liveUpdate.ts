@@ -12,7 +12,7 @@
 // all of them, while a marker moved costs its own.
 import { type LatLngLiteral, type MapMarker, type MarkerIcon, onTopZIndex } from '../../platform/map/types';
 import { isLatLng } from '../../services/helpers';
-import { GET_ANGLE, readPosition } from '../../services/map/calculations';
+import { GET_ANGLE } from '../../services/map/calculations';
 import { getImage } from '../../services/map/markerIcons';
 import { readNumber, toFixedHalfUp } from '../../services/numbers';
 import type { ArrivedMessage } from '../../state';
@@ -20,16 +20,10 @@ import { placeText } from '../day/points';
 import type { DayDrawing } from '../map/dayDrawing';
 import { addressCache, type DayPoint } from '../map/drawnDay';
 import { ADD_MARKER, SET_NORMAL_ICON } from '../map/primitives';
-import { statusNumber, statusWords } from '../map/status';
+import { isMovingWord, statusNumber, statusWords } from '../map/status';
 import { outputsOf } from '../outputs';
 import { LiveDay, type Prepared } from './liveDay';
 import { totalsTexts } from './totalsText';
-
-function position(xy: unknown): LatLngLiteral {
-  const p = readPosition(xy);
-  if (!p) throw new Error(`no position in ${String(xy)}`);
-  return p;
-}
 
 export function VEH_UPDATE_POINT(d: DayDrawing, message: ArrivedMessage): void {
   const { m, env } = d;
@@ -60,7 +54,7 @@ export function VEH_UPDATE_POINT(d: DayDrawing, message: ArrivedMessage): void {
     const gc = point.GC;
     const place = typeof gc === 'string' && gc !== '' ? gc : String(point.XY ?? '');
     env.setText('location_status_name', isLatLng(place) ? placeText(place) : place);
-    if (prep.messageWords[0] === 'NORMAL:') {
+    if (isMovingWord(prep.messageWords[0])) {
       const s = m.snapshotTripStatus;
       s.SPEED += Math.trunc(statusNumber(prep.messageWords[1]));
       s.SPEED_COUNT += 1;
@@ -114,8 +108,7 @@ function moveAfterMove(d: DayDrawing, live: LiveDay, point: DayPoint, prep: Prep
     env.setText('live_track_dis', text);
     env.setText('totalVehicleDistance', text);
   }
-  const from = position(prep.previous.XY);
-  const to = position(point.XY);
+  const { from, to } = prep;
   hand.vehicle = m.MARKERS.pop();
   const prevTime = String(prep.previous.T ?? '');
   const arrow = ADD_MARKER(
@@ -154,8 +147,7 @@ function movingTail(
   const time = String(point.T ?? '');
   env.setText('location_status', `Currently Moving ${time}`);
   m.prev_time_stamp = time;
-  const from = position(prep.previous.XY);
-  const to = position(point.XY);
+  const { from, to } = prep;
   const bearing = GET_ANGLE(from, to);
   if (env.polylineSetting()) {
     m.MYTRIP.push(to);
@@ -230,10 +222,8 @@ function stopInPlace(d: DayDrawing, live: LiveDay, point: DayPoint, prep: Prepar
   if (!vehicle) return;
   const minutes = readNumber(minutesWord);
   if (minutes !== undefined) {
-    const from = position(prep.previous.XY);
-    const to = position(point.XY);
     vehicle.setIcon(
-      getImage(GET_ANGLE(from, to), m.VehType, point.engine_on === true ? 'NORMAL' : 'STOPPED'),
+      getImage(GET_ANGLE(prep.from, prep.to), m.VehType, point.engine_on === true ? 'NORMAL' : 'STOPPED'),
     );
     const nowText = String(now ?? '');
     const parked = minutes > m.STOPPED_TIME;

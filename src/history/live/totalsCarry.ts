@@ -4,6 +4,7 @@
 // stopped being last instead of walking the whole day again. The last point
 // is folded only when the values are read (it is the one a continuing stop
 // replaces). The fold is the totals' own walk, point by point.
+import { addDecimals } from '../../services/numbers';
 import { numberOr0 as num, whole0 } from '../day/points';
 
 export interface FoldState {
@@ -36,11 +37,11 @@ export function foldPoint(s: FoldState, p: Point, j: number, whole: boolean): vo
   const text = String(p.I);
   const words = text.split(' ');
   if (text.includes('STOPPED') && (j !== 0 || whole)) {
-    s.dayKm += num(words[2]);
+    s.dayKm = addDecimals(s.dayKm, num(words[2]));
     s.leg = 0;
     s.idle += whole0(words[3]);
   }
-  if (p.PD !== undefined) s.leg += num(p.PD);
+  if (p.PD !== undefined) s.leg = addDecimals(s.leg, num(p.PD));
   if (text.includes('NORMAL')) {
     const at = text.indexOf('NORMAL: ');
     const speed = at < 0 ? 0 : whole0(text.slice(at + 8));
@@ -53,7 +54,7 @@ function finish(s: FoldState, last: Point | undefined, j: number, whole: boolean
   const t: FoldState = { ...s };
   foldPoint(t, last, j, whole);
   const moving = countsForTotals(last) && String(last.I).includes('NORMAL');
-  return { km: moving ? t.dayKm + t.leg : t.dayKm, idleMinutes: t.idle, topSpeed: t.top };
+  return { km: moving ? addDecimals(t.dayKm, t.leg) : t.dayKm, idleMinutes: t.idle, topSpeed: t.top };
 }
 
 /** The totals of a whole slice, walked from its start. */

@@ -3,7 +3,7 @@
 // hands its selections and live positions to, and the trip the trips table
 // opens. The pages' controls and lifecycle around them, and `singleTripObj`
 // in front of the trip, are installed with the history (../install.ts).
-import type { Disposable } from '../../platform/lifecycle';
+import { type Disposable, toDisposable } from '../../platform/lifecycle';
 import type { Screen } from '../../platform/screen/types';
 import { global_ref_obj as g, shared } from '../../state';
 import { singleTrip } from '../singletrip/singleTrip';
@@ -35,6 +35,12 @@ export function installDayDrawing(ctx: {
       const el = doc.getElementById('gmap_trip');
       const options = shared.mapUtilityObj?.mapProp;
       return kit && el && options ? kit.createMap(el, { ...options }) : undefined;
+    },
+    whenMapReady: (fn) => {
+      const maps = shared.mapUtilityObj;
+      if (maps?.whenReady) return maps.whenReady(fn);
+      fn();
+      return toDisposable(() => {});
     },
     changePage: (id) => screen.changePage(id),
     setText: (id, text) => {

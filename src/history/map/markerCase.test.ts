@@ -1,4 +1,6 @@
 import { describe, expect, it } from 'vitest';
+import type { DayPoint } from '../day/points';
+import { CALCULATE_TRIPS } from '../day/trips';
 import {
   ALERT_ICON,
   DAY_CHANGE_ICON,
@@ -284,5 +286,34 @@ describe('lastPointCase', () => {
     expect(locationStatusText(statusWords({ I: 'STOPPED: 45 1 0' }), '10:00:00', len)).toBe(
       'Currently Parked Since 45 mins',
     );
+  });
+});
+
+describe('an alert, for the trip split and the markers alike', () => {
+  // A moving point between two others; at k 4 and step 3 only an alert would show its marker.
+  const day = (A: unknown): DayPoint[] => [
+    { XY: '17.4,78.5', T: '08:00:00', I: 'NORMAL: 5' },
+    { XY: '17.4,78.5', T: '08:10:00', I: 'NORMAL: 5', A },
+    { XY: '17.4,78.5', T: '08:20:00', I: 'NORMAL: 5' },
+  ];
+  it.each([
+    ['a text', 'OVERSPEED', true],
+    ['an empty text', '', false],
+    ['a number', 0, false],
+    ['true', true, false],
+    ['an object', {}, false],
+    ['null', null, false],
+  ])('%s as the alert (%j): always shown %s', (_n, A, shown) => {
+    const split = CALCULATE_TRIPS({
+      points: day(A),
+      PARKED_TIME: 30,
+      STOPPED_TIME: 5,
+      dayStart: 0,
+      odometer: false,
+    });
+    expect(split.MUST_ARRAY_LIST).toEqual(shown ? [1] : []);
+    const c = markerCase(input({ I: 'NORMAL: 5', k: 4, step: 3, alert: A }));
+    expect(c.visible).toBe(shown);
+    expect(c.onTop).toBe(shown);
   });
 });

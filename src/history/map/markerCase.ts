@@ -4,6 +4,7 @@
 // vehicle marker of the last point and the footer's status line. Pure: the
 // drawing turns the answer into map calls.
 import type { MarkerIcon } from '../../platform/map/types';
+import { isAlertText } from '../day/points';
 import { isStoppedWord, type Selection, type StatusWords, statusNumber } from './status';
 
 export const DAY_CHANGE_ICON = 'mimages/daychange.png';
@@ -90,7 +91,7 @@ export function markerCase(input: MarkerCaseInput): MarkerCase {
 
 function applyAlert(moving: MarkerCase, input: MarkerCaseInput): MarkerCase {
   const a = input.alert;
-  if (typeof a !== 'string' || a === '') return moving;
+  if (!isAlertText(a)) return moving;
   let pin: number | undefined;
   let standsAt: number | undefined;
   if (a.includes('REACHED DESTINATION')) {

@@ -8,8 +8,12 @@ export { statusWords } from '../day/points';
 
 export type StatusWords = readonly string[];
 
+/**
+ * Moving, for every reader but the trip split's first and last points and
+ * the marker loop, which also take the bare "NORMAL" and test for it there.
+ */
 export function isMovingWord(word: string | undefined): boolean {
-  return word === 'NORMAL' || word === 'NORMAL:';
+  return word === 'NORMAL:';
 }
 
 export function isStoppedWord(word: string | undefined): boolean {

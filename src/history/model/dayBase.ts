@@ -24,6 +24,10 @@ export const TRIPS_ERROR = 'Error in CALCULATE_TRIPS fn ';
 const DEFAULT_STOPPED_TIME = 5;
 const DEFAULT_PARKED_TIME = 30;
 
+function logTripsError(e: unknown): void {
+  console.log(`${TRIPS_ERROR}${(e as Error)?.message ?? e}`);
+}
+
 /** A threshold from the answer's settings as a whole number; one that does not read keeps its default. */
 function threshold(value: unknown, fallback: number): number {
   const n = readNumber(value);
@@ -100,18 +104,20 @@ export abstract class DayBase implements DayModel, TripsOwner {
     return points;
   }
 
-  /** The split's lists, trips rows and timeline; the map page adds its fit. */
+  /**
+   * The split's lists, trips rows and timeline; the map page adds its fit. A
+   * split that failed part way still leaves what it made until then.
+   */
   CALCULATE_TRIPS(): void {
-    let split: TripSplit | undefined;
     try {
       emptyTripsTable(this.doc);
       this.tableDataObj = [];
       this.doc.getElementById(this.timelineId)?.replaceChildren();
-      this.walk = new TimelineWalk();
+      this.walk = new TimelineWalk(this.dayStart);
       this.snapshotTripStatus = this.walk.status;
       // The split cleans its list again; what the model's cleaning left is clean already.
       const points = OPTIMIZE_LOCATION_ARRAY(this.HISTORY_DATA.LOCATIONS as DayPoint[], this.cleanTo);
-      split = CALCULATE_TRIPS({
+      const split = CALCULATE_TRIPS({
         points,
         PARKED_TIME: this.PARKED_TIME,
         STOPPED_TIME: this.STOPPED_TIME,
@@ -128,9 +134,10 @@ export abstract class DayBase implements DayModel, TripsOwner {
       appendTripRows(rows, this, this.doc);
       const list = this.doc.getElementById(this.timelineId);
       if (list) appendTimelineRows(list, split.timeline);
+      if (split.error !== undefined) logTripsError(split.error);
       this.afterSplit(split);
     } catch (e) {
-      console.log(`${TRIPS_ERROR}${(e as Error)?.message ?? e}`);
+      logTripsError(e);
     }
   }
 

@@ -113,6 +113,44 @@ describe('the map page model', () => {
     expect(calls).toEqual([['ALL', false]]);
   });
 
+  describe('a trip split that fails part way', () => {
+    const unreadable = <T extends object>(point: T, key: string, get: () => unknown) =>
+      Object.defineProperty(point, key, { get, enumerable: true });
+
+    it('keeps its trips rows and timeline rows, and the recent day shows its last whole trip', () => {
+      const { calls, drawing } = recordingDrawing();
+      const log = vi.spyOn(console, 'log').mockImplementation(() => {});
+      const badPark = unreadable(p('10:10:00', 'STOPPED: 45.00 3.0 0'), 'GC', () => {
+        throw new Error('no place');
+      });
+      const model = mapModel(
+        {
+          DATE: TODAY,
+          RECENT: true,
+          LOCATIONS: [...DAY().slice(0, 4), badPark, p('10:40:00', 'NORMAL: 30')],
+        },
+        drawing,
+      );
+      expect(log).toHaveBeenCalledWith('Error in CALCULATE_TRIPS fn no place');
+      expect(model.PARKED_ARRAY_LIST).toEqual([0, 2]);
+      expect(document.querySelectorAll('#myTable tr[data-trip]')).toHaveLength(1);
+      expect(model.tableDataObj).toEqual([{ dist: 6.5, dur: '30 mins' }]);
+      expect(document.querySelectorAll('#tripsView .tl-row')).toHaveLength(4);
+      run.clock.advance(0);
+      expect(calls).toEqual([[1, true]]);
+    });
+
+    it('that leaves no boundaries shows a recent day whole', () => {
+      const { calls, drawing } = recordingDrawing();
+      vi.spyOn(console, 'log').mockImplementation(() => {});
+      const first = unreadable({ XY: '17.4,78.5', T: '08:00:00', PD: 0 }, 'I', () => 'NORMAL: 0 MISS');
+      const model = mapModel({ DATE: TODAY, RECENT: true, LOCATIONS: [first, ...DAY().slice(1)] }, drawing);
+      expect(model.PARKED_ARRAY_LIST).toEqual([]);
+      run.clock.advance(0);
+      expect(calls).toEqual([['ALL', false]]);
+    });
+  });
+
   it('a day without points is drawn one task later, and the fences load even when the drawing fails', () => {
     const { calls, drawing } = recordingDrawing(true);
     const fences = vi.fn();

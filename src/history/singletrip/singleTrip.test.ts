@@ -1,4 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { toDisposable } from '../../platform/lifecycle';
 import type { FakeMap } from '../../platform/map/fake/map';
 import { FakeScheduler, realScheduler, setScheduler } from '../../platform/timers/scheduler';
 import { type DrawRig, drawRig, pt } from '../map/drawTestSupport';
@@ -9,21 +10,41 @@ let rig: DrawRig;
 let events: FakeScheduler;
 let page: singleTrip;
 let maps: FakeMap[];
+/** The map service: ready unless a test says otherwise; the trip map exists only once it is. */
+let service: { ready: boolean; queue: Set<() => void>; becomeReady(): void };
 
 beforeEach(() => {
   events = new FakeScheduler();
   setScheduler(events);
   rig = drawRig();
   maps = [];
+  service = {
+    ready: true,
+    queue: new Set(),
+    becomeReady() {
+      this.ready = true;
+      for (const fn of [...this.queue]) fn();
+      this.queue.clear();
+    },
+  };
   const el = document.createElement('div');
   document.body.append(el);
   page = new singleTrip({
     env: rig.env,
     createMap: () => {
+      if (!service.ready) return undefined;
       const map = rig.kit.createMap(el, { center: { lat: 0, lng: 0 }, zoom: 5 }) as FakeMap;
       map.nextFitZoom = 13;
       maps.push(map);
       return map;
+    },
+    whenMapReady: (fn) => {
+      if (service.ready) {
+        fn();
+        return toDisposable(() => {});
+      }
+      service.queue.add(fn);
+      return toDisposable(() => service.queue.delete(fn));
     },
     changePage: (id) => {
       rig.page.id = id;
@@ -148,5 +169,40 @@ describe('the single-trip page', () => {
     rig.clock.advance(100000);
     expect(page.MARKERS.map(iconOf)).toEqual(['mimages/busmoving_3.png']);
     expect(rig.env.infobox()!.getAnchor()).toBe(page.MARKERS[0]);
+  });
+
+  it('shown before the map service is ready, waits for it, then draws the trip on the map it makes', () => {
+    service.ready = false;
+    const lines: string[] = [];
+    const log = console.log;
+    console.log = (t: string) => lines.push(t);
+    try {
+      page.showSingleTripPage(2, source());
+      page.showTrip();
+      rig.clock.advance(100000);
+      events.advance(0);
+      expect(rig.kit.markers).toHaveLength(0);
+      service.becomeReady();
+      rig.clock.advance(100000);
+      events.advance(0);
+    } finally {
+      console.log = log;
+    }
+    expect(lines.filter((l) => l.startsWith('Error'))).toEqual([]);
+    expect(maps).toHaveLength(1);
+    expect(page.MARKERS).toHaveLength(6);
+    expect(page.MARKERS.every((mk) => mk.getMap() === maps[0])).toBe(true);
+    expect(rig.texts.get('end_location')).toBe('17.40700,78.40000');
+  });
+
+  it('left before the map service is ready, draws nothing when it becomes ready', () => {
+    service.ready = false;
+    page.showSingleTripPage(2, source());
+    page.showTrip();
+    page.end();
+    service.becomeReady();
+    rig.clock.advance(100000);
+    expect(maps).toHaveLength(0);
+    expect(rig.kit.markers).toHaveLength(0);
   });
 });

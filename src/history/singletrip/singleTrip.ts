@@ -5,6 +5,7 @@
 // table), its distance, duration and two place names in the footer. It
 // follows no live positions and has no replay; leaving the page ends its
 // drawing.
+import type { Disposable } from '../../platform/lifecycle';
 import type { LatLngBounds } from '../../platform/map/bounds';
 import { LatLngBounds as Bounds } from '../../platform/map/bounds';
 import type { GeoMap, MapMarker } from '../../platform/map/types';
@@ -36,6 +37,8 @@ export interface SingleTripDeps {
   env: DrawEnv;
   /** Makes the trip map anew in `gmap_trip` with the shared map options. */
   createMap(): GeoMap | undefined;
+  /** Runs fn once the map service is ready (at once when it is); disposing the result ends the wait. */
+  whenMapReady(fn: () => void): Disposable;
   changePage(id: string): void;
   setText(id: string, text: string): void;
 }
@@ -49,6 +52,8 @@ export class singleTrip {
   map: GeoMap | undefined;
   private model: DrawnDay | undefined;
   private drawing: DayDrawing | undefined;
+  /** A showing that came before the map service was ready, waiting for it. */
+  private waiting: Disposable | undefined;
 
   constructor(private readonly deps: SingleTripDeps) {}
 
@@ -92,11 +97,22 @@ export class singleTrip {
     return locationName(point);
   }
 
-  /** The page is shown: a new map, and the trip drawn on it from the start. */
+  /**
+   * The page is shown: a new map, and the trip drawn on it from the start.
+   * Shown before the map service is ready, the page waits for it: there is
+   * no map to make or draw on until then.
+   */
   showTrip(): void {
     const ref = this.refObj;
     if (!ref) return;
     this.end();
+    this.waiting = this.deps.whenMapReady(() => {
+      this.waiting = undefined;
+      this.draw(ref);
+    });
+  }
+
+  private draw(ref: TripSource): void {
     const map = this.deps.createMap();
     this.map = map;
     const p = ref.PARKED_ARRAY_LIST;
@@ -125,8 +141,10 @@ export class singleTrip {
     drawing.SET_MARKER_ICONS(points, 'ALL');
   }
 
-  /** Ends the drawing and reveal timers; nothing more is drawn or opened by this showing. */
+  /** Ends the drawing and reveal timers, or the wait for the map; nothing more is drawn or opened by this showing. */
   end(): void {
+    this.waiting?.dispose();
+    this.waiting = undefined;
     this.drawing?.end();
     this.drawing = undefined;
   }

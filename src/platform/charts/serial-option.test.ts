@@ -38,6 +38,105 @@ describe('serialModel', () => {
   });
 });
 
+describe('falling segments', () => {
+  const drawnOf = (values: number[]) => {
+    const o: SerialOptions = { ...base, rows: values.map((v, i) => ({ t: String(i), v })) };
+    return {
+      series: series(o, [0, values.length - 1]),
+      segments: serialDrawn(o, serialModel(o), [0, 0]).graphs[0].segments,
+    };
+  };
+  const [fall, rise] = ['#00f', '#f00'];
+
+  it.each([
+    ['a rise between two falls', [5, 3, 4, 2], [fall, rise, fall]],
+    ['two rises between two falls', [5, 3, 4, 6, 2], [fall, rise, rise, fall]],
+    ['a hold counts as a rise', [5, 5, 4], [rise, fall]],
+    ['a run of falls', [9, 7, 5, 6], [fall, fall, rise]],
+  ])('%s: each segment by its own ends', (_n, values, segments) => {
+    expect(drawnOf(values).segments).toEqual(segments);
+  });
+
+  it('a run one rise after another goes into a second overlay, so no overlay joins across the rise', () => {
+    expect(drawnOf([5, 3, 4, 2]).series.map((s) => [s.id, s.data])).toEqual([
+      ['g', [5, 3, 4, 2]],
+      ['g:falling', [5, 3, null, null]],
+      ['g:falling:1', [null, null, 4, 2]],
+    ]);
+    // Two rises apart, the overlay's gap keeps the runs apart in one series.
+    expect(drawnOf([5, 3, 4, 6, 2]).series.map((s) => s.id)).toEqual(['g', 'g:falling']);
+    expect(drawnOf([5, 3, 4, 6, 2]).series[1].data).toEqual([5, 3, null, 6, 2]);
+  });
+});
+
+describe('columns ordered by value', () => {
+  const col = (id: string, color: string): SerialGraph => ({
+    id,
+    field: id,
+    type: 'column',
+    title: id.toUpperCase(),
+    color,
+    balloon: '[[title]]: [[value]]',
+  });
+  const o: SerialOptions = {
+    rows: [
+      { t: 'a', x: 3, y: 1, z: 2 },
+      { t: 'b', x: 1, y: null, z: 5 },
+    ],
+    categoryField: 't',
+    graphs: [col('x', '#100'), col('y', '#200'), col('z', '#300')],
+    legend: {},
+    columnsByValue: true,
+  };
+  type Item = { value: number | null; itemStyle: { color: string } };
+
+  it('each slot series holds every day’s columns of that rank, in their own graph’s colour; a gap goes last', () => {
+    const opt = serialOption(o, serialModel(o), [0, 1]);
+    const slots = (opt.series as { name: string; data: Item[] }[]).map((s) => [
+      s.name,
+      s.data.map((d) => [d.value, d.itemStyle.color]),
+    ]);
+    expect(slots).toEqual([
+      [
+        'X',
+        [
+          [1, '#200'],
+          [1, '#100'],
+        ],
+      ],
+      [
+        'Y',
+        [
+          [2, '#300'],
+          [5, '#300'],
+        ],
+      ],
+      [
+        'Z',
+        [
+          [3, '#100'],
+          [null, '#200'],
+        ],
+      ],
+    ]);
+    expect(serialDrawn(o, serialModel(o), [0, 1]).columnOrder).toEqual([
+      ['y', 'z', 'x'],
+      ['x', 'z', 'y'],
+    ]);
+    expect((opt.legend as { selectedMode?: boolean }).selectedMode).toBe(false);
+  });
+
+  it('a balloon names the graph of the column under it, not the slot', () => {
+    const tip = serialOption(o, serialModel(o), [0, 1]).tooltip as { formatter: (p: unknown) => string };
+    expect(
+      tip.formatter([
+        { seriesIndex: 0, dataIndex: 0 },
+        { seriesIndex: 2, dataIndex: 0 },
+      ]),
+    ).toBe('Y: 1<br>X: 3');
+  });
+});
+
 describe('bullets', () => {
   it.each([
     [[0, 4], 5, true],
@@ -123,7 +222,15 @@ describe('axes, zoom and legend', () => {
   it('reports what it draws', () => {
     expect(serialDrawn(base, serialModel(base), [0, 4])).toEqual({
       categories: ['a', 'b', 'c', 'd', 'e'],
-      graphs: [{ id: 'g', title: 'T', type: 'line', values: [3, 2.5, null, 4, 1] }],
+      graphs: [
+        {
+          id: 'g',
+          title: 'T',
+          type: 'line',
+          values: [3, 2.5, null, 4, 1],
+          segments: ['#00f', null, null, '#00f'],
+        },
+      ],
       view: [0, 4],
       bullets: false,
     });

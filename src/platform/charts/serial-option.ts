@@ -10,7 +10,10 @@ import type {
 } from 'echarts/components';
 import type { ComposeOption } from 'echarts/core';
 import { escapeHtml } from './escape';
+import { type SerialModel, segmentColors } from './serial-model';
 import type { SerialDrawn, SerialGraph, SerialOptions, SerialRow, SerialValueAxis } from './serial-types';
+
+export { chartValue, type SerialModel, serialModel } from './serial-model';
 
 export type SerialChartOption = ComposeOption<
   | BarSeriesOption
@@ -20,53 +23,6 @@ export type SerialChartOption = ComposeOption<
   | TooltipComponentOption
   | DataZoomComponentOption
 >;
-
-/** The categories and each graph's values, read once from the rows. */
-export interface SerialModel {
-  categories: string[];
-  values: (number | null)[][];
-  /** Per line graph with a negative colour: its values on falling stretches only, else null. */
-  falling: ((number | null)[] | undefined)[];
-}
-
-const NUMBER_TEXT = /^\s*[+-]?(?:\d+\.?\d*|\.\d+)\s*$/;
-
-/** A drawable value: a finite number, or a plain decimal text; anything else leaves a gap. */
-export function chartValue(v: unknown): number | null {
-  if (typeof v === 'number') return Number.isFinite(v) ? v : null;
-  if (typeof v === 'string' && NUMBER_TEXT.test(v)) return Number(v);
-  return null;
-}
-
-function fallingOf(values: readonly (number | null)[]): (number | null)[] {
-  const out: (number | null)[] = new Array(values.length).fill(null);
-  for (let i = 1; i < values.length; i++) {
-    const a = values[i - 1];
-    const b = values[i];
-    if (a !== null && b !== null && b < a) {
-      out[i - 1] = a;
-      out[i] = b;
-    }
-  }
-  return out;
-}
-
-export function serialModel(o: SerialOptions): SerialModel {
-  const rows = o.rows;
-  const n = rows.length;
-  const categories = new Array<string>(n);
-  const values = o.graphs.map(() => new Array<number | null>(n));
-  for (let i = 0; i < n; i++) {
-    const row = rows[i] as Record<string, unknown>;
-    const c = row[o.categoryField];
-    categories[i] = c === undefined || c === null ? '' : String(c);
-    for (let g = 0; g < values.length; g++) values[g][i] = chartValue(row[o.graphs[g].field]);
-  }
-  const falling = o.graphs.map((g, i) =>
-    g.type === 'line' && g.negativeColor ? fallingOf(values[i]) : undefined,
-  );
-  return { categories, values, falling };
-}
 
 /** Whether bullets show for a view of rows first..last. */
 export function bulletsVisible(graph: SerialGraph, view: readonly [number, number]): boolean {
@@ -165,13 +121,39 @@ export function serialOption(
   const cat = o.categoryAxis ?? {};
   const hasColumns = o.graphs.some((g) => g.type === 'column');
   const series: (BarSeriesOption | LineSeriesOption)[] = [];
-  /** Series index to graph index; overlays map to undefined. */
-  const graphOf: (number | undefined)[] = [];
+  /** Series index to graph index (per category for columns ordered by value); overlays map to undefined. */
+  const graphOf: (number | readonly number[] | undefined)[] = [];
+  let columnSlot = 0;
   o.graphs.forEach((g, gi) => {
     const yAxisIndex = axisIndex.get(g.valueAxis ?? '') ?? 0;
     const label = g.valueLabels
       ? { show: true, position: 'top' as const, color: g.valueLabels.color }
       : { show: false };
+    if (g.type === 'column' && model.columnOrder) {
+      // Slot s holds each day's s-th smallest column; its name and colour are
+      // the s-th column graph's, which is what its legend entry shows.
+      const slot = columnSlot++;
+      const order = model.columnOrder;
+      series.push({
+        type: 'bar',
+        id: `${g.id}:slot`,
+        name: g.title ?? g.id,
+        yAxisIndex,
+        data: order.map((ranked, i) => {
+          const c = o.graphs[ranked[slot]];
+          return {
+            value: model.values[ranked[slot]][i],
+            itemStyle: { color: c.color, borderColor: c.color },
+            // The data list is not pruned: a key left undefined would reach the library.
+            ...(c.valueLabels?.color ? { label: { color: c.valueLabels.color } } : {}),
+          };
+        }),
+        label,
+        itemStyle: { color: g.color, opacity: g.fillOpacity, borderColor: g.color, borderWidth: 1 },
+      });
+      graphOf.push(order.map((ranked) => ranked[slot]));
+      return;
+    }
     if (g.type === 'column') {
       series.push({
         type: 'bar',
@@ -207,12 +189,13 @@ export function serialOption(
     });
     graphOf.push(gi);
     const falling = model.falling[gi];
-    if (falling && g.negativeColor) {
+    if (!falling || !g.negativeColor) return;
+    falling.forEach((data, k) => {
       series.push({
         type: 'line',
-        id: `${g.id}:falling`,
+        id: k === 0 ? `${g.id}:falling` : `${g.id}:falling:${k}`,
         yAxisIndex,
-        data: falling,
+        data,
         showSymbol: false,
         silent: true,
         lineStyle: { width: g.lineWidth ?? 1, color: g.negativeColor },
@@ -221,7 +204,7 @@ export function serialOption(
         tooltip: { show: false },
       });
       graphOf.push(undefined);
-    }
+    });
   });
 
   const margins = o.margins ?? {};
@@ -289,9 +272,11 @@ export function serialOption(
         const list = (Array.isArray(params) ? params : [params]) as AxisParam[];
         const out: string[] = [];
         for (const p of list) {
-          const gi = p.seriesIndex === undefined ? undefined : graphOf[p.seriesIndex];
           const i = p.dataIndex;
-          if (gi === undefined || i === undefined) continue;
+          if (i === undefined || p.seriesIndex === undefined) continue;
+          const of = graphOf[p.seriesIndex];
+          const gi = typeof of === 'object' ? of[i] : of;
+          if (gi === undefined) continue;
           const g = o.graphs[gi];
           if (g.balloon === undefined) continue;
           out.push(
@@ -318,6 +303,8 @@ export function serialOption(
       itemHeight: size,
       itemGap: o.legend.gap ?? 10,
       data: o.graphs.map((g) => g.title ?? g.id),
+      // A series of columns ordered by value holds every graph's columns: a legend tap cannot hide one graph.
+      ...(model.columnOrder ? { selectedMode: false } : {}),
     };
   }
 
@@ -373,13 +360,20 @@ export function serialDrawn(
 ): SerialDrawn {
   return {
     categories: model.categories,
-    graphs: o.graphs.map((g, i) => ({
-      id: g.id,
-      title: g.title ?? '',
-      type: g.type,
-      values: model.values[i],
-    })),
+    graphs: o.graphs.map((g, i) => {
+      const falling = model.falling[i];
+      return {
+        id: g.id,
+        title: g.title ?? '',
+        type: g.type,
+        values: model.values[i],
+        ...(falling ? { segments: segmentColors(g, model.values[i], falling) } : {}),
+      };
+    }),
     view: [view[0], view[1]],
     bullets: o.graphs.some((g) => bulletsVisible(g, view)),
+    ...(model.columnOrder
+      ? { columnOrder: model.columnOrder.map((r) => r.map((gi) => o.graphs[gi].id)) }
+      : {}),
   };
 }

@@ -123,16 +123,27 @@ export interface SerialOptions {
   autoMargins?: boolean;
   /** Grow-in and change animations; on by default. */
   animation?: boolean;
+  /** The columns of each category stand from the smallest value to the largest, not in graph order. */
+  columnsByValue?: boolean;
 }
 
 /** What a serial chart shows, read back without pixels. */
 export interface SerialDrawn {
   categories: string[];
-  graphs: { id: string; title: string; type: 'column' | 'line'; values: (number | null)[] }[];
+  graphs: {
+    id: string;
+    title: string;
+    type: 'column' | 'line';
+    values: (number | null)[];
+    /** Lines with a falling colour: the colour of each segment from row i to row i + 1, null across a gap. */
+    segments?: (string | null)[];
+  }[];
   /** The rows in view, first and last index (inclusive). */
   view: [number, number];
   /** Whether the bullets are shown now. */
   bullets: boolean;
+  /** With columns ordered by value: per category, the column graphs' ids from left to right. */
+  columnOrder?: string[][];
 }
 
 export interface SerialChart extends Chart {

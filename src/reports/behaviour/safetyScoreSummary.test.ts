@@ -31,6 +31,13 @@ describe('safety score', () => {
     expect(safetyScoreView(answer)!.panels[0]).toMatchObject({ day: '2026-12-27', open: true });
   });
 
+  it('the cycles add as decimals: 0.01 and 2.3 average 1.155, shown 1.16', () => {
+    const answer = {
+      SAFETY_SCORE_SUMMARY: [{ date: 'd', SAFETY_SCORE_SUMMARY: [{ BRAKING: 0.01 }, { BRAKING: '2.3' }] }],
+    };
+    expect(rowsOf(answer)[0]!.BRAKING).toBe('1.16');
+  });
+
   const day = (final: number | undefined, normalized: boolean) => ({
     date: 'd',
     ...(final === undefined ? {} : { FINAL_SAFETY_SCORE: final }),

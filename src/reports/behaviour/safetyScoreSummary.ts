@@ -1,7 +1,7 @@
 // The safety-score answer as the page shows it: per day the mean of each
 // kind over the day's driving cycles, and the mean final score over the
 // days. Pure.
-import { readNumber, toFixedHalfUp } from '../../services/numbers';
+import { addDecimals, readNumber, toFixedHalfUp } from '../../services/numbers';
 import { LACKING } from './driverEvent';
 
 /** The cycle keys, in the order of the rows, with their row labels. */
@@ -55,7 +55,7 @@ export function safetyScoreView(answer: Record<string, unknown>): ScoreSummaryVi
     const entry: Entry = typeof raw === 'object' && raw !== null ? (raw as Entry) : {};
     const final = readNumber(entry.FINAL_SAFETY_SCORE);
     if (final !== undefined) {
-      total += final;
+      total = addDecimals(total, final);
       count += 1;
     }
     if (Object.hasOwn(entry, 'ERROR')) return;
@@ -66,7 +66,7 @@ export function safetyScoreView(answer: Record<string, unknown>): ScoreSummaryVi
       for (const c of cycles) {
         const v = readNumber(c[key]);
         if (v === undefined) continue;
-        sum += v;
+        sum = addDecimals(sum, v);
         n += 1;
       }
       return { label, value: n === 0 ? LACKING : toFixedHalfUp(sum / n, 2) };

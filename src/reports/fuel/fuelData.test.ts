@@ -81,6 +81,13 @@ describe('fuel figures', () => {
       ['0', '5.000', '0', '5.00'],
     ],
     [
+      // 4.1 - 3.1 is 0.99999… in binary, which would fall below one litre.
+      'start 4.1, last 3.1: consumed exactly 1',
+      { start_reading_in_liters: 4.1 },
+      3.1,
+      ['0', '1.000', '0', '3.10'],
+    ],
+    [
       'theft at rest and while moving',
       { start_reading_in_liters: 10, theft_in_liters: 2, running_theft_in_liters: 1.25 },
       5,

@@ -1,7 +1,7 @@
 // The fuel answer read for the report: the level samples of the day's
 // points, the tank's scale, and the refuel, consumption, theft and current
 // level figures of the four gauges.
-import { readNumber, toFixedHalfUp } from '../../services/numbers';
+import { addDecimals, readNumber, toFixedHalfUp } from '../../services/numbers';
 
 export type FuelRow = { Time: string; Fuel: string };
 
@@ -94,8 +94,8 @@ export function fuelReport(answer: Record<string, unknown>): FuelReport {
   const filled = readNumber(d.filled_in_liters) ?? 0;
   const last = Number(rows[rows.length - 1].Fuel);
   const refuel = Math.max(filled, 0);
-  const consumed = filled > 0 ? start + filled - last : start - last;
-  const theft = (readNumber(d.running_theft_in_liters) ?? 0) + (readNumber(d.theft_in_liters) ?? 0);
+  const consumed = addDecimals(filled > 0 ? addDecimals(start, filled) : start, -last);
+  const theft = addDecimals(readNumber(d.running_theft_in_liters) ?? 0, readNumber(d.theft_in_liters) ?? 0);
   const refuelText = filled > 0 ? litres(filled) : '0';
   const consumedText = atLeastOne(consumed);
   const theftText = atLeastOne(theft);

@@ -54,6 +54,19 @@ describe('fuel_data_parse', () => {
     expect(charts.gauges[1].options.share).toBeCloseTo(10 / 121, 6);
   });
 
+  it('each segment takes its colour from its own ends: falls blue, rises and holds yellow', () => {
+    const charts = new FakeChartKit();
+    const levels = [40, 36.124, 39.5, 36.5, 80.123, 80.123, 70];
+    const answer = {
+      ...day,
+      HISTORY: { LOCATIONS: levels.map((F, i) => ({ T: `0${i}:00:00`, I: 'NORMAL: 40', F })) },
+    };
+    createFuelPage({ screen: new FakeScreen('fuel_page'), charts }).fuel_data_parse(answer);
+    const [fall, rise] = ['#67b7dc', '#fdd400'];
+    expect(charts.serials[0].drawn().graphs[0].segments).toEqual([fall, rise, fall, rise, rise, fall]);
+    run.clock.advance(3000);
+  });
+
   it('without HISTORY keeps the notice, draws no chart and takes the earlier gauges away', () => {
     const screen = new FakeScreen('fuel_page');
     const charts = new FakeChartKit();

@@ -60,6 +60,7 @@ function timeChart(rows: readonly GraphRow[]): SerialOptions {
     legend: { position: 'bottom', columns: 1, markerSize: 10, gap: 10 },
     margins: { left: 10, right: 10, top: 20, bottom: 10 },
     autoMargins: true,
+    columnsByValue: true,
   };
 }
 

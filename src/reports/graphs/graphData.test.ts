@@ -98,6 +98,27 @@ describe('GRAPH_DATA', () => {
     expect(document.getElementById('dist_panel')!.hidden).toBe(false);
   });
 
+  it('the time chart stands the columns of each day from the smallest value to the largest', () => {
+    const { graphs, chartIn } = setUp('graphs');
+    graphs.showgraph({
+      ...answer([1]),
+      WORK: [
+        { D: '2018-10-15', R: 5, W: 3, I: 1 },
+        { D: '2018-10-16', R: 1, W: 7, I: 2 },
+        { D: '2018-10-17', R: 4, W: 4, I: 0 },
+      ],
+    });
+    (document.getElementById('time_id') as HTMLElement).click();
+    const drawn = chartIn('time_chart')!.drawn();
+    const byDay = Object.fromEntries(drawn.categories.map((day, i) => [day, drawn.columnOrder?.[i]]));
+    expect(byDay).toEqual({
+      '2018-10-15': ['idling', 'working', 'running'],
+      '2018-10-16': ['running', 'idling', 'working'],
+      // Equal values keep the graphs' own order.
+      '2018-10-17': ['idling', 'running', 'working'],
+    });
+  });
+
   it('takes its charts and the pending speed chart away when the page is left; the next showing draws anew', () => {
     const { screen, charts, graphs, chartIn } = setUp('graphs');
     graphs.showgraph(answer([1]));

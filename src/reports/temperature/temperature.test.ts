@@ -116,6 +116,16 @@ describe('TEMPERATURE', () => {
     expect(charts.serials[0].drawn().categories).toEqual(['2018-10-17\n11:00:00']);
   });
 
+  it('each segment takes its colour from its own ends: a rise between two falls is no fall', () => {
+    const { charts, make } = report();
+    const temps = [-20, -30.9, 23.4, 10, 10];
+    make({ OP: 'TEMPERATURE', HISTORY: day(temps.map((TEMP, i) => point(`1${i}:00:00`, { TEMP }))) });
+    const drawn = charts.serials[0].drawn().graphs[0];
+    expect(drawn.values).toEqual(temps);
+    const [fall, rise] = ['#67b7dc', '#258cbb'];
+    expect(drawn.segments).toEqual([fall, rise, fall, rise]);
+  });
+
   it('without a reading that counts: the text and one placeholder point', () => {
     const { charts, make, note } = report();
     const r = make({ OP: 'TEMPERATURE', HISTORY: day([point('10:00:00', { TEMP: -31 })]) });
