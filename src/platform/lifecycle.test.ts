@@ -74,13 +74,16 @@ describe('disposables and stores', () => {
       ['|', 'a'],
     ],
     [
-      'delete of an item the store does not hold does nothing',
+      'delete of an item the store does not hold leaves it alone',
       (log) => {
         const store = new DisposableStore();
-        store.delete(counted(log, 'stranger'));
+        const stranger = counted(log, 'stranger');
+        store.delete(stranger);
         store.dispose();
+        log.push('|');
+        stranger.dispose();
       },
-      [],
+      ['|', 'stranger'],
     ],
     [
       'a current-one holder disposes the old value when set, and the last one with itself',

@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { toDisposable } from '../../platform/lifecycle';
+import { type Disposable, NO_DISPOSABLE, toDisposable } from '../../platform/lifecycle';
 import type { FakeMap } from '../../platform/map/fake/map';
 import { FakeScheduler, realScheduler, setScheduler } from '../../platform/timers/scheduler';
 import { type DrawRig, drawRig, pt } from '../map/drawTestSupport';
@@ -11,7 +11,8 @@ let events: FakeScheduler;
 let page: singleTrip;
 let maps: FakeMap[];
 /** The map service: ready unless a test says otherwise; the trip map exists only once it is. */
-let service: { ready: boolean; queue: Set<() => void>; becomeReady(): void };
+/** The map service's stand-in: a wait ends once it has run, as the service's own do. */
+let service: { ready: boolean; queue: Map<() => void, Disposable>; becomeReady(): void };
 
 beforeEach(() => {
   events = new FakeScheduler();
@@ -20,11 +21,12 @@ beforeEach(() => {
   maps = [];
   service = {
     ready: true,
-    queue: new Set(),
+    queue: new Map(),
     becomeReady() {
       this.ready = true;
-      for (const fn of [...this.queue]) fn();
-      this.queue.clear();
+      const waiting = [...this.queue];
+      for (const [, wait] of waiting) wait.dispose();
+      for (const [fn] of waiting) fn();
     },
   };
   const el = document.createElement('div');
@@ -41,10 +43,11 @@ beforeEach(() => {
     whenMapReady: (fn) => {
       if (service.ready) {
         fn();
-        return toDisposable(() => {});
+        return NO_DISPOSABLE;
       }
-      service.queue.add(fn);
-      return toDisposable(() => service.queue.delete(fn));
+      const wait = toDisposable(() => service.queue.delete(fn));
+      service.queue.set(fn, wait);
+      return wait;
     },
     changePage: (id) => {
       rig.page.id = id;

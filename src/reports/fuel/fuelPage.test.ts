@@ -61,7 +61,7 @@ describe('fuel_data_parse', () => {
       ...day,
       HISTORY: { LOCATIONS: levels.map((F, i) => ({ T: `0${i}:00:00`, I: 'NORMAL: 40', F })) },
     };
-    createFuelPage({ screen: new FakeScreen('fuel_page'), charts }).fuel_data_parse(answer);
+    endsWithTest(createFuelPage({ screen: new FakeScreen('fuel_page'), charts })).fuel_data_parse(answer);
     const [fall, rise] = ['#67b7dc', '#fdd400'];
     expect(charts.serials[0].drawn().graphs[0].segments).toEqual([fall, rise, fall, rise, rise, fall]);
     run.clock.advance(3000);
