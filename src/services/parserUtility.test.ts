@@ -6,7 +6,7 @@ import { CAPABILITY_FLAGS, gpsDeviceType } from './capabilityBits';
 import { dateUtility } from './dateUtility';
 import { parserUtility } from './parserUtility';
 
-const phoneAtIndia = new dateUtility({ now: () => 0, zoneOffset: () => -330 });
+const phoneAtIndia = new dateUtility({ now: () => 0 });
 const parser = new parserUtility(() => phoneAtIndia);
 
 function join(answer: LoginAnswer): VehicleRecord[] {

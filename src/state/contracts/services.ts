@@ -153,10 +153,10 @@ export interface TimeDifference {
 export interface dateUtility {
   /** The account's now: the account clock (UTC+5:30, corrected by MILLS) less the day start. */
   USER_FIXED_DAY(): AccountDateTime;
-  /** An instant (ms since the epoch, number or decimal text) in the phone's zone. */
+  /** An instant (ms since the epoch, number or decimal text) on the account clock (UTC+5:30), whatever the phone's zone. */
   MILLISECONDS_TO_DATE_TIME(ms: number | string): DateTimeRecord;
   /** The TIME of MILLISECONDS_TO_DATE_TIME alone, without building the record. */
-  phoneTimeText(ms: number): string;
+  accountTimeText(ms: number): string;
   /** hours × 3600 + minutes × 60 + seconds of a time text. */
   timeStamptoSecs(time: string): number;
   /** "05 mins", "01 hrs 15 mins", "1 days 1 hrs 00 mins". */
