@@ -221,9 +221,9 @@ describe('a double tap on a control that changes the page', () => {
     expect(statsTaps).toBe(1);
   });
 
-  it('a page change long after the last tap drops no tap', () => {
+  it('a page an answer opens after the tap was handled drops no tap', () => {
     tapAt('stats', 100, 800); // on the hidden page: only a tap, no page change
-    t += 1000;
+    t += 100;
     screen.changePage('tripsForDate_page');
     t += 50;
     tapAt('stats', 100, 800);

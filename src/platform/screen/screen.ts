@@ -42,8 +42,8 @@ class DocumentScreen implements ScreenHandle {
   private readonly events = this.store.add(new PageEvents());
   private active = '';
   private changedSinceStart = false;
-  /** The last click let through. */
-  private lastTap: Tap | undefined;
+  /** The click being dispatched, from the window's capture to its bubble. */
+  private tapping: Tap | undefined;
   /** A tap that changed the page: the rest of its double tap is not for the page it opened. */
   private pageTap: Tap | undefined;
 
@@ -63,8 +63,17 @@ class DocumentScreen implements ScreenHandle {
     for (const o of doc.querySelectorAll<HTMLDialogElement>(OVERLAY_SELECTOR)) this.liftOutOfPage(o);
 
     this.store.add(nav.onPopped((page) => this.follow(page)));
-    // Capture on the document, before any control of the page sees the click.
-    this.store.add(addDomListener(doc, 'click', (e) => this.screenTap(e as MouseEvent), true));
+    // On the window: its capture comes before every control and delegated
+    // handler sees the click, its bubble after them all.
+    const win = doc.defaultView;
+    if (win) {
+      this.store.add(addDomListener(win, 'click', (e) => this.screenTap(e as MouseEvent), true));
+      this.store.add(
+        addDomListener(win, 'click', () => {
+          this.tapping = undefined;
+        }),
+      );
+    }
     this.store.add(addDomListener(doc, 'click', (e) => this.onDocumentClick(e as MouseEvent)));
     if (first) {
       // Handlers are bound right after the screen is made; they still see the first showing.
@@ -140,7 +149,8 @@ class DocumentScreen implements ScreenHandle {
   private show(to: string): void {
     const from = this.active;
     this.changedSinceStart = true;
-    const tap = this.lastTap;
+    // Only a change made while a tap is handled: a page an answer opens later was not aimed at.
+    const tap = this.tapping;
     this.pageTap = tap && this.now() - tap.at <= DOUBLE_TAP_MS ? tap : undefined;
     const change: PageChange = { to, from };
     this.events.fireChange(change);
@@ -221,7 +231,7 @@ class DocumentScreen implements ScreenHandle {
       return;
     }
     this.pageTap = undefined;
-    this.lastTap = { x: e.clientX, y: e.clientY, at };
+    this.tapping = { x: e.clientX, y: e.clientY, at };
   }
 
   /** Back arrows ([data-rel="back"]), close buttons ([data-close]) and taps outside an overlay. */
