@@ -124,7 +124,7 @@ export interface AccountDateTime {
   seconds: number;
 }
 
-/** An instant shown in the phone's zone. */
+/** An instant shown on the account clock. */
 export interface DateTimeRecord {
   /** Day text "YYYY-MM-DD". */
   DATE: DayText;
@@ -219,7 +219,7 @@ export interface VehicleStatus {
   I?: string;
   /** Place name. */
   GC?: string;
-  /** Time text of the status in the phone's zone. */
+  /** Time text of the status on the account clock. */
   T?: string;
   /** "lat,lng". */
   XY?: string;
