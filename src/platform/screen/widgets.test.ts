@@ -79,6 +79,17 @@ function gesture(track: Element, xs: number[], grab?: Element): void {
   pointer(track, 'pointerup', xs[xs.length - 1]!);
 }
 
+/** A single slider from 0 to 100 at 40, its track from x = 100 to 300 and its handle centred on x = 180. */
+function singleAt40() {
+  const el = document.createElement('div');
+  const s = createSlider(el, 0, 100, 1);
+  const track = sized(el);
+  s.set(40);
+  const thumb = el.querySelector('[role="slider"]')!;
+  thumbAt(thumb, 180);
+  return { el, s, track, thumb };
+}
+
 describe('sliders', () => {
   // Track from x = 100 to 300 for 0 to 100: a value v lies at 100 + 2v.
   it.each<[string, number[], boolean, number, number]>([
@@ -88,12 +99,7 @@ describe('sliders', () => {
     ['tap the track left of the handle', [130], false, 15, 15],
     ['press the handle, move right, then left of the press', [180, 200, 170], true, 35, 35],
   ])('single, from 40: %s', (_, xs, onHandle, value, width) => {
-    const el = document.createElement('div');
-    const s = createSlider(el, 0, 100, 1);
-    const track = sized(el);
-    s.set(40);
-    const thumb = el.querySelector('[role="slider"]')!;
-    thumbAt(thumb, 180);
+    const { el, s, track, thumb } = singleAt40();
     const seen: number[] = [];
     s.onChange((v) => seen.push(v));
     gesture(track, xs, onHandle ? thumb : undefined);
@@ -106,12 +112,7 @@ describe('sliders', () => {
   });
 
   it('single: a second gesture after one to the right still moves it either way', () => {
-    const el = document.createElement('div');
-    const s = createSlider(el, 0, 100, 1);
-    const track = sized(el);
-    s.set(40);
-    const thumb = el.querySelector('[role="slider"]')!;
-    thumbAt(thumb, 180);
+    const { s, track, thumb } = singleAt40();
     gesture(track, [180, 240], thumb);
     thumbAt(thumb, 240);
     gesture(track, [290]);
