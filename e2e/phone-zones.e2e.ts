@@ -170,6 +170,8 @@ describe.each([
     await home();
     await tapVehicle(page, FOLLOWED);
     await waitForBusyHidden(page);
+    // The vehicle's day opens on the account's today, the 15th, whatever day the phone is on.
+    expect(await page.inputValue('#dashboardDate')).toBe(FIX_DAY);
     await tap(page, '[data-action="requestAllVehicles"]');
     await waitForPage(page, 'all_veh_page');
     const list = (id: string) =>
