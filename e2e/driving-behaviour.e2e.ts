@@ -118,7 +118,7 @@ describe('driving behaviour', () => {
     await answered;
     const list = page.locator('#drivingEventReportsUl > li');
     await expect.poll(() => list.count()).toBe(3);
-    // 04:0n UTC is 09:3n in the phone's zone.
+    // 04:0n UTC is 09:3n on the account clock.
     expect(await list.locator('.xpanel-aside').allTextContents()).toEqual([
       '09:33:00',
       '09:32:00',

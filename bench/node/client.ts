@@ -28,7 +28,7 @@ export function setUpClient(): void {
   ready = true;
   // The phone's clock a little off the service's, as on a real phone; the account zone is the phone's.
   setScheduler(new FakeScheduler(SERVICE_NOW - 2500));
-  shared.dateUtilityobj = new dateUtility({ zoneOffset: () => -330 });
+  shared.dateUtilityobj = new dateUtility();
   shared.parserUtilityObj = new parserUtility();
 }
 

@@ -65,6 +65,8 @@ export interface AppOptions {
   viewport?: { width: number; height: number };
   /** Install Playwright's clock before the app loads. */
   clock?: boolean;
+  /** The phone's time zone; the account's own (Asia/Kolkata) unless a test says otherwise. */
+  timezoneId?: string;
 }
 
 /**
@@ -94,7 +96,7 @@ function shiftDate(ms: number): void {
   (globalThis as { Date: unknown }).Date = Shifted;
 }
 
-/** Starts a simulator on a free port serving the built app, and a browser page at UTC+5:30. */
+/** Starts a simulator on a free port serving the built app, and a browser page at UTC+5:30 (or the zone asked for). */
 export async function startApp(options: AppOptions = {}): Promise<AppRun> {
   // A run with a clock of its own keeps it: only the real clock is moved.
   const shift = options.simulator || options.sim?.now || options.sim?.scheduler ? 0 : SHIFT_MS;
@@ -109,7 +111,7 @@ export async function startApp(options: AppOptions = {}): Promise<AppRun> {
     }));
   const b = await getBrowser();
   const context = await b.newContext({
-    timezoneId: 'Asia/Kolkata',
+    timezoneId: options.timezoneId ?? 'Asia/Kolkata',
     viewport: options.viewport ?? { width: 390, height: 844 },
     hasTouch: true,
   });

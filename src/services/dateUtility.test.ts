@@ -2,8 +2,9 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { FakeScheduler, realScheduler, setScheduler } from '../platform/timers/scheduler';
 import { shared } from '../state/shared';
+import { inPhoneZone, PHONE_ZONES } from '../testing/phoneZone';
 import { shiftDay, TIME_DIFFERENCE } from './dateText';
-import { dateUtility, type ZoneOffset } from './dateUtility';
+import { dateUtility } from './dateUtility';
 
 /** The UTC instant at which the account clock (UTC+5:30) reads the given wall time. */
 function accountClock(y: number, mo: number, d: number, h: number, mi: number, s: number): number {
@@ -12,25 +13,19 @@ function accountClock(y: number, mo: number, d: number, h: number, mi: number, s
 
 const hoursMs = (h: number, m = 0) => String(h * 3600000 + m * 60000);
 
-// Two phone zones: the account's own, and one far from it with summer time.
-const zones: { name: string; offset: ZoneOffset }[] = [
-  { name: 'phone at UTC+5:30', offset: () => -330 },
-  {
-    name: 'phone at UTC-5/-4 (summer time from 10 March 2024)',
-    offset: (ms) => (ms >= Date.UTC(2024, 2, 10, 7) ? 240 : 300),
-  },
-];
-
-function make(now: number, offset: ZoneOffset) {
+function make(now: number) {
   const clock = { now };
-  const u = new dateUtility({ now: () => clock.now, zoneOffset: offset });
+  const u = new dateUtility({ now: () => clock.now });
   return { u, clock };
 }
 
-describe.each(zones)('$name', ({ offset }) => {
+// The phone's zone must change nothing: every block runs in each of them.
+describe.each(PHONE_ZONES)('phone in %s', (zone) => {
+  inPhoneZone(zone);
+
   describe('account clock and day start', () => {
     it('starts at midnight with no offset', () => {
-      const { u } = make(accountClock(2024, 3, 10, 0, 0, 10), offset);
+      const { u } = make(accountClock(2024, 3, 10, 0, 0, 10));
       expect(u.DAY_START).toBe(0);
       expect(u.CUSTOMTIME).toBe('0,0');
       expect(u.MILLS_DIFF).toBeUndefined();
@@ -48,7 +43,7 @@ describe.each(zones)('$name', ({ offset }) => {
       [String(6 * 3600000 + 45000), '6,0', 21600, 21600000],
       ['0', '0,0', 0, 0],
     ])('daystart %j gives CUSTOMTIME %s and DAY_START %d', (v, custom, secs, ms) => {
-      const { u } = make(0, offset);
+      const { u } = make(0);
       u.checkMills({ USER_SETTINGS: { daystart: { $numberLong: v } } });
       expect(u.CUSTOMTIME).toBe(custom);
       expect(u.DAY_START).toBe(secs);
@@ -68,14 +63,14 @@ describe.each(zones)('$name', ({ offset }) => {
       [hoursMs(6), [2024, 3, 1, 3, 0, 0], '2024-02-29', 75600],
     ] as const)('day start %s at account clock %j is %s, %d s', (v, clock, today, secs) => {
       const [y, mo, d, h, mi, s] = clock;
-      const { u } = make(accountClock(y, mo, d, h, mi, s), offset);
+      const { u } = make(accountClock(y, mo, d, h, mi, s));
       u.checkMills({ USER_SETTINGS: { daystart: { $numberLong: v } } });
       expect(u.GET_CURRENT_DATE()).toBe(today);
       expect(u.GET_CURRENT_SECS()).toBe(secs);
     });
 
     it('the account now is a plain wall time', () => {
-      const { u } = make(accountClock(2024, 3, 10, 4, 15, 20), offset);
+      const { u } = make(accountClock(2024, 3, 10, 4, 15, 20));
       u.checkMills({ USER_SETTINGS: { daystart: { $numberLong: hoursMs(6) } } });
       expect(u.USER_FIXED_DAY()).toEqual({
         year: 2024,
@@ -90,7 +85,7 @@ describe.each(zones)('$name', ({ offset }) => {
     it('corrects the phone clock by the service clock', () => {
       const phone = accountClock(2024, 3, 10, 23, 50, 0);
       const service = phone + 20 * 60000; // the service is 20 minutes ahead
-      const { u, clock } = make(phone, offset);
+      const { u, clock } = make(phone);
       const log = vi.spyOn(console, 'log').mockImplementation(() => {});
       u.checkMills({ MILLS: service });
       expect(u.MILLS_DIFF).toBe(1200000);
@@ -102,7 +97,7 @@ describe.each(zones)('$name', ({ offset }) => {
     });
 
     it('a later answer without a key keeps what the earlier one set', () => {
-      const { u } = make(1000, offset);
+      const { u } = make(1000);
       vi.spyOn(console, 'log').mockImplementation(() => {});
       u.checkMills({ MILLS: 6000, USER_SETTINGS: { daystart: { $numberLong: hoursMs(6, 30) } } });
       u.checkMills({ OP: 'LOGIN' });
@@ -114,7 +109,7 @@ describe.each(zones)('$name', ({ offset }) => {
     });
 
     it('a day start that is not a number is logged and changes nothing', () => {
-      const { u } = make(0, offset);
+      const { u } = make(0);
       const log = vi.spyOn(console, 'log').mockImplementation(() => {});
       u.checkMills({ MILLS: 10, USER_SETTINGS: { daystart: { $numberLong: hoursMs(6) } } });
       u.checkMills({ USER_SETTINGS: { daystart: { $numberLong: '' } } });
@@ -126,7 +121,7 @@ describe.each(zones)('$name', ({ offset }) => {
   });
 
   describe('formats that do not depend on any clock', () => {
-    const { u } = make(0, offset);
+    const { u } = make(0);
 
     it.each([
       ['5.30', 318],
@@ -219,36 +214,30 @@ describe.each(zones)('$name', ({ offset }) => {
   });
 });
 
-describe('instants are shown in the phone zone', () => {
-  const instant = Date.UTC(2024, 2, 3, 3, 35, 7); // 09:05:07 at UTC+5:30
+describe.each(PHONE_ZONES)('instants on the account clock, phone in %s', (zone) => {
+  inPhoneZone(zone);
+  const u = new dateUtility({ now: () => 0 });
 
   it.each([
-    [-330, { DATE: '2024-03-03', TIME: '09:05:07', SECS: 32707 }],
-    [300, { DATE: '2024-03-02', TIME: '22:35:07', SECS: 81307 }],
-    [0, { DATE: '2024-03-03', TIME: '03:35:07', SECS: 12907 }],
-  ])('offset %d', (offset, expected) => {
-    const u = new dateUtility({ now: () => 0, zoneOffset: () => offset });
+    // 03:35:07 UTC is 09:05:07 at UTC+5:30.
+    [Date.UTC(2024, 2, 3, 3, 35, 7), { DATE: '2024-03-03', TIME: '09:05:07', SECS: 32707 }],
+    // 20:00 UTC on the 9th is already 01:30 on the 10th: the day turns with the account, not the phone.
+    [Date.UTC(2024, 2, 9, 20, 0, 0), { DATE: '2024-03-10', TIME: '01:30:00', SECS: 5400 }],
+    // 18:29:59 UTC is the account's last second of the day.
+    [Date.UTC(2024, 2, 9, 18, 29, 59), { DATE: '2024-03-09', TIME: '23:59:59', SECS: 86399 }],
+    // The hour New York springs forward (07:00 UTC, 10 March 2024) is 12:30 by the account.
+    [Date.UTC(2024, 2, 10, 7, 0, 0), { DATE: '2024-03-10', TIME: '12:30:00', SECS: 45000 }],
+  ])('%d', (instant, expected) => {
     expect(u.MILLISECONDS_TO_DATE_TIME(instant)).toEqual(expected);
     expect(u.MILLISECONDS_TO_DATE_TIME(String(instant))).toEqual(expected);
-    expect(u.phoneTimeText(instant)).toBe(expected.TIME);
+    expect(u.accountTimeText(instant)).toBe(expected.TIME);
   });
 
-  it('takes the offset in force at the instant (summer time)', () => {
-    const summer = (ms: number) => (ms >= Date.UTC(2024, 2, 10, 7) ? 240 : 300);
-    const u = new dateUtility({ now: () => 0, zoneOffset: summer });
-    expect(u.MILLISECONDS_TO_DATE_TIME(Date.UTC(2024, 2, 10, 6, 59, 59)).TIME).toBe('01:59:59');
-    expect(u.MILLISECONDS_TO_DATE_TIME(Date.UTC(2024, 2, 10, 7, 0, 0)).TIME).toBe('03:00:00');
-    expect(u.phoneTimeText(Date.UTC(2024, 2, 10, 7, 0, 0))).toBe('03:00:00');
-  });
-
-  it('the account day does not follow the phone zone', () => {
+  it('an instant and the account day it falls in read the same date', () => {
     const now = Date.UTC(2024, 2, 9, 20, 0, 0); // 01:30 on the 10th by the account clock
-    const a = new dateUtility({ now: () => now, zoneOffset: () => -330 });
-    const b = new dateUtility({ now: () => now, zoneOffset: () => 300 });
+    const a = new dateUtility({ now: () => now });
     expect(a.GET_CURRENT_DATE()).toBe('2024-03-10');
-    expect(b.GET_CURRENT_DATE()).toBe('2024-03-10');
     expect(a.MILLISECONDS_TO_DATE_TIME(now).DATE).toBe('2024-03-10');
-    expect(b.MILLISECONDS_TO_DATE_TIME(now).DATE).toBe('2024-03-09');
   });
 });
 

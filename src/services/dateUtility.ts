@@ -1,10 +1,13 @@
-// The one place where the client reckons time. Two clocks meet here:
-// - the account clock: UTC+5:30, corrected by the service's clock (MILLS of
-//   each LOGIN answer) and moved back by the account's day start, which
-//   says which day "today" is and how far into it the account is;
-// - the phone's own zone, in which the instants the service sends are shown.
-// The phone clock and the phone zone are injected so both can be driven in
-// tests; nothing here reads process.env.TZ.
+// The one place where the client reckons time, all of it on the account
+// clock (UTC+5:30):
+// - the account's now, corrected by the service's clock (MILLS of each LOGIN
+//   answer) and moved back by the account's day start, which says which day
+//   "today" is and how far into it the account is;
+// - the instants the service sends, shown as the account's wall time, so a
+//   vehicle's last fix and today's date are read on one clock and every
+//   screen agrees with the alerts' own texts whatever zone the phone is in.
+// The phone clock is injected so tests can drive it; the phone's zone is
+// never read (no local-time Date getters here).
 import { scheduler } from '../platform/timers/scheduler';
 import type {
   AccountDateTime,
@@ -31,17 +34,10 @@ import { readNumber } from './numbers';
 /** The account clock runs 330 minutes ahead of UTC. */
 export const ACCOUNT_ZONE_MINUTES = 330;
 
-/** Minutes to add to local time to reach UTC, as Date#getTimezoneOffset (UTC+5:30 gives -330). */
-export type ZoneOffset = (ms: number) => number;
-
 export interface DateUtilityOptions {
   /** The phone's clock in ms since the epoch; the scheduler's clock by default. */
   now?: () => number;
-  /** The phone's zone at an instant; the runtime's zone by default. */
-  zoneOffset?: ZoneOffset;
 }
-
-const defaultZoneOffset: ZoneOffset = (ms) => new Date(ms).getTimezoneOffset();
 
 export class dateUtility implements DateUtilityContract {
   /** The service's clock minus the phone's, from the last LOGIN answer that carried MILLS. */
@@ -52,11 +48,9 @@ export class dateUtility implements DateUtilityContract {
   DAY_START = 0;
 
   private readonly nowFn: () => number;
-  private readonly zoneOffset: ZoneOffset;
 
   constructor(options: DateUtilityOptions = {}) {
     this.nowFn = options.now ?? (() => scheduler().now());
-    this.zoneOffset = options.zoneOffset ?? defaultZoneOffset;
   }
 
   /** Takes the clock offset and the day start from a LOGIN answer. */
@@ -124,10 +118,10 @@ export class dateUtility implements DateUtilityContract {
     return t.hours * 3600 + t.minutes * 60 + t.seconds;
   }
 
-  /** An instant of the service, as date, time and seconds of the day in the phone's zone. */
+  /** An instant of the service, as date, time and seconds of the day on the account clock. */
   MILLISECONDS_TO_DATE_TIME(ms: number | string): DateTimeRecord {
     const t = readNumber(ms) ?? Number.NaN;
-    const d = new Date(t - this.zoneOffset(t) * 60000);
+    const d = new Date(t + ACCOUNT_ZONE_MINUTES * 60000);
     const hours = d.getUTCHours();
     const minutes = d.getUTCMinutes();
     const seconds = d.getUTCSeconds();
@@ -138,9 +132,9 @@ export class dateUtility implements DateUtilityContract {
     };
   }
 
-  /** Only the time text of an instant in the phone's zone (the vehicle join's hot path). */
-  phoneTimeText(ms: number): string {
-    const local = ms - this.zoneOffset(ms) * 60000;
+  /** Only the time text of an instant on the account clock (the vehicle join's hot path). */
+  accountTimeText(ms: number): string {
+    const local = ms + ACCOUNT_ZONE_MINUTES * 60000;
     const secs = ((Math.floor(local / 1000) % 86400) + 86400) % 86400;
     const h = Math.trunc(secs / 3600);
     const m = Math.trunc((secs - h * 3600) / 60);

@@ -17,7 +17,7 @@ export {
   timeText,
   utcDayText,
 } from './dateText';
-export { ACCOUNT_ZONE_MINUTES, type DateUtilityOptions, dateUtility, type ZoneOffset } from './dateUtility';
+export { ACCOUNT_ZONE_MINUTES, type DateUtilityOptions, dateUtility } from './dateUtility';
 export {
   data_sort_bydate_d,
   data_sort_bydate_d_X,

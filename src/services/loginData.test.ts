@@ -56,7 +56,7 @@ beforeEach(() => {
   REQ_DATA = vi.fn();
   log = vi.spyOn(console, 'log').mockImplementation(() => {});
   global_ref_obj.USERNAME = 'fleetuser';
-  shared.dateUtilityobj = new dateUtility({ zoneOffset: () => -330 });
+  shared.dateUtilityobj = new dateUtility();
   shared.parserUtilityObj = new parserUtility();
   shared.mqtttopics = { REQ_DATA } as unknown as MQTT_TOPICS;
   shared.mapUtilityObj = { checkAPI: vi.fn() };

@@ -6,8 +6,8 @@ import { CAPABILITY_FLAGS, gpsDeviceType } from './capabilityBits';
 import { dateUtility } from './dateUtility';
 import { parserUtility } from './parserUtility';
 
-const phoneAtIndia = new dateUtility({ now: () => 0, zoneOffset: () => -330 });
-const parser = new parserUtility(() => phoneAtIndia);
+const accountDates = new dateUtility({ now: () => 0 });
+const parser = new parserUtility(() => accountDates);
 
 function join(answer: LoginAnswer): VehicleRecord[] {
   const login = { VEHICLES: [] as VehicleRecord[] } as unknown as loginData;
@@ -83,7 +83,7 @@ describe('point keys of the last status', () => {
     ['place without address', { reverse_geocode: {} }, {}],
     ['position', { lat: 12.5, lng: 77.25 }, { XY: '12.5,77.25' }],
     ['half a position', { lat: 12.5 }, {}],
-    ['time in the phone zone', { time_in_mills: at('2024-03-03T03:35:07Z') }, { T: '09:05:07' }],
+    ['time on the account clock', { time_in_mills: at('2024-03-03T03:35:07Z') }, { T: '09:05:07' }],
     ['time without $numberLong', { time_in_mills: {} }, {}],
   ])('%s', (_name, status, keys) => {
     const [r] = join({ VEHICLES: [{ REGNO: 'A' }], VEHICLE_STATUS: [{ REGNO: 'A', ...status }] });

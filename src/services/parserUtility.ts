@@ -20,7 +20,7 @@ import { gpsDeviceType } from './capabilityBits';
 import { dateUtility } from './dateUtility';
 import { readNumber } from './numbers';
 
-type PhoneTime = Pick<DateUtilityContract, 'phoneTimeText'>;
+type AccountTime = Pick<DateUtilityContract, 'accountTimeText'>;
 
 function isRecord(v: unknown): v is Record<string, unknown> {
   return typeof v === 'object' && v !== null && !Array.isArray(v);
@@ -53,7 +53,7 @@ function indexByRegno<T>(list: unknown, what: string): Map<string, T> {
  * Adds I, GC, T and XY to a status element. Throws, leaving the element as
  * it was, when a key it needs is there but empty.
  */
-export function addPointKeys(status: VehicleStatus, dates: PhoneTime): VehicleStatus {
+export function addPointKeys(status: VehicleStatus, dates: AccountTime): VehicleStatus {
   let I: string | undefined;
   if (has(status, 'stopped')) {
     if (status.stopped === true) {
@@ -83,7 +83,7 @@ export function addPointKeys(status: VehicleStatus, dates: PhoneTime): VehicleSt
     if (has(tm, '$numberLong')) {
       const ms = readNumber(tm.$numberLong);
       if (ms === undefined) throw new Error(`time_in_mills of ${String(status.REGNO)} is not a number`);
-      T = dates.phoneTimeText(ms);
+      T = dates.accountTimeText(ms);
     }
   }
 
@@ -95,11 +95,11 @@ export function addPointKeys(status: VehicleStatus, dates: PhoneTime): VehicleSt
 }
 
 export class parserUtility implements ParserUtilityContract {
-  private readonly dates: () => PhoneTime;
-  private fallbackDates?: PhoneTime;
+  private readonly dates: () => AccountTime;
+  private fallbackDates?: AccountTime;
 
   /** The date utility comes from the shared values unless one is given. */
-  constructor(dates?: () => PhoneTime | undefined) {
+  constructor(dates?: () => AccountTime | undefined) {
     this.dates = () => dates?.() ?? shared.dateUtilityobj ?? this.ownDates();
   }
 
@@ -156,7 +156,7 @@ export class parserUtility implements ParserUtilityContract {
     return (a, b) => instant(b, key) - instant(a, key);
   }
 
-  private ownDates(): PhoneTime {
+  private ownDates(): AccountTime {
     this.fallbackDates ??= new dateUtility();
     return this.fallbackDates;
   }

@@ -140,7 +140,7 @@ export function setUpOverview(): Overview {
   document.body.innerHTML = page('10-dashboard.html') + page('11-vehlist.html');
   const clock = new FakeScheduler(NOW);
   setScheduler(clock);
-  shared.dateUtilityobj = new dateUtility({ now: () => clock.now(), zoneOffset: () => -330 });
+  shared.dateUtilityobj = new dateUtility({ now: () => clock.now() });
   const toasts: string[] = [];
   const requests: string[] = [];
   shared.SHOW_TOAST_MSG = (t) => toasts.push(t);

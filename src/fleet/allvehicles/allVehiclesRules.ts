@@ -31,7 +31,7 @@ export interface AllVehiclesClock {
   currentSecs: number;
   /** The account's day start in milliseconds after midnight. */
   dayStartMs: number;
-  /** An instant to its date, time and seconds of day in the phone's zone. */
+  /** An instant to its date, time and seconds of day on the account clock. */
   toDateTime(ms: number): DateTimeRecord;
 }
 
@@ -127,7 +127,7 @@ export interface Placement {
   tab: AllVehiclesTab;
   date: string;
   time: string;
-  /** The phone-local day of the report time, when there is one. */
+  /** The account-clock day of the report time, when there is one. */
   reportDay?: string;
 }
 

@@ -25,7 +25,7 @@ function judged(user: string, now: number, size?: number): { expected: StatusCla
   const answer = JSON.parse(
     JSON.stringify(buildLoginAnswer({ account, vehicles: fleet.vehicles, now })),
   ) as LoginAnswer;
-  const dates = new dateUtility({ now: () => now, zoneOffset: () => -330 });
+  const dates = new dateUtility({ now: () => now });
   dates.checkMills(answer);
   const login = { VEHICLES: [] as VehicleRecord[] } as unknown as loginData;
   new parserUtility(() => dates).parseVehicles(login, answer);

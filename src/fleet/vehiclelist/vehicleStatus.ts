@@ -88,7 +88,7 @@ export interface StatusClock {
   currentSecs: number;
   /** The account's day start in seconds after midnight. */
   dayStartSecs: number;
-  /** An instant's day text and seconds since midnight, in the phone's zone. */
+  /** An instant's day text and seconds since midnight, on the account clock. */
   dateTime(ms: number): { DATE: string; SECS: number };
 }
 

@@ -184,3 +184,68 @@ describe('user back press', () => {
     expect(screen.activePage()).toBe('logo_page');
   });
 });
+
+describe('a double tap on a control that changes the page', () => {
+  let t: number;
+  let statsTaps: number;
+
+  /** A click as a finger's tap makes it (detail 1 or 2), or as a key or code does (detail 0). */
+  function tapAt(id: string, x: number, y: number, detail = 1): void {
+    const el = document.getElementById(id)!;
+    el.dispatchEvent(
+      new MouseEvent('click', { bubbles: true, cancelable: true, clientX: x, clientY: y, detail }),
+    );
+  }
+
+  beforeEach(() => {
+    screen.dispose();
+    // The map page's Trips button and the trips page's statistics button lie in one place.
+    document.body.innerHTML = `
+      <section data-role="page" id="map_page"><button id="trips">Trips</button></section>
+      <section data-role="page" id="tripsForDate_page"><button id="stats">Statistics</button></section>`;
+    t = 1_000_000;
+    screen = createScreen(document, { now: () => t });
+    document.getElementById('trips')!.addEventListener('click', () => screen.changePage('tripsForDate_page'));
+    statsTaps = 0;
+    document.getElementById('stats')!.addEventListener('click', () => statsTaps++);
+  });
+
+  // The first tap at (100, 800) opens the trips page; then a second click on the statistics button.
+  it.each<[string, number, number, number, number, number]>([
+    ['the second tap of a double tap, 120 ms later and 6 px off', 120, 106, 800, 2, 0],
+    ['a second tap just inside the double-tap time and reach', 300, 100, 840, 2, 0],
+    ['a tap after the double-tap time', 301, 100, 800, 1, 1],
+    ['a tap elsewhere on the new page, 120 ms later', 120, 100, 860, 1, 1],
+    ['a click from a key or from code, 120 ms later', 120, 0, 0, 0, 1],
+  ])('%s', (_, later, x, y, detail, delivered) => {
+    tapAt('trips', 100, 800);
+    expect(screen.activePage()).toBe('tripsForDate_page');
+    t += later;
+    tapAt('stats', x, y, detail);
+    expect(statsTaps).toBe(delivered);
+  });
+
+  it('a tap that was dropped starts nothing: the next one, after the double-tap time, goes through', () => {
+    tapAt('trips', 100, 800);
+    t += 200;
+    tapAt('stats', 100, 800, 2);
+    t += 150; // 350 ms after the tap that changed the page
+    tapAt('stats', 100, 800);
+    expect(statsTaps).toBe(1);
+  });
+
+  it('a page change by code, not by a tap, drops no tap', () => {
+    screen.changePage('tripsForDate_page');
+    tapAt('stats', 100, 800);
+    expect(statsTaps).toBe(1);
+  });
+
+  it('a page an answer opens after the tap was handled drops no tap', () => {
+    tapAt('stats', 100, 800); // on the hidden page: only a tap, no page change
+    t += 100;
+    screen.changePage('tripsForDate_page');
+    t += 50;
+    tapAt('stats', 100, 800);
+    expect(statsTaps).toBe(2);
+  });
+});

@@ -3,6 +3,7 @@
 // pages; every change fires the page-change event (target, page left), then
 // swaps the sections, then fires the page-show event.
 import { addDomListener, type Disposable, DisposableStore } from '../lifecycle';
+import { scheduler } from '../timers/scheduler';
 import { type NavHistory, navHistory } from './nav-history';
 import { PageEvents } from './page-events';
 import type { PageChange, Screen } from './types';
@@ -10,11 +11,30 @@ import type { PageChange, Screen } from './types';
 const PAGE_SELECTOR = 'section[data-role="page"]';
 const OVERLAY_SELECTOR = 'dialog[data-role="popup"], dialog[data-role="panel"]';
 
+/**
+ * How long after a tap a second one counts as the same gesture (a double
+ * tap), and how far from it it may land: a finger's second tap of a double
+ * tap falls within about a fingertip of the first.
+ */
+export const DOUBLE_TAP_MS = 300;
+export const DOUBLE_TAP_SLOP_PX = 40;
+
+export interface ScreenOptions {
+  /** Milliseconds since the epoch; the scheduler's clock by default. */
+  now?: () => number;
+}
+
 export interface ScreenHandle extends Screen, Disposable {}
 
-export function createScreen(doc: Document = document): ScreenHandle {
+export function createScreen(doc: Document = document, options: ScreenOptions = {}): ScreenHandle {
   const win = doc.defaultView ?? window;
-  return new DocumentScreen(doc, navHistory(win));
+  return new DocumentScreen(doc, navHistory(win), options.now ?? (() => scheduler().now()));
+}
+
+interface Tap {
+  x: number;
+  y: number;
+  at: number;
 }
 
 class DocumentScreen implements ScreenHandle {
@@ -22,10 +42,15 @@ class DocumentScreen implements ScreenHandle {
   private readonly events = this.store.add(new PageEvents());
   private active = '';
   private changedSinceStart = false;
+  /** The click being dispatched, from the window's capture to its bubble. */
+  private tapping: Tap | undefined;
+  /** A tap that changed the page: the rest of its double tap is not for the page it opened. */
+  private pageTap: Tap | undefined;
 
   constructor(
     private readonly doc: Document,
     private readonly nav: NavHistory,
+    private readonly now: () => number,
   ) {
     const pages = [...doc.querySelectorAll<HTMLElement>(PAGE_SELECTOR)];
     const first = pages[0];
@@ -38,6 +63,17 @@ class DocumentScreen implements ScreenHandle {
     for (const o of doc.querySelectorAll<HTMLDialogElement>(OVERLAY_SELECTOR)) this.liftOutOfPage(o);
 
     this.store.add(nav.onPopped((page) => this.follow(page)));
+    // On the window: its capture comes before every control and delegated
+    // handler sees the click, its bubble after them all.
+    const win = doc.defaultView;
+    if (win) {
+      this.store.add(addDomListener(win, 'click', (e) => this.screenTap(e as MouseEvent), true));
+      this.store.add(
+        addDomListener(win, 'click', () => {
+          this.tapping = undefined;
+        }),
+      );
+    }
     this.store.add(addDomListener(doc, 'click', (e) => this.onDocumentClick(e as MouseEvent)));
     if (first) {
       // Handlers are bound right after the screen is made; they still see the first showing.
@@ -113,6 +149,9 @@ class DocumentScreen implements ScreenHandle {
   private show(to: string): void {
     const from = this.active;
     this.changedSinceStart = true;
+    // Only a change made while a tap is handled: a page an answer opens later was not aimed at.
+    const tap = this.tapping;
+    this.pageTap = tap && this.now() - tap.at <= DOUBLE_TAP_MS ? tap : undefined;
     const change: PageChange = { to, from };
     this.events.fireChange(change);
     const left = from ? this.page(from) : undefined;
@@ -168,6 +207,31 @@ class DocumentScreen implements ScreenHandle {
   /** A dialog inside a hidden page could not render: overlays live at the document's top. */
   private liftOutOfPage(dialog: HTMLDialogElement): void {
     if (dialog.closest(PAGE_SELECTOR) && this.doc.body) this.doc.body.append(dialog);
+  }
+
+  /**
+   * A double tap on a control that changes the page would otherwise deliver
+   * its second tap to whatever control of the new page lies under the finger
+   * (Trips, then the statistics button in the same place). That second tap
+   * is dropped here; a tap elsewhere, or after the double-tap time, is a new
+   * one and goes through, as does a click from a key or from code.
+   */
+  private screenTap(e: MouseEvent): void {
+    // A click from a key or from code (detail 0) has no place on the screen.
+    if (e.detail === 0) return;
+    const at = this.now();
+    const first = this.pageTap;
+    if (
+      first &&
+      at - first.at <= DOUBLE_TAP_MS &&
+      Math.hypot(e.clientX - first.x, e.clientY - first.y) <= DOUBLE_TAP_SLOP_PX
+    ) {
+      e.preventDefault();
+      e.stopImmediatePropagation();
+      return;
+    }
+    this.pageTap = undefined;
+    this.tapping = { x: e.clientX, y: e.clientY, at };
   }
 
   /** Back arrows ([data-rel="back"]), close buttons ([data-close]) and taps outside an overlay. */

@@ -163,10 +163,7 @@ class HandleTrack implements Disposable {
     const v = this.valueAt(e.clientX);
     this.pressedAt = v;
     const thumbIndex = this.thumbs.indexOf(e.target as HTMLElement);
-    const [lo, hi] = this.values;
-    // A press where the two handles overlap could mean either: the first move decides.
-    const onBoth = thumbIndex >= 0 && this.thumbs.every((t) => within(t, e.clientX));
-    this.dragging = thumbIndex >= 0 && lo !== hi ? (onBoth ? UNDECIDED : thumbIndex) : this.nearest(v);
+    this.dragging = this.pressedHandle(thumbIndex, e.clientX, v);
     try {
       this.track.setPointerCapture?.(e.pointerId);
     } catch {
@@ -176,6 +173,19 @@ class HandleTrack implements Disposable {
     if (this.dragging === UNDECIDED) return;
     this.thumbs[this.dragging].focus?.();
     if (thumbIndex < 0) this.moveByUser(this.dragging, v);
+  }
+
+  /**
+   * The handle a press takes. A single slider has one, wherever the press
+   * lands (on its handle or on the track either side of it). With two, a
+   * press on one handle takes it, unless it lands where both lie: the first
+   * move decides then.
+   */
+  private pressedHandle(thumbIndex: number, clientX: number, v: number): number {
+    if (this.values.length === 1) return 0;
+    const [lo, hi] = this.values;
+    if (thumbIndex < 0 || lo === hi) return this.nearest(v);
+    return this.thumbs.every((t) => within(t, clientX)) ? UNDECIDED : thumbIndex;
   }
 
   private onMove(e: PointerEvent): void {

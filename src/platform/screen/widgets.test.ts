@@ -60,7 +60,89 @@ describe('switch', () => {
   });
 });
 
+/** Where the filled bar starts and how wide it is, in per cent of the track (to 1/1000). */
+function fillOf(el: HTMLElement): [number, number] {
+  const fill = el.querySelector<HTMLElement>('.slider-fill')!;
+  const pct = (v: string) => Math.round(Number.parseFloat(v) * 1000) / 1000;
+  return [pct(fill.style.left), pct(fill.style.width)];
+}
+
+/** Places a handle 26 px wide centred on x = centre. */
+function thumbAt(t: Element, centre: number): void {
+  t.getBoundingClientRect = () =>
+    ({ left: centre - 13, right: centre + 13, width: 26, top: 0, bottom: 26, height: 26 }) as DOMRect;
+}
+
+/** A press at x (on the handle `grab` when given), moves to each later x, then the release. */
+function gesture(track: Element, xs: number[], grab?: Element): void {
+  pointer(track, 'pointerdown', xs[0]!, grab ?? track);
+  for (const x of xs.slice(1)) pointer(track, 'pointermove', x);
+  pointer(track, 'pointerup', xs[xs.length - 1]!);
+}
+
+/** A single slider from 0 to 100 at 40, its track from x = 100 to 300 and its handle centred on x = 180. */
+function singleAt40() {
+  const el = document.createElement('div');
+  const s = createSlider(el, 0, 100, 1);
+  const track = sized(el);
+  s.set(40);
+  const thumb = el.querySelector('[role="slider"]')!;
+  thumbAt(thumb, 180);
+  return { el, s, track, thumb };
+}
+
 describe('sliders', () => {
+  // Track from x = 100 to 300 for 0 to 100: a value v lies at 100 + 2v.
+  it.each<[string, number[], boolean, number, number]>([
+    ['drag the handle right', [180, 220, 260], true, 80, 80],
+    ['drag the handle left', [180, 120], true, 10, 10],
+    ['tap the track right of the handle', [250], false, 75, 75],
+    ['tap the track left of the handle', [130], false, 15, 15],
+    ['press the handle, move right, then left of the press', [180, 200, 170], true, 35, 35],
+  ])('single, from 40: %s', (_, xs, onHandle, value, width) => {
+    const { el, s, track, thumb } = singleAt40();
+    const seen: number[] = [];
+    s.onChange((v) => seen.push(v));
+    gesture(track, xs, onHandle ? thumb : undefined);
+    expect(s.get()).toBe(value);
+    expect(seen[seen.length - 1]).toBe(value);
+    expect(el.dataset.value).toBe(String(value));
+    // The bar fills from the left end up to the handle.
+    expect(fillOf(el)).toEqual([0, width]);
+    expect(el.querySelectorAll('[role="slider"]')).toHaveLength(1);
+  });
+
+  it('single: a second gesture after one to the right still moves it either way', () => {
+    const { s, track, thumb } = singleAt40();
+    gesture(track, [180, 240], thumb);
+    thumbAt(thumb, 240);
+    gesture(track, [290]);
+    expect(s.get()).toBe(95);
+    gesture(track, [110]);
+    expect(s.get()).toBe(5);
+  });
+
+  // From 20–60: the low handle at x = 140, the high one at x = 220.
+  it.each<[string, number[], 0 | 1 | undefined, [number, number], [number, number]]>([
+    ['drag the high handle right', [220, 280], 1, [20, 90], [20, 70]],
+    ['drag the high handle left', [220, 180], 1, [20, 40], [20, 20]],
+    ['drag the low handle right', [140, 170], 0, [35, 60], [35, 25]],
+    ['drag the low handle left', [140, 110], 0, [5, 60], [5, 55]],
+    ['tap the track right of both', [290], undefined, [20, 95], [20, 75]],
+    ['tap the track left of both', [110], undefined, [5, 60], [5, 55]],
+  ])('range, from 20–60: %s', (_, xs, grab, values, fill) => {
+    const el = document.createElement('div');
+    const r = createRangeSlider(el, 0, 100, 1);
+    const track = sized(el);
+    r.set(20, 60);
+    const thumbs = el.querySelectorAll('[role="slider"]');
+    thumbAt(thumbs[0]!, 140);
+    thumbAt(thumbs[1]!, 220);
+    gesture(track, xs, grab === undefined ? undefined : thumbs[grab]);
+    expect(r.get()).toEqual(values);
+    expect(fillOf(el)).toEqual(fill);
+  });
+
   it('snaps to the step inside the bounds; set() is silent', () => {
     const el = document.createElement('div');
     const s = endsWithTest(createSlider(el, 0, 1, 0.1));

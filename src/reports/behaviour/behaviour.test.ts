@@ -35,7 +35,7 @@ beforeEach(() => {
   document.body.append(mydate);
   shared.dateUtilityobj = {
     GET_CURRENT_DATE: () => '2026-12-28',
-    // The phone's zone is UTC here.
+    // A stand-in that formats on UTC, so the figures below read plainly.
     MILLISECONDS_TO_DATE_TIME: (ms: number | string) => {
       const iso = new Date(Number(ms)).toISOString();
       return { DATE: iso.slice(0, 10), TIME: iso.slice(11, 19), SECS: 0 };

@@ -1,6 +1,6 @@
 // One driving event as the service sends it (in the events answer and in a
 // day answer asked with its events), and the texts and chart rows made from
-// it. Pure: the phone-zone date and time of an instant come in as a function.
+// it. Pure: the account-clock date and time of an instant come in as a function.
 import { readNumber, toFixedHalfUp } from '../../services/numbers';
 
 /** Acceleration sample of an event. */
@@ -37,7 +37,7 @@ export interface DRIVER_EVENT {
   high_resolution_data?: unknown;
 }
 
-/** An instant in the phone's zone: its day "YYYY-MM-DD" and time of day "HH:MM:SS". */
+/** An instant on the account clock: its day "YYYY-MM-DD" and time of day "HH:MM:SS". */
 export type InstantTexts = (ms: number) => { DATE: string; TIME: string };
 
 /** What a field the event lacks shows. */

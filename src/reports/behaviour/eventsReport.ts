@@ -39,7 +39,7 @@ export interface EventsReportDeps {
   doc?: Document;
 }
 
-/** The phone-zone day and time of an instant, from the date utility. */
+/** The account-clock day and time of an instant, from the date utility. */
 export function instantTexts(): InstantTexts {
   return (ms) => {
     const d = dates().MILLISECONDS_TO_DATE_TIME(ms);

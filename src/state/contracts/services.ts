@@ -124,7 +124,7 @@ export interface AccountDateTime {
   seconds: number;
 }
 
-/** An instant shown in the phone's zone. */
+/** An instant shown on the account clock. */
 export interface DateTimeRecord {
   /** Day text "YYYY-MM-DD". */
   DATE: DayText;
@@ -153,10 +153,10 @@ export interface TimeDifference {
 export interface dateUtility {
   /** The account's now: the account clock (UTC+5:30, corrected by MILLS) less the day start. */
   USER_FIXED_DAY(): AccountDateTime;
-  /** An instant (ms since the epoch, number or decimal text) in the phone's zone. */
+  /** An instant (ms since the epoch, number or decimal text) on the account clock (UTC+5:30), whatever the phone's zone. */
   MILLISECONDS_TO_DATE_TIME(ms: number | string): DateTimeRecord;
   /** The TIME of MILLISECONDS_TO_DATE_TIME alone, without building the record. */
-  phoneTimeText(ms: number): string;
+  accountTimeText(ms: number): string;
   /** hours × 3600 + minutes × 60 + seconds of a time text. */
   timeStamptoSecs(time: string): number;
   /** "05 mins", "01 hrs 15 mins", "1 days 1 hrs 00 mins". */
@@ -219,7 +219,7 @@ export interface VehicleStatus {
   I?: string;
   /** Place name. */
   GC?: string;
-  /** Time text of the status in the phone's zone. */
+  /** Time text of the status on the account clock. */
   T?: string;
   /** "lat,lng". */
   XY?: string;
