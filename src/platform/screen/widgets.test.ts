@@ -83,7 +83,7 @@ function gesture(track: Element, xs: number[], grab?: Element): void {
 /** A single slider from 0 to 100 at 40, its track from x = 100 to 300 and its handle centred on x = 180. */
 function singleAt40() {
   const el = document.createElement('div');
-  const s = createSlider(el, 0, 100, 1);
+  const s = endsWithTest(createSlider(el, 0, 100, 1));
   const track = sized(el);
   s.set(40);
   const thumb = el.querySelector('[role="slider"]')!;
@@ -132,7 +132,7 @@ describe('sliders', () => {
     ['tap the track left of both', [110], undefined, [5, 60], [5, 55]],
   ])('range, from 20–60: %s', (_, xs, grab, values, fill) => {
     const el = document.createElement('div');
-    const r = createRangeSlider(el, 0, 100, 1);
+    const r = endsWithTest(createRangeSlider(el, 0, 100, 1));
     const track = sized(el);
     r.set(20, 60);
     const thumbs = el.querySelectorAll('[role="slider"]');
