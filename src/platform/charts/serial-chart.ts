@@ -53,7 +53,22 @@ export function mountSerial(
   // The library tells when any drawing is done, a zoom's too; only a whole
   // drawing (the first, a new option set, a new size) is reported.
   let whole = true;
+  // The grid strip of the category scrollbar stands under the plot, whose
+  // edges the library places only once it has laid out the axes' labels:
+  // the first and last rows in view stand on them.
+  let strip: [number, number] | undefined;
+  const alignStrip = () => {
+    const bar = current.scrollbar?.category;
+    if (typeof bar !== 'object' || !bar.gridCount || view[1] <= view[0]) return;
+    const left = Math.round(chart.convertToPixel({ xAxisIndex: 0 }, view[0]) as number);
+    const right = Math.round(chart.getWidth() - (chart.convertToPixel({ xAxisIndex: 0 }, view[1]) as number));
+    if (!Number.isFinite(left) || !Number.isFinite(right)) return;
+    if (strip && strip[0] === left && strip[1] === right) return;
+    strip = [left, right];
+    chart.setOption({ grid: [{}, { left, right }] });
+  };
   chart.on('finished', () => {
+    alignStrip();
     if (!whole) return;
     whole = false;
     rendered();
@@ -66,6 +81,7 @@ export function mountSerial(
   const drawAll = () => {
     model = serialModel(current);
     whole = true;
+    strip = undefined;
     chart.setOption(serialOption(current, model, view), { notMerge: true });
   };
 

@@ -123,8 +123,6 @@ describe('axes, zoom and legend', () => {
       xAxisIndex: 0,
       bottom: 4,
       height: 80,
-      left: 40,
-      right: 40,
       startValue: 62,
       endValue: 101,
       textStyle: { color: '#AAAAAA' },

@@ -363,8 +363,8 @@ export function serialOption(
     if (bar.gridCount) {
       // The slider draws no grid of its own: a bare category axis of the
       // same rows behind it, in a strip of the same place and size, does.
-      slider.left = grid.left;
-      slider.right = grid.right;
+      // The slider follows the plot's edges by itself; the strip starts at
+      // the margins and is moved under the plot once it is laid out.
       option.grid = [
         grid,
         {

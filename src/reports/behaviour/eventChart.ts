@@ -77,6 +77,7 @@ export function eventChartOptions(rows: readonly EventChartRow[], title: string)
     categoryAxis: { labelRotation: 45, grid: 'dashed', minorGrid: true },
     legend: { position: 'bottom' },
     margins: { left: 40, right: 40 },
+    autoMargins: true,
     wheelZoom: true,
     scrollbar: {
       // Below the chart, with the speed trace (the first graph) drawn in it.
