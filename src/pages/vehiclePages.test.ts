@@ -16,6 +16,37 @@ describe('vehicle pages hold what their screens list, and nothing more', () => {
     expect(page(file).querySelector(selector)).toBeNull();
   });
 
+  it('the map page zooms to the vehicle from a GPS image and replays from a play and a forward icon', () => {
+    const doc = page('21-map_page.html');
+    const control = (selector: string) => {
+      const b = doc.querySelector<HTMLElement>(selector)!;
+      return [
+        b.dataset.action,
+        b.dataset.arg,
+        b.querySelector('img')?.getAttribute('src'),
+        b.textContent?.trim(),
+      ];
+    };
+    expect(control('#map-gps button')).toEqual([
+      'ZOOM_LASTPOINT',
+      undefined,
+      'mimages/less%20size%20icons/gps.png',
+      '',
+    ]);
+    expect(control('#map_replay_icon [data-arg="0"]')).toEqual([
+      'REPLAY',
+      '0',
+      'mimages/less%20size%20icons/play.png',
+      '',
+    ]);
+    expect(control('#map_replay_icon [data-arg="1"]')).toEqual([
+      'REPLAY',
+      '1',
+      'mimages/less%20size%20icons/forward.png',
+      '',
+    ]);
+  });
+
   it('the driving-behaviour menu is its header and three tiles', () => {
     const doc = page('27-d_behaviour_dashboard_page.html');
     const main = doc.querySelector('#d_behaviour_dashboard_page main')!;
