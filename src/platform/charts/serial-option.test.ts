@@ -150,6 +150,16 @@ describe('axes, zoom and legend', () => {
     });
   });
 
+  it.each([
+    [{ shape: 'drop', shadow: false }, 'box-shadow: none; border-radius: 50% 50% 50% 0; padding: 14px 22px;'],
+    [{ shape: 'box', shadow: false }, 'box-shadow: none;'],
+    [{}, undefined],
+  ] as const)('draws the balloon box %j with the CSS %j', (look, css) => {
+    const o: SerialOptions = { ...base, graphs: [{ ...line, balloon: '[[value]]' }], balloonStyle: look };
+    const tooltip = serialOption(o, serialModel(o), [0, 4]).tooltip as { extraCssText?: string };
+    expect(tooltip.extraCssText).toBe(css);
+  });
+
   it('zooms through the scrollbar when there is one, else through the axis range', () => {
     const withBar = serialOption({ ...base, scrollbar: { category: true } }, serialModel(base), [1, 3]);
     expect((withBar.dataZoom as { startValue?: number; endValue?: number }[])[0]).toMatchObject({

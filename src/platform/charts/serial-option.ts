@@ -111,6 +111,16 @@ export function renderBalloon(template: string, f: BalloonFields): string {
   return out;
 }
 
+/** The balloon's CSS beyond the library's own keys; undefined when none is needed. */
+function balloonCss(look: SerialOptions['balloonStyle']): string | undefined {
+  const css: string[] = [];
+  if (look?.shadow === false) css.push('box-shadow: none;');
+  // Rounded all round but at the lower left, the corner by the point; the
+  // extra padding keeps the text inside the curves.
+  if (look?.shape === 'drop') css.push('border-radius: 50% 50% 50% 0; padding: 14px 22px;');
+  return css.length ? css.join(' ') : undefined;
+}
+
 interface AxisParam {
   seriesIndex?: number;
   dataIndex?: number;
@@ -308,7 +318,7 @@ export function serialOption(
       backgroundColor: look?.background,
       borderWidth: look?.borderWidth,
       textStyle: look?.color ? { color: look.color } : undefined,
-      extraCssText: look?.shadow === false ? 'box-shadow: none;' : undefined,
+      extraCssText: balloonCss(look),
       showContent: balloons,
       axisPointer: pointer,
       // Balloons are HTML: the template's values are escaped (renderBalloon).

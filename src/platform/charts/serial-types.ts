@@ -134,8 +134,17 @@ export interface SerialOptions {
   cursor?: { kind: 'shade' | 'line'; opacity?: number; color?: string };
   /** Scrollbars: along the categories, and along the (first) value axis. */
   scrollbar?: { category?: boolean | SerialCategoryScrollbar; value?: { offset?: number; height?: number } };
-  /** The balloon's box; the library's own look by default. */
-  balloonStyle?: { background?: string; color?: string; borderWidth?: number; shadow?: boolean };
+  /**
+   * The balloon's box; the library's own look by default. A drop is round
+   * but for the one pointed corner next to the point it tells of.
+   */
+  balloonStyle?: {
+    background?: string;
+    color?: string;
+    borderWidth?: number;
+    shadow?: boolean;
+    shape?: 'box' | 'drop';
+  };
   /** The mouse wheel (and a pinch) zooms the categories. */
   wheelZoom?: boolean;
   /** Plot margins in px; the labels fit inside them when `autoMargins` is set. */
