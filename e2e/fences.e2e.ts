@@ -5,6 +5,7 @@
 // as text.
 import type { Page } from 'playwright-core';
 import { afterAll, describe, expect, test } from 'vitest';
+import type { FenceRecord } from '../sim/fleet';
 import type { RequestEntry } from '../sim/log';
 import { failNextGeofence } from '../sim/ops/geofence';
 import { type AppRun, closeBrowser, expectCleanRun, startApp, waitForPage } from './harness/app';
@@ -18,9 +19,12 @@ afterAll(() => closeBrowser());
 /** The stopped showcase vehicle: no live movement pans the map under the taps. */
 const VEHICLE = 1;
 
-async function toMapPage(app: AppRun): Promise<{ regno: string; clientId: string }> {
+async function toMapPage(
+  app: AppRun,
+  fences: FenceRecord[] = [],
+): Promise<{ regno: string; clientId: string }> {
   const v = app.sim.fleet.vehicles[VEHICLE]!;
-  v.fences = [];
+  v.fences = fences;
   await app.open();
   const s = await signIn(app, 'demo', 'demo123');
   await recordToasts(app.page);
@@ -339,6 +343,54 @@ describe('fence editors', () => {
       await waitForToast(page, 'Destination Point Removed Successfully.');
       await expect.poll(() => box.isVisible()).toBe(false);
       expect(app.sim.fleet.vehicles[VEHICLE]!.fences).toEqual([]);
+      await expectCleanRun(app);
+    } finally {
+      await app.close();
+    }
+  });
+
+  test("a tap on a saved destination's Edit, with the adding mode armed, opens its edit form and places nothing", async () => {
+    const app = await startApp({ sim: { liveIntervalMs: 0 } });
+    try {
+      const { page } = app;
+      const saved: FenceRecord = {
+        type: 1,
+        name: 'Gate',
+        lat: 17.4512,
+        lng: 78.3804,
+        radius: 250,
+        created: { $numberLong: '1700000000000' },
+      };
+      await toMapPage(app, [saved]);
+      await panelEntry(page, 'Destination', 'single_show_des');
+      const box = page.locator('.kit-infobox #infobox');
+      await box.waitFor({ state: 'visible' });
+      expect(await box.locator('#latlng').textContent()).toBe('17.4512,78.3804');
+      // Far enough out that the map under the box's buttons lies kilometres
+      // from the circle: a tap reaching the map there would place a point.
+      await expect
+        .poll(
+          async () => {
+            const mpp = await metresPerPixel(page);
+            if (mpp < 100) await page.locator('#gmap .leaflet-control-zoom-out').dispatchEvent('click');
+            return metresPerPixel(page);
+          },
+          { timeout: 15000, interval: 500 },
+        )
+        .toBeGreaterThanOrEqual(100);
+      await waitStill(page);
+      await panelEntry(page, 'Destination', 'single_add_des');
+      await waitForToast(page, 'Click on Map to add Destination');
+      await waitStill(page);
+      const circles = page.locator('#gmap path[fill="#AA0000"]');
+      expect(await circles.count()).toBe(1);
+
+      await box.locator('button', { hasText: 'Edit' }).tap();
+      await box.locator('input#des_name').waitFor({ state: 'visible' });
+      expect(await box.locator('#latlng').textContent()).toBe('17.4512,78.3804');
+      expect(await box.locator('input#des_name').inputValue()).toBe('Gate');
+      expect(await circles.count()).toBe(1);
+      expect(await page.locator('#gmap .kit-radius-handle').count()).toBe(1);
       await expectCleanRun(app);
     } finally {
       await app.close();

@@ -8,6 +8,7 @@ import type { Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, test } from 'vitest';
 import { accountDay, addDays } from '../sim/clock';
 import { fixtureDay, setDayFixture } from '../sim/dayFixtures';
+import { route } from '../sim/http/standins';
 import type { LocationPoint } from '../sim/wire';
 import { type AppRun, artefacts, closeBrowser, startApp, waitForPage } from './harness/app';
 import { settledCount, waitForSettled } from './harness/signals';
@@ -176,12 +177,43 @@ describe('the day on the map page', () => {
     expect(await page.locator('#location_status').textContent()).toBe('Currently Moving 07:27:00');
   });
 
-  test('a gap draws its route as separate segments', async () => {
-    await expect
-      .poll(() => page.locator('#gmap .leaflet-overlay-pane path[stroke="#055144"]').count(), {
-        timeout: 10000,
-      })
-      .toBeGreaterThan(0);
+  test('a gap draws its route as separate segments: p0 to p1 and p2 to p3 of its five points', async () => {
+    // The simulator's route from 07:01 to the gap's first point after it, 07:10.
+    // Drawn: p0-p1 and p2-p3, both due east; p1-p2, p3-p4 and the odd p4 are not.
+    const GAP_PATH = [
+      { lng: 78.4875, lat: 17.387 },
+      { lng: 78.488973, lat: 17.387 },
+      { lng: 78.488973, lat: 17.388645 },
+      { lng: 78.49, lat: 17.388645 },
+      { lng: 78.49, lat: 17.39 },
+    ];
+    const answer = route([GAP_PATH[0]!, GAP_PATH[4]!]) as {
+      routes: { geometry: { coordinates: number[][] } }[];
+    };
+    expect(answer.routes[0]!.geometry.coordinates).toEqual(GAP_PATH.map((p) => [p.lng, p.lat]));
+    // One step out of the largest zoom keeps the whole gap on the map, so no line is cut at its edge.
+    await page.locator('#gmap .leaflet-control-zoom-out').click();
+    await expect.poll(() => page.locator('#gmap .leaflet-zoom-anim').count()).toBe(0);
+    const lines = () =>
+      page.evaluate(() =>
+        [...document.querySelectorAll('#gmap .leaflet-overlay-pane path[stroke="#055144"]')].map((p) => {
+          const n = (p.getAttribute('d') ?? '').match(/-?\d+(\.\d+)?/g)?.map(Number) ?? [];
+          return { x0: n[0]!, y0: n[1]!, x1: n.at(-2)!, y1: n.at(-1)! };
+        }),
+      );
+    await expect.poll(async () => (await lines()).length, { timeout: 10000 }).toBe(2);
+    const [a, b] = (await lines()).sort((l, m) => m.y0 - l.y0);
+    // Both run due east, the second 0.001645 degrees further north and starting where the first ends.
+    expect(Math.abs(a!.y1 - a!.y0)).toBeLessThanOrEqual(1);
+    expect(Math.abs(b!.y1 - b!.y0)).toBeLessThanOrEqual(1);
+    expect(Math.abs(b!.x0 - a!.x1)).toBeLessThanOrEqual(1);
+    const first = a!.x1 - a!.x0;
+    expect(first).toBeGreaterThan(10);
+    // Lengths east 0.001473 and 0.001027 degrees; north 0.001645 degrees is
+    // 0.001645 / cos(17.388 degrees) = 0.0017238 on the map's east scale.
+    expect((b!.x1 - b!.x0) / first).toBeCloseTo(0.001027 / 0.001473, 1);
+    expect((a!.y0 - b!.y0) / first).toBeGreaterThan(0.0017238 / 0.001473 - 0.12);
+    expect((a!.y0 - b!.y0) / first).toBeLessThan(0.0017238 / 0.001473 + 0.12);
   });
 
   test('at zoom 15 the visible markers are the multiples of 2, the always-shown ones and the last', async () => {

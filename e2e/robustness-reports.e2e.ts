@@ -103,10 +103,6 @@ describe.concurrent('hostile report and fence answers', () => {
         await installGuards(app.page);
         await app.open();
         const s = await signIn(app, 'demo', 'demo123');
-        if (!(await row.built(app.page))) {
-          console.log(`robustness: ${row.id} is not built yet; left out`);
-          return;
-        }
         const failures = await walkScreen(s, row);
         if (process.env.ROBUSTNESS_DEBUG) for (const f of failures) console.log(`FAILURE ${f}`);
         expect(failures).toEqual([]);

@@ -1,4 +1,4 @@
-// Robustness: every screen built so far is sent hostile variants of each
+// Robustness: every screen is sent hostile variants of each
 // answer it reads (missing keys, nulls, wrong types, empty lists, 100 KB
 // texts, markup and script in every text, prototype names and keys, payloads
 // that are not JSON, unknown operations, duplicates, another vehicle's
@@ -45,10 +45,6 @@ describe.concurrent('hostile answers on every screen', () => {
       row.label ?? row.id,
       async () => {
         const s = await signedIn(row);
-        if (!(await row.built(s.app.page))) {
-          console.log(`robustness: ${row.id} has no markup to walk; left out`);
-          return;
-        }
         const failures = await walkScreen(s, row);
         const secrets = secretTexts(s.password);
         for (const leak of consoleLeaks(s.app, secrets))

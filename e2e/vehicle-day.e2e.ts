@@ -182,6 +182,18 @@ describe('the vehicle dashboard of a fixed day', () => {
     ).toEqual([day]);
   });
 
+  test('"Info" of the vehicle menu closes the menu and shows the legend over the dashboard', async () => {
+    await page.tap('#veh_dashboard_page [data-open-panel="veh_set_panel"]');
+    await page.locator('dialog#veh_set_panel[open] [data-arg="aboutPopUp"]').tap();
+    const legend = page.locator('dialog#pop_about[open]');
+    await legend.waitFor({ state: 'visible' });
+    expect(await legend.locator('.legend-list').innerText()).toMatch(/Parked\s+Running/);
+    expect(await page.locator('dialog#veh_set_panel[open]').count()).toBe(0);
+    await legend.locator('[data-close]').tap();
+    await legend.waitFor({ state: 'detached' });
+    expect(await page.locator('section#veh_dashboard_page:not([hidden])').count()).toBe(1);
+  });
+
   test('a trips row opens the single-trip page', async () => {
     await expect.poll(tripRows).toEqual(['1|13|60 mins|Market', '2|2.3|15 mins|17.41000,78.52000']);
     await page.tap('#veh_dashboard_trips');

@@ -481,6 +481,8 @@ export const SCREENS: readonly ScreenRow[] = [
   {
     id: 'veh_dashboard_page',
     built: exists('#veh_dashboard_regno'),
+    // Its header has no back arrow: the side menu's "Vehicle list" goes back.
+    leave: '#veh_set_panel [data-rel="back"]',
     open: (w) => selectVehicle(w),
     feeds: [historyFeed(FEW_POINTS), answer('TRACKSHARE', selected)],
   },

@@ -67,7 +67,7 @@ export interface ScreenRow {
    * answers alone do not (a page that draws from a tap, a timer after it).
    */
   beforeLeave?: (w: Walk) => Promise<void>;
-  /** Whether this build has the screen (a later screen is one more row). */
+  /** Whether the screen's markup is in the page; a walk of a screen without it fails. */
   built(page: Page): Promise<boolean>;
   /** From the signed-in dashboard to the screen, ready for its answers. */
   open(w: Walk): Promise<void>;
@@ -207,6 +207,8 @@ export async function walkScreen(s: SignedIn, row: ScreenRow): Promise<string[]>
   const page = s.app.page;
   const { hostile } = s.app.sim;
   const label = row.label ?? row.id;
+  // A screen without its markup would pass every check below without being walked.
+  if (!(await row.built(page))) throw new Error(`${label}: the screen's markup is missing, nothing to walk`);
   const failures: string[] = [];
   // The service's own answers to what the screen asks for are the walk's normal ones, so that
   // whatever the client requests by itself meanwhile draws the same screen.

@@ -169,6 +169,9 @@ entries.push(
   [`${LESS}/edited/fuel.png`, discOf(BRAND, g.fuelPump)],
 
   [`${LESS}/view-map-img.png`, discOf(BRAND, g.map)],
+  [`${LESS}/gps.png`, discOf(BRAND, g.gpsFix)],
+  [`${LESS}/play.png`, discOf(BRAND, g.play)],
+  [`${LESS}/forward.png`, discOf(BRAND, g.forward)],
   [`${LESS}/edited/map-db-icons/distance.png`, discOf(BRAND, g.route)],
   [`${LESS}/edited/map-db-icons/idle-1.png`, discOf(IDLE, g.hourglass)],
   [`${LESS}/edited/map-db-icons/avg-speed-1.png`, discOf(MOVING, g.gauge(0.5))],

@@ -184,6 +184,20 @@ export const flag: Glyph = (fg) =>
 
 export const parking: Glyph = (fg) => line('M8.6 19.4V4.8h4.8a4.3 4.3 0 0 1 0 8.6H8.6', fg, 3);
 
+/** Play: a replay at the slow pace. */
+export const play: Glyph = (fg) =>
+  `<path d="M8.2 5.2v13.6L19 12z" fill="${fg}" stroke="${fg}" stroke-width="1.4" stroke-linejoin="round"/>`;
+
+/** Forward: two arrowheads, a replay at the fast pace. */
+export const forward: Glyph = (fg) =>
+  `<path d="M4.2 6.4v11.2L12 12zM12.2 6.4v11.2L20 12z" fill="${fg}" stroke="${fg}" stroke-width="1.4" stroke-linejoin="round"/>`;
+
+/** A fix: cross-hairs on a ring around a dot, the vehicle's last point. */
+export const gpsFix: Glyph = (fg) =>
+  `<circle cx="12" cy="12" r="6.4" fill="none" stroke="${fg}" stroke-width="2"/>` +
+  `<circle cx="12" cy="12" r="2.6" fill="${fg}"/>` +
+  line('M12 2.6v3M12 18.4v3M2.6 12h3M18.4 12h3', fg, 2);
+
 export const pause: Glyph = (fg) =>
   `<rect x="6.8" y="5.6" width="3.8" height="12.8" rx="1" fill="${fg}"/><rect x="13.4" y="5.6" width="3.8" height="12.8" rx="1" fill="${fg}"/>`;
 

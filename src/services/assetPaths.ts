@@ -144,6 +144,11 @@ export const IMAGE_ASSETS: readonly ImageAsset[] = [
   asset('mimages/less size icons/edited/map-db-icons/avg-speed-1.png', 32),
   asset('mimages/less size icons/edited/map-db-icons/max-speed-1.png', 32),
 
+  // map page: zoom to the vehicle, slow and fast replay
+  asset('mimages/less size icons/gps.png', 40),
+  asset('mimages/less size icons/play.png', 40),
+  asset('mimages/less size icons/forward.png', 40),
+
   // timeline rows
   asset('mimages/moving-car.png', 28),
   asset('mimages/parked-car.png', 28),

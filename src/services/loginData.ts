@@ -209,16 +209,16 @@ function setHidden(doc: Document, className: string, hidden: boolean): void {
   for (const el of doc.getElementsByClassName(className)) (el as HTMLElement).hidden = hidden;
 }
 
-/** The one vehicle-list refresh timer of the run. */
-const listRefresh = new MutableDisposable<Disposable>();
+/** The handle of the one vehicle-list refresh timer of the run. */
+const clr_vehcleListTime = new MutableDisposable<Disposable>();
 
 /**
  * Arms the one refresh timer anew: five minutes on, one LOGIN request if the
  * vehicle list is then showing, else nothing until the next LOGIN answer.
  */
 export function armVehicleListRefresh(): void {
-  listRefresh.value = disposableTimeout(() => {
-    listRefresh.clear();
+  clr_vehcleListTime.value = disposableTimeout(() => {
+    clr_vehcleListTime.clear();
     if (shared.present_page_id.ID !== VEHICLE_LIST_PAGE) return;
     const publisher = shared.mqtttopics;
     if (!publisher) {
@@ -231,5 +231,5 @@ export function armVehicleListRefresh(): void {
 
 /** Cancels a pending refresh (the day-history screens call this when they draw a day). */
 export function cancelVehicleListRefresh(): void {
-  listRefresh.clear();
+  clr_vehcleListTime.clear();
 }

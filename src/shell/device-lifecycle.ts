@@ -1,4 +1,5 @@
-// Pause, resume and the back button.
+// Pause, resume, the back button, and noBack that keeps going back out of
+// an earlier run's document.
 import type { DeviceBridge } from '../platform/device/types';
 import type { Screen } from '../platform/screen/types';
 import { global_ref_obj as g, need, shared } from '../state';
@@ -40,4 +41,13 @@ export function createLifecycleHandlers(deps: LifecycleDeps) {
       }
     },
   };
+}
+
+/**
+ * Moves forward in the navigation history when there is a later entry: a
+ * logout restarts the run at its first address, and going back must not
+ * land in the document the earlier run left.
+ */
+export function noBack(win: Window): void {
+  win.history.forward();
 }

@@ -8,7 +8,7 @@ import { cancelVehicleListRefresh } from '../services/loginData';
 import { global_ref_obj as g, need, type PageControllerBinders, shared, showToast } from '../state';
 import { bindActions } from './actions';
 import { installBusyIndicator } from './busy';
-import { createLifecycleHandlers } from './device-lifecycle';
+import { createLifecycleHandlers, noBack } from './device-lifecycle';
 import { demoEndpoint } from './hosts';
 import { createInitilizeUtility } from './initilize';
 import { createLogin, type LoginOps, readStoredLogin } from './login';
@@ -81,7 +81,7 @@ export function start(ctx: RunContext, options: { pageBinders?: PageControllerBi
   // As the code loads: device ready is registered (app.initialize); going
   // back never returns into the document of an earlier run.
   const win = doc.defaultView;
-  if (win) store.add(addDomListener(win, 'pageshow', () => win.history.forward()));
+  if (win) store.add(addDomListener(win, 'pageshow', () => noBack(win)));
   let documentReady!: () => void;
   const documentDone = new Promise<void>((r) => (documentReady = r));
   let resolveDeviceReady!: () => void;

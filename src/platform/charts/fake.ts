@@ -108,12 +108,24 @@ export class FakeSerial implements SerialChart {
     return serialDrawn(this.options, serialModel(this.options), this.view);
   }
 
+  onRendered(fn: () => void): Disposable {
+    return this.rendered.event(fn);
+  }
+
+  /** Ends a whole drawing, as the library does after the first, an update or a resize. */
+  finishRendering(): void {
+    this.rendered.fire();
+  }
+
+  private readonly rendered = new Emitter<void>();
+
   resize(): void {
     this.resizes++;
   }
 
   dispose(): void {
     this.disposed = true;
+    this.rendered.dispose();
   }
 }
 

@@ -12,6 +12,7 @@ export { createSerial } from './serial';
 export type {
   SerialBullets,
   SerialCategoryAxis,
+  SerialCategoryScrollbar,
   SerialChart,
   SerialDrawn,
   SerialGraph,

@@ -34,7 +34,12 @@ export function clampView(first: number, last: number, n: number): [number, numb
   return [a, b];
 }
 
-export function mountSerial(element: HTMLElement, options: SerialOptions): MountedSerial {
+/** Mounts the chart; `rendered` is told of each whole drawing done, the first included. */
+export function mountSerial(
+  element: HTMLElement,
+  options: SerialOptions,
+  rendered: () => void = () => undefined,
+): MountedSerial {
   const store = new DisposableStore();
   let current = options;
   let model: SerialModel = serialModel(options);
@@ -45,9 +50,38 @@ export function mountSerial(element: HTMLElement, options: SerialOptions): Mount
 
   const chart: LibraryChart = init(element, undefined, { renderer: 'svg' });
   store.add(toDisposable(() => chart.dispose()));
+  // The library tells when any drawing is done, a zoom's too; only a whole
+  // drawing (the first, a new option set, a new size) is reported.
+  let whole = true;
+  // The grid strip of the category scrollbar stands under the plot, whose
+  // edges the library places only once it has laid out the axes' labels:
+  // the first and last rows in view stand on them.
+  let strip: [number, number] | undefined;
+  const alignStrip = () => {
+    const bar = current.scrollbar?.category;
+    if (typeof bar !== 'object' || !bar.gridCount || view[1] <= view[0]) return;
+    const left = Math.round(chart.convertToPixel({ xAxisIndex: 0 }, view[0]) as number);
+    const right = Math.round(chart.getWidth() - (chart.convertToPixel({ xAxisIndex: 0 }, view[1]) as number));
+    if (!Number.isFinite(left) || !Number.isFinite(right)) return;
+    if (strip && strip[0] === left && strip[1] === right) return;
+    strip = [left, right];
+    chart.setOption({ grid: [{}, { left, right }] });
+  };
+  chart.on('finished', () => {
+    alignStrip();
+    if (!whole) return;
+    whole = false;
+    rendered();
+  });
+  const resize = () => {
+    whole = true;
+    chart.resize();
+  };
 
   const drawAll = () => {
     model = serialModel(current);
+    whole = true;
+    strip = undefined;
     chart.setOption(serialOption(current, model, view), { notMerge: true });
   };
 
@@ -77,7 +111,7 @@ export function mountSerial(element: HTMLElement, options: SerialOptions): Mount
   // A chart made while its page is hidden has no size; it draws once the page shows.
   const Observer = element.ownerDocument.defaultView?.ResizeObserver;
   if (Observer) {
-    const observer = new Observer(() => chart.resize());
+    const observer = new Observer(resize);
     observer.observe(element);
     store.add(toDisposable(() => observer.disconnect()));
   }
@@ -95,7 +129,7 @@ export function mountSerial(element: HTMLElement, options: SerialOptions): Mount
       else drawAll();
     },
     drawn,
-    resize: () => chart.resize(),
+    resize,
     dispose: () => store.dispose(),
   };
 }

@@ -193,6 +193,72 @@ describe('axes, zoom and legend', () => {
     expect((opt.series as Series[]).map((s) => s.yAxisIndex)).toEqual([0, 0, 1]);
   });
 
+  it('stands an axis given an offset that far out, the others by the side-by-side rule', () => {
+    const o: SerialOptions = { ...base, valueAxes: [{ id: 'a' }, { id: 'b', offset: 50 }, { id: 'c' }] };
+    const opt = serialOption(o, serialModel(o), [0, 4]);
+    expect((opt.yAxis as { offset: number }[]).map((a) => a.offset)).toEqual([0, 50, 90]);
+  });
+
+  it('draws the category scrollbar in the look asked, with grid lines spread over the rows', () => {
+    // 102 rows, 7 lines: a line every ceil(102 / 7) = 15th row, at 0, 15, ..., 90.
+    const many = Array.from({ length: 102 }, (_, i) => ({ t: `r${i}`, v: i }));
+    const o: SerialOptions = {
+      ...base,
+      rows: many,
+      margins: { left: 40, right: 40 },
+      scrollbar: {
+        category: {
+          height: 80,
+          offset: 30,
+          gridCount: 7,
+          labelColor: '#AAAAAA',
+          selected: { color: '#888888', alpha: 0.1 },
+        },
+      },
+    };
+    const opt = serialOption(o, serialModel(o), [62, 101]);
+    expect((opt.dataZoom as object[])[0]).toEqual({
+      type: 'slider',
+      xAxisIndex: 0,
+      bottom: 4,
+      height: 80,
+      startValue: 62,
+      endValue: 101,
+      textStyle: { color: '#AAAAAA' },
+      fillerColor: 'rgba(136,136,136,0.1)',
+    });
+    // The plot keeps its own bottom margin (40) above the bar's 30 + 80 + 4.
+    expect(opt.grid).toEqual([
+      { left: 40, right: 40, top: 20, bottom: 154, containLabel: false },
+      { left: 40, right: 40, bottom: 4, height: 80, containLabel: false },
+    ]);
+    const strip = (opt.xAxis as { gridIndex?: number; data?: string[]; splitLine?: object }[])[1]!;
+    expect(strip).toMatchObject({ gridIndex: 1, splitLine: { show: true, interval: 14 } });
+    expect(strip.data).toHaveLength(102);
+    expect((opt.yAxis as object[]).at(-1)).toEqual({ type: 'value', gridIndex: 1, show: false });
+    // The plain bar keeps the kit's own look: 20 px high, 12 px below what is above it.
+    const plain = serialOption({ ...base, scrollbar: { category: true } }, serialModel(base), [0, 4]);
+    expect((plain.grid as { bottom: number }).bottom).toBe(76);
+    expect((plain.dataZoom as object[])[0]).toEqual({
+      type: 'slider',
+      xAxisIndex: 0,
+      bottom: 4,
+      height: 20,
+      startValue: 0,
+      endValue: 4,
+    });
+  });
+
+  it.each([
+    [{ shape: 'drop', shadow: false }, 'box-shadow: none; border-radius: 50% 50% 50% 0; padding: 14px 22px;'],
+    [{ shape: 'box', shadow: false }, 'box-shadow: none;'],
+    [{}, undefined],
+  ] as const)('draws the balloon box %j with the CSS %j', (look, css) => {
+    const o: SerialOptions = { ...base, graphs: [{ ...line, balloon: '[[value]]' }], balloonStyle: look };
+    const tooltip = serialOption(o, serialModel(o), [0, 4]).tooltip as { extraCssText?: string };
+    expect(tooltip.extraCssText).toBe(css);
+  });
+
   it('zooms through the scrollbar when there is one, else through the axis range', () => {
     const withBar = serialOption({ ...base, scrollbar: { category: true } }, serialModel(base), [1, 3]);
     expect((withBar.dataZoom as { startValue?: number; endValue?: number }[])[0]).toMatchObject({

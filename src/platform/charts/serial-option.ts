@@ -11,7 +11,14 @@ import type {
 import type { ComposeOption } from 'echarts/core';
 import { escapeHtml } from './escape';
 import { type SerialModel, segmentColors } from './serial-model';
-import type { SerialDrawn, SerialGraph, SerialOptions, SerialRow, SerialValueAxis } from './serial-types';
+import type {
+  SerialCategoryScrollbar,
+  SerialDrawn,
+  SerialGraph,
+  SerialOptions,
+  SerialRow,
+  SerialValueAxis,
+} from './serial-types';
 
 export { chartValue, type SerialModel, serialModel } from './serial-model';
 
@@ -60,12 +67,40 @@ export function renderBalloon(template: string, f: BalloonFields): string {
   return out;
 }
 
+/** The balloon's CSS beyond the library's own keys; undefined when none is needed. */
+function balloonCss(look: SerialOptions['balloonStyle']): string | undefined {
+  const css: string[] = [];
+  if (look?.shadow === false) css.push('box-shadow: none;');
+  // Rounded all round but at the lower left, the corner by the point; the
+  // extra padding keeps the text inside the curves.
+  if (look?.shape === 'drop') css.push('border-radius: 50% 50% 50% 0; padding: 14px 22px;');
+  return css.length ? css.join(' ') : undefined;
+}
+
 interface AxisParam {
   seriesIndex?: number;
   dataIndex?: number;
 }
 
 const AXIS_STEP = 45;
+
+/** The category scrollbar's look, or undefined without one. */
+function categoryScrollbar(o: SerialOptions): SerialCategoryScrollbar | undefined {
+  const c = o.scrollbar?.category;
+  if (!c) return undefined;
+  return c === true ? {} : c;
+}
+
+/** A CSS colour "#rrggbb" at an opacity, as rgba(); any other colour text as it is. */
+function withAlpha(color: string, alpha: number): string {
+  const m = /^#([0-9a-f]{2})([0-9a-f]{2})([0-9a-f]{2})$/i.exec(color);
+  if (!m) return color;
+  const [r, g, b] = [m[1], m[2], m[3]].map((h) => Number.parseInt(h as string, 16));
+  return `rgba(${r},${g},${b},${alpha})`;
+}
+
+/** Room below the scrollbar, the kit's own. */
+const SCROLLBAR_BOTTOM = 4;
 
 function valueAxis(a: SerialValueAxis, offset: number) {
   const line = { color: a.color, width: a.lineWidth, opacity: a.opacity };
@@ -114,7 +149,7 @@ export function serialOption(
   const perSide = { left: 0, right: 0 };
   const yAxis = axes.map((a) => {
     const side = a.position ?? 'left';
-    const offset = perSide[side] * AXIS_STEP;
+    const offset = a.offset ?? perSide[side] * AXIS_STEP;
     perSide[side]++;
     return valueAxis(a, offset);
   });
@@ -210,7 +245,9 @@ export function serialOption(
   const margins = o.margins ?? {};
   const legendRows = o.legend ? (o.legend.columns === 1 ? o.graphs.length : 1) : 0;
   const legendSpace = legendRows * ((o.legend?.markerSize ?? 10) + (o.legend?.gap ?? 10));
-  const scrollSpace = o.scrollbar?.category ? 36 : 0;
+  const bar = categoryScrollbar(o);
+  const barHeight = bar?.height ?? 20;
+  const scrollSpace = bar ? SCROLLBAR_BOTTOM + barHeight + (bar.offset ?? 12) : 0;
   const grid: GridComponentOption = {
     left: margins.left ?? 40,
     right: margins.right ?? 20,
@@ -264,7 +301,7 @@ export function serialOption(
       backgroundColor: look?.background,
       borderWidth: look?.borderWidth,
       textStyle: look?.color ? { color: look.color } : undefined,
-      extraCssText: look?.shadow === false ? 'box-shadow: none;' : undefined,
+      extraCssText: balloonCss(look),
       showContent: balloons,
       axisPointer: pointer,
       // Balloons are HTML: the template's values are escaped (renderBalloon).
@@ -309,17 +346,52 @@ export function serialOption(
   }
 
   const zoom: DataZoomComponentOption[] = [];
-  if (o.scrollbar?.category) {
-    zoom.push({
+  if (bar) {
+    const slider: DataZoomComponentOption = {
       type: 'slider',
       xAxisIndex: 0,
-      bottom: 4,
-      height: 20,
+      bottom: SCROLLBAR_BOTTOM,
+      height: barHeight,
       startValue: view[0],
       endValue: view[1],
-    });
+    };
+    if (bar.labelColor) slider.textStyle = { color: bar.labelColor };
+    if (bar.selected) slider.fillerColor = withAlpha(bar.selected.color, bar.selected.alpha);
+    if (bar.gridCount) {
+      // The slider draws no grid of its own: a bare category axis of the
+      // same rows behind it, in a strip of the same place and size, does.
+      // The slider follows the plot's edges by itself; the strip starts at
+      // the margins and is moved under the plot once it is laid out.
+      option.grid = [
+        grid,
+        {
+          left: grid.left,
+          right: grid.right,
+          bottom: SCROLLBAR_BOTTOM,
+          height: barHeight,
+          containLabel: false,
+        },
+      ];
+      const n = model.categories.length;
+      option.xAxis = [
+        option.xAxis as object,
+        {
+          type: 'category',
+          gridIndex: 1,
+          data: model.categories,
+          boundaryGap: hasColumns,
+          axisLabel: { show: false },
+          axisTick: { show: false },
+          axisLine: { show: false },
+          // A line every k-th category: ceil(n / count) apart gives count lines.
+          splitLine: { show: true, interval: Math.max(0, Math.ceil(n / bar.gridCount) - 1) },
+        },
+      ] as SerialChartOption['xAxis'];
+      option.yAxis = [...yAxis, { type: 'value', gridIndex: 1, show: false }];
+    }
+    zoom.push(slider);
   }
-  if (o.wheelZoom || o.scrollbar?.category) {
+  if (o.wheelZoom || bar) {
     zoom.push({
       type: 'inside',
       xAxisIndex: 0,
@@ -341,7 +413,7 @@ export function serialOption(
     });
   }
   if (zoom.length) option.dataZoom = zoom;
-  if (!o.scrollbar?.category && !o.wheelZoom) {
+  if (!bar && !o.wheelZoom) {
     // Without a zoom component a zoom is the axis's own range.
     const x = option.xAxis as { min?: number; max?: number };
     if (view[0] > 0 || view[1] < model.categories.length - 1) {

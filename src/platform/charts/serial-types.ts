@@ -19,6 +19,7 @@
 // when the view is zoomed in far enough. `negativeColor` draws the falling
 // stretches of a line in that colour. A chart made in a hidden page has no
 // size: it draws once its element is laid out, and `resize()` re-measures.
+import type { Disposable } from '../lifecycle';
 import type { Chart } from './chart';
 
 /** A row: any plain record; its fields are read by name. */
@@ -71,6 +72,11 @@ export interface SerialValueAxis {
   id: string;
   /** 'left' by default. Several axes on one side stand side by side. */
   position?: 'left' | 'right';
+  /**
+   * Distance in px from the plot's edge. By default the first axis of a
+   * side stands at the edge and each further one 45 px beyond the one before.
+   */
+  offset?: number;
   /** The axis line, ticks and labels in this colour. */
   color?: string;
   /** Axis line width in px. */
@@ -99,6 +105,20 @@ export interface SerialCategoryAxis {
   color?: string;
 }
 
+/** The look of the scrollbar along the categories; each left out keeps the kit's own. */
+export interface SerialCategoryScrollbar {
+  /** Height in px; 20 by default. */
+  height?: number;
+  /** Room in px between the scrollbar and what stands above it; 12 by default. */
+  offset?: number;
+  /** Grid lines across the scrollbar, spread evenly over the categories; none by default. */
+  gridCount?: number;
+  /** Colour of its labels (the first and last category in view). */
+  labelColor?: string;
+  /** Fill of the stretch in view. */
+  selected?: { color: string; alpha: number };
+}
+
 export interface SerialOptions {
   rows: readonly SerialRow[];
   categoryField: string;
@@ -113,9 +133,18 @@ export interface SerialOptions {
    */
   cursor?: { kind: 'shade' | 'line'; opacity?: number; color?: string };
   /** Scrollbars: along the categories, and along the (first) value axis. */
-  scrollbar?: { category?: boolean; value?: { offset?: number; height?: number } };
-  /** The balloon's box; the library's own look by default. */
-  balloonStyle?: { background?: string; color?: string; borderWidth?: number; shadow?: boolean };
+  scrollbar?: { category?: boolean | SerialCategoryScrollbar; value?: { offset?: number; height?: number } };
+  /**
+   * The balloon's box; the library's own look by default. A drop is round
+   * but for the one pointed corner next to the point it tells of.
+   */
+  balloonStyle?: {
+    background?: string;
+    color?: string;
+    borderWidth?: number;
+    shadow?: boolean;
+    shape?: 'box' | 'drop';
+  };
   /** The mouse wheel (and a pinch) zooms the categories. */
   wheelZoom?: boolean;
   /** Plot margins in px; the labels fit inside them when `autoMargins` is set. */
@@ -152,4 +181,9 @@ export interface SerialChart extends Chart {
   zoomToIndexes(first: number, last: number): void;
   /** What was last drawn; empty before the library has loaded. */
   drawn(): SerialDrawn;
+  /**
+   * Each whole drawing done, its animation included: the first, one after
+   * an update, one after a change of size; a zoom is not one.
+   */
+  onRendered(fn: () => void): Disposable;
 }

@@ -1,3 +1,4 @@
+import { getInstanceByDom } from 'echarts/core';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { renderGauge } from './gauge-draw';
 import type { ChartRuntime } from './loader';
@@ -39,6 +40,29 @@ describe('createSerial on the chart library', () => {
     chart.dispose();
     expect(el.querySelector('svg')).toBeNull();
     expect(chartData(el)).toBeUndefined();
+  });
+
+  it('tells of each whole drawing (the first, an update, a resize) and not of a zoom', async () => {
+    const el = box();
+    const chart = createSerial(el, options);
+    const whole = vi.fn();
+    chart.onRendered(whole);
+    await chart.ready;
+    // The library's 'finished' comes after its animation frames; here the test gives it.
+    const finished = () =>
+      (getInstanceByDom(el) as unknown as { trigger(name: string): void }).trigger('finished');
+    finished();
+    expect(whole).toHaveBeenCalledTimes(1);
+    chart.zoomToIndexes(10, 40);
+    finished();
+    expect(whole).toHaveBeenCalledTimes(1);
+    chart.update({ ...options, rows: rows.slice(0, 30) });
+    finished();
+    chart.resize();
+    finished();
+    finished();
+    expect(whole).toHaveBeenCalledTimes(3);
+    chart.dispose();
   });
 
   it('applies a zoom asked before the library loaded, and draws nothing when disposed first', async () => {

@@ -1,6 +1,6 @@
 // A serial chart handle: usable at once; the drawing (and the library) load
 // with the first chart, and whatever was asked before then is applied.
-import { DisposableStore, toDisposable } from '../lifecycle';
+import { DisposableStore, Emitter, toDisposable } from '../lifecycle';
 import { type ChartRuntime, loadChartRuntime } from './loader';
 import type { SerialChart, SerialDrawn, SerialOptions } from './serial-types';
 
@@ -14,6 +14,7 @@ export function createSerial(
   load: () => Promise<ChartRuntime> = loadChartRuntime,
 ): SerialChart {
   const store = new DisposableStore();
+  const rendered = store.add(new Emitter<void>());
   let current = options;
   let zoom: [number, number] | undefined;
   let mounted: Mounted | undefined;
@@ -21,7 +22,7 @@ export function createSerial(
   const ready = load()
     .then((rt) => {
       if (store.isDisposed) return;
-      const m = rt.mountSerial(element, current);
+      const m = rt.mountSerial(element, current, () => rendered.fire());
       mounted = m;
       store.add(toDisposable(() => m.dispose()));
       if (zoom) m.zoomToIndexes(zoom[0], zoom[1]);
@@ -41,6 +42,7 @@ export function createSerial(
       mounted?.zoomToIndexes(first, last);
     },
     drawn: () => mounted?.drawn() ?? EMPTY,
+    onRendered: (fn) => rendered.event(fn),
     resize: () => mounted?.resize(),
     dispose() {
       mounted = undefined;

@@ -1,7 +1,10 @@
-// Reverse geocoding and driving routes over HTTP, in the forms the Parts
-// speak of (a status, results with a formatted address; routes with an
-// overview path). The service answers in the Nominatim JSON form
-// (display_name) and the OSRM JSON form (code, routes[].geometry).
+// Reverse geocoding and driving routes over HTTP. A place name is asked of
+// the geocoder's address (Nominatim JSON form, display_name) and handed on as
+// a status with results holding a formatted address; a route between two
+// points is asked of the route address (OSRM JSON form, code and
+// routes[].geometry as GeoJSON or an encoded polyline) and handed on as a
+// status with routes holding an overview path. A failed request, an HTTP
+// refusal or an unreadable body becomes a status, never a throw.
 import type { LatLngLiteral } from './types';
 
 export type GeocoderStatus = 'OK' | 'ZERO_RESULTS' | 'OVER_QUERY_LIMIT' | 'REQUEST_DENIED' | 'ERROR';

@@ -1,9 +1,9 @@
 // The event chart of the event graph page: the speed trace and the
 // acceleration samples of one event as two lines on two value axes, zoomed
-// to the last rows. The options are plain data for the chart kit's serial
+// to the last rows each time it is drawn. The options are plain data for the chart kit's serial
 // chart; the kit draws them.
 import type { ChartKit, SerialOptions } from '../../platform/charts';
-import type { Disposable } from '../../platform/lifecycle';
+import { type Disposable, toDisposable } from '../../platform/lifecycle';
 import type { EventChartRow } from './driverEvent';
 
 /** Rows in view after each drawing: the last ones. */
@@ -11,6 +11,8 @@ export const ZOOM_LAST_ROWS = 40;
 export const SPEED_COLOR = '#B0DE09';
 export const ACCEL_COLOR = '#FF6600';
 export const CURSOR_COLOR = '#258cbb';
+/** How far out from the plot the acceleration axis stands, in px. */
+export const ACCEL_AXIS_OFFSET = 50;
 
 /** Draws an event chart into its element; the handle takes the chart away. */
 export type EventChartDrawer = (
@@ -41,10 +43,11 @@ export function eventChartOptions(rows: readonly EventChartRow[], title: string)
       {
         id: 'accel',
         position: 'left',
+        // Clear of the speed axis's labels.
+        offset: ACCEL_AXIS_OFFSET,
         color: ACCEL_COLOR,
         lineWidth: 2,
         axisLine: true,
-        // The kit sets a second axis on a side further out by itself.
         grid: false,
       },
     ],
@@ -74,19 +77,37 @@ export function eventChartOptions(rows: readonly EventChartRow[], title: string)
     categoryAxis: { labelRotation: 45, grid: 'dashed', minorGrid: true },
     legend: { position: 'bottom' },
     margins: { left: 40, right: 40 },
+    autoMargins: true,
     wheelZoom: true,
-    scrollbar: { category: true, value: { offset: 50, height: 10 } },
+    scrollbar: {
+      // Below the chart, with the speed trace (the first graph) drawn in it.
+      category: {
+        height: 80,
+        offset: 30,
+        gridCount: 7,
+        labelColor: '#AAAAAA',
+        selected: { color: '#888888', alpha: 0.1 },
+      },
+      value: { offset: 50, height: 10 },
+    },
     cursor: { kind: 'line', color: CURSOR_COLOR },
   };
 }
 
-/** The drawer on the chart kit: a serial chart zoomed to its last rows once drawn. */
+/**
+ * The drawer on the chart kit: a serial chart zoomed to its last rows from
+ * the start and again each time it finishes a whole drawing (a new size
+ * draws it anew, and the rows in view go back to the last ones).
+ */
 export function serialEventChart(kit: Pick<ChartKit, 'createSerial'>): EventChartDrawer {
   return (element, rows, title) => {
     const chart = kit.createSerial(element, eventChartOptions(rows, title));
     const [first, last] = zoomWindow(rows.length);
     chart.zoomToIndexes(first, last);
-    void chart.ready.then(() => chart.zoomToIndexes(first, last));
-    return chart;
+    const rezoom = chart.onRendered(() => chart.zoomToIndexes(first, last));
+    return toDisposable(() => {
+      rezoom.dispose();
+      chart.dispose();
+    });
   };
 }

@@ -104,9 +104,31 @@ export function createdFromAnswer(answer: Record<string, unknown>): { created?: 
 
 export type FenceAction = 'ADD_GF' | 'REMOVE_GF' | 'ADD_D' | 'UPDATE_D' | 'REMOVE_D';
 export const FENCE_ACTIONS: readonly FenceAction[] = ['ADD_GF', 'REMOVE_GF', 'ADD_D', 'UPDATE_D', 'REMOVE_D'];
-const MULTIPLE = 'MULTIPLE';
+const MULTIPLE = 'MULTIPLE' as const;
 
-export function addGeofenceKeys(path: readonly LatLngLiteral[], name: string, regno: unknown) {
+/** The keys of a fence change request, after USER, UID and OP, by ACTION. */
+export type GEOFENCE_REQUEST =
+  | {
+      fence: { polygon_points: LatLngLiteral[]; name: string; type: typeof GEOFENCE_TYPE };
+      REGNO: unknown;
+      TYPE: typeof MULTIPLE;
+      ACTION: 'ADD_GF';
+    }
+  | { ACTION: 'REMOVE_GF'; fence_created: string | number; REGNO: unknown; TYPE: typeof MULTIPLE }
+  | {
+      ACTION: 'ADD_D';
+      fence: { type: typeof DESTINATION_TYPE; lat: number; lng: number; radius: number; name: string };
+      TYPE: typeof MULTIPLE;
+      REGNO: unknown;
+    }
+  | { ACTION: 'UPDATE_D'; fence: DESTINATION_RECORD; TYPE: typeof MULTIPLE; REGNO: unknown }
+  | { ACTION: 'REMOVE_D'; fence_created: string | number; TYPE: typeof MULTIPLE; REGNO: unknown };
+
+export function addGeofenceKeys(
+  path: readonly LatLngLiteral[],
+  name: string,
+  regno: unknown,
+): GEOFENCE_REQUEST {
   return {
     fence: { polygon_points: path.map((p) => ({ lat: p.lat, lng: p.lng })), name, type: GEOFENCE_TYPE },
     REGNO: regno,
@@ -115,11 +137,16 @@ export function addGeofenceKeys(path: readonly LatLngLiteral[], name: string, re
   };
 }
 
-export function removeGeofenceKeys(created: string | number, regno: unknown) {
+export function removeGeofenceKeys(created: string | number, regno: unknown): GEOFENCE_REQUEST {
   return { ACTION: 'REMOVE_GF', fence_created: created, REGNO: regno, TYPE: MULTIPLE };
 }
 
-export function addDestinationKeys(point: LatLngLiteral, radius: number, name: string, regno: unknown) {
+export function addDestinationKeys(
+  point: LatLngLiteral,
+  radius: number,
+  name: string,
+  regno: unknown,
+): GEOFENCE_REQUEST {
   return {
     ACTION: 'ADD_D',
     fence: { type: DESTINATION_TYPE, lat: point.lat, lng: point.lng, radius, name },
@@ -134,7 +161,7 @@ export function updateDestinationKeys(
   name: string,
   radius: number,
   regno: unknown,
-) {
+): GEOFENCE_REQUEST {
   return {
     ACTION: 'UPDATE_D',
     fence: { ...record, name, radius, type: DESTINATION_TYPE },
@@ -143,6 +170,6 @@ export function updateDestinationKeys(
   };
 }
 
-export function removeDestinationKeys(created: string | number, regno: unknown) {
+export function removeDestinationKeys(created: string | number, regno: unknown): GEOFENCE_REQUEST {
   return { ACTION: 'REMOVE_D', fence_created: created, TYPE: MULTIPLE, REGNO: regno };
 }

@@ -111,6 +111,13 @@ describe('TEMPERATURE', () => {
     expect(note()).toBe('');
     expect(r.DATE).toBe('2018-10-17');
     expect(charts.serials[0].drawn().graphs[0].values).toEqual([4.5, 5.25]);
+    // Drop-shaped balloons, white text, a 1 px border, no shadow.
+    expect(charts.serials[0].options.balloonStyle).toMatchObject({
+      shape: 'drop',
+      color: '#ffffff',
+      borderWidth: 1,
+      shadow: false,
+    });
     make({ OP: 'TEMPERATURE', HISTORY: day([point('11:00:00', { TEMP: 6 })]) });
     expect(charts.serials).toHaveLength(1);
     expect(charts.serials[0].drawn().categories).toEqual(['2018-10-17\n11:00:00']);

@@ -75,7 +75,7 @@ export function temperatureChartOptions(readings: readonly TemperatureReading[])
     valueAxes: [{ id: 'v', axisLine: false, labelsInside: true }],
     categoryAxis: { labelRotation: 45, grid: 'dashed', minorGrid: true },
     cursor: { kind: 'line', color: '#258cbb' },
-    balloonStyle: { background: '#258cbb', color: '#ffffff', borderWidth: 1, shadow: false },
+    balloonStyle: { background: '#258cbb', color: '#ffffff', borderWidth: 1, shadow: false, shape: 'drop' },
     scrollbar: { category: true, value: { offset: 50, height: 10 } },
     wheelZoom: true,
     margins: { left: 40, right: 40, top: 20, bottom: 20 },

@@ -219,11 +219,14 @@ describe('side menus', () => {
     expect([open('geofenceUl'), listShown('geofenceLi')]).toEqual([false, false]);
   });
 
-  it('"Info" opens the legend of the page that shows it', () => {
-    screen.changePage('veh_dashboard_page');
+  it.each([
+    ['map_page', 'set_panel'],
+    ['veh_dashboard_page', 'veh_set_panel'],
+  ])('"Info" on %s closes %s and opens the one legend popup', (page, panel) => {
+    screen.changePage(page);
     shared.navTab?.('aboutPopUp');
-    expect(screen.panelsClosed).toEqual(['veh_set_panel']);
-    expect(screen.popupsOpened).toEqual(['veh_pop_about']);
+    expect(screen.panelsClosed).toEqual([panel]);
+    expect(screen.popupsOpened).toEqual(['pop_about']);
   });
 
   it('a settings tab names the save of the footer button', () => {

@@ -1,5 +1,5 @@
 // The settings tabs (which save the settings page's footer button runs), the
-// legend popup of the vehicle pages' side menus, and the accordion of the
+// legend popup that the vehicle pages' side menus open, and the accordion of the
 // map page's side menu.
 import type { Screen } from '../../platform/screen/types';
 import { need, shared } from '../../state';
@@ -25,11 +25,12 @@ const ACCORDION: ReadonlyMap<string, readonly [close: Group, toggle: Group]> = n
   ['Destination', [GROUPS.geofence, GROUPS.destination]],
 ]);
 
-/** The legend popup of each page whose left menu has an "Info" entry. */
-const LEGENDS: ReadonlyMap<string, readonly [panel: string, popup: string]> = new Map([
-  ['map_page', ['set_panel', 'pop_about']],
-  ['veh_dashboard_page', ['veh_set_panel', 'veh_pop_about']],
+/** The left menu of each page that has an "Info" entry; every one opens the one legend popup. */
+const INFO_MENUS: ReadonlyMap<string, string> = new Map([
+  ['map_page', 'set_panel'],
+  ['veh_dashboard_page', 'veh_set_panel'],
 ]);
+const LEGEND_POPUP = 'pop_about';
 
 function parts(group: Group, doc: Document): [HTMLElement | null, HTMLElement | null] {
   const root = doc.getElementById('set_panel') ?? doc;
@@ -59,10 +60,10 @@ export function createMenus(
       // The settings page's footer button keeps the save of the tab last named.
       if (tab === 'vehSet' || tab === 'advSet') need(shared.settingsObj, 'settingsObj').bindSave(tab);
       else if (tab === 'aboutPopUp') {
-        const legend = LEGENDS.get(screen.activePage());
-        if (!legend) return;
-        screen.closePanel(legend[0]);
-        screen.openPopup(legend[1]);
+        const menu = INFO_MENUS.get(screen.activePage());
+        if (!menu) return;
+        screen.closePanel(menu);
+        screen.openPopup(LEGEND_POPUP);
       }
     },
     geofenceOpen(choice) {

@@ -9,6 +9,22 @@ import { L } from './lib';
 import { asMapImpl, type MapImpl } from './map';
 import { asMarkerImpl, type MarkerImpl } from './marker';
 
+const BOX_OWN_EVENTS = [
+  'click',
+  'dblclick',
+  'contextmenu',
+  'pointerdown',
+  'pointerup',
+  'mousedown',
+  'mouseup',
+  'touchstart',
+  'touchend',
+] as const;
+
+function stopHere(e: Event): void {
+  e.stopPropagation();
+}
+
 export class InfoBoxImpl implements InfoBox {
   private readonly box: HTMLDivElement;
   private readonly closeClicks = new Emitter<void>();
@@ -46,6 +62,11 @@ export class InfoBoxImpl implements InfoBox {
       });
       box.appendChild(img);
     }
+    // A press or tap on the box is the box's alone. The library's own guard
+    // walks up from the event's target, which misses a tap whose handler
+    // swapped the box's content (the target has left the box by then), and
+    // the map would take it as a tap on the map under the box.
+    for (const type of BOX_OWN_EVENTS) box.addEventListener(type, stopHere);
     L.DomEvent.disableClickPropagation(box);
     L.DomEvent.disableScrollPropagation(box);
     this.box = box;

@@ -476,6 +476,32 @@ describe('info box', () => {
     expect(ib.isOpen()).toBe(false);
   });
 
+  it('keeps a tap on its content from the map, also when the tap replaces that content', () => {
+    const ib = box();
+    const m = kit.createMarker({ position: { lat: 17, lng: 78 }, map });
+    const tapped = vi.fn();
+    map.onTap(tapped);
+    const button = document.createElement('button');
+    // The handler swaps the form, so the tapped button has left the box before the event climbs.
+    button.addEventListener('click', () => ib.setContent(document.createElement('form')));
+    const form = document.createElement('form');
+    form.appendChild(button);
+    ib.setContent(form);
+    ib.open(map, m);
+    const reached: string[] = [];
+    const types = ['pointerdown', 'touchstart', 'mousedown', 'pointerup', 'touchend', 'mouseup', 'click'];
+    const seen = (e: Event) => reached.push(e.type);
+    for (const type of types) el.addEventListener(type, seen);
+    for (const type of types.slice(0, -1)) button.dispatchEvent(new Event(type, { bubbles: true }));
+    click(button);
+    for (const type of types) el.removeEventListener(type, seen);
+    expect(button.isConnected).toBe(false);
+    expect(reached).toEqual([]);
+    expect(tapped).not.toHaveBeenCalled();
+    click(el);
+    expect(tapped).toHaveBeenCalledTimes(1);
+  });
+
   it('moves from one map to another: one box, open on one marker at a time', () => {
     const ib = box();
     const other = kit.createMap(sizedElement('second'), OPTIONS);
