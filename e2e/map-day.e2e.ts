@@ -176,6 +176,26 @@ describe('the day on the map page', () => {
     expect(await page.locator('#location_status').textContent()).toBe('Currently Moving 07:27:00');
   });
 
+  test('the GPS button puts the vehicle in the middle of the map the user sees, with the replay row shown', async () => {
+    expect(await page.isVisible('#map_replay_icon')).toBe(true);
+    await page.locator('#map-gps button').tap();
+    await expect.poll(() => zoomInDisabled('#gmap')).toBe(true);
+    const offset = await page.evaluate(() => {
+      const map = document.querySelector<HTMLElement>('#gmap')!.getBoundingClientRect();
+      const icon = document.querySelector<HTMLElement>(
+        '#gmap .leaflet-marker-pane > .leaflet-marker-icon[title="07:27:00"]',
+      )!;
+      // The icon's box is drawn off its position by its anchor, which the margins undo.
+      const style = getComputedStyle(icon);
+      const box = icon.getBoundingClientRect();
+      const x = box.left - Number.parseFloat(style.marginLeft);
+      const y = box.top - Number.parseFloat(style.marginTop);
+      return { dx: x - (map.left + map.width / 2), dy: y - (map.top + map.height / 2) };
+    });
+    expect(Math.abs(offset.dx)).toBeLessThanOrEqual(2);
+    expect(Math.abs(offset.dy)).toBeLessThanOrEqual(2);
+  });
+
   test('a gap draws its route as separate segments', async () => {
     await expect
       .poll(() => page.locator('#gmap .leaflet-overlay-pane path[stroke="#055144"]').count(), {
