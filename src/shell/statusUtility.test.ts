@@ -16,11 +16,6 @@ let calls: string[];
 let status: statusUtility;
 let accountProvided: Disposable;
 
-const msg = (result: Record<string, unknown>) => ({
-  topic: 'KELVARON/SERVER/RES/c',
-  payload: JSON.stringify(result),
-});
-
 beforeEach(() => {
   resetGlobalRefObjForTests();
   resetSharedForTests();
@@ -82,19 +77,19 @@ describe('results without an action to dispatch on', () => {
     ['geofence without action refused', { OP: 'GEOFENCE', STATUS: 'NO' }, [], []],
     ['another operation', { OP: 'VEHICLE', STATUS: 'SUCCESS' }, [], []],
   ])('%s', (_name, result, toastsAfter, effects) => {
-    status.ACCOUNT(msg(result));
+    status.ACCOUNT(result);
     expect(toasts).toEqual(toastsAfter);
     // The account topic is dropped whatever the result.
     expect(calls).toEqual(['ACCOUNT_UNSUB', ...effects]);
   });
 
   it('profile success copies what was sent, not what the fields hold now', () => {
-    status.ACCOUNT(msg({ OP: 'PROFILE', STATUS: 'SUCCESS' }));
+    status.ACCOUNT({ OP: 'PROFILE', STATUS: 'SUCCESS' });
     expect(g.loginData!.DATA.LOGIN_USER).toMatchObject({ NAME: 'Asha', COMPANY_NAME: 'Co', ADDRESS: 'Addr' });
   });
 
   it('a refused profile leaves the login data as it was', () => {
-    status.ACCOUNT(msg({ OP: 'PROFILE', STATUS: 'NO' }));
+    status.ACCOUNT({ OP: 'PROFILE', STATUS: 'NO' });
     expect(g.loginData!.DATA.LOGIN_USER).toEqual({ NAME: 'Old' });
   });
 });
@@ -104,12 +99,12 @@ describe('geofence and destination results', () => {
     const seen: unknown[] = [];
     const provided = provideFenceResults((r) => seen.push(r.ACTION));
     shared.present_page_id.ID = '#map_page';
-    status.Account_msg_status(msg({ OP: 'GEOFENCE', ACTION: 'X', STATUS: 'NO' }));
+    status.Account_msg_status({ OP: 'GEOFENCE', ACTION: 'X', STATUS: 'NO' });
     (document.getElementById('mydate') as HTMLInputElement).value = '2026-12-20';
-    status.Account_msg_status(msg({ OP: 'GEOFENCE', ACTION: 'ADD_D', STATUS: 'NO' }));
+    status.Account_msg_status({ OP: 'GEOFENCE', ACTION: 'ADD_D', STATUS: 'NO' });
     (document.getElementById('mydate') as HTMLInputElement).value = '2026-12-28';
     shared.present_page_id.ID = '#graphs';
-    status.Account_msg_status(msg({ OP: 'GEOFENCE', ACTION: 'ADD_GF', STATUS: 'SUCCESS' }));
+    status.Account_msg_status({ OP: 'GEOFENCE', ACTION: 'ADD_GF', STATUS: 'SUCCESS' });
     expect(calls).toEqual(['UPDATE_POINT_SUB']);
     expect(seen).toEqual(['X', 'ADD_D', 'ADD_GF']);
     provided.dispose();

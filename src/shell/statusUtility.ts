@@ -3,7 +3,7 @@
 // client's own copies up to date. The fence editors match their answers to
 // the edits they sent themselves.
 import { type Disposable, toDisposable } from '../platform/lifecycle';
-import type { ArrivedMessage, accountChangeResult, statusUtility as StatusUtilityContract } from '../state';
+import type { accountChangeResult, statusUtility as StatusUtilityContract } from '../state';
 import { dates, need, publisher, shared, showToast } from '../state';
 
 export const RESULT_TEXTS = {
@@ -13,11 +13,6 @@ export const RESULT_TEXTS = {
 } as const;
 
 type Result = Record<string, unknown>;
-
-function parse(message: ArrivedMessage): Result {
-  const v: unknown = JSON.parse(message.payload);
-  return typeof v === 'object' && v !== null ? (v as Result) : {};
-}
 
 /** What a fence or destination result does: its toast and, on success, the fence editors' steps. */
 export type FenceResultEffects = (result: Record<string, unknown>) => void;
@@ -62,8 +57,7 @@ export class statusUtility implements StatusUtilityContract {
     showToast(text);
   }
 
-  ACCOUNT(message: ArrivedMessage): void {
-    const result = parse(message);
+  ACCOUNT(result: Result): void {
     publisher().ACCOUNT_UNSUB();
     const ok = result.STATUS === 'SUCCESS';
     switch (result.OP) {
@@ -88,8 +82,7 @@ export class statusUtility implements StatusUtilityContract {
     }
   }
 
-  Account_msg_status(message: ArrivedMessage): void {
-    const result = parse(message);
+  Account_msg_status(result: Result): void {
     const day = this.doc.getElementById('mydate');
     const today = dates().GET_CURRENT_DATE();
     const shown = day instanceof HTMLInputElement ? day.value : day?.textContent;

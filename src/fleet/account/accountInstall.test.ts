@@ -69,10 +69,7 @@ describe('installing the account pages', () => {
     shared.SHOW_TOAST_MSG = (text) => toasts.push(text);
     shared.mqtttopics = { ACCOUNT_UNSUB: () => undefined } as unknown as MQTT_TOPICS;
     const status = new statusUtility(document);
-    const failed = (op: string) => ({
-      topic: 'KELVARON/SERVER/RES/c',
-      payload: JSON.stringify({ OP: op, ACTION: 'PASSWORD', STATUS: 'NO' }),
-    });
+    const failed = (op: string) => ({ OP: op, ACTION: 'PASSWORD', STATUS: 'NO' });
     status.ACCOUNT(failed('ACCOUNT'));
     status.ACCOUNT(failed('PROFILE'));
     expect(toasts).toEqual([ACCOUNT_TEXTS.busy, ACCOUNT_TEXTS.busy]);

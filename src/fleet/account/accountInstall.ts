@@ -50,7 +50,7 @@ export function installFleetAccount(deps: FleetAccountDeps): Disposable {
   const allVehicles = store.add(
     createAllVehiclesView({ screen, doc, ...(deps.clock ? { clock: deps.clock } : {}) }),
   );
-  put(shared, 'all_vehicles_details', (message) => allVehicles.all_vehicles_details(message));
+  put(shared, 'all_vehicles_details', (answer) => allVehicles.all_vehicles_details(answer));
   put(shared, 'rtoDetails', createRtoDetails(screen, doc));
   put(shared, 'requestAllVehicles', () => publisher().REQ_DATA('ALLVEH'));
   put(shared, 'getVehDetails', getVehDetails);
