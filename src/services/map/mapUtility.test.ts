@@ -136,7 +136,6 @@ describe('loading the map service', () => {
       infoBoxClearance: { width: 1, height: 1 },
       boxStyle: { opacity: 0.75, width: '240px' },
     });
-    expect(values.fence_bounds?.isEmpty()).toBe(true);
     const later = kit.createMap(document.getElementById('totalVeh_gmap')!, mu.mapProp!);
     later.setZoom(17);
     expect(later.getZoom()).toBe(16);

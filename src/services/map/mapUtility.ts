@@ -11,7 +11,6 @@
 // before ready wait in a queue (whenReady) and run, in order, once ready.
 import { config } from '../../config';
 import { type Disposable, toDisposable } from '../../platform/lifecycle';
-import { LatLngBounds } from '../../platform/map/bounds';
 import {
   createGeoService,
   type DirectionsService,
@@ -190,7 +189,6 @@ export class mapUtility implements MapUtilityContract {
     this.LOAD_MAP();
     if (!this.fromTestHost()) this.mapProp.maxZoom = MAP_MAX_ZOOM;
     this.infobox = kit.createInfoBox(infoBoxOptions());
-    this.deps.values.fence_bounds = new LatLngBounds();
     // The binder works on our own path type and needs nothing from the service.
     this.ready = true;
     const waiting = [...this.readyQueue];
