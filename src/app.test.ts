@@ -66,6 +66,13 @@ describe('the composition root', () => {
     expect(() => run.ctx.router.registerOp(op, () => {})).toThrow(`OP ${op} already has a handler`);
   });
 
+  it('provides the operations lower layers call, and withdraws its own when disposed', () => {
+    expect(typeof run.ctx.provided.get('logOut')).toBe('function');
+    expect(typeof run.ctx.provided.get('GEOFENCE_NULL')).toBe('function');
+    installed.dispose();
+    expect(() => run.ctx.provided.get('GEOFENCE_NULL')).toThrow('GEOFENCE_NULL is not defined');
+  });
+
   it('takes every registration back when disposed', () => {
     installed.dispose();
     expect(() => run.ctx.router.registerOp('HISTORY', () => {}).dispose()).not.toThrow();

@@ -11,10 +11,12 @@ import { type Scheduler, scheduler } from '../platform/timers/scheduler';
 import { dateUtility } from '../services/dateUtility';
 import { mapUtility } from '../services/map/mapUtility';
 import {
+  createProvidedTable,
   type dateUtility as DateUtility,
   global_ref_obj as g,
   type mapUtility as MapUtility,
   type MQTT_TOPICS,
+  type ProvidedTable,
 } from '../state';
 import type { ShellPlatform } from './platform';
 
@@ -37,6 +39,8 @@ export interface RunContext {
   readonly dates: DateUtility;
   /** The map service (`mapUtilityObj`), handed to the state record at the first connect. */
   readonly maps: MapUtility;
+  /** What a higher layer provides for a lower one to call. */
+  readonly provided: ProvidedTable;
 }
 
 /** A subsystem's entry point: it registers what it owns and hands back its removal. */
@@ -83,5 +87,6 @@ export function createRunContext(p: ShellPlatform, options: RunContextOptions = 
     publisher: createMqttTopics({ createTimer: p.createTimer, pageUrl: () => g.URL ?? p.location().href }),
     dates: options.dates ?? new dateUtility(),
     maps,
+    provided: createProvidedTable(),
   };
 }

@@ -56,6 +56,7 @@ export function start(ctx: RunContext, options: { pageBinders?: PageControllerBi
   g.KEYPRESS = login.KEYPRESS;
   g.RESET = login.RESET;
   shared.logOut = () => void login.logOut();
+  store.add(ctx.provided.provide('logOut', shared.logOut));
 
   const update = createUpdateOps({ companion: p.companion, device, screen });
   g.CONFORMED = update.CONFORMED;

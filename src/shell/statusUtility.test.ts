@@ -3,6 +3,7 @@ import { createAccountPages } from '../fleet/account/accountPages';
 import type { Disposable } from '../platform/lifecycle';
 import { FakeScheduler, realScheduler, setScheduler } from '../platform/timers/scheduler';
 import {
+  createProvidedTable,
   global_ref_obj as g,
   type MQTT_TOPICS,
   resetGlobalRefObjForTests,
@@ -35,10 +36,9 @@ beforeEach(() => {
     REQ_DATA_UPDATE: () => undefined,
   } as unknown as MQTT_TOPICS;
   shared.dateUtilityobj = { GET_CURRENT_DATE: () => '2026-12-28' } as never;
-  shared.global_fn_geofence_obj = {
-    CHECK_FENCES: () => undefined,
-    GEOFENCE_NULL: () => calls.push('GEOFENCE_NULL'),
-  };
+  const provided = createProvidedTable();
+  // Provided, not read off the state record: the fence editor sits in a higher layer.
+  provided.provide('GEOFENCE_NULL', () => calls.push('GEOFENCE_NULL'));
   const account = createAccountPages(document);
   accountProvided = provideAccountResults(account);
   g.loginData = { DATA: { LOGIN_USER: { NAME: 'Old' } } } as never;
@@ -46,7 +46,7 @@ beforeEach(() => {
   (document.getElementById('c_name') as HTMLInputElement).value = 'Asha';
   account.CHANGE_PROFILE();
   (document.getElementById('c_name') as HTMLInputElement).value = 'Typed later';
-  status = new statusUtility(document);
+  status = new statusUtility(provided, document);
 });
 
 afterEach(() => {

@@ -4,7 +4,7 @@
 // the edits they sent themselves.
 import { type Disposable, toDisposable } from '../platform/lifecycle';
 import type { accountChangeResult, statusUtility as StatusUtilityContract } from '../state';
-import { dates, need, publisher, shared, showToast } from '../state';
+import { dates, need, type ProvidedTable, publisher, shared, showToast } from '../state';
 
 export const RESULT_TEXTS = {
   busy: 'Server Busy plz try Again.',
@@ -51,7 +51,10 @@ export function provideAccountResults(results: AccountResults): Disposable {
 }
 
 export class statusUtility implements StatusUtilityContract {
-  constructor(private readonly doc: Document = document) {}
+  constructor(
+    private readonly provided: ProvidedTable,
+    private readonly doc: Document = document,
+  ) {}
 
   private toast(text: string): void {
     showToast(text);
@@ -74,7 +77,7 @@ export class statusUtility implements StatusUtilityContract {
         return;
       case 'GEOFENCE':
         if (!ok) return;
-        need(shared.global_fn_geofence_obj, 'global_fn_geofence_obj').GEOFENCE_NULL();
+        this.provided.get('GEOFENCE_NULL')();
         this.toast(RESULT_TEXTS.updated);
         return;
       default:

@@ -8,6 +8,7 @@ import { FakeMqttConnector } from '../../platform/mqtt/fake';
 import { FakeScreen } from '../../platform/screen/fake';
 import { statusUtility } from '../../shell/statusUtility';
 import {
+  createProvidedTable,
   global_ref_obj as g,
   type MQTT_TOPICS,
   resetGlobalRefObjForTests,
@@ -68,7 +69,7 @@ describe('installing the account pages', () => {
     const toasts: string[] = [];
     shared.SHOW_TOAST_MSG = (text) => toasts.push(text);
     shared.mqtttopics = { ACCOUNT_UNSUB: () => undefined } as unknown as MQTT_TOPICS;
-    const status = new statusUtility(document);
+    const status = new statusUtility(createProvidedTable(), document);
     const failed = (op: string) => ({ OP: op, ACTION: 'PASSWORD', STATUS: 'NO' });
     status.ACCOUNT(failed('ACCOUNT'));
     status.ACCOUNT(failed('PROFILE'));

@@ -1,0 +1,32 @@
+// Operations that a higher layer provides and a lower one calls. The run
+// context holds the one table and hands it down, so a lower layer never
+// reaches up by reading a higher layer's member off the state record. A call
+// before its provider is installed fails with the operation's name.
+import { type Disposable, toDisposable } from '../platform/lifecycle';
+import { need } from './need';
+
+export interface ProvidedOps {
+  /** Signs the user out (the shell's login). */
+  logOut(): void;
+  /** Empties the geofence editor's fences after a fence change (the reports). */
+  GEOFENCE_NULL(): void;
+}
+
+export interface ProvidedTable {
+  get<K extends keyof ProvidedOps>(name: K): ProvidedOps[K];
+  /** Until disposed, or until another provider of the same name replaces it. */
+  provide<K extends keyof ProvidedOps>(name: K, fn: ProvidedOps[K]): Disposable;
+}
+
+export function createProvidedTable(): ProvidedTable {
+  const fns = new Map<keyof ProvidedOps, unknown>();
+  return {
+    get: <K extends keyof ProvidedOps>(name: K) => need(fns.get(name) as ProvidedOps[K] | undefined, name),
+    provide(name, fn) {
+      fns.set(name, fn);
+      return toDisposable(() => {
+        if (fns.get(name) === fn) fns.delete(name);
+      });
+    },
+  };
+}
