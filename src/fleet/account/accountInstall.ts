@@ -81,7 +81,7 @@ export function installFleetAccount(deps: FleetAccountDeps): Disposable {
   onClick('profile_cancel', () => screen.back());
   onClick('rto_home', () => dashboardOpen(screen));
 
-  store.add(bindRightMenus(screen, doc));
+  store.add(bindRightMenus(screen, account.CHANGE_PROFILE_DATA, doc));
   store.add(bindContactForm(doc));
   return store;
 }
