@@ -11,6 +11,7 @@ import {
   global_ref_obj as g,
   type MQTT_TOPICS,
   need,
+  type ProvidedTable,
   type RequestEnvelope,
   type RequestKeys,
   shared,
@@ -34,6 +35,8 @@ export interface PublisherDeps {
   createTimer: BackgroundTimerFactory;
   /** The address of the client's own page. */
   pageUrl(): string;
+  /** The network check before each send. */
+  provided: Pick<ProvidedTable, 'get'>;
 }
 
 /** "TEST" when the page's host name contains one of the configured test-host strings. */
@@ -52,7 +55,7 @@ export function createMqttTopics(deps: PublisherDeps): MQTT_TOPICS {
   const loading = (text?: string) => showBusy(text);
 
   function refused(): boolean {
-    if (need(shared.CHECK_INTERNET_CONNECTION, 'CHECK_INTERNET_CONNECTION')() === NO_NETWORK) {
+    if (deps.provided.get('CHECK_INTERNET_CONNECTION')() === NO_NETWORK) {
       toast(PUBLISHER_TEXTS.noNetwork);
       return true;
     }

@@ -10,7 +10,7 @@ import type { BackgroundTimerFactory } from '../platform/timers/types';
 import {
   global_ref_obj as g,
   type mapUtility,
-  need,
+  type ProvidedTable,
   publisher,
   shared,
   showBusy,
@@ -45,6 +45,8 @@ export interface SessionDeps {
   restart(url: string | undefined): void;
   /** The map service, put on the state record at the first connect of the run. */
   mapService(): mapUtility;
+  /** The companion's alert subscription at the first connect. */
+  provided: Pick<ProvidedTable, 'get'>;
 }
 
 /** True when the start address is served over https (its protocol, not its text). */
@@ -181,7 +183,7 @@ export function createSession(deps: SessionDeps): Session {
       if (first) {
         shared.mapUtilityObj = deps.mapService();
         publisher().ALERT_SUB();
-        need(g.CallingServiceSubscribe, 'CallingServiceSubscribe')(ALERTS_TOPIC(g.USERNAME));
+        deps.provided.get('CallingServiceSubscribe')(ALERTS_TOPIC(g.USERNAME));
         g.FTC = false;
         deps.changePage('dashboard');
         g.CLICKABLE = false;

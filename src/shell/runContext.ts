@@ -64,6 +64,7 @@ export function createRunContext(p: ShellPlatform, options: RunContextOptions = 
   const { screen } = p;
   const maps = options.maps ?? new mapUtility({ doc });
   const router = createRouter();
+  const provided = createProvidedTable();
   const session = createSession({
     connector: p.connector,
     createTimer: p.createTimer,
@@ -71,6 +72,7 @@ export function createRunContext(p: ShellPlatform, options: RunContextOptions = 
     changePage: (id) => screen.changePage(id),
     restart: (url) => p.reload(restartAddress(url ?? p.location().href)),
     mapService: () => maps,
+    provided,
   });
   session.onMessageArrived = router.onMessageArrived;
   return {
@@ -84,9 +86,13 @@ export function createRunContext(p: ShellPlatform, options: RunContextOptions = 
     scheduler: scheduler(),
     router,
     session,
-    publisher: createMqttTopics({ createTimer: p.createTimer, pageUrl: () => g.URL ?? p.location().href }),
+    publisher: createMqttTopics({
+      createTimer: p.createTimer,
+      pageUrl: () => g.URL ?? p.location().href,
+      provided,
+    }),
     dates: options.dates ?? new dateUtility(),
     maps,
-    provided: createProvidedTable(),
+    provided,
   };
 }

@@ -13,7 +13,7 @@ import { createInitilizeUtility } from './initilize';
 import { createLogin, type LoginOps, readStoredLogin } from './login';
 import type { RunContext } from './runContext';
 import { registerShareAnswer, SHARE_TRACK, SHARE_TRACK_REQ } from './share';
-import { installToasts, onOffline, onOnline, showCarriedToast } from './toast';
+import { CHECK_INTERNET_CONNECTION, installToasts, onOffline, onOnline, showCarriedToast } from './toast';
 import { createUpdateOps } from './update';
 
 export const NO_NETWORK_TOAST = 'You are not connected to Internet.';
@@ -40,6 +40,7 @@ export function start(ctx: RunContext, options: { pageBinders?: PageControllerBi
   const { platform: p, device, screen, session, doc } = ctx;
 
   installToasts(device);
+  store.add(ctx.provided.provide('CHECK_INTERNET_CONNECTION', () => CHECK_INTERNET_CONNECTION(device)));
   installBusyIndicator(device);
   showCarriedToast(device);
 
@@ -62,6 +63,7 @@ export function start(ctx: RunContext, options: { pageBinders?: PageControllerBi
   g.CONFORMED = update.CONFORMED;
   g.closePop = update.closePop;
   g.CallingServiceSubscribe = update.CallingServiceSubscribe;
+  store.add(ctx.provided.provide('CallingServiceSubscribe', update.CallingServiceSubscribe));
   g.SHARE_TRACK_REQ = SHARE_TRACK_REQ;
   g.SHARE_TRACK = (answer) => SHARE_TRACK(device, answer);
   store.add(registerShareAnswer(ctx.router));

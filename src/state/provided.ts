@@ -10,6 +10,10 @@ export interface ProvidedOps {
   logOut(): void;
   /** Empties the geofence editor's fences after a fence change (the reports). */
   GEOFENCE_NULL(): void;
+  /** Subscribes the companion app to a topic (the shell's update operations). */
+  CallingServiceSubscribe(topic: string): void;
+  /** The network state as the shell's toasts word it. */
+  CHECK_INTERNET_CONNECTION(): string;
 }
 
 export interface ProvidedTable {
