@@ -67,8 +67,16 @@ describe('the composition root', () => {
   });
 
   it('provides the operations lower layers call, and withdraws its own when disposed', () => {
-    expect(typeof run.ctx.provided.get('logOut')).toBe('function');
-    expect(typeof run.ctx.provided.get('GEOFENCE_NULL')).toBe('function');
+    const names = [
+      'logOut',
+      'SHOW_TOAST_MSG',
+      'LOADING',
+      'STOP_LOADING',
+      'CHECK_INTERNET_CONNECTION',
+      'CallingServiceSubscribe',
+      'GEOFENCE_NULL',
+    ] as const;
+    for (const name of names) expect(typeof run.ctx.provided.get(name)).toBe('function');
     installed.dispose();
     expect(() => run.ctx.provided.get('GEOFENCE_NULL')).toThrow('GEOFENCE_NULL is not defined');
   });

@@ -8,6 +8,7 @@ import { config } from '../config';
 import type { BackgroundTimerFactory } from '../platform/timers/types';
 import {
   dates,
+  feedbackOf,
   global_ref_obj as g,
   type MQTT_TOPICS,
   need,
@@ -15,8 +16,6 @@ import {
   type RequestEnvelope,
   type RequestKeys,
   shared,
-  showBusy,
-  showToast,
 } from '../state';
 import { type BuiltRequest, buildEnvelope, type EnvelopeContext, type RequestFamily } from './envelope';
 import { withSubscriptions } from './subscriptions';
@@ -35,7 +34,7 @@ export interface PublisherDeps {
   createTimer: BackgroundTimerFactory;
   /** The address of the client's own page. */
   pageUrl(): string;
-  /** The network check before each send. */
+  /** The network check before each send, the shell's toast and busy indicator. */
   provided: Pick<ProvidedTable, 'get'>;
 }
 
@@ -51,8 +50,9 @@ export function appTypeFor(url: string, testHosts: readonly string[]): 'MOBILE' 
 }
 
 export function createMqttTopics(deps: PublisherDeps): MQTT_TOPICS {
-  const toast = (text: string) => showToast(text);
-  const loading = (text?: string) => showBusy(text);
+  const feedback = feedbackOf(deps.provided);
+  const toast = feedback.toast;
+  const loading = feedback.showBusy;
 
   function refused(): boolean {
     if (deps.provided.get('CHECK_INTERNET_CONNECTION')() === NO_NETWORK) {
@@ -140,6 +140,7 @@ export function createMqttTopics(deps: PublisherDeps): MQTT_TOPICS {
 
   const topics: MQTT_TOPICS = withSubscriptions(requests, {
     createTimer: deps.createTimer,
+    feedback,
     // Device commands carry the command password: never logged.
     publishCommand: (topic, payload) =>
       need(shared.websocketclient, 'websocketclient').publish(topic, payload, true),

@@ -8,14 +8,12 @@ import type { ConnectFailure, MqttConnection, MqttConnector } from '../platform/
 import { disposableTimeout } from '../platform/timers/scheduler';
 import type { BackgroundTimerFactory } from '../platform/timers/types';
 import {
+  feedbackOf,
   global_ref_obj as g,
   type mapUtility,
   type ProvidedTable,
   publisher,
   shared,
-  showBusy,
-  showToast,
-  stopBusy,
   type WebSocketClient,
 } from '../state';
 import { carriesSecret } from './secrets';
@@ -45,7 +43,7 @@ export interface SessionDeps {
   restart(url: string | undefined): void;
   /** The map service, put on the state record at the first connect of the run. */
   mapService(): mapUtility;
-  /** The companion's alert subscription at the first connect. */
+  /** The shell's toast and busy indicator, and the companion's alert subscription at the first connect. */
   provided: Pick<ProvidedTable, 'get'>;
 }
 
@@ -74,9 +72,7 @@ export function createSession(deps: SessionDeps): Session {
   const resubscribe = new MutableDisposable();
   const onDidConnect = new Emitter<{ first: boolean }>();
 
-  function toast(text: string): void {
-    showToast(text);
-  }
+  const { toast, showBusy, stopBusy } = feedbackOf(deps.provided);
 
   function dropClient(): MqttConnection | undefined {
     const old = s.client;

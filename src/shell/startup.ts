@@ -13,7 +13,14 @@ import { createInitilizeUtility } from './initilize';
 import { createLogin, type LoginOps, readStoredLogin } from './login';
 import type { RunContext } from './runContext';
 import { registerShareAnswer, SHARE_TRACK, SHARE_TRACK_REQ } from './share';
-import { CHECK_INTERNET_CONNECTION, installToasts, onOffline, onOnline, showCarriedToast } from './toast';
+import {
+  CHECK_INTERNET_CONNECTION,
+  installToasts,
+  onOffline,
+  onOnline,
+  SHOW_TOAST_MSG,
+  showCarriedToast,
+} from './toast';
 import { createUpdateOps } from './update';
 
 export const NO_NETWORK_TOAST = 'You are not connected to Internet.';
@@ -40,8 +47,12 @@ export function start(ctx: RunContext, options: { pageBinders?: PageControllerBi
   const { platform: p, device, screen, session, doc } = ctx;
 
   installToasts(device);
+  const busy = installBusyIndicator(device);
+  // The same toast and indicator for the messaging layer, which sits below the shell.
+  store.add(ctx.provided.provide('SHOW_TOAST_MSG', (text) => SHOW_TOAST_MSG(device, text)));
   store.add(ctx.provided.provide('CHECK_INTERNET_CONNECTION', () => CHECK_INTERNET_CONNECTION(device)));
-  installBusyIndicator(device);
+  store.add(ctx.provided.provide('LOADING', busy.LOADING));
+  store.add(ctx.provided.provide('STOP_LOADING', busy.STOP_LOADING));
   showCarriedToast(device);
 
   shared.websocketclient = session;

@@ -14,12 +14,32 @@ export interface ProvidedOps {
   CallingServiceSubscribe(topic: string): void;
   /** The network state as the shell's toasts word it. */
   CHECK_INTERNET_CONNECTION(): string;
+  /** The shell's toast. */
+  SHOW_TOAST_MSG(text: string): void;
+  /** The shell's busy indicator, shown and hidden. */
+  LOADING(text?: string): void;
+  STOP_LOADING(): void;
 }
 
 export interface ProvidedTable {
   get<K extends keyof ProvidedOps>(name: K): ProvidedOps[K];
   /** Until disposed, or until another provider of the same name replaces it. */
   provide<K extends keyof ProvidedOps>(name: K, fn: ProvidedOps[K]): Disposable;
+}
+
+/** What the user is told while a lower layer works: the shell's toast and busy indicator, looked up at each call. */
+export interface Feedback {
+  toast(text: string): void;
+  showBusy(text?: string): void;
+  stopBusy(): void;
+}
+
+export function feedbackOf(provided: Pick<ProvidedTable, 'get'>): Feedback {
+  return {
+    toast: (text) => provided.get('SHOW_TOAST_MSG')(text),
+    showBusy: (text) => provided.get('LOADING')(text),
+    stopBusy: () => provided.get('STOP_LOADING')(),
+  };
 }
 
 export function createProvidedTable(): ProvidedTable {

@@ -36,7 +36,12 @@ describe('installing the account pages', () => {
     document.body.innerHTML = `${pages()}<button id="forgotPasswordLink" type="button">Forgot Password..?</button>`;
     screen = new FakeScreen('login_page');
     broker = new FakeMqttConnector();
-    installed = installFleetAccount({ screen, connector: broker.connect, router: createRouter() });
+    installed = installFleetAccount({
+      screen,
+      connector: broker.connect,
+      router: createRouter(),
+      provided: createProvidedTable(),
+    });
   });
 
   afterEach(() => {
