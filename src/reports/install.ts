@@ -55,6 +55,7 @@ export function installReports(deps: ReportsInstallDeps): Disposable {
   );
   const fuel = reports.fuel_data_parse;
   g.LITER_RANGE = LITER_RANGE;
+  store.add(deps.provided.provide('LITER_RANGE', LITER_RANGE));
   g.CAL_MIN_MAX = CAL_MIN_MAX;
   g.SEND_FUEL_REQ = () => SEND_FUEL_REQ(doc);
   g.SEND_TEMP_REQ = () => SEND_TEMP_REQ(doc);

@@ -62,9 +62,9 @@ export interface RunContextOptions {
 export function createRunContext(p: ShellPlatform, options: RunContextOptions = {}): RunContext {
   const doc = options.doc ?? document;
   const { screen } = p;
-  const maps = options.maps ?? new mapUtility({ doc });
-  const router = createRouter();
   const provided = createProvidedTable();
+  const maps = options.maps ?? new mapUtility({ doc, provided });
+  const router = createRouter();
   const session = createSession({
     connector: p.connector,
     createTimer: p.createTimer,

@@ -14,6 +14,8 @@ export interface ProvidedOps {
   CallingServiceSubscribe(topic: string): void;
   /** The network state as the shell's toasts word it. */
   CHECK_INTERNET_CONNECTION(): string;
+  /** A fuel level as a range of litres (the reports). */
+  LITER_RANGE(litres: number | string | Record<string, unknown>[]): string;
   /** The shell's toast. */
   SHOW_TOAST_MSG(text: string): void;
   /** The shell's busy indicator, shown and hidden. */
@@ -23,6 +25,8 @@ export interface ProvidedOps {
 
 export interface ProvidedTable {
   get<K extends keyof ProvidedOps>(name: K): ProvidedOps[K];
+  /** The operation when provided, for a caller that does without it. */
+  find<K extends keyof ProvidedOps>(name: K): ProvidedOps[K] | undefined;
   /** Until disposed, or until another provider of the same name replaces it. */
   provide<K extends keyof ProvidedOps>(name: K, fn: ProvidedOps[K]): Disposable;
 }
@@ -46,6 +50,7 @@ export function createProvidedTable(): ProvidedTable {
   const fns = new Map<keyof ProvidedOps, unknown>();
   return {
     get: <K extends keyof ProvidedOps>(name: K) => need(fns.get(name) as ProvidedOps[K] | undefined, name),
+    find: <K extends keyof ProvidedOps>(name: K) => fns.get(name) as ProvidedOps[K] | undefined,
     provide(name, fn) {
       fns.set(name, fn);
       return toDisposable(() => {
