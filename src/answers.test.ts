@@ -29,7 +29,6 @@ beforeEach(() => {
   logs = [];
   vi.spyOn(console, 'log').mockImplementation((...a: unknown[]) => void logs.push(a.map(String).join(' ')));
   g.CID = CID;
-  g.STOP_LOADING = vi.fn();
   changePage = vi.fn<(id: string) => void>();
   const router = createRouter();
   makeLoginData = vi.fn((a: unknown) => ({ DATA: a }));
@@ -52,13 +51,12 @@ afterEach(() => {
 const routerErrors = () => logs.filter((l) => l.startsWith('Error in onreceived msg function : '));
 
 describe('every message', () => {
-  it('stops the busy indicator and forgets the pending request, routed or not', () => {
+  it('forgets the pending request, routed or not', () => {
     for (const topic of ['KELVARON/SERVER/ALERTS/u', 'somewhere/else', RES]) {
       g.PENDING_REQ_OBJ = { TOPIC: 'T', PAYLOAD: 'P', COUNT: 0 };
       route(topic, '{"OP":"NOPE"}');
       expect(g.PENDING_REQ_OBJ).toEqual({});
     }
-    expect(g.STOP_LOADING).toHaveBeenCalledTimes(3);
     expect(routerErrors()).toEqual([]);
   });
 

@@ -13,6 +13,7 @@ import { mapUtility } from '../services/map/mapUtility';
 import {
   createProvidedTable,
   type dateUtility as DateUtility,
+  feedbackOf,
   global_ref_obj as g,
   type mapUtility as MapUtility,
   type MQTT_TOPICS,
@@ -74,7 +75,12 @@ export function createRunContext(p: ShellPlatform, options: RunContextOptions = 
     mapService: () => maps,
     provided,
   });
-  session.onMessageArrived = router.onMessageArrived;
+  const { stopBusy } = feedbackOf(provided);
+  // Any message at all ends the wait the busy indicator shows, whatever it answers.
+  session.onMessageArrived = (topic, payload) => {
+    stopBusy();
+    router.onMessageArrived(topic, payload);
+  };
   return {
     platform: p,
     device: p.device,
