@@ -112,6 +112,22 @@ async function everyPointHasItsMarker(): Promise<void> {
   await expect.poll(visible).toEqual(every(dayTimes.length));
 }
 
+/** How far the day's vehicle marker stands from the middle of the map element, in px. */
+function vehicleOffMiddle(): Promise<{ dx: number; dy: number }> {
+  return page.evaluate(() => {
+    const map = document.querySelector<HTMLElement>('#gmap')!.getBoundingClientRect();
+    const icon = document.querySelector<HTMLElement>(
+      '#gmap .leaflet-marker-pane > .leaflet-marker-icon[title="07:27:00"]',
+    )!;
+    // The icon's box is drawn off its position by its anchor, which the margins undo.
+    const style = getComputedStyle(icon);
+    const box = icon.getBoundingClientRect();
+    const x = box.left - Number.parseFloat(style.marginLeft);
+    const y = box.top - Number.parseFloat(style.marginTop);
+    return { dx: x - (map.left + map.width / 2), dy: y - (map.top + map.height / 2) };
+  });
+}
+
 /** How many day drawings the map page has finished so far. */
 const drawings = () => settledCount(page, 'drawing-day');
 
@@ -214,6 +230,23 @@ describe('the day on the map page', () => {
     expect((b!.x1 - b!.x0) / first).toBeCloseTo(0.001027 / 0.001473, 1);
     expect((a!.y0 - b!.y0) / first).toBeGreaterThan(0.0017238 / 0.001473 - 0.12);
     expect((a!.y0 - b!.y0) / first).toBeLessThan(0.0017238 / 0.001473 + 0.12);
+  });
+
+  test.each([
+    ['upright, with the replay row shown', { width: 390, height: 844 }],
+    ['turned sideways', { width: 844, height: 390 }],
+  ])('the GPS button puts the vehicle in the middle of the map the user sees, %s', async (_, size) => {
+    await page.setViewportSize(size);
+    try {
+      expect(await page.isVisible('#map_replay_icon')).toBe(true);
+      await page.locator('#map-gps button').tap();
+      await expect.poll(() => zoomInDisabled('#gmap')).toBe(true);
+      const offset = await vehicleOffMiddle();
+      expect(Math.abs(offset.dx)).toBeLessThanOrEqual(2);
+      expect(Math.abs(offset.dy)).toBeLessThanOrEqual(2);
+    } finally {
+      await page.setViewportSize({ width: 390, height: 844 });
+    }
   });
 
   test('at zoom 15 the visible markers are the multiples of 2, the always-shown ones and the last', async () => {

@@ -29,7 +29,6 @@ beforeEach(() => {
   logs = [];
   vi.spyOn(console, 'log').mockImplementation((...a: unknown[]) => void logs.push(a.map(String).join(' ')));
   g.CID = CID;
-  g.STOP_LOADING = vi.fn();
   changePage = vi.fn<(id: string) => void>();
   const router = createRouter();
   makeLoginData = vi.fn((a: unknown) => ({ DATA: a }));
@@ -52,13 +51,12 @@ afterEach(() => {
 const routerErrors = () => logs.filter((l) => l.startsWith('Error in onreceived msg function : '));
 
 describe('every message', () => {
-  it('stops the busy indicator and forgets the pending request, routed or not', () => {
+  it('forgets the pending request, routed or not', () => {
     for (const topic of ['KELVARON/SERVER/ALERTS/u', 'somewhere/else', RES]) {
       g.PENDING_REQ_OBJ = { TOPIC: 'T', PAYLOAD: 'P', COUNT: 0 };
       route(topic, '{"OP":"NOPE"}');
       expect(g.PENDING_REQ_OBJ).toEqual({});
     }
-    expect(g.STOP_LOADING).toHaveBeenCalledTimes(3);
     expect(routerErrors()).toEqual([]);
   });
 
@@ -105,7 +103,7 @@ describe('response topic, by OP', () => {
 
   it.each([
     ['HISTORY', () => (g.HISTORY = vi.fn()), () => g.HISTORY, 'message'],
-    ['ALLVEH', () => (shared.all_vehicles_details = vi.fn()), () => shared.all_vehicles_details, 'message'],
+    ['ALLVEH', () => (shared.all_vehicles_details = vi.fn()), () => shared.all_vehicles_details, 'parsed'],
     ['VEH', () => (shared.rtoDetails = vi.fn()), () => shared.rtoDetails, 'parsed'],
     ['FUEL', () => (shared.fuel_data_parse = vi.fn()), () => shared.fuel_data_parse, 'parsed'],
     ['TRACKSHARE', () => (g.SHARE_TRACK = vi.fn()), () => g.SHARE_TRACK, 'parsed'],
@@ -159,7 +157,7 @@ describe('response topic, by OP', () => {
     clock.advance(999);
     expect(settings.SETTINGS_VALUES).not.toHaveBeenCalled();
     clock.advance(1);
-    expect(settings.SETTINGS_VALUES).toHaveBeenCalledWith(payload);
+    expect(settings.SETTINGS_VALUES).toHaveBeenCalledWith({ OP: 'SETTINGS', REGNO: 'X' });
   });
 
   it.each([
@@ -188,15 +186,15 @@ describe('response topic, by OP', () => {
   });
 
   it.each([
-    ['GEOFENCE with ACTION', '{"OP":"GEOFENCE","ACTION":"ADD_D"}', 'Account_msg_status'],
-    ['GEOFENCE without ACTION', '{"OP":"GEOFENCE","STATUS":"SUCCESS"}', 'ACCOUNT'],
-    ['ACCOUNT', '{"OP":"ACCOUNT","ACTION":"PASSWORD"}', 'ACCOUNT'],
-    ['PROFILE', '{"OP":"PROFILE"}', 'ACCOUNT'],
-  ] as const)('%s goes to %s', (_n, payload, op) => {
+    ['GEOFENCE with ACTION', { OP: 'GEOFENCE', ACTION: 'ADD_D' }, 'Account_msg_status'],
+    ['GEOFENCE without ACTION', { OP: 'GEOFENCE', STATUS: 'SUCCESS' }, 'ACCOUNT'],
+    ['ACCOUNT', { OP: 'ACCOUNT', ACTION: 'PASSWORD' }, 'ACCOUNT'],
+    ['PROFILE', { OP: 'PROFILE' }, 'ACCOUNT'],
+  ] as const)('%s goes to %s, parsed', (_n, answer, op) => {
     const status = { ACCOUNT: vi.fn(), Account_msg_status: vi.fn() };
     shared.statusObj = status;
-    route(RES, payload);
-    expect(status[op]).toHaveBeenCalledWith({ topic: RES, payload });
+    route(RES, JSON.stringify(answer));
+    expect(status[op]).toHaveBeenCalledWith(answer);
     expect(status[op === 'ACCOUNT' ? 'Account_msg_status' : 'ACCOUNT']).not.toHaveBeenCalled();
   });
 

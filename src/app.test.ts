@@ -1,7 +1,9 @@
+import { readFileSync } from 'node:fs';
 import { resolve } from 'node:path';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { pagesHtml } from '../scripts/pages-plugin';
 import { type InstalledSubsystems, installSubsystems } from './app';
+import { actionOperation } from './shell/actions';
 import { shared } from './state';
 import { startTestRun, type TestRun } from './testing/shellRun';
 
@@ -64,8 +66,37 @@ describe('the composition root', () => {
     expect(() => run.ctx.router.registerOp(op, () => {})).toThrow(`OP ${op} already has a handler`);
   });
 
+  it('provides the operations lower layers call, and withdraws its own when disposed', () => {
+    const names = [
+      'logOut',
+      'SHOW_TOAST_MSG',
+      'LOADING',
+      'STOP_LOADING',
+      'CHECK_INTERNET_CONNECTION',
+      'CallingServiceSubscribe',
+      'GEOFENCE_NULL',
+    ] as const;
+    for (const name of names) expect(typeof run.ctx.provided.get(name)).toBe('function');
+    installed.dispose();
+    expect(() => run.ctx.provided.get('GEOFENCE_NULL')).toThrow('GEOFENCE_NULL is not defined');
+  });
+
   it('takes every registration back when disposed', () => {
     installed.dispose();
     expect(() => run.ctx.router.registerOp('HISTORY', () => {}).dispose()).not.toThrow();
+  });
+});
+
+describe('the markup', () => {
+  it('names in data-action only operations the installed app runs', () => {
+    const markup = `${readFileSync(resolve('index.html'), 'utf8')}${pagesHtml(resolve('src/pages'))}`;
+    const holder = document.createElement('div');
+    holder.innerHTML = markup;
+    const names = new Set(
+      [...holder.querySelectorAll<HTMLElement>('[data-action]')].map((e) => e.dataset.action),
+    );
+    expect(names.size).toBeGreaterThan(0);
+    // A misspelt or missing name would otherwise do nothing at the tap, silently.
+    expect([...names].filter((name) => !actionOperation(name ?? ''))).toEqual([]);
   });
 });

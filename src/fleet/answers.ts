@@ -4,7 +4,7 @@
 import { logRouterFailure, type Router } from '../messaging/router';
 import { DisposableStore } from '../platform/lifecycle';
 import { disposableTimeout } from '../platform/timers/scheduler';
-import { type ArrivedMessage, global_ref_obj as g, need, shared } from '../state';
+import { global_ref_obj as g, need, shared } from '../state';
 
 export const SETTINGS_FILL_DELAY_MS = 1000;
 export const OTHER_VEHICLE_SETTINGS = 'SETTINGS answer of another vehicle left out: ';
@@ -24,10 +24,10 @@ export function registerAlertsSettingsAnswers(
     }),
   );
   store.add(
-    router.registerOp('SETTINGS', (answer, message) => {
+    router.registerOp('SETTINGS', (answer) => {
       changePage('settings');
       if (Object.hasOwn(answer, 'ACTION')) {
-        need(shared.statusObj, 'statusObj').ACCOUNT(message);
+        need(shared.statusObj, 'statusObj').ACCOUNT(answer);
         return;
       }
       const fill = store.add(
@@ -40,7 +40,7 @@ export function registerAlertsSettingsAnswers(
               console.log(`${OTHER_VEHICLE_SETTINGS}${answer.REGNO} (selected: ${g.REGNO})`);
               return;
             }
-            need(shared.settingsObj, 'settingsObj').SETTINGS_VALUES(message.payload);
+            need(shared.settingsObj, 'settingsObj').SETTINGS_VALUES(answer);
           } catch (e) {
             logRouterFailure(e);
           }
@@ -58,11 +58,10 @@ export function registerAlertsSettingsAnswers(
 
 export function registerAccountAnswers(router: Pick<Router, 'registerOp'>): DisposableStore {
   const store = new DisposableStore();
-  const toStatus = (_a: unknown, message: ArrivedMessage) =>
-    need(shared.statusObj, 'statusObj').ACCOUNT(message);
+  const toStatus = (answer: Record<string, unknown>) => need(shared.statusObj, 'statusObj').ACCOUNT(answer);
   store.add(
-    router.registerOp('ALLVEH', (_a, message) =>
-      need(shared.all_vehicles_details, 'all_vehicles_details')(message),
+    router.registerOp('ALLVEH', (answer) =>
+      need(shared.all_vehicles_details, 'all_vehicles_details')(answer),
     ),
   );
   store.add(router.registerOp('VEH', (answer) => need(shared.rtoDetails, 'rtoDetails')(answer)));

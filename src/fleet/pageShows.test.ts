@@ -6,7 +6,7 @@ import { createRouter } from '../messaging/router';
 import { FakeDevice } from '../platform/device/fake';
 import { DisposableStore } from '../platform/lifecycle';
 import { FakeScreen } from '../platform/screen/fake';
-import { global_ref_obj as g, shared } from '../state';
+import { createProvidedTable, global_ref_obj as g, shared } from '../state';
 import { fixtureAnswer, type Overview, setUpOverview } from '../testing/overviewFixture';
 import { startViewRun, type ViewRun } from '../testing/viewRun';
 import { installAlertsSettings } from './settings/alertsSettingsInstall';
@@ -53,6 +53,7 @@ describe('the alerts and output pages', () => {
         device: new FakeDevice(),
         router: createRouter(),
         publisher: run.publisher,
+        provided: createProvidedTable(),
       }),
     );
   });

@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { config } from '../config';
 import { FakeMqttConnector } from '../platform/mqtt/fake';
-import { global_ref_obj as g, resetGlobalRefObjForTests, resetSharedForTests, shared } from '../state';
+import { global_ref_obj as g, resetGlobalRefObjForTests, resetSharedForTests } from '../state';
 import { createForgotClient, RECOVERY_CONNECT_TIMEOUT_MS, recoveryAnswerToast } from './forgotclient';
 
 describe('recovery answers', () => {
@@ -25,6 +25,12 @@ describe('the recovery connection', () => {
   let broker: FakeMqttConnector;
   let toasts: string[];
   let stops: number;
+  const feedback = {
+    toast: (text: string) => toasts.push(text),
+    stopBusy: () => {
+      stops++;
+    },
+  };
 
   beforeEach(() => {
     resetGlobalRefObjForTests();
@@ -33,10 +39,6 @@ describe('the recovery connection', () => {
     broker = new FakeMqttConnector();
     toasts = [];
     stops = 0;
-    shared.SHOW_TOAST_MSG = (t) => toasts.push(t);
-    g.STOP_LOADING = () => {
-      stops++;
-    };
     g.CID = 'plodexCIDabcdefghij';
     g.HOST = 'broker.test';
     g.PORT = 8040;
@@ -50,7 +52,7 @@ describe('the recovery connection', () => {
   it('connects with the service account, the session id and a 3 s time-out, never the user login', () => {
     g.USERNAME = 'driver';
     g.PASSWORD = 'userpass';
-    const fc = createForgotClient(broker.connect);
+    const fc = createForgotClient(feedback, broker.connect);
     fc.connect();
     const o = broker.last.options;
     expect(o).toMatchObject({
@@ -71,7 +73,7 @@ describe('the recovery connection', () => {
   });
 
   it('sends nothing until connected, then subscribes and publishes on its own client', () => {
-    const fc = createForgotClient(broker.connect);
+    const fc = createForgotClient(feedback, broker.connect);
     expect(fc.publish('KELVARON/SERVER/REQ', '{}')).toBe(false);
     fc.connect();
     expect(fc.subscribe('KELVARON/SERVER/RES/x')).toBe(false);
@@ -92,7 +94,7 @@ describe('the recovery connection', () => {
     ['closed-before-ack', []],
     ['other', []],
   ] as const)('a %s failure shows %j and does not retry', (cause, shown) => {
-    const fc = createForgotClient(broker.connect);
+    const fc = createForgotClient(feedback, broker.connect);
     fc.connect();
     broker.fireFailed(cause);
     expect(fc.connected).toBe(false);
@@ -102,7 +104,7 @@ describe('the recovery connection', () => {
   });
 
   it('a loss marks it closed and nothing reconnects', () => {
-    const fc = createForgotClient(broker.connect);
+    const fc = createForgotClient(feedback, broker.connect);
     fc.connect();
     broker.fireConnected();
     broker.fireLost(1);
@@ -112,7 +114,7 @@ describe('the recovery connection', () => {
   });
 
   it('each use makes a new client; the old one is dropped and silent', () => {
-    const fc = createForgotClient(broker.connect);
+    const fc = createForgotClient(feedback, broker.connect);
     fc.connect();
     broker.fireConnected(0);
     fc.connect();
@@ -123,7 +125,7 @@ describe('the recovery connection', () => {
   });
 
   it('an answer stops the busy indicator and is shown as a toast', () => {
-    const fc = createForgotClient(broker.connect);
+    const fc = createForgotClient(feedback, broker.connect);
     fc.connect();
     broker.fireConnected();
     stops = 0;
@@ -134,10 +136,15 @@ describe('the recovery connection', () => {
 
   it('a failure while handling an answer is logged', () => {
     const log = vi.spyOn(console, 'log').mockImplementation(() => {});
-    shared.SHOW_TOAST_MSG = () => {
-      throw new Error('no toast');
-    };
-    const fc = createForgotClient(broker.connect);
+    const fc = createForgotClient(
+      {
+        toast: () => {
+          throw new Error('no toast');
+        },
+        stopBusy: () => undefined,
+      },
+      broker.connect,
+    );
     fc.connect();
     broker.fireConnected();
     broker.fireMessage('t', 'x');

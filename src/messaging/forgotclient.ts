@@ -7,7 +7,7 @@
 import { config } from '../config';
 import { connectMqtt } from '../platform/mqtt';
 import type { ConnectFailure, MqttConnection, MqttConnector } from '../platform/mqtt/types';
-import { type ForgotClient, global_ref_obj as g, showToast, stopBusy } from '../state';
+import { type Feedback, type ForgotClient, global_ref_obj as g } from '../state';
 import { servedOverHttps } from './session';
 
 /** The recovery connection gives up after 3 s, not the session's 30 s. */
@@ -50,11 +50,11 @@ export interface RecoveryClient extends ForgotClient {
   onMessageArrived(topic: string, payload: string): void;
 }
 
-function toast(text: string): void {
-  showToast(text);
-}
-
-export function createForgotClient(connector: MqttConnector = connectMqtt): RecoveryClient {
+export function createForgotClient(
+  feedback: Pick<Feedback, 'toast' | 'stopBusy'>,
+  connector: MqttConnector = connectMqtt,
+): RecoveryClient {
+  const { toast, stopBusy } = feedback;
   // Bumped whenever the client is replaced, so an older client's callbacks are ignored.
   let generation = 0;
 

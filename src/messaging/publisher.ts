@@ -8,14 +8,14 @@ import { config } from '../config';
 import type { BackgroundTimerFactory } from '../platform/timers/types';
 import {
   dates,
+  feedbackOf,
   global_ref_obj as g,
   type MQTT_TOPICS,
   need,
+  type ProvidedTable,
   type RequestEnvelope,
   type RequestKeys,
   shared,
-  showBusy,
-  showToast,
 } from '../state';
 import { type BuiltRequest, buildEnvelope, type EnvelopeContext, type RequestFamily } from './envelope';
 import { withSubscriptions } from './subscriptions';
@@ -34,6 +34,8 @@ export interface PublisherDeps {
   createTimer: BackgroundTimerFactory;
   /** The address of the client's own page. */
   pageUrl(): string;
+  /** The network check before each send, the shell's toast and busy indicator. */
+  provided: Pick<ProvidedTable, 'get'>;
 }
 
 /** "TEST" when the page's host name contains one of the configured test-host strings. */
@@ -48,11 +50,12 @@ export function appTypeFor(url: string, testHosts: readonly string[]): 'MOBILE' 
 }
 
 export function createMqttTopics(deps: PublisherDeps): MQTT_TOPICS {
-  const toast = (text: string) => showToast(text);
-  const loading = (text?: string) => showBusy(text);
+  const feedback = feedbackOf(deps.provided);
+  const toast = feedback.toast;
+  const loading = feedback.showBusy;
 
   function refused(): boolean {
-    if (need(shared.CHECK_INTERNET_CONNECTION, 'CHECK_INTERNET_CONNECTION')() === NO_NETWORK) {
+    if (deps.provided.get('CHECK_INTERNET_CONNECTION')() === NO_NETWORK) {
       toast(PUBLISHER_TEXTS.noNetwork);
       return true;
     }
@@ -137,6 +140,7 @@ export function createMqttTopics(deps: PublisherDeps): MQTT_TOPICS {
 
   const topics: MQTT_TOPICS = withSubscriptions(requests, {
     createTimer: deps.createTimer,
+    feedback,
     // Device commands carry the command password: never logged.
     publishCommand: (topic, payload) =>
       need(shared.websocketclient, 'websocketclient').publish(topic, payload, true),

@@ -13,7 +13,6 @@ beforeEach(() => {
   logs = [];
   vi.spyOn(console, 'log').mockImplementation((...a: unknown[]) => void logs.push(a.map(String).join(' ')));
   g.CID = CID;
-  g.STOP_LOADING = vi.fn();
   router = createRouter();
 });
 

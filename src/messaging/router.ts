@@ -1,10 +1,10 @@
-// The message router: the session's one receive loop. Every message disarms
-// the busy indicator and forgets the pending request; the payload is read as
-// JSON once and handed, by topic and then by OP, to the handler its owner
-// registered. Answers are not matched to requests; an OP nobody registered is
+// The message router: the session's one receive loop. Every message forgets
+// the pending request (the run context disarms the busy indicator before it
+// routes); the payload is read as JSON once and handed, by topic and then by
+// OP, to the handler its owner registered. Answers are not matched to requests; an OP nobody registered is
 // ignored. A handler that throws fails into the one log line below.
 import { type Disposable, toDisposable } from '../platform/lifecycle';
-import { type ArrivedMessage, global_ref_obj as g, stopBusy } from '../state';
+import { type ArrivedMessage, global_ref_obj as g } from '../state';
 import { receivedLogLine } from './secrets';
 import { ALERTS_TOPIC, LOCATION_TOPIC, RESPONSE_TOPIC } from './topics';
 
@@ -64,7 +64,6 @@ export function createRouter(): Router {
     onAlert: (handler) => inSet(alerts, handler),
 
     onMessageArrived(topic, payload) {
-      stopBusy();
       let parsed: unknown;
       let parseError: unknown;
       try {

@@ -8,14 +8,12 @@ import type { ConnectFailure, MqttConnection, MqttConnector } from '../platform/
 import { disposableTimeout } from '../platform/timers/scheduler';
 import type { BackgroundTimerFactory } from '../platform/timers/types';
 import {
+  feedbackOf,
   global_ref_obj as g,
   type mapUtility,
-  need,
+  type ProvidedTable,
   publisher,
   shared,
-  showBusy,
-  showToast,
-  stopBusy,
   type WebSocketClient,
 } from '../state';
 import { carriesSecret } from './secrets';
@@ -45,6 +43,8 @@ export interface SessionDeps {
   restart(url: string | undefined): void;
   /** The map service, put on the state record at the first connect of the run. */
   mapService(): mapUtility;
+  /** The shell's toast and busy indicator, and the companion's alert subscription at the first connect. */
+  provided: Pick<ProvidedTable, 'get'>;
 }
 
 /** True when the start address is served over https (its protocol, not its text). */
@@ -73,9 +73,7 @@ export function createSession(deps: SessionDeps): Session {
   const resubscribe = markAsSingleton(new MutableDisposable());
   const onDidConnect = markAsSingleton(new Emitter<{ first: boolean }>());
 
-  function toast(text: string): void {
-    showToast(text);
-  }
+  const { toast, showBusy, stopBusy } = feedbackOf(deps.provided);
 
   function dropClient(): MqttConnection | undefined {
     const old = s.client;
@@ -182,7 +180,7 @@ export function createSession(deps: SessionDeps): Session {
       if (first) {
         shared.mapUtilityObj = deps.mapService();
         publisher().ALERT_SUB();
-        need(g.CallingServiceSubscribe, 'CallingServiceSubscribe')(ALERTS_TOPIC(g.USERNAME));
+        deps.provided.get('CallingServiceSubscribe')(ALERTS_TOPIC(g.USERNAME));
         g.FTC = false;
         deps.changePage('dashboard');
         g.CLICKABLE = false;

@@ -4,7 +4,7 @@
 // start wins), and the device commands.
 import { DisposableStore, markAsSingleton } from '../platform/lifecycle';
 import type { BackgroundTimerFactory } from '../platform/timers/types';
-import { global_ref_obj as g, type MQTT_TOPICS, shared, showBusy, showToast } from '../state';
+import { type Feedback, global_ref_obj as g, type MQTT_TOPICS, shared } from '../state';
 import { TopicLeases } from './topicLeases';
 import {
   ACCOUNT_TOPIC,
@@ -22,6 +22,7 @@ export const NO_DEVICE_TEXT = 'No device found for this vehicle.';
 export interface SubscriptionDeps {
   createTimer: BackgroundTimerFactory;
   publishCommand(topic: string, payload: string): void;
+  feedback: Pick<Feedback, 'toast' | 'showBusy'>;
 }
 
 type RequestOps = Pick<
@@ -175,11 +176,11 @@ export function withSubscriptions(requests: RequestOps, deps: SubscriptionDeps):
     CONTROLS(command) {
       const imei = selectedImei();
       if (!imei) {
-        showToast(NO_DEVICE_TEXT);
+        deps.feedback.toast(NO_DEVICE_TEXT);
         return;
       }
       t.UPDATE_POINT_SUB();
-      showBusy(UPDATING_TEXT);
+      deps.feedback.showBusy(UPDATING_TEXT);
       for (const topic of COMMAND_TOPICS(imei)) deps.publishCommand(topic, command);
     },
   };

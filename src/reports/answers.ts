@@ -12,10 +12,10 @@ export function registerReportAnswers(
   const op = (name: string, fn: Parameters<Router['registerOp']>[1]) =>
     store.add(router.registerOp(name, fn));
   op('STATS', (answer) => need(shared.graphDataObj, 'graphDataObj').showgraph(answer));
-  op('GEOFENCE', (answer, message) => {
+  op('GEOFENCE', (answer) => {
     const status = need(shared.statusObj, 'statusObj');
-    if (Object.hasOwn(answer, 'ACTION')) status.Account_msg_status(message);
-    else status.ACCOUNT(message);
+    if (Object.hasOwn(answer, 'ACTION')) status.Account_msg_status(answer);
+    else status.ACCOUNT(answer);
   });
   op('TEMPERATURE', (answer) => void makeTemperature(answer));
   op('FUEL', (answer) => need(shared.fuel_data_parse, 'fuel_data_parse')(answer));

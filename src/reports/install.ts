@@ -10,7 +10,7 @@ import { type Disposable, DisposableStore, toDisposable } from '../platform/life
 import type { Screen } from '../platform/screen/types';
 import { onPageShown } from '../shell/pageShow';
 import { provideFenceResults } from '../shell/statusUtility';
-import { global_ref_obj as g, shared } from '../state';
+import { global_ref_obj as g, type ProvidedTable, shared } from '../state';
 import { registerReportAnswers } from './answers';
 import { installFences } from './fences/install';
 import { SEND_FUEL_REQ } from './fuel/fuelRequest';
@@ -26,6 +26,8 @@ export interface ReportsInstallDeps {
     'activePage' | 'changePage' | 'closePanel' | 'onPageChange' | 'onPageShow' | 'openPopup' | 'closePopup'
   >;
   router: Pick<Router, 'registerOp'>;
+  /** Where the fence editor offers its reset to the update results. */
+  provided: ProvidedTable;
   doc?: Document;
   /** The chart kit of the report charts; the real one by default. */
   charts?: ChartKit;
@@ -43,6 +45,7 @@ export function installReports(deps: ReportsInstallDeps): Disposable {
   shared.global_fn_destination_obj = fences.destinations;
   shared.global_fn_geofence_obj = fences.geofences;
   store.add(provideFenceResults(fences.fenceChangeResult));
+  store.add(deps.provided.provide('GEOFENCE_NULL', () => fences.geofences.GEOFENCE_NULL()));
   // Every showing: the toast for an empty over-speed list, then the distance chart.
   store.add(onPageShown(screen, GRAPHS_PAGE, 'drawDistance', () => reports.graphsShown()));
   store.add(
@@ -52,6 +55,7 @@ export function installReports(deps: ReportsInstallDeps): Disposable {
   );
   const fuel = reports.fuel_data_parse;
   g.LITER_RANGE = LITER_RANGE;
+  store.add(deps.provided.provide('LITER_RANGE', LITER_RANGE));
   g.CAL_MIN_MAX = CAL_MIN_MAX;
   g.SEND_FUEL_REQ = () => SEND_FUEL_REQ(doc);
   g.SEND_TEMP_REQ = () => SEND_TEMP_REQ(doc);

@@ -1,7 +1,6 @@
 // @vitest-environment node
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { FakeScheduler, realScheduler, setScheduler } from '../platform/timers/scheduler';
-import { shared } from '../state/shared';
 import { inPhoneZone, PHONE_ZONES } from '../testing/phoneZone';
 import { shiftDay, TIME_DIFFERENCE } from './dateText';
 import { dateUtility } from './dateUtility';
@@ -143,7 +142,6 @@ describe.each(PHONE_ZONES)('phone in %s', (zone) => {
       [1500, '01:00:00', '25 hrs 00 mins', '02:00:00'],
     ])('addMinsAndTimeStamp(%j, %s) is %s ending %s', (m, start, stopped, end) => {
       expect(u.addMinsAndTimeStamp(m, start)).toEqual({ STOPPED_TIME: stopped, TIME_STAMP: end });
-      expect(shared.time_stopped).toBe(stopped);
     });
 
     it.each([

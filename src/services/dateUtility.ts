@@ -17,7 +17,6 @@ import type {
   StopRecord,
   TimeDifference,
 } from '../state/contracts/services';
-import { shared } from '../state/shared';
 import {
   DURATION,
   dayText,
@@ -157,11 +156,9 @@ export class dateUtility implements DateUtilityContract {
     return float_min_toSec(minutes);
   }
 
-  /** A stop's length and end time; the length is also kept in the shared `time_stopped`. */
+  /** A stop's length and end time. */
   addMinsAndTimeStamp(stopMinutes: number | string, start: string): StopRecord {
-    const r = stopRecord(stopMinutes, start);
-    shared.time_stopped = r.STOPPED_TIME;
-    return r;
+    return stopRecord(stopMinutes, start);
   }
 
   DURATION(minutes: number | string): string {

@@ -41,7 +41,8 @@ function page(): void {
     <li class="driver_behaviour_li" hidden>Driving behaviour</li>`;
 }
 
-const make = (answer: LoginAnswer) => new loginData(answer, { doc: document, device });
+let logOut: () => void;
+const make = (answer: LoginAnswer) => new loginData(answer, { doc: document, device, logOut });
 const dialogTexts = () => device.dialogs.map((d) => d.message);
 const text = (id: string) => document.getElementById(id)?.textContent;
 const saveHidden = () => (document.querySelector('.levelSubUser') as HTMLElement).hidden;
@@ -60,7 +61,7 @@ beforeEach(() => {
   shared.parserUtilityObj = new parserUtility();
   shared.mqtttopics = { REQ_DATA } as unknown as MQTT_TOPICS;
   shared.mapUtilityObj = { checkAPI: vi.fn() };
-  shared.logOut = vi.fn();
+  logOut = vi.fn();
 });
 
 afterEach(() => {
@@ -178,7 +179,7 @@ describe('a LOGIN answer', () => {
     expect(dialogTexts()).toEqual(['Service <b>window</b> tonight']);
     device.dialogs[0].answer('ok');
     await Promise.resolve();
-    expect(shared.logOut).not.toHaveBeenCalled();
+    expect(logOut).not.toHaveBeenCalled();
 
     // visibility, dashboard hand-off and the refresh timer
     expect(shared.PlansForVehiclesObj?.checkPlansForDisplay('FENCES', login).visible).toBe(true);
@@ -205,7 +206,7 @@ describe('a LOGIN answer', () => {
     expect(text('alertCount')).toBe('0');
     expect(device.dialogs).toEqual([]);
     expect(saveHidden()).toBe(false);
-    expect(shared.logOut).not.toHaveBeenCalled();
+    expect(logOut).not.toHaveBeenCalled();
     expect(clock.pending).toBe(1);
   });
 
@@ -231,10 +232,10 @@ describe('user levels', () => {
       ]);
       device.dialogs[1].answer('ok');
       await new Promise((r) => setTimeout(r, 0));
-      expect(shared.logOut).not.toHaveBeenCalled(); // not before the level notice is closed
+      expect(logOut).not.toHaveBeenCalled(); // not before the level notice is closed
       device.dialogs[0].answer('dismissed');
       await new Promise((r) => setTimeout(r, 0));
-      expect(shared.logOut).toHaveBeenCalledTimes(1);
+      expect(logOut).toHaveBeenCalledTimes(1);
       expect(saveHidden()).toBe(false);
       expect(text('alertCount')).toBe('3');
       expect(clock.pending).toBe(1);

@@ -15,6 +15,7 @@ import type {
   VehicleRecord,
 } from '../state/contracts/services';
 import { global_ref_obj } from '../state/global';
+import { need } from '../state/need';
 import { shared } from '../state/shared';
 import { readNumber } from './numbers';
 import { parserUtility } from './parserUtility';
@@ -31,6 +32,8 @@ export interface LoginDataDeps {
   doc: Document;
   /** The platform's alert dialog. */
   device: Pick<DeviceBridge, 'alert'>;
+  /** Signs the user out: a main user's sign-in ends once the level notice is closed. */
+  logOut?: () => void;
 }
 
 let defaultDeps: () => LoginDataDeps = () => ({ doc: document, device: getDevice() });
@@ -156,11 +159,7 @@ export class loginData implements LoginDataContract {
     if (level === 0 || level === 1) {
       // Main users and companies use the web service; they are signed out once the notice is closed.
       const domain = global_ref_obj.PROJECT_DETAILS.DOMAIN;
-      this.dialog(LEVEL_NOTICE + domain, () => {
-        const logOut = shared.logOut;
-        if (!logOut) throw new Error('logOut is not defined');
-        logOut();
-      });
+      this.dialog(LEVEL_NOTICE + domain, () => need(this.deps.logOut, 'logOut')());
     }
   }
 

@@ -6,6 +6,7 @@ import { getDevice } from '../platform/device';
 import type { DeviceBridge } from '../platform/device/types';
 import { type Disposable, DisposableStore, toDisposable } from '../platform/lifecycle';
 import { global_ref_obj } from '../state/global';
+import { createProvidedTable, type ProvidedTable } from '../state/provided';
 import { shared } from '../state/shared';
 import { registerServiceAnswers } from './answers';
 import { setLoginDataDeps } from './loginData';
@@ -17,10 +18,17 @@ export interface ServicesPlatform {
   /** The alert dialog of the device bridge; this run's bridge by default. */
   device?: Pick<DeviceBridge, 'alert'>;
   doc?: Document;
+  /** The run's provided operations (sign-out); none by default. */
+  provided?: ProvidedTable;
 }
 
 export function registerServices(platform: ServicesPlatform = {}): void {
-  setLoginDataDeps(() => ({ doc: platform.doc ?? document, device: platform.device ?? getDevice() }));
+  const provided = platform.provided ?? createProvidedTable();
+  setLoginDataDeps(() => ({
+    doc: platform.doc ?? document,
+    device: platform.device ?? getDevice(),
+    logOut: () => provided.get('logOut')(),
+  }));
   global_ref_obj.UPDATE_STATUS_IMAGE_OBJ = UPDATE_STATUS_IMAGE_OBJ;
   global_ref_obj.checkCommandsObj = checkCommandsObj;
   // The graph icons of the vehicle pages and the "Graph Reports" menu entries.

@@ -5,7 +5,8 @@
 import { addDomListener, type Disposable } from '../platform/lifecycle';
 import { global_ref_obj, shared } from '../state';
 
-function operation(name: string): ((...args: unknown[]) => unknown) | undefined {
+/** The operation a data-action name runs, when one is installed under that name. */
+export function actionOperation(name: string): ((...args: unknown[]) => unknown) | undefined {
   const own = (o: object) => (Object.hasOwn(o, name) ? (o as Record<string, unknown>)[name] : undefined);
   const fn = own(global_ref_obj) ?? own(shared);
   return typeof fn === 'function' ? (fn as (...args: unknown[]) => unknown) : undefined;
@@ -16,7 +17,7 @@ export function bindActions(root: Document | HTMLElement = document): Disposable
     const el = (e.target as Element | null)?.closest?.<HTMLElement>('[data-action]');
     if (!el || !root.contains(el)) return;
     const name = el.dataset.action ?? '';
-    const fn = operation(name);
+    const fn = actionOperation(name);
     if (!fn) return;
     e.preventDefault();
     const arg = el.dataset.arg;

@@ -31,10 +31,9 @@ describe('the right-side menus', () => {
       .join('');
     screen = new FakeScreen('dashboard');
     calls = [];
-    g.CHANGE_PROFILE_DATA = (kind) => calls.push(`data:${kind}`);
     g.SHARE_TRACK_REQ = () => calls.push('share');
     shared.logOut = () => calls.push('logout');
-    bound = bindRightMenus(screen);
+    bound = bindRightMenus(screen, (kind) => calls.push(`data:${kind}`));
   });
 
   const tap = (menu: string, entry: string) =>

@@ -38,15 +38,22 @@ function run(name: string, fn: () => void): void {
   }
 }
 
-export function chooseMenuEntry(screen: Screen, entry: string, menuId: string): void {
+/** Fills the profile or password page before it shows; the account pages own the forms. */
+export type FillAccountForm = (kind: 'PROFILE' | 'PASSWORD') => void;
+
+export function chooseMenuEntry(
+  screen: Screen,
+  entry: string,
+  menuId: string,
+  fillForm: FillAccountForm,
+): void {
   screen.closePanel(menuId);
   switch (entry) {
     case 'profile':
-      run('CHANGE_PROFILE_DATA', () => need(g.CHANGE_PROFILE_DATA, 'CHANGE_PROFILE_DATA')('PROFILE'));
+      run('CHANGE_PROFILE_DATA', () => fillForm('PROFILE'));
       break;
     case 'password':
-      if (menuId === EMPTIES_PASSWORD_FORM)
-        run('CHANGE_PROFILE_DATA', () => need(g.CHANGE_PROFILE_DATA, 'CHANGE_PROFILE_DATA')('PASSWORD'));
+      if (menuId === EMPTIES_PASSWORD_FORM) run('CHANGE_PROFILE_DATA', () => fillForm('PASSWORD'));
       break;
     case 'share':
       run('SHARE_TRACK_REQ', () => need(g.SHARE_TRACK_REQ, 'SHARE_TRACK_REQ')());
@@ -62,7 +69,11 @@ export function chooseMenuEntry(screen: Screen, entry: string, menuId: string): 
 /** Documents whose menus are bound: one listener per document, however often it is asked for. */
 const boundDocs = new WeakSet<Document>();
 
-export function bindRightMenus(screen: Screen, doc: Document = document): Disposable {
+export function bindRightMenus(
+  screen: Screen,
+  fillForm: FillAccountForm,
+  doc: Document = document,
+): Disposable {
   if (boundDocs.has(doc)) return NO_DISPOSABLE;
   boundDocs.add(doc);
   const click = addDomListener(doc, 'click', (e) => {
@@ -78,7 +89,7 @@ export function bindRightMenus(screen: Screen, doc: Document = document): Dispos
     const menu = entry?.closest('dialog');
     if (!entry?.dataset.menu || !menu?.id) return;
     e.preventDefault();
-    chooseMenuEntry(screen, entry.dataset.menu, menu.id);
+    chooseMenuEntry(screen, entry.dataset.menu, menu.id, fillForm);
   });
   return toDisposable(() => {
     click.dispose();

@@ -11,10 +11,13 @@ import { type Scheduler, scheduler } from '../platform/timers/scheduler';
 import { dateUtility } from '../services/dateUtility';
 import { mapUtility } from '../services/map/mapUtility';
 import {
+  createProvidedTable,
   type dateUtility as DateUtility,
+  feedbackOf,
   global_ref_obj as g,
   type mapUtility as MapUtility,
   type MQTT_TOPICS,
+  type ProvidedTable,
 } from '../state';
 import type { ShellPlatform } from './platform';
 
@@ -37,6 +40,8 @@ export interface RunContext {
   readonly dates: DateUtility;
   /** The map service (`mapUtilityObj`), handed to the state record at the first connect. */
   readonly maps: MapUtility;
+  /** What a higher layer provides for a lower one to call. */
+  readonly provided: ProvidedTable;
 }
 
 /** A subsystem's entry point: it registers what it owns and hands back its removal. */
@@ -58,7 +63,8 @@ export interface RunContextOptions {
 export function createRunContext(p: ShellPlatform, options: RunContextOptions = {}): RunContext {
   const doc = options.doc ?? document;
   const { screen } = p;
-  const maps = options.maps ?? new mapUtility({ doc });
+  const provided = createProvidedTable();
+  const maps = options.maps ?? new mapUtility({ doc, provided });
   const router = createRouter();
   const session = createSession({
     connector: p.connector,
@@ -67,8 +73,14 @@ export function createRunContext(p: ShellPlatform, options: RunContextOptions = 
     changePage: (id) => screen.changePage(id),
     restart: (url) => p.reload(restartAddress(url ?? p.location().href)),
     mapService: () => maps,
+    provided,
   });
-  session.onMessageArrived = router.onMessageArrived;
+  const { stopBusy } = feedbackOf(provided);
+  // Any message at all ends the wait the busy indicator shows, whatever it answers.
+  session.onMessageArrived = (topic, payload) => {
+    stopBusy();
+    router.onMessageArrived(topic, payload);
+  };
   return {
     platform: p,
     device: p.device,
@@ -80,8 +92,13 @@ export function createRunContext(p: ShellPlatform, options: RunContextOptions = 
     scheduler: scheduler(),
     router,
     session,
-    publisher: createMqttTopics({ createTimer: p.createTimer, pageUrl: () => g.URL ?? p.location().href }),
+    publisher: createMqttTopics({
+      createTimer: p.createTimer,
+      pageUrl: () => g.URL ?? p.location().href,
+      provided,
+    }),
     dates: options.dates ?? new dateUtility(),
     maps,
+    provided,
   };
 }

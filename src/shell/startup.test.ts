@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import popupHtml from '../pages/90-update_conform_popup.html?raw';
 import { global_ref_obj as g, shared } from '../state';
-import { flush, startTestRun, type TestRun } from '../testing/shellRun';
+import { connectSession, flush, startTestRun, type TestRun } from '../testing/shellRun';
 
 let run: TestRun | undefined;
 let logs: string[];
@@ -146,6 +146,20 @@ describe('update check', () => {
     run.companion.fail({ CURENT_APP_VERSION: '1.9', error: 'offline' });
     expect(document.getElementById('appVersion')!.textContent).toBe('Version 1.9');
     expect(g.CONFORMED_DATA).toBeUndefined();
+  });
+});
+
+describe('messages', () => {
+  it.each([
+    ['an answer on a topic nobody follows', '{"OP":"NOPE"}'],
+    ['a payload that is not JSON', 'not json'],
+  ])('%s still ends the busy indicator', async (_, payload) => {
+    const r = await ready();
+    connectSession(r);
+    g.LOADING?.('Processing..');
+    expect(r.device.busy).toBe('Processing..');
+    r.broker.fireMessage('somewhere/else', payload);
+    expect(r.device.busy).toBeUndefined();
   });
 });
 

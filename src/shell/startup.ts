@@ -14,7 +14,14 @@ import { createInitilizeUtility } from './initilize';
 import { createLogin, type LoginOps, readStoredLogin } from './login';
 import type { RunContext } from './runContext';
 import { registerShareAnswer, SHARE_TRACK, SHARE_TRACK_REQ } from './share';
-import { installToasts, onOffline, onOnline, showCarriedToast } from './toast';
+import {
+  CHECK_INTERNET_CONNECTION,
+  installToasts,
+  onOffline,
+  onOnline,
+  SHOW_TOAST_MSG,
+  showCarriedToast,
+} from './toast';
 import { createUpdateOps } from './update';
 
 export const NO_NETWORK_TOAST = 'You are not connected to Internet.';
@@ -42,6 +49,11 @@ export function start(ctx: RunContext, options: { pageBinders?: PageControllerBi
 
   installToasts(device);
   const busy = installBusyIndicator(device);
+  // The same toast and indicator for the messaging layer, which sits below the shell.
+  store.add(ctx.provided.provide('SHOW_TOAST_MSG', (text) => SHOW_TOAST_MSG(device, text)));
+  store.add(ctx.provided.provide('CHECK_INTERNET_CONNECTION', () => CHECK_INTERNET_CONNECTION(device)));
+  store.add(ctx.provided.provide('LOADING', busy.LOADING));
+  store.add(ctx.provided.provide('STOP_LOADING', busy.STOP_LOADING));
   // What the run armed ends with it: the request watchdog, the list's refresh,
   // the live renewal and a reconnect's wait.
   store.add(
@@ -67,11 +79,13 @@ export function start(ctx: RunContext, options: { pageBinders?: PageControllerBi
   g.KEYPRESS = login.KEYPRESS;
   g.RESET = login.RESET;
   shared.logOut = () => void login.logOut();
+  store.add(ctx.provided.provide('logOut', shared.logOut));
 
   const update = store.add(createUpdateOps({ companion: p.companion, device, screen }));
   g.CONFORMED = update.CONFORMED;
   g.closePop = update.closePop;
   g.CallingServiceSubscribe = update.CallingServiceSubscribe;
+  store.add(ctx.provided.provide('CallingServiceSubscribe', update.CallingServiceSubscribe));
   g.SHARE_TRACK_REQ = SHARE_TRACK_REQ;
   g.SHARE_TRACK = (answer) => SHARE_TRACK(device, answer);
   store.add(registerShareAnswer(ctx.router));

@@ -3,6 +3,7 @@ import { createAccountPages } from '../fleet/account/accountPages';
 import type { Disposable } from '../platform/lifecycle';
 import { FakeScheduler, realScheduler, setScheduler } from '../platform/timers/scheduler';
 import {
+  createProvidedTable,
   global_ref_obj as g,
   type MQTT_TOPICS,
   resetGlobalRefObjForTests,
@@ -15,11 +16,6 @@ let toasts: string[];
 let calls: string[];
 let status: statusUtility;
 let accountProvided: Disposable;
-
-const msg = (result: Record<string, unknown>) => ({
-  topic: 'KELVARON/SERVER/RES/c',
-  payload: JSON.stringify(result),
-});
 
 beforeEach(() => {
   resetGlobalRefObjForTests();
@@ -40,10 +36,9 @@ beforeEach(() => {
     REQ_DATA_UPDATE: () => undefined,
   } as unknown as MQTT_TOPICS;
   shared.dateUtilityobj = { GET_CURRENT_DATE: () => '2026-12-28' } as never;
-  shared.global_fn_geofence_obj = {
-    CHECK_FENCES: () => undefined,
-    GEOFENCE_NULL: () => calls.push('GEOFENCE_NULL'),
-  };
+  const provided = createProvidedTable();
+  // Provided, not read off the state record: the fence editor sits in a higher layer.
+  provided.provide('GEOFENCE_NULL', () => calls.push('GEOFENCE_NULL'));
   const account = createAccountPages(document);
   accountProvided = provideAccountResults(account);
   g.loginData = { DATA: { LOGIN_USER: { NAME: 'Old' } } } as never;
@@ -51,7 +46,7 @@ beforeEach(() => {
   (document.getElementById('c_name') as HTMLInputElement).value = 'Asha';
   account.CHANGE_PROFILE();
   (document.getElementById('c_name') as HTMLInputElement).value = 'Typed later';
-  status = new statusUtility(document);
+  status = new statusUtility(provided, document);
 });
 
 afterEach(() => {
@@ -82,19 +77,19 @@ describe('results without an action to dispatch on', () => {
     ['geofence without action refused', { OP: 'GEOFENCE', STATUS: 'NO' }, [], []],
     ['another operation', { OP: 'VEHICLE', STATUS: 'SUCCESS' }, [], []],
   ])('%s', (_name, result, toastsAfter, effects) => {
-    status.ACCOUNT(msg(result));
+    status.ACCOUNT(result);
     expect(toasts).toEqual(toastsAfter);
     // The account topic is dropped whatever the result.
     expect(calls).toEqual(['ACCOUNT_UNSUB', ...effects]);
   });
 
   it('profile success copies what was sent, not what the fields hold now', () => {
-    status.ACCOUNT(msg({ OP: 'PROFILE', STATUS: 'SUCCESS' }));
+    status.ACCOUNT({ OP: 'PROFILE', STATUS: 'SUCCESS' });
     expect(g.loginData!.DATA.LOGIN_USER).toMatchObject({ NAME: 'Asha', COMPANY_NAME: 'Co', ADDRESS: 'Addr' });
   });
 
   it('a refused profile leaves the login data as it was', () => {
-    status.ACCOUNT(msg({ OP: 'PROFILE', STATUS: 'NO' }));
+    status.ACCOUNT({ OP: 'PROFILE', STATUS: 'NO' });
     expect(g.loginData!.DATA.LOGIN_USER).toEqual({ NAME: 'Old' });
   });
 });
@@ -104,12 +99,12 @@ describe('geofence and destination results', () => {
     const seen: unknown[] = [];
     const provided = provideFenceResults((r) => seen.push(r.ACTION));
     shared.present_page_id.ID = '#map_page';
-    status.Account_msg_status(msg({ OP: 'GEOFENCE', ACTION: 'X', STATUS: 'NO' }));
+    status.Account_msg_status({ OP: 'GEOFENCE', ACTION: 'X', STATUS: 'NO' });
     (document.getElementById('mydate') as HTMLInputElement).value = '2026-12-20';
-    status.Account_msg_status(msg({ OP: 'GEOFENCE', ACTION: 'ADD_D', STATUS: 'NO' }));
+    status.Account_msg_status({ OP: 'GEOFENCE', ACTION: 'ADD_D', STATUS: 'NO' });
     (document.getElementById('mydate') as HTMLInputElement).value = '2026-12-28';
     shared.present_page_id.ID = '#graphs';
-    status.Account_msg_status(msg({ OP: 'GEOFENCE', ACTION: 'ADD_GF', STATUS: 'SUCCESS' }));
+    status.Account_msg_status({ OP: 'GEOFENCE', ACTION: 'ADD_GF', STATUS: 'SUCCESS' });
     expect(calls).toEqual(['UPDATE_POINT_SUB']);
     expect(seen).toEqual(['X', 'ADD_D', 'ADD_GF']);
     provided.dispose();

@@ -3,8 +3,8 @@
 // client's own copies up to date. The fence editors match their answers to
 // the edits they sent themselves.
 import { type Disposable, toDisposable } from '../platform/lifecycle';
-import type { ArrivedMessage, accountChangeResult, statusUtility as StatusUtilityContract } from '../state';
-import { dates, need, publisher, shared, showToast } from '../state';
+import type { accountChangeResult, statusUtility as StatusUtilityContract } from '../state';
+import { dates, need, type ProvidedTable, publisher, shared, showToast } from '../state';
 
 export const RESULT_TEXTS = {
   busy: 'Server Busy plz try Again.',
@@ -13,11 +13,6 @@ export const RESULT_TEXTS = {
 } as const;
 
 type Result = Record<string, unknown>;
-
-function parse(message: ArrivedMessage): Result {
-  const v: unknown = JSON.parse(message.payload);
-  return typeof v === 'object' && v !== null ? (v as Result) : {};
-}
 
 /** What a fence or destination result does: its toast and, on success, the fence editors' steps. */
 export type FenceResultEffects = (result: Record<string, unknown>) => void;
@@ -56,14 +51,16 @@ export function provideAccountResults(results: AccountResults): Disposable {
 }
 
 export class statusUtility implements StatusUtilityContract {
-  constructor(private readonly doc: Document = document) {}
+  constructor(
+    private readonly provided: ProvidedTable,
+    private readonly doc: Document = document,
+  ) {}
 
   private toast(text: string): void {
     showToast(text);
   }
 
-  ACCOUNT(message: ArrivedMessage): void {
-    const result = parse(message);
+  ACCOUNT(result: Result): void {
     publisher().ACCOUNT_UNSUB();
     const ok = result.STATUS === 'SUCCESS';
     switch (result.OP) {
@@ -80,7 +77,7 @@ export class statusUtility implements StatusUtilityContract {
         return;
       case 'GEOFENCE':
         if (!ok) return;
-        need(shared.global_fn_geofence_obj, 'global_fn_geofence_obj').GEOFENCE_NULL();
+        this.provided.get('GEOFENCE_NULL')();
         this.toast(RESULT_TEXTS.updated);
         return;
       default:
@@ -88,8 +85,7 @@ export class statusUtility implements StatusUtilityContract {
     }
   }
 
-  Account_msg_status(message: ArrivedMessage): void {
-    const result = parse(message);
+  Account_msg_status(result: Result): void {
     const day = this.doc.getElementById('mydate');
     const today = dates().GET_CURRENT_DATE();
     const shown = day instanceof HTMLInputElement ? day.value : day?.textContent;

@@ -74,7 +74,6 @@ export interface GlobalRefObj {
   CID?: string;
   URL?: string;
   REGNO?: string;
-  REG_NO?: string;
   /**
    * The vehicle-table entry captured at the list tap. Device commands and
    * capability lines use it rather than re-reading veh_index_obj, whose

@@ -10,6 +10,7 @@ export * from './contracts/services';
 export * from './dayModel';
 export * from './global';
 export * from './need';
+export * from './provided';
 export * from './random';
 export * from './shared';
 export * from './table';

@@ -3,7 +3,6 @@
 // pattern and the hand-over values between subsystems. Like the record, they
 // are made once per run; the long-lived objects are set by start-up.
 import type { Disposable } from '../platform/lifecycle';
-import type { LatLngBounds } from '../platform/map/bounds';
 import type {
   Alerts,
   all_vehicles_details,
@@ -87,13 +86,8 @@ export interface SharedValues {
   map?: CurrentMap;
   /** Speed band of the arrow colours: [60, 100] until an answer's SI replaces it with its two texts. */
   veh_spd_range: [number | string, number | string];
-  time_stopped?: string;
   global_des_obj: GlobalDesObj;
   global_geofence_obj: GlobalGeofenceObj;
-  geofence_poly?: unknown;
-  geofence_add_lisener?: Disposable;
-  /** Made empty when the map service is ready; the geofence views extend it and fit the map to it. */
-  fence_bounds?: LatLngBounds;
   /** The map page's first-idle listener; at most one. */
   listener_mapLoad?: Disposable;
   /** The map page's pending first-bounds-change handler of its day drawing. */

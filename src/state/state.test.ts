@@ -1,5 +1,6 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { createGlobalRefObj, global_ref_obj, resetGlobalRefObjForTests } from './global';
+import { createProvidedTable } from './provided';
 import { makeClientId, RANDOMSTRING } from './random';
 import { MAIL_PATTERN, shared } from './shared';
 import { REMOVE_TABLE } from './table';
@@ -105,5 +106,21 @@ describe('the record', () => {
     resetGlobalRefObjForTests();
     expect(global_ref_obj.USERNAME).toBeUndefined();
     expect(global_ref_obj.FTC).toBe(true);
+  });
+});
+
+describe('the provided operations', () => {
+  it('fail with their name until provided; a withdrawn provider leaves the one that replaced it', () => {
+    const table = createProvidedTable();
+    expect(() => table.get('logOut')).toThrow('logOut is not defined');
+    const first = vi.fn();
+    const second = vi.fn();
+    const firstProvided = table.provide('logOut', first);
+    const secondProvided = table.provide('logOut', second);
+    firstProvided.dispose();
+    table.get('logOut')();
+    expect([first.mock.calls.length, second.mock.calls.length]).toEqual([0, 1]);
+    secondProvided.dispose();
+    expect(() => table.get('logOut')).toThrow('logOut is not defined');
   });
 });

@@ -8,6 +8,7 @@ import { FakeMqttConnector } from '../../platform/mqtt/fake';
 import { FakeScreen } from '../../platform/screen/fake';
 import { statusUtility } from '../../shell/statusUtility';
 import {
+  createProvidedTable,
   global_ref_obj as g,
   type MQTT_TOPICS,
   resetGlobalRefObjForTests,
@@ -35,7 +36,12 @@ describe('installing the account pages', () => {
     document.body.innerHTML = `${pages()}<button id="forgotPasswordLink" type="button">Forgot Password..?</button>`;
     screen = new FakeScreen('login_page');
     broker = new FakeMqttConnector();
-    installed = installFleetAccount({ screen, connector: broker.connect, router: createRouter() });
+    installed = installFleetAccount({
+      screen,
+      connector: broker.connect,
+      router: createRouter(),
+      provided: createProvidedTable(),
+    });
   });
 
   afterEach(() => {
@@ -68,11 +74,8 @@ describe('installing the account pages', () => {
     const toasts: string[] = [];
     shared.SHOW_TOAST_MSG = (text) => toasts.push(text);
     shared.mqtttopics = { ACCOUNT_UNSUB: () => undefined } as unknown as MQTT_TOPICS;
-    const status = new statusUtility(document);
-    const failed = (op: string) => ({
-      topic: 'KELVARON/SERVER/RES/c',
-      payload: JSON.stringify({ OP: op, ACTION: 'PASSWORD', STATUS: 'NO' }),
-    });
+    const status = new statusUtility(createProvidedTable(), document);
+    const failed = (op: string) => ({ OP: op, ACTION: 'PASSWORD', STATUS: 'NO' });
     status.ACCOUNT(failed('ACCOUNT'));
     status.ACCOUNT(failed('PROFILE'));
     expect(toasts).toEqual([ACCOUNT_TEXTS.busy, ACCOUNT_TEXTS.busy]);

@@ -12,7 +12,7 @@ import { dashboardOpen } from '../../services/dashboardOpen';
 import { getVehDetails } from '../../services/vehicleRequests';
 import { bindRightMenus } from '../../shell/rightMenus';
 import { provideAccountResults } from '../../shell/statusUtility';
-import { global_ref_obj as g, publisher, shared } from '../../state';
+import { feedbackOf, global_ref_obj as g, type ProvidedTable, publisher, shared } from '../../state';
 import type { AllVehiclesClock } from '../allvehicles/allVehiclesRules';
 import { createAllVehiclesView } from '../allvehicles/allVehiclesStatus';
 import { registerAccountAnswers } from '../answers';
@@ -24,6 +24,8 @@ import { createRtoDetails } from './rtoDetails';
 export interface FleetAccountDeps {
   screen: Screen;
   router: Pick<Router, 'registerOp'>;
+  /** The shell's toast and busy indicator, for the recovery connection. */
+  provided: Pick<ProvidedTable, 'get'>;
   doc?: Document;
   /** The broker adapter of the recovery connection; the real one by default. */
   connector?: MqttConnector;
@@ -50,7 +52,7 @@ export function installFleetAccount(deps: FleetAccountDeps): Disposable {
   const allVehicles = store.add(
     createAllVehiclesView({ screen, doc, ...(deps.clock ? { clock: deps.clock } : {}) }),
   );
-  put(shared, 'all_vehicles_details', (message) => allVehicles.all_vehicles_details(message));
+  put(shared, 'all_vehicles_details', (answer) => allVehicles.all_vehicles_details(answer));
   put(shared, 'rtoDetails', createRtoDetails(screen, doc));
   put(shared, 'requestAllVehicles', () => publisher().REQ_DATA('ALLVEH'));
   put(shared, 'getVehDetails', getVehDetails);
@@ -61,7 +63,8 @@ export function installFleetAccount(deps: FleetAccountDeps): Disposable {
   put(g, 'CHANGE_PROFILE', account.CHANGE_PROFILE);
   store.add(provideAccountResults(account));
 
-  if (!shared.forgotclient) put(shared, 'forgotclient', createForgotClient(deps.connector));
+  if (!shared.forgotclient)
+    put(shared, 'forgotclient', createForgotClient(feedbackOf(deps.provided), deps.connector));
   const recovery = createPasswordRecovery(screen, doc);
   put(g, 'FORGOTCLIENT', recovery.FORGOTCLIENT);
   put(g, 'PASSWORDRECOVERY', recovery.PASSWORDRECOVERY);
@@ -81,7 +84,7 @@ export function installFleetAccount(deps: FleetAccountDeps): Disposable {
   onClick('profile_cancel', () => screen.back());
   onClick('rto_home', () => dashboardOpen(screen));
 
-  store.add(bindRightMenus(screen, doc));
+  store.add(bindRightMenus(screen, account.CHANGE_PROFILE_DATA, doc));
   store.add(bindContactForm(doc));
   return store;
 }

@@ -90,7 +90,6 @@ describe('the all-vehicles map', () => {
       [4, 'mimages/parkingmarker.png'],
     ]);
     expect(kit.callsOf('fitMapToMarkers')).toHaveLength(1);
-    expect(g.REG_NO).toBe('NO_VEH');
   });
 
   it.each([

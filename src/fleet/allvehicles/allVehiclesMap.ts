@@ -140,7 +140,6 @@ export function createAllVehiclesMap(
       publisher().UPDATE_POINT_UNSUB();
       retireDayModel();
       shared.mapUtilityObj?.infobox?.close();
-      g.REG_NO = 'NO_VEH';
       const maps = shared.mapUtilityObj;
       if (!maps?.whenReady) throw new Error('map service not loaded');
       // Shown before the map service is ready, the page waits for it.

@@ -49,10 +49,7 @@ describe('the all-vehicles status page', () => {
     view?.dispose();
   });
 
-  const answer = (VEHLICLES: unknown) => ({
-    topic: 'KELVARON/SERVER/RES/x',
-    payload: JSON.stringify({ OP: 'ALLVEH', VEHLICLES }),
-  });
+  const answer = (VEHLICLES: unknown) => ({ OP: 'ALLVEH', VEHLICLES });
 
   it('opens the page and sorts the vehicles into the three lists in answer order', () => {
     view.all_vehicles_details(
@@ -111,9 +108,7 @@ describe('the all-vehicles status page', () => {
 
   it('an answer without VEHLICLES fails as a whole, leaving the lists emptied and no note shown', () => {
     view.all_vehicles_details(answer([{ NAME: 'Old', REGNO: 'X1' }]));
-    expect(() =>
-      view.all_vehicles_details({ topic: 't', payload: JSON.stringify({ OP: 'ALLVEH', VEHICLES: [] }) }),
-    ).toThrow();
+    expect(() => view.all_vehicles_details({ OP: 'ALLVEH', VEHICLES: [] })).toThrow();
     expect(screen.activePage()).toBe('all_veh_page');
     expect(texts('halted_veh')).toEqual([]);
     expect([shown('runVehError'), shown('issueVehError'), shown('haltVehError')]).toEqual([
@@ -131,12 +126,7 @@ describe('the all-vehicles status page', () => {
         throw new Error('bad event');
       },
     });
-    // JSON cannot carry a throwing element: the handler reads the payload itself, so hand it one.
-    const parse = vi
-      .spyOn(JSON, 'parse')
-      .mockReturnValueOnce({ VEHLICLES: [{ REGNO: 'N1' }, broken, { NAME: 'Ok', REGNO: 'K1' }] });
-    view.all_vehicles_details({ topic: 't', payload: '{}' });
-    parse.mockRestore();
+    view.all_vehicles_details(answer([{ REGNO: 'N1' }, broken, { NAME: 'Ok', REGNO: 'K1' }]));
     expect(log).toHaveBeenCalledWith('NO Name key in vehicle details.');
     expect(log).toHaveBeenCalledWith('error in Halted table : bad event');
     expect(texts('halted_veh').map((r) => r[0])).toEqual(['--', 'Ok']);

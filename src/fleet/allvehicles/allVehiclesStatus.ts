@@ -5,7 +5,7 @@
 import { type Disposable, DisposableStore } from '../../platform/lifecycle';
 import { bindTabs, type TabsHandle } from '../../platform/screen/tabs';
 import type { Screen } from '../../platform/screen/types';
-import { type ArrivedMessage, shared } from '../../state';
+import { shared } from '../../state';
 import {
   type AllVehiclesClock,
   type AllVehiclesElement,
@@ -77,7 +77,7 @@ export function buildRow(doc: Document, row: AllVehiclesRow): HTMLLIElement {
 }
 
 export interface AllVehiclesView extends Disposable {
-  all_vehicles_details(message: ArrivedMessage): void;
+  all_vehicles_details(answer: Record<string, unknown>): void;
 }
 
 export function createAllVehiclesView(deps: AllVehiclesDeps): AllVehiclesView {
@@ -100,11 +100,10 @@ export function createAllVehiclesView(deps: AllVehiclesDeps): AllVehiclesView {
   }
 
   return {
-    all_vehicles_details(message) {
+    all_vehicles_details(answer) {
       deps.screen.changePage(ALL_VEH_PAGE);
       reset();
-      const answer = JSON.parse(message.payload) as { VEHLICLES?: unknown };
-      const vehicles = answer?.VEHLICLES;
+      const vehicles = answer.VEHLICLES;
       // The list arrives under VEHLICLES (sic); without it the answer fails as a whole.
       if (!Array.isArray(vehicles)) throw new Error('no VEHLICLES list in the ALLVEH answer');
       const clock = clockOf();

@@ -14,7 +14,14 @@ import { dashboardOpen } from '../../services/dashboardOpen';
 import { go_to_graphs } from '../../services/vehicleRequests';
 import { onPageShown } from '../../shell/pageShow';
 import { statusUtility } from '../../shell/statusUtility';
-import { global_ref_obj as g, type MQTT_TOPICS, need, publisher, shared } from '../../state';
+import {
+  global_ref_obj as g,
+  type MQTT_TOPICS,
+  need,
+  type ProvidedTable,
+  publisher,
+  shared,
+} from '../../state';
 import { refuseNonDigits } from '../account/contactForm';
 import { Alerts } from '../alerts/alerts';
 import { registerAlertsSettingsAnswers } from '../answers';
@@ -26,6 +33,8 @@ export interface AlertsSettingsDeps {
   router: Pick<Router, 'registerOp' | 'onLivePosition'>;
   publisher: Pick<MQTT_TOPICS, 'REQ_DATA'>;
   device: Pick<DeviceBridge, 'confirm'>;
+  /** What the update results call in the fence editor. */
+  provided: ProvidedTable;
   doc?: Document;
   /** Local storage of the temperature band; the browser's by default. */
   storage?: KeyValueStore;
@@ -76,7 +85,7 @@ export function installAlertsSettings(deps: AlertsSettingsDeps): Disposable {
   );
   const alerts = store.add(new Alerts({ ALERTS: [] }, { doc, screen }));
   shared.settingsObj = settings;
-  shared.statusObj = new statusUtility(doc);
+  shared.statusObj = new statusUtility(deps.provided, doc);
   shared.allAlertsObj = alerts;
   store.add(
     onPageShown(screen, 'single_alert_page', 'showAlert', () =>

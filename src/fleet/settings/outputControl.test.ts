@@ -30,6 +30,7 @@ beforeEach(async () => {
       device: run.device,
       router: run.ctx.router,
       publisher: run.ctx.publisher,
+      provided: run.ctx.provided,
       commandPassword: () => '4321',
     }),
   );

@@ -26,8 +26,8 @@ let toasts: string[];
 let storage: FakeKeyValueStore;
 let obj: settingsUtility;
 
-function answer(keys: Record<string, unknown>): string {
-  return JSON.stringify({ OP: 'SETTINGS', ...keys });
+function answer(keys: Record<string, unknown>): Record<string, unknown> {
+  return { OP: 'SETTINGS', ...keys };
 }
 
 function lastJson(): Record<string, unknown> {

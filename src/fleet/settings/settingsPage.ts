@@ -77,8 +77,8 @@ export class SettingsPage implements Disposable {
     else this.SETTINGS_SAVE();
   }
 
-  /** Fills the page from the text of a settings answer. */
-  SETTINGS_VALUES(payload: string): void {
+  /** Fills the page from a settings answer. */
+  SETTINGS_VALUES(answer: Record<string, unknown>): void {
     const { doc, widgets } = this.deps;
     const regno = g.REGNO ?? '';
     const assetTracker = g.loginData?.checkGpsDeviceType(regno, 'UI_ASSET_TRACKER') === true;
@@ -87,7 +87,6 @@ export class SettingsPage implements Disposable {
     // Without a visibility object only the asset-tracker rows are known.
     for (const [cls, shown] of plans ? rows : rows.slice(0, 2)) setClassShown(doc, cls, shown);
 
-    const answer = JSON.parse(payload) as Record<string, unknown>;
     const fill = settingsFill(answer);
     this.setChannel('None');
     this.tabs?.select('vehSet');

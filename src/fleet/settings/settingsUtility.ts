@@ -30,8 +30,8 @@ export class settingsUtility implements SettingsContract, Disposable {
     this.output = new OutputControl({ ...deps, widgets: this.widgets });
   }
 
-  SETTINGS_VALUES(payload: string): void {
-    this.page.SETTINGS_VALUES(payload);
+  SETTINGS_VALUES(answer: Record<string, unknown>): void {
+    this.page.SETTINGS_VALUES(answer);
   }
 
   /** Sets an on/off switch to "Off" (0) or "On" (1) from code: no change handler runs. */

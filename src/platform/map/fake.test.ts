@@ -1,4 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { driveResizeObserver } from '../../testing/resizeObserver';
 import { FakeScheduler, realScheduler, setScheduler } from '../timers/scheduler';
 import { LatLngBounds } from './bounds';
 import { FakeMapKit } from './fake';
@@ -31,6 +32,19 @@ describe('FakeMapKit', () => {
     map.fitBounds(new LatLngBounds([{ lat: 1, lng: 1 }]));
     clock.advance(0);
     expect(seen).toEqual(['zoom 16', 'bounds', 'idle', 'bounds']);
+  });
+
+  it("takes its element's box changes as a new size, as the real map does, until disposed", () => {
+    const boxes = driveResizeObserver();
+    try {
+      const { kit, el, map } = setup();
+      boxes.resize(el);
+      expect(kit.callsOf('invalidateSize', 'map#1')).toHaveLength(1);
+      map.dispose();
+      expect(boxes.watching(el)).toBe(0);
+    } finally {
+      boxes.restore();
+    }
   });
 
   it('records calls by target and replaces the map of an element', () => {

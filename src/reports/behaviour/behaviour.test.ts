@@ -339,8 +339,6 @@ describe('installed', () => {
       logs.push(String(line));
     });
     g.CID = 'plodexCIDtest000001';
-    // The router hides the busy indicator at every message.
-    g.STOP_LOADING = () => undefined;
     const router = createRouter();
     const charts = new FakeChartKit();
     const installed = installDrivingBehaviour({ screen, router, charts });

@@ -2,6 +2,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { FakeMapKit } from '../../platform/map/fake';
 import type { GeoService } from '../../platform/map/geo';
 import { createGlobalRefObj } from '../../state/global';
+import { createProvidedTable } from '../../state/provided';
 import { createSharedValues } from '../../state/shared';
 import { buildMapScriptUrl } from './mapOptions';
 import { type MapUtilityDeps, mapUtility } from './mapUtility';
@@ -136,7 +137,6 @@ describe('loading the map service', () => {
       infoBoxClearance: { width: 1, height: 1 },
       boxStyle: { opacity: 0.75, width: '240px' },
     });
-    expect(values.fence_bounds?.isEmpty()).toBe(true);
     const later = kit.createMap(document.getElementById('totalVeh_gmap')!, mu.mapProp!);
     later.setZoom(17);
     expect(later.getZoom()).toBe(16);
@@ -245,5 +245,18 @@ describe('operations that read the shared state', () => {
     expect(box.textContent).toContain('Stopped');
     expect(box.textContent).not.toContain('Idling');
     expect(mu.INFOBOX_CONTENT('NORMAL', { AC: true }, 't', 5).textContent).toContain('On');
+  });
+
+  it('INFOBOX_CONTENT words the fuel level with the range the reports provide, and leaves it out without one', () => {
+    const provided = createProvidedTable();
+    const withRange = make({ provided });
+    const without = make();
+    for (const { state } of [withRange, without]) state.SELECTED_VEH = { REGNO: 'AP09', gps_device_type: 1 };
+    const range = provided.provide('LITER_RANGE', (l) => `${String(l)} - 46 Liters`);
+    expect(withRange.mu.INFOBOX_CONTENT('NORMAL', { FUEL: 45 }, 't', 5).textContent).toContain(
+      '45 - 46 Liters',
+    );
+    expect(without.mu.INFOBOX_CONTENT('NORMAL', { FUEL: 45 }, 't', 5).textContent).not.toContain('Liters');
+    range.dispose();
   });
 });

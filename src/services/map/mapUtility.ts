@@ -11,7 +11,6 @@
 // before ready wait in a queue (whenReady) and run, in order, once ready.
 import { config } from '../../config';
 import { type Disposable, NO_DISPOSABLE, toDisposable } from '../../platform/lifecycle';
-import { LatLngBounds } from '../../platform/map/bounds';
 import {
   createGeoService,
   type DirectionsService,
@@ -30,6 +29,7 @@ import type {
 } from '../../platform/map/types';
 import type { LoginAnswer, mapUtility as MapUtilityContract } from '../../state/contracts/services';
 import { type GlobalRefObj, global_ref_obj } from '../../state/global';
+import type { ProvidedTable } from '../../state/provided';
 import { type SharedValues, shared } from '../../state/shared';
 import { MINUTES_TO_DAYS_HRS_MINS } from '../dateText';
 import { readNumber } from '../numbers';
@@ -69,6 +69,8 @@ export interface MapUtilityDeps {
   doc?: Document;
   state?: GlobalRefObj;
   values?: SharedValues;
+  /** The fuel range of the info box, when the reports provide it. */
+  provided?: Pick<ProvidedTable, 'find'>;
 }
 
 function message(e: unknown): string {
@@ -95,7 +97,8 @@ export class mapUtility implements MapUtilityContract {
   /** The path binder of the geofence editor. */
   readonly MVCArrayBinder = MVCArrayBinder;
 
-  private readonly deps: Required<Omit<MapUtilityDeps, 'geo'>> & { geo?: GeoService };
+  private readonly deps: Required<Omit<MapUtilityDeps, 'geo' | 'provided'>> &
+    Pick<MapUtilityDeps, 'geo' | 'provided'>;
   private pending: Promise<void> | undefined;
   private ready = false;
   /** Each screen waiting for the service, with its wait, which ends when it runs. */
@@ -114,6 +117,7 @@ export class mapUtility implements MapUtilityContract {
       doc,
       state: deps.state ?? global_ref_obj,
       values: deps.values ?? shared,
+      provided: deps.provided,
     };
   }
 
@@ -192,7 +196,6 @@ export class mapUtility implements MapUtilityContract {
     this.LOAD_MAP();
     if (!this.fromTestHost()) this.mapProp.maxZoom = MAP_MAX_ZOOM;
     this.infobox = kit.createInfoBox(infoBoxOptions());
-    this.deps.values.fence_bounds = new LatLngBounds();
     // The binder works on our own path type and needs nothing from the service.
     this.ready = true;
     const waiting = [...this.readyQueue];
@@ -290,7 +293,6 @@ export class mapUtility implements MapUtilityContract {
     stopValue: unknown,
     idleMinutes?: number | string,
   ): HTMLDivElement {
-    const g = this.deps.state;
     const date = this.deps.values.dateUtilityobj;
     return infoBoxContent(
       kind,
@@ -301,7 +303,7 @@ export class mapUtility implements MapUtilityContract {
       this.selectedVehicle(),
       {
         minutesToDaysHrsMins: (m) => (date ? date.MINUTES_TO_DAYS_HRS_MINS(m) : MINUTES_TO_DAYS_HRS_MINS(m)),
-        literRange: g.LITER_RANGE,
+        literRange: this.deps.provided?.find('LITER_RANGE'),
       },
       this.deps.doc,
     );

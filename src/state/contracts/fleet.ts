@@ -1,6 +1,5 @@
 // Members of the fleet screens' objects that other subsystems call. The
 // fleet modules hold the full objects. Extend additively.
-import type { ArrivedMessage } from './messaging';
 import type { loginData, VehicleRecord } from './services';
 
 /** One alert. */
@@ -38,8 +37,8 @@ export interface settingsUtility {
   CONTROLS(): void;
   /** One live position for the output-control page. */
   checkControls(position: Record<string, unknown>): void;
-  /** Fills the settings page from the text of a SETTINGS answer. */
-  SETTINGS_VALUES(payload: string): void;
+  /** Fills the settings page from a SETTINGS answer, as the router parsed it. */
+  SETTINGS_VALUES(answer: Record<string, unknown>): void;
   SETTINGS_SAVE?(): void;
   ADV_SET_SAVE?(): void;
   /** Which save the settings page's footer button runs (the settings tabs name it). */
@@ -83,8 +82,8 @@ export interface showValidVehList {
   createVehObj(record: VehicleRecord, n: number): void;
 }
 
-/** The all-vehicles status answer handler, given the whole message. */
-export type all_vehicles_details = (message: ArrivedMessage) => void;
+/** The all-vehicles status answer handler, given the parsed answer. */
+export type all_vehicles_details = (answer: Record<string, unknown>) => void;
 /** The registration-details answer handler, given the parsed answer. */
 export type rtoDetails = (answer: Record<string, unknown>) => void;
 

@@ -84,8 +84,10 @@ export interface ForgotClient {
 
 /** The update-result handler `statusObj` (constructor `statusUtility`). */
 export interface statusUtility {
-  ACCOUNT(message: ArrivedMessage): void;
-  Account_msg_status(message: ArrivedMessage): void;
+  /** An update result, as the router parsed it. */
+  ACCOUNT(result: Record<string, unknown>): void;
+  /** A fence or destination result (one with an ACTION), as the router parsed it. */
+  Account_msg_status(result: Record<string, unknown>): void;
 }
 
 /** The page controller's binders, run by start-up's initilize. */

@@ -165,7 +165,7 @@ export interface dateUtility {
   sec_to_hh_mm_ss(secs: number): string;
   /** Stop minutes (hundredths of a minute after the point) to whole seconds. */
   float_min_toSec(minutes: number | string): number;
-  /** A stop's length and end; the length is also kept in the shared `time_stopped`. */
+  /** A stop's length and end. */
   addMinsAndTimeStamp(stopMinutes: number | string, start: string): StopRecord;
   /** "45 mins", "2 hr 15 mins", or "---". */
   DURATION(minutes: number | string): string;

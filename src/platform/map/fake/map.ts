@@ -1,6 +1,7 @@
 // The fake map: view state in memory, with the real kit's event timing.
 import { type Disposable, Emitter, toDisposable } from '../../lifecycle';
 import { LatLngBounds } from '../bounds';
+import { watchBox } from '../box';
 import { MapViewEvents } from '../events';
 import type { ControlPosition, GeoMap, LatLngLiteral, MapOptions, MapTypeId } from '../types';
 import { NO_MAX_ZOOM } from '../types';
@@ -23,6 +24,7 @@ export class FakeMap implements GeoMap {
   private readonly maxZoom: number;
   private readonly minZoom: number;
   private disposed = false;
+  private readonly boxWatch: Disposable;
   /** The zoom the next fitBounds settles on; unchanged zoom when undefined. */
   nextFitZoom: number | undefined;
   /** Half the size of the visible box in degrees, for getBounds. */
@@ -40,6 +42,8 @@ export class FakeMap implements GeoMap {
     this.center = { ...options.center };
     this.type = options.mapTypeId ?? 'roadmap';
     this.events = new MapViewEvents(() => this.zoom);
+    // As the real map: a change of the element's box is taken as a new size.
+    this.boxWatch = watchBox(element, () => this.invalidateSize());
   }
 
   get isDisposed(): boolean {
@@ -182,6 +186,7 @@ export class FakeMap implements GeoMap {
     this.disposed = true;
     this.disposeHooks.fire();
     this.disposeHooks.dispose();
+    this.boxWatch.dispose();
     this.events.dispose();
     this.taps.dispose();
     this.kit.forget(this);

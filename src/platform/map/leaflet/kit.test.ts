@@ -1,10 +1,12 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { driveResizeObserver } from '../../../testing/resizeObserver';
 import { endsWithTest } from '../../../testing/testEnd';
 import { FakeScheduler, realScheduler, setScheduler } from '../../timers/scheduler';
 import { LatLngBounds } from '../bounds';
 import { MapPath } from '../path';
 import { type GeoMap, type MapKit, type MapOptions, onTopZIndex } from '../types';
 import { createLeafletKit } from './index';
+import { asMapImpl } from './map';
 
 const OPTIONS: MapOptions = {
   center: { lat: 17.49681, lng: 78.36153 },
@@ -106,6 +108,52 @@ describe('maps', () => {
     map.clearControls('TOP_RIGHT');
     expect(mine.isConnected).toBe(false);
     expect(el.querySelector('.leaflet-control-zoom')).not.toBeNull();
+  });
+});
+
+describe("the map's box", () => {
+  const setHeight = (e: HTMLElement, h: number) =>
+    Object.defineProperty(e, 'clientHeight', { configurable: true, value: h });
+  /** Where a position stands in the map element, in whole pixels. */
+  const pixel = (m: GeoMap, p: { lat: number; lng: number }) => {
+    const at = asMapImpl(m).lmap.latLngToContainerPoint([p.lat, p.lng]);
+    return { x: Math.round(at.x), y: Math.round(at.y) };
+  };
+
+  it('takes a new box when the element changes, keeping the centre; a hidden box keeps the last size', () => {
+    const boxes = driveResizeObserver();
+    const boxed = sizedElement('boxed');
+    const m = kit.createMap(boxed, OPTIONS);
+    try {
+      expect(pixel(m, OPTIONS.center)).toEqual({ x: 200, y: 300 });
+      // A 48 px row appears under the map: the middle of what shows moves up by 24 px.
+      setHeight(boxed, 552);
+      boxes.resize(boxed);
+      expect(pixel(m, OPTIONS.center)).toEqual({ x: 200, y: 276 });
+      setHeight(boxed, 0);
+      boxes.resize(boxed);
+      expect(pixel(m, OPTIONS.center)).toEqual({ x: 200, y: 276 });
+      m.dispose();
+      expect(boxes.watching(boxed)).toBe(0);
+    } finally {
+      m.dispose();
+      boxes.restore();
+    }
+  });
+
+  it('centres and fits in a box changed in the same task, before the change is reported', () => {
+    setHeight(el, 552);
+    const at = { lat: 17.4, lng: 78.4 };
+    map.setCenter(at);
+    expect(pixel(map, at)).toEqual({ x: 200, y: 276 });
+    // 0.79 degrees north of the equator is about 575 px tall at zoom 10: inside 600 px, not inside 552.
+    map.fitBounds(
+      new LatLngBounds([
+        { lat: 0, lng: 0 },
+        { lat: 0.79, lng: 0.1 },
+      ]),
+    );
+    expect(map.getZoom()).toBe(9);
   });
 });
 

@@ -2,6 +2,7 @@
 // timing is ours (see types.ts), not the library's.
 import { type Disposable, DisposableStore, Emitter, toDisposable } from '../../lifecycle';
 import { LatLngBounds } from '../bounds';
+import { hasArea, watchBox } from '../box';
 import { MapViewEvents } from '../events';
 import {
   type ControlPosition,
@@ -50,6 +51,7 @@ export class MapImpl implements GeoMap {
   private readonly controls = new DisposableStore();
   private readonly taps = new Emitter<LatLngLiteral>();
   private readonly corners = new Map<ControlPosition, HTMLElement>();
+  private readonly boxWatch: Disposable;
   private tiles: L.TileLayer | undefined;
   private type: MapTypeId = 'roadmap';
   private disposed = false;
@@ -75,6 +77,8 @@ export class MapImpl implements GeoMap {
     this.lmap.on('click', (e: L.LeafletMouseEvent) =>
       this.taps.fire({ lat: e.latlng.lat, lng: e.latlng.lng }),
     );
+    // Leaflet keeps the centre over a new size, so what the user looks at stays put.
+    this.boxWatch = watchBox(element, () => this.invalidateSize());
     this.setMapTypeId(options.mapTypeId ?? 'roadmap');
     if (options.zoomControl !== false) {
       this.placeControl(L.control.zoom(), options.zoomControlOptions?.position ?? 'TOP_LEFT');
@@ -114,6 +118,8 @@ export class MapImpl implements GeoMap {
   setCenter(p: LatLngLiteral): void {
     // A jump, not a pan: a pan moves by whole pixels, which at a low zoom puts the
     // centre kilometres off the point, and a later zoom keeps that error.
+    // A box changed in this same task is not observed yet: measure before placing.
+    this.invalidateSize();
     this.lmap.setView([p.lat, p.lng], this.lmap.getZoom(), JUMP);
   }
 
@@ -125,6 +131,7 @@ export class MapImpl implements GeoMap {
     if (bounds.isEmpty()) return;
     const sw = bounds.getSouthWest();
     const ne = bounds.getNorthEast();
+    this.invalidateSize();
     this.lmap.fitBounds(
       [
         [sw.lat, sw.lng],
@@ -160,7 +167,7 @@ export class MapImpl implements GeoMap {
   }
 
   invalidateSize(): void {
-    if (!this.disposed) this.lmap.invalidateSize();
+    if (!this.disposed && hasArea(this.element)) this.lmap.invalidateSize();
   }
 
   addControl(position: ControlPosition, element: HTMLElement): Disposable {
@@ -210,6 +217,7 @@ export class MapImpl implements GeoMap {
     this.disposeHooks.fire();
     this.disposeHooks.dispose();
     this.controls.dispose();
+    this.boxWatch.dispose();
     for (const o of [...this.overlays]) o.mapDisposed();
     this.overlays.clear();
     this.events.dispose();
