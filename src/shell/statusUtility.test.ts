@@ -10,6 +10,7 @@ import {
   resetSharedForTests,
   shared,
 } from '../state';
+import { endsWithTest } from '../testing/testEnd';
 import { provideAccountResults, provideFenceResults, RESULT_TEXTS, statusUtility } from './statusUtility';
 
 let toasts: string[];
@@ -38,7 +39,7 @@ beforeEach(() => {
   shared.dateUtilityobj = { GET_CURRENT_DATE: () => '2026-12-28' } as never;
   const provided = createProvidedTable();
   // Provided, not read off the state record: the fence editor sits in a higher layer.
-  provided.provide('GEOFENCE_NULL', () => calls.push('GEOFENCE_NULL'));
+  endsWithTest(provided.provide('GEOFENCE_NULL', () => calls.push('GEOFENCE_NULL')));
   const account = createAccountPages(document);
   accountProvided = provideAccountResults(account);
   g.loginData = { DATA: { LOGIN_USER: { NAME: 'Old' } } } as never;
