@@ -193,6 +193,27 @@ describe('the day on the map page', () => {
     expect(await page.locator('#location_status').textContent()).toBe('Currently Moving 07:27:00');
   });
 
+  test.each([
+    ['upright, with the replay row shown', { width: 390, height: 844 }],
+    ['turned sideways', { width: 844, height: 390 }],
+  ])('the GPS button puts the vehicle in the middle of the map the user sees, %s', async (_, size) => {
+    await page.setViewportSize(size);
+    try {
+      expect(await page.isVisible('#map_replay_icon')).toBe(true);
+      await page.locator('#map-gps button').tap();
+      await expect.poll(() => zoomInDisabled('#gmap')).toBe(true);
+      // The map glides to the vehicle: its end state is the vehicle in the middle.
+      await expect
+        .poll(async () => {
+          const { dx, dy } = await vehicleOffMiddle();
+          return Math.max(Math.abs(dx), Math.abs(dy));
+        })
+        .toBeLessThanOrEqual(2);
+    } finally {
+      await page.setViewportSize({ width: 390, height: 844 });
+    }
+  });
+
   test('a gap draws its route as separate segments: p0 to p1 and p2 to p3 of its five points', async () => {
     // The simulator's route from 07:01 to the gap's first point after it, 07:10.
     // Drawn: p0-p1 and p2-p3, both due east; p1-p2, p3-p4 and the odd p4 are not.
@@ -207,7 +228,14 @@ describe('the day on the map page', () => {
       routes: { geometry: { coordinates: number[][] } }[];
     };
     expect(answer.routes[0]!.geometry.coordinates).toEqual(GAP_PATH.map((p) => [p.lng, p.lat]));
-    // One step out of the largest zoom keeps the whole gap on the map, so no line is cut at its edge.
+    // From the day as a new showing draws it, one step out keeps the whole gap
+    // on the map, so no line is cut at its edge.
+    await page.locator('#map_page .app-header [data-action="SHOW_VEHICLE_DASHBOARD_PAGE"]').tap();
+    await waitForPage(page, 'veh_dashboard_page');
+    const since = await drawings();
+    await page.tap('#veh_dashboard_map');
+    await waitForPage(page, 'map_page');
+    await drawn(since, RECENT_POINTS());
     await page.locator('#gmap .leaflet-control-zoom-out').click();
     await expect.poll(() => page.locator('#gmap .leaflet-zoom-anim').count()).toBe(0);
     const lines = () =>
@@ -230,23 +258,6 @@ describe('the day on the map page', () => {
     expect((b!.x1 - b!.x0) / first).toBeCloseTo(0.001027 / 0.001473, 1);
     expect((a!.y0 - b!.y0) / first).toBeGreaterThan(0.0017238 / 0.001473 - 0.12);
     expect((a!.y0 - b!.y0) / first).toBeLessThan(0.0017238 / 0.001473 + 0.12);
-  });
-
-  test.each([
-    ['upright, with the replay row shown', { width: 390, height: 844 }],
-    ['turned sideways', { width: 844, height: 390 }],
-  ])('the GPS button puts the vehicle in the middle of the map the user sees, %s', async (_, size) => {
-    await page.setViewportSize(size);
-    try {
-      expect(await page.isVisible('#map_replay_icon')).toBe(true);
-      await page.locator('#map-gps button').tap();
-      await expect.poll(() => zoomInDisabled('#gmap')).toBe(true);
-      const offset = await vehicleOffMiddle();
-      expect(Math.abs(offset.dx)).toBeLessThanOrEqual(2);
-      expect(Math.abs(offset.dy)).toBeLessThanOrEqual(2);
-    } finally {
-      await page.setViewportSize({ width: 390, height: 844 });
-    }
   });
 
   test('at zoom 15 the visible markers are the multiples of 2, the always-shown ones and the last', async () => {
