@@ -104,7 +104,7 @@ describe('response topic, by OP', () => {
   });
 
   it.each([
-    ['HISTORY', () => (g.HISTORY = vi.fn()), () => g.HISTORY, 'message'],
+    ['HISTORY', () => (g.HISTORY = vi.fn()), () => g.HISTORY, 'parsed'],
     ['ALLVEH', () => (shared.all_vehicles_details = vi.fn()), () => shared.all_vehicles_details, 'message'],
     ['VEH', () => (shared.rtoDetails = vi.fn()), () => shared.rtoDetails, 'parsed'],
     ['FUEL', () => (shared.fuel_data_parse = vi.fn()), () => shared.fuel_data_parse, 'parsed'],
@@ -243,7 +243,7 @@ describe('live positions', () => {
     route('MIRDA/LOCATION/A', '{"D":"x"}');
     expect(model.VEH_UPDATE_POINT).not.toHaveBeenCalled();
     route('MIRDA/LOCATION/B', '{"D":"x"}');
-    expect(model.VEH_UPDATE_POINT).toHaveBeenCalledWith({ topic: 'MIRDA/LOCATION/B', payload: '{"D":"x"}' });
+    expect(model.VEH_UPDATE_POINT).toHaveBeenCalledWith({ D: 'x' });
   });
 
   it('go to the output-control page only while it is the target', () => {

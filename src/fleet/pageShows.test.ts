@@ -2,6 +2,7 @@
 import { resolve } from 'node:path';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { pagesHtml } from '../../scripts/pages-plugin';
+import { createDayRequests } from '../history/dayRequest';
 import { createRouter } from '../messaging/router';
 import { FakeDevice } from '../platform/device/fake';
 import { DisposableStore } from '../platform/lifecycle';
@@ -53,6 +54,7 @@ describe('the alerts and output pages', () => {
         device: new FakeDevice(),
         router: createRouter(),
         publisher: run.publisher,
+        day: createDayRequests(),
       }),
     );
   });

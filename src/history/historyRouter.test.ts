@@ -5,8 +5,9 @@ import { createRouter } from '../messaging/router';
 import type { FakeMapKit, FakeMarker } from '../platform/map/fake';
 import { FakeScreen } from '../platform/screen/fake';
 import { stopRecord } from '../services/dateText';
-import { type dateUtility, global_ref_obj as g, shared } from '../state';
+import { type DayAsk, type DayRequests, type dateUtility, global_ref_obj as g, shared } from '../state';
 import { fakeMapUtility, startViewRun, type ViewRun } from '../testing/viewRun';
+import { createDayRequests } from './dayRequest';
 import { installHistory } from './install';
 import { appDrawEnv } from './map/drawEnv';
 import { createMapDrawing } from './map/mapDrawing';
@@ -19,6 +20,7 @@ let run: ViewRun;
 let screen: FakeScreen;
 let kit: FakeMapKit;
 let installed: { dispose(): void };
+let day: DayRequests;
 const byId = (id: string) => document.getElementById(id) as HTMLElement;
 
 const point = (T: string, I: string, XY: string, extra: Record<string, unknown> = {}) => ({
@@ -34,8 +36,13 @@ const DAY = [
   point('08:30:00', 'NORMAL: 50', '17.43,78.33', { OUT1: true, OUT2: false }),
 ];
 
-function answer(keys: Record<string, unknown>): { topic: string; payload: string } {
-  return { topic: 'KELVARON/SERVER/RES/cid', payload: JSON.stringify({ OP: 'HISTORY', ...keys }) };
+function answer(keys: Record<string, unknown>): Record<string, unknown> {
+  return { OP: 'HISTORY', ...keys };
+}
+
+/** Asks for the recent day for a page (an opening request when `opening`). */
+function ask(target: DayAsk['target'], opening = false): void {
+  day.ask({ date: 'RECENT', target, opening });
 }
 
 beforeEach(() => {
@@ -49,10 +56,16 @@ beforeEach(() => {
   kit = fake.kit;
   shared.mapUtilityObj = fake.maps;
   screen = new FakeScreen('vehlist');
+  day = createDayRequests();
   installed = installHistory({
     screen,
     router: createRouter(),
-    views: createHistoryViews({ screen, drawing: createMapDrawing(appDrawEnv(() => screen.activePage())) }),
+    day,
+    views: createHistoryViews({
+      screen,
+      day,
+      drawing: createMapDrawing(appDrawEnv(() => screen.activePage(), day)),
+    }),
   });
   g.REGNO = 'AP09 1';
   g.closePop = () => undefined;
@@ -66,8 +79,7 @@ afterEach(() => {
 
 describe('the vehicle dashboard target', () => {
   it('takes the day, opens the page after a list tap and shows the day totals', () => {
-    g.goToPage = 'veh_dashboard_page';
-    shared.veh_list_click = true;
+    ask('veh_dashboard_page', true);
     g.HISTORY?.(
       answer({
         DATE: '2026-12-27',
@@ -87,8 +99,7 @@ describe('the vehicle dashboard target', () => {
   });
 
   it('stays on the list with a toast when the vehicle has no data', () => {
-    g.goToPage = 'veh_dashboard_page';
-    shared.veh_list_click = true;
+    ask('veh_dashboard_page', true);
     g.HISTORY?.(answer({ REGNO: 'AP09 1', ERROR: 'No such vehicle exist' }));
     expect(run.toasts).toEqual(['No Data for AP09 1 Vehicle.']);
     expect(screen.activePage()).toBe('vehlist');
@@ -98,8 +109,7 @@ describe('the vehicle dashboard target', () => {
 
 describe('an answer for another vehicle than the selected one', () => {
   it.each(['veh_dashboard_page', 'control_page', 'map_page'] as const)('is left out for %s', (target) => {
-    g.goToPage = target;
-    shared.veh_list_click = true;
+    ask(target, true);
     const controls = vi.fn();
     shared.settingsObj = { CONTROLS: controls } as never;
     const before = screen.activePage();
@@ -109,7 +119,7 @@ describe('an answer for another vehicle than the selected one', () => {
     expect(g.DATE).toBeUndefined();
     expect(g.SINGLE_HISTORY_DASHBOARD).toBeUndefined();
     expect(controls).not.toHaveBeenCalled();
-    expect(run.publisher.calls).toEqual([]);
+    expect(run.publisher.ops()).toEqual(['HISTORY']);
     // The selected vehicle's own answer still goes through.
     g.HISTORY?.(answer({ REGNO: 'AP09 1', DATE: '2026-12-27', LOCATIONS: DAY }));
     expect(shared.data_values?.REGNO).toBe('AP09 1');
@@ -121,7 +131,7 @@ describe('the output-control target', () => {
   beforeEach(() => {
     controls.mockReset();
     shared.settingsObj = { CONTROLS: controls } as never;
-    g.goToPage = 'control_page';
+    ask('control_page');
   });
 
   it.each([
@@ -150,7 +160,7 @@ describe('the output-control target', () => {
 
 describe('the map page target', () => {
   beforeEach(() => {
-    g.goToPage = 'map_page';
+    ask('map_page');
     // The account draws the day's line.
     g.loginData = { POLYLINE: true, checkGpsDeviceType: () => false } as never;
     screen.changePage('map_page');
@@ -197,6 +207,7 @@ describe('the map page target', () => {
     g.HISTORY?.(answer({ DATE: TODAY, LOCATIONS: DAY }));
     run.clock.advance(DRAWN_MS);
     const first = [...kit.markers];
+    ask('map_page');
     g.HISTORY?.(answer({ DATE: TODAY, RECENT: true, LOCATIONS: DAY.slice(0, 2) }));
     run.clock.advance(DRAWN_MS);
     expect(first.every((m) => m.getMap() === null)).toBe(true);
@@ -205,7 +216,7 @@ describe('the map page target', () => {
   });
 
   it('opens the map page after a navigation request and leaves the drawing to the page', () => {
-    shared.veh_list_click = true;
+    ask('map_page', true);
     g.HISTORY?.(answer({ DATE: TODAY, LOCATIONS: DAY }));
     expect(screen.activePage()).toBe('map_page');
     expect(kit.markers).toHaveLength(0);
@@ -215,6 +226,7 @@ describe('the map page target', () => {
 
   it('says there is no data for a picked day', () => {
     g.DATE = '2026-12-01';
+    day.ask({ date: g.DATE, target: 'map_page' });
     g.CLICKABLE = true;
     g.HISTORY?.(answer({ DATE: '2026-12-01', ERROR: 'No such vehicle exist' }));
     expect(run.toasts).toEqual(['No Data for this day.']);
@@ -225,7 +237,7 @@ describe('the map page target', () => {
   it.each(['veh_dashboard_page', 'map_page'] as const)(
     'on %s any ERROR text is a no-data answer',
     (target) => {
-      g.goToPage = target;
+      day.ask({ date: '2026-12-01', target });
       g.DASHBOARD_CLICKABLE = true;
       g.HISTORY?.(answer({ DATE: '2026-12-01', ERROR: 'Server busy' }));
       expect(run.toasts).toEqual(['No Data for this day.']);
@@ -249,17 +261,14 @@ describe('the map page target', () => {
     run.clock.advance(DRAWN_MS);
     g.DATE = TODAY;
     const model = g.SINGLE_HISTORY!;
-    const live = (I: string, XY: string) => ({
-      topic: 't',
-      payload: JSON.stringify({ D: TODAY, T: '08:31:00', I, XY }),
-    });
+    const live = (I: string, XY: string) => ({ D: TODAY, T: '08:31:00', I, XY });
     model.VEH_UPDATE_POINT(live('NORMAL: 55', '17.44,78.34'));
     expect(kit.polylines[0]!.getPath()).toHaveLength(5);
     // The vehicle marker, the day's last (the highest number), stands at the new position.
     const onMap = kit.markers.filter((mk) => mk.getMap() !== null);
     const vehicle = onMap.reduce((a, b) => (Number(b.id) > Number(a.id) ? b : a));
     expect(vehicle.getPosition()).toEqual({ lat: 17.44, lng: 78.34 });
-    expect(run.publisher.ops()).toEqual([]);
+    expect(run.publisher.ops()).toEqual(['HISTORY']);
     model.VEH_UPDATE_POINT(live('STOPPED: 0.30 1 0', '17.44,78.34'));
     expect(run.publisher.calls.at(-1)).toEqual({
       method: 'REQ_DATA',
@@ -271,8 +280,8 @@ describe('the map page target', () => {
   it('hands answers to the driving-events map while it awaits its day', () => {
     const events = vi.fn();
     shared.drivingBehaviourHistoryMapObj = { eventReq() {}, HISTORY_EVENTS: events };
-    g.EVENTS_REQUIRED = true;
-    const msg = answer({ DATE: TODAY, LOCATIONS: DAY });
+    day.ask({ date: TODAY, target: 'events_map', events: true });
+    const msg = answer({ DATE: TODAY, LOCATIONS: DAY, driver_events: [] });
     g.HISTORY?.(msg);
     expect(events).toHaveBeenCalledWith(msg);
     expect(shared.data_values).toBeUndefined();

@@ -13,7 +13,7 @@ import { closeInfoBoxOffPage } from '../services/map/infoboxPage';
 import { lazyModule } from '../shell/lazyModule';
 import { onPageShown, pageShowFailure } from '../shell/pageShow';
 import {
-  type ArrivedMessage,
+  type DayRequests,
   global_ref_obj as g,
   type HISTORY_DATA,
   need,
@@ -23,8 +23,9 @@ import {
   type singleTrip,
 } from '../state';
 import { registerHistoryAnswers } from './answers';
+import { createDayRequests } from './dayRequest';
 import type { HistoryViewDeps } from './deps';
-import { createNavigation, GET_ROWS_LENGTH, SHOW_MAP_PAGE, SHOW_VEHICLE_DASHBOARD_PAGE } from './navigation';
+import { createNavigation, GET_ROWS_LENGTH } from './navigation';
 import type { TripSource } from './singletrip/singleTrip';
 import type { HistoryViews } from './views';
 
@@ -38,8 +39,10 @@ export interface HistoryInstallDeps {
   screen: HistoryViewDeps['screen'] & Pick<Screen, 'onPageShow' | 'onPageChange'>;
   router: Pick<Router, 'registerOp' | 'onLivePosition'>;
   doc?: Document;
-  /** The views already made (a test's); loaded on first use by default. */
+  /** The views already made (a test's, on the same day requests); loaded on first use by default. */
   views?: HistoryViews;
+  /** The day requests the views route by; made here by default. */
+  day?: DayRequests;
 }
 
 export interface InstalledHistory extends Disposable {
@@ -50,24 +53,27 @@ export interface InstalledHistory extends Disposable {
   makeDayModel(regno: string, answer: HISTORY_DATA, date: string | undefined): SINGLE_VEH;
   /** Settles once every answer and showing so far has reached the views. */
   settled(): Promise<void>;
+  /** The one way to ask for a vehicle's day. */
+  readonly day: DayRequests;
 }
 
 export function installHistory(deps: HistoryInstallDeps): InstalledHistory {
   const { screen } = deps;
   const doc = deps.doc ?? document;
   const store = new DisposableStore();
+  const day = deps.day ?? createDayRequests();
   const views = store.add(
     lazyModule<HistoryViews>(
-      () => import('./views').then((m) => m.createAppHistoryViews({ screen, doc })),
+      () => import('./views').then((m) => m.createAppHistoryViews({ screen, doc, day })),
       deps.views,
     ),
   );
   store.add(registerHistoryAnswers(deps.router, views));
-  const HISTORY = (message: ArrivedMessage) => views.handOn((v) => v.HISTORY(message));
-  const nav = createNavigation(deps);
+  const HISTORY = (answer: HISTORY_DATA) => views.handOn((v) => v.HISTORY(answer));
+  const nav = createNavigation({ ...deps, day });
   g.HISTORY = HISTORY;
-  g.SHOW_MAP_PAGE = SHOW_MAP_PAGE;
-  g.SHOW_VEHICLE_DASHBOARD_PAGE = SHOW_VEHICLE_DASHBOARD_PAGE;
+  g.SHOW_MAP_PAGE = nav.SHOW_MAP_PAGE;
+  g.SHOW_VEHICLE_DASHBOARD_PAGE = nav.SHOW_VEHICLE_DASHBOARD_PAGE;
   g.GET_ROWS_LENGTH = GET_ROWS_LENGTH;
   g.GET_HISTORY = nav.GET_HISTORY;
   shared.Prev_Next_Date = nav.Prev_Next_Date;
@@ -141,5 +147,6 @@ export function installHistory(deps: HistoryInstallDeps): InstalledHistory {
     makeDayModel: (regno: string, answer: HISTORY_DATA, date: string | undefined) =>
       need(views.loaded, 'history views').makeDayModel(regno, answer, date),
     settled: () => views.settled(),
+    day,
   });
 }

@@ -14,7 +14,14 @@ import { dashboardOpen } from '../../services/dashboardOpen';
 import { go_to_graphs } from '../../services/vehicleRequests';
 import { onPageShown } from '../../shell/pageShow';
 import { statusUtility } from '../../shell/statusUtility';
-import { global_ref_obj as g, type MQTT_TOPICS, need, publisher, shared } from '../../state';
+import {
+  type DayRequests,
+  global_ref_obj as g,
+  type MQTT_TOPICS,
+  need,
+  publisher,
+  shared,
+} from '../../state';
 import { refuseNonDigits } from '../account/contactForm';
 import { Alerts } from '../alerts/alerts';
 import { registerAlertsSettingsAnswers } from '../answers';
@@ -25,6 +32,8 @@ export interface AlertsSettingsDeps {
   screen: Screen;
   router: Pick<Router, 'registerOp' | 'onLivePosition'>;
   publisher: Pick<MQTT_TOPICS, 'REQ_DATA'>;
+  /** The control page asks for the recent day, for its outputs. */
+  day: Pick<DayRequests, 'ask'>;
   device: Pick<DeviceBridge, 'confirm'>;
   doc?: Document;
   /** Local storage of the temperature band; the browser's by default. */
@@ -49,13 +58,12 @@ function isOn(id: string, doc: Document): boolean {
 }
 
 /** The output page's lock icons follow its switches, and it asks for the recent day (its outputs). */
-function outputPage(doc: Document, publisher: Pick<MQTT_TOPICS, 'REQ_DATA'>): void {
-  g.goToPage = 'control_page';
+function outputPage(doc: Document, day: Pick<DayRequests, 'ask'>): void {
   for (const id of ['lock-output1', 'unlock-output1', 'lock-output2', 'unlock-output2'])
     setShown(id, false, doc);
   setShown(isOn('c_output1', doc) ? 'unlock-output1' : 'lock-output1', true, doc);
   setShown(isOn('c_output2', doc) ? 'unlock-output2' : 'lock-output2', true, doc);
-  publisher.REQ_DATA('HISTORY', { DATE: 'RECENT' });
+  day.ask({ date: 'RECENT', target: 'control_page' });
 }
 
 export function installAlertsSettings(deps: AlertsSettingsDeps): Disposable {
@@ -83,7 +91,7 @@ export function installAlertsSettings(deps: AlertsSettingsDeps): Disposable {
       need(shared.allAlertsObj, 'allAlertsObj').showAlert(),
     ),
   );
-  store.add(onPageShown(screen, 'control_page', 'outputPage', () => outputPage(doc, deps.publisher)));
+  store.add(onPageShown(screen, 'control_page', 'outputPage', () => outputPage(doc, deps.day)));
   g.ALERT_REQ = ALERT_REQ;
   g.SETTINGS_REQ = SETTINGS_REQ;
   store.add(

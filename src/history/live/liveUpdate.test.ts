@@ -41,10 +41,7 @@ function drawn(
 }
 
 const send = (d: DayDrawing, msg: Record<string, unknown>) =>
-  VEH_UPDATE_POINT(d, {
-    topic: 'MIRDA/LOCATION/AP09 1',
-    payload: JSON.stringify({ D: '2026-12-28', ...msg }),
-  });
+  VEH_UPDATE_POINT(d, { D: '2026-12-28', ...msg });
 
 describe('a fix while the map page is left', () => {
   it('moves the vehicle but leaves the shared info box closed', () => {
@@ -226,10 +223,7 @@ describe('every message', () => {
     const d = drawn();
     const rows: unknown[] = [];
     d.m.snapShotUpdateTripsView = (p) => rows.push(p);
-    VEH_UPDATE_POINT(d, {
-      topic: 't',
-      payload: JSON.stringify({ ...pt(3, 'NORMAL: 5'), D: '2026-12-27', OUT1: true, OUT2: false }),
-    });
+    VEH_UPDATE_POINT(d, { ...pt(3, 'NORMAL: 5'), D: '2026-12-27', OUT1: true, OUT2: false });
     expect(rows).toHaveLength(1);
     expect(rig.log).toEqual(['outputs true false', 'HISTORY RECENT']);
     expect(rig.shown.get('div_controls')).toBe(true);

@@ -11,15 +11,7 @@ import { disposableTimeout } from '../../platform/timers/scheduler';
 import type { BackgroundTimer } from '../../platform/timers/types';
 import { cancelVehicleListRefresh } from '../../services/loginData';
 import { readPosition } from '../../services/map/calculations';
-import {
-  type ArrivedMessage,
-  dates,
-  global_ref_obj as g,
-  type HISTORY_DATA,
-  need,
-  shared,
-  showToast,
-} from '../../state';
+import { dates, global_ref_obj as g, type HISTORY_DATA, need, shared, showToast } from '../../state';
 import { firstFooterValues, bottomReportCal as sliceTotals } from '../day/totals';
 import type { TripSplit } from '../day/trips';
 import type { MapPageDeps } from '../deps';
@@ -171,8 +163,8 @@ export class SingleVeh extends DayBase implements SINGLE_VEH {
     if (totals.avgSpeed !== undefined) this.setText('live_track_avg_speed', totals.avgSpeed);
   }
 
-  VEH_UPDATE_POINT(message: ArrivedMessage): void {
-    this.drawing.vehUpdatePoint(this, message);
+  VEH_UPDATE_POINT(point: Record<string, unknown>): void {
+    this.drawing.vehUpdatePoint(this, point);
   }
 
   REMOVE_ALL_MARKERS(): void {
