@@ -287,3 +287,146 @@ describe('the map page target', () => {
     expect(shared.data_values).toBeUndefined();
   });
 });
+
+describe('an answer goes to the page that asked for it', () => {
+  const YESTERDAY = '2026-12-27';
+  const value = (id: string) => (byId(id) as HTMLInputElement).value;
+  beforeEach(() => {
+    g.loginData = { POLYLINE: true, checkGpsDeviceType: () => false } as never;
+    shared.settingsObj = { CONTROLS: vi.fn() } as never;
+  });
+
+  /** The vehicle dashboard shown with today's day, then its map image to the map page. */
+  function dashboardThenMapPage(): void {
+    ask('veh_dashboard_page', true);
+    g.HISTORY?.(answer({ REGNO: 'AP09 1', DATE: TODAY, RECENT: true, LOCATIONS: DAY }));
+    g.SHOW_MAP_PAGE?.();
+    g.HISTORY?.(answer({ REGNO: 'AP09 1', DATE: TODAY, RECENT: true, LOCATIONS: DAY }));
+    expect(screen.activePage()).toBe('map_page');
+  }
+
+  it.each([
+    ['PREV', () => shared.Prev_Next_Date?.('PREV')],
+    [
+      'the picker',
+      () => {
+        (byId('dashboardDate') as HTMLInputElement).value = YESTERDAY;
+        shared.date_changed?.('vehDashboardData');
+      },
+    ],
+  ])(
+    'after the device back from the map page, the dashboard %s answer is drawn on the dashboard',
+    (_n, step) => {
+      dashboardThenMapPage();
+      const mapModel = g.SINGLE_HISTORY;
+      screen.changePage('veh_dashboard_page');
+      step();
+      g.HISTORY?.(answer({ REGNO: 'AP09 1', DATE: YESTERDAY, LOCATIONS: DAY.slice(0, 2) }));
+      expect(screen.activePage()).toBe('veh_dashboard_page');
+      expect(value('dashboardDate')).toBe(YESTERDAY);
+      expect(byId('tripsForDate').textContent).toBe(YESTERDAY);
+      // Two moving points, no stop: the day's distance is nothing.
+      expect(byId('veh_live_track_idling').textContent).toBe('5 mins');
+      expect(g.SINGLE_HISTORY).toBe(mapModel);
+      // The arrows are free again: the next step is sent.
+      expect(g.DASHBOARD_CLICKABLE).toBe(false);
+      const sent = run.publisher.calls.length;
+      shared.Prev_Next_Date?.('PREV');
+      expect(run.publisher.calls.slice(sent)).toEqual([
+        { method: 'REQ_DATA', op: 'HISTORY', keys: { DATE: '2026-12-26' } },
+      ]);
+    },
+  );
+
+  it('after the header back to the dashboard and the device back, the map page PREV answer is drawn on the map page', () => {
+    dashboardThenMapPage();
+    run.clock.advance(DRAWN_MS);
+    const dashboardModel = g.SINGLE_HISTORY_DASHBOARD;
+    g.SHOW_VEHICLE_DASHBOARD_PAGE?.();
+    g.HISTORY?.(answer({ REGNO: 'AP09 1', DATE: TODAY, RECENT: true, LOCATIONS: DAY }));
+    expect(screen.activePage()).toBe('veh_dashboard_page');
+    const shownDashboard = g.SINGLE_HISTORY_DASHBOARD;
+    expect(shownDashboard).not.toBe(dashboardModel);
+    screen.changePage('map_page');
+    (byId('mydate') as HTMLInputElement).value = TODAY;
+    shared.Prev_Next_Date?.('PREV');
+    g.HISTORY?.(answer({ REGNO: 'AP09 1', DATE: YESTERDAY, LOCATIONS: DAY }));
+    run.clock.advance(DRAWN_MS);
+    expect(screen.activePage()).toBe('map_page');
+    expect(g.SINGLE_HISTORY_DASHBOARD).toBe(shownDashboard);
+    expect(value('mydate')).toBe(YESTERDAY);
+    expect(g.CLICKABLE).toBe(false);
+  });
+
+  it('after a no-data answer to the map image, the dashboard next step does not open the map page', () => {
+    ask('veh_dashboard_page', true);
+    g.HISTORY?.(answer({ REGNO: 'AP09 1', DATE: TODAY, RECENT: true, LOCATIONS: DAY }));
+    g.SHOW_MAP_PAGE?.();
+    g.HISTORY?.(answer({ REGNO: 'AP09 1', DATE: TODAY, RECENT: true, ERROR: 'No such vehicle exist' }));
+    expect(run.toasts.at(-1)).toBe('No Data for AP09 1 Vehicle.');
+    expect(screen.activePage()).toBe('veh_dashboard_page');
+    shared.Prev_Next_Date?.('PREV');
+    g.HISTORY?.(answer({ REGNO: 'AP09 1', DATE: YESTERDAY, LOCATIONS: DAY }));
+    expect(screen.activePage()).toBe('veh_dashboard_page');
+    expect(shared.veh_list_click).toBe(false);
+    expect(value('dashboardDate')).toBe(YESTERDAY);
+  });
+
+  it('an answer a newer request replaced is dropped: a quick second step draws only its own day', () => {
+    ask('veh_dashboard_page', true);
+    g.HISTORY?.(answer({ REGNO: 'AP09 1', DATE: TODAY, RECENT: true, LOCATIONS: DAY }));
+    (byId('dashboardDate') as HTMLInputElement).value = '2026-12-20';
+    shared.date_changed?.('vehDashboardData');
+    (byId('dashboardDate') as HTMLInputElement).value = YESTERDAY;
+    shared.date_changed?.('vehDashboardData');
+    g.HISTORY?.(answer({ REGNO: 'AP09 1', DATE: '2026-12-20', LOCATIONS: DAY }));
+    expect(value('dashboardDate')).toBe(YESTERDAY);
+    expect(g.DATE).toBe(YESTERDAY);
+    g.HISTORY?.(answer({ REGNO: 'AP09 1', DATE: YESTERDAY, LOCATIONS: DAY }));
+    expect(byId('tripsForDate').textContent).toBe(YESTERDAY);
+  });
+
+  describe('after a visit to the events map', () => {
+    // A fresh point each time: the models write into the points they are given.
+    const recentDay = () =>
+      answer({
+        REGNO: 'AP09 1',
+        DATE: TODAY,
+        RECENT: true,
+        LOCATIONS: [point('08:30:00', 'NORMAL: 50', '17.43,78.33', { OUT1: true, OUT2: false })],
+      });
+    beforeEach(() => {
+      shared.drivingBehaviourHistoryMapObj = { eventReq() {}, HISTORY_EVENTS: vi.fn() };
+      day.ask({ date: YESTERDAY, target: 'events_map', events: true });
+      g.HISTORY?.(answer({ REGNO: 'AP09 1', DATE: YESTERDAY, LOCATIONS: DAY, driver_events: [] }));
+      expect(shared.drivingBehaviourHistoryMapObj.HISTORY_EVENTS).toHaveBeenCalledTimes(1);
+    });
+
+    it("the control page's recent day reaches the control page", () => {
+      day.ask({ date: 'RECENT', target: 'control_page' });
+      expect(g.EVENTS_REQUIRED).toBe(false);
+      g.HISTORY?.(recentDay());
+      expect(shared.drivingBehaviourHistoryMapObj?.HISTORY_EVENTS).toHaveBeenCalledTimes(1);
+      expect(shared.settingsObj?.CONTROLS).toHaveBeenCalledTimes(1);
+      expect([g.OUTPUT1, g.OUTPUT2]).toEqual([true, false]);
+    });
+
+    it("the map page's live re-request redraws the map page", () => {
+      screen.changePage('map_page');
+      g.DATE = TODAY;
+      ask('map_page');
+      g.HISTORY?.(answer({ REGNO: 'AP09 1', DATE: TODAY, RECENT: true, LOCATIONS: DAY }));
+      run.clock.advance(DRAWN_MS);
+      const model = g.SINGLE_HISTORY!;
+      day.ask({ date: YESTERDAY, target: 'events_map', events: true });
+      g.HISTORY?.(answer({ REGNO: 'AP09 1', DATE: YESTERDAY, LOCATIONS: DAY, driver_events: [] }));
+      // A live position of another day asks for the recent day again.
+      model.VEH_UPDATE_POINT({ D: '2026-12-29', T: '00:01:00', I: 'NORMAL: 5', XY: '17.44,78.34' });
+      expect(run.publisher.calls.at(-1)?.keys).toEqual({ DATE: 'RECENT' });
+      expect(g.EVENTS_REQUIRED).toBe(false);
+      g.HISTORY?.(recentDay());
+      expect(shared.drivingBehaviourHistoryMapObj?.HISTORY_EVENTS).toHaveBeenCalledTimes(2);
+      expect(g.SINGLE_HISTORY).not.toBe(model);
+    });
+  });
+});
