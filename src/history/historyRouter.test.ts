@@ -103,7 +103,42 @@ describe('the vehicle dashboard target', () => {
     g.HISTORY?.(answer({ REGNO: 'AP09 1', ERROR: 'No such vehicle exist' }));
     expect(run.toasts).toEqual(['No Data for AP09 1 Vehicle.']);
     expect(screen.activePage()).toBe('vehlist');
-    expect(shared.veh_list_click).toBe(true);
+    // The navigation is over: the next day step opens no page.
+    expect(shared.veh_list_click).toBe(false);
+  });
+});
+
+describe('a no-data answer to a dashboard day step', () => {
+  it('draws the picked day without points under the toast and the picker', () => {
+    ask('veh_dashboard_page', true);
+    g.HISTORY?.(
+      answer({
+        DATE: '2026-12-27',
+        LOCATIONS: DAY,
+        distance_travelled_in_km: 109.88,
+        idling_time_in_mins: 135,
+      }),
+    );
+    expect(byId('vehTripsView').childElementCount).toBeGreaterThan(0);
+    expect(byId('totalVehicleTrips').textContent).not.toBe('0');
+    g.DATE = '2026-12-26';
+    day.ask({ date: g.DATE, target: 'veh_dashboard_page' });
+    g.HISTORY?.(answer({ DATE: '2026-12-26', ERROR: 'No such vehicle exist' }));
+    expect(run.toasts).toEqual(['Last Tracked On  :   2026-12-27', 'No Data for this day.']);
+    expect((byId('dashboardDate') as HTMLInputElement).value).toBe('2026-12-26');
+    expect(
+      [
+        'veh_live_track_dis',
+        'veh_live_track_idling',
+        'veh_live_track_max_speed',
+        'veh_live_track_avg_speed',
+      ].map((id) => byId(id).textContent),
+    ).toEqual(['0.00 kms', '0 mins', '0.00 km/h', '0 km/h']);
+    expect(byId('vehTripsView').childElementCount).toBe(0);
+    expect((byId('myTable') as HTMLTableElement).rows).toHaveLength(1);
+    expect(byId('totalVehicleTrips').textContent).toBe('0');
+    expect(byId('totalVehicleDistance').textContent).toBe('0.00 kms');
+    expect(byId('tripsForDate').textContent).toBe('2026-12-26');
   });
 });
 
@@ -242,9 +277,52 @@ describe('the map page target', () => {
       g.HISTORY?.(answer({ DATE: '2026-12-01', ERROR: 'Server busy' }));
       expect(run.toasts).toEqual(['No Data for this day.']);
       expect([g.CLICKABLE, g.DASHBOARD_CLICKABLE]).toEqual([false, false]);
-      expect(g.SINGLE_HISTORY_DASHBOARD).toBeUndefined();
+      expect(g.SINGLE_HISTORY).toBeUndefined();
     },
   );
+
+  it('a no-data answer retires the day being drawn: nothing more reaches the new map', () => {
+    g.HISTORY?.(answer({ DATE: TODAY, LOCATIONS: DAY }));
+    // The first marker is out; the rest are still being built.
+    run.clock.advance(1);
+    const old = g.SINGLE_HISTORY;
+    day.ask({ date: '2026-12-01', target: 'map_page' });
+    g.HISTORY?.(answer({ DATE: '2026-12-01', ERROR: 'No such vehicle exist' }));
+    run.clock.advance(DRAWN_MS);
+    const shownMap = kit.maps.at(-1)!;
+    expect(shared.map).toBe(shownMap);
+    expect(kit.markers.filter((m) => m.getMap() === shownMap)).toEqual([]);
+    expect(kit.markers.every((m) => m.getMap() === null)).toBe(true);
+    expect(byId('map_replay_icon').hidden).toBe(true);
+    expect(g.SINGLE_HISTORY).toBe(old);
+  });
+
+  it('an answer for the map page while it shows makes one new map; one that opens it makes none', () => {
+    const before = kit.maps.length;
+    g.HISTORY?.(answer({ DATE: TODAY, LOCATIONS: DAY }));
+    run.clock.advance(DRAWN_MS);
+    expect(kit.maps.length).toBe(before + 1);
+    expect((g.SINGLE_HISTORY as { map?: unknown } | undefined)?.map).toBe(kit.maps.at(-1));
+    screen.changePage('veh_dashboard_page');
+    ask('map_page', true);
+    g.HISTORY?.(answer({ DATE: TODAY, RECENT: true, LOCATIONS: DAY }));
+    expect(screen.activePage()).toBe('map_page');
+    expect(kit.maps.length).toBe(before + 1);
+  });
+
+  it('after a no-data answer the trips page shows the picked day without trips', () => {
+    g.HISTORY?.(answer({ DATE: TODAY, LOCATIONS: DAY, distance_travelled_in_km: 12.345 }));
+    run.clock.advance(DRAWN_MS);
+    expect(byId('totalVehicleTrips').textContent).not.toBe('0');
+    day.ask({ date: '2026-12-01', target: 'map_page' });
+    g.HISTORY?.(answer({ DATE: '2026-12-01', ERROR: 'No such vehicle exist' }));
+    expect((byId('myTable') as HTMLTableElement).rows).toHaveLength(1);
+    expect(byId('tripsNotFound').hidden).toBe(false);
+    expect(byId('totalVehicleTrips').textContent).toBe('0');
+    expect(byId('totalVehicleDistance').textContent).toBe('0.00 kms');
+    expect(byId('tripsForDate').textContent).toBe('2026-12-01');
+    expect(run.toasts).toEqual(['No Data for this day.']);
+  });
 
   it('an answer without a point list is drawn as a day without points', () => {
     g.CLICKABLE = true;

@@ -20,6 +20,7 @@ import {
 import type { MapPageDeps } from './deps';
 import { SingleVeh } from './model/singleVeh';
 import { SingleVehNew } from './model/singleVehNew';
+import { emptyTripsPage } from './model/tripsTable';
 import { outputsOf } from './outputs';
 
 export const NO_DATA_ERROR = 'No such vehicle exist';
@@ -43,6 +44,8 @@ function isNoData(answer: HISTORY_DATA): boolean {
 /** The no-data answer: a toast, the day arrows free again, the pickers at the selected day. */
 function noData(answer: HISTORY_DATA, req: DayRequest): void {
   showToast(req.opening ? noDataText(answer.REGNO) : NO_DATA_FOR_DAY);
+  // The navigation is over: it opened nothing, and the next day step must not open a page.
+  shared.veh_list_click = false;
   g.CLICKABLE = false;
   g.DASHBOARD_CLICKABLE = false;
   setInputValue('mydate', g.DATE ?? '');
@@ -54,16 +57,23 @@ export interface HistoryRouterDeps extends MapPageDeps {
 }
 
 export function createHistoryRouter(deps: HistoryRouterDeps): (answer: HISTORY_DATA) => void {
+  function drawDashboardDay(answer: HISTORY_DATA): void {
+    const model = new SingleVehNew(g.REGNO ?? '', answer, answer.DATE, deps);
+    g.SINGLE_HISTORY_DASHBOARD = model;
+    model.SHOW_DATA_ON_MAP();
+  }
+
   function forDashboard(answer: HISTORY_DATA, req: DayRequest): void {
     if (answer.DATE !== undefined) g.DATE = answer.DATE;
     if (isNoData(answer)) {
       noData(answer, req);
+      // A day step of the dashboard shows the picked day empty, not the day before under
+      // its date; a list tap stays on the list and leaves the dashboard alone.
+      if (!req.opening) drawDashboardDay({ REGNO: answer.REGNO, DATE: answer.DATE });
       return;
     }
     if (req.opening) deps.screen.changePage('veh_dashboard_page');
-    const model = new SingleVehNew(g.REGNO ?? '', answer, answer.DATE, deps);
-    g.SINGLE_HISTORY_DASHBOARD = model;
-    model.SHOW_DATA_ON_MAP();
+    drawDashboardDay(answer);
   }
 
   function forOutputPage(answer: HISTORY_DATA): void {
@@ -95,8 +105,12 @@ export function createHistoryRouter(deps: HistoryRouterDeps): (answer: HISTORY_D
   }
 
   function forMapPage(answer: HISTORY_DATA, req: DayRequest): void {
+    const opening = req.opening === true;
+    // The day being replaced goes first, whatever the answer: its timers would draw on.
+    retireDayModel();
     setShown('tripsNotFound', true);
-    newMap();
+    // A map page this answer opens draws on the map its showing makes.
+    if (!opening) newMap();
     if (byId('map_footer')?.hidden === false) {
       setShown('map_footer', false);
       setShown('map_geofence_footer', false);
@@ -119,12 +133,11 @@ export function createHistoryRouter(deps: HistoryRouterDeps): (answer: HISTORY_D
     setShown('map_replay_icon', false);
     if (isNoData(answer)) {
       noData(answer, req);
+      if (!opening) emptyTripsPage(answer.DATE);
       return;
     }
-    const opening = req.opening === true;
     if (opening) deps.screen.changePage('map_page');
     takeSpeedBand(answer);
-    retireDayModel();
     // A map page opened by this answer builds its model once its new map is first idle.
     if (opening) return;
     const model = new SingleVeh(g.REGNO ?? '', answer, answer.DATE, deps);

@@ -81,11 +81,11 @@ export class SingleVeh extends DayBase implements SINGLE_VEH {
     }
   }
 
-  /** A day opened by a navigation gets a new map, no destinations, and a greeting when it is not today. */
+  /**
+   * A day opened by a navigation gets no destinations and a greeting when it is not today;
+   * it is drawn on the map the page's showing made for it.
+   */
   private openedByNavigation(): void {
-    const maps = shared.mapUtilityObj;
-    const element = this.doc.getElementById('gmap');
-    if (maps?.kit && maps.mapProp && element) shared.map = maps.kit.createMap(element, maps.mapProp);
     shared.global_des_obj.DP = [];
     shared.des_listen_handle?.dispose();
     delete shared.des_listen_handle;
