@@ -33,11 +33,6 @@ export function installSubsystems(ctx: RunContext): InstalledSubsystems {
   store.add(installAlertsSettings(withDay));
   store.add(installFleetAccount(ctx));
   store.add(installAllVehiclesMap(ctx));
-  const pageBinders = store.add(
-    installPageController({
-      ...ctx,
-      makeDayModel: history.makeDayModel,
-    }),
-  );
+  const pageBinders = store.add(installPageController(ctx));
   return Object.assign(store, { pageBinders });
 }

@@ -4,7 +4,7 @@
 import type { Router } from '../messaging/router';
 import { DisposableStore } from '../platform/lifecycle';
 import type { LazyModule } from '../shell/lazyModule';
-import { global_ref_obj as g, type HISTORY_DATA, need } from '../state';
+import { drawnDayModel, global_ref_obj as g, type HISTORY_DATA, need } from '../state';
 
 /** With nothing loading in front of the day models, a live position goes straight on. */
 const atOnce: Pick<LazyModule<object>, 'handOn'> = { handOn: (fn) => fn({}) };
@@ -18,7 +18,11 @@ export function registerHistoryAnswers(
   store.add(
     router.onLivePosition((point) => {
       if (g.goToPage !== 'control_page')
-        views.handOn(() => need(g.SINGLE_HISTORY, 'SINGLE_HISTORY').VEH_UPDATE_POINT(point));
+        views.handOn(() => {
+          need(g.SINGLE_HISTORY, 'SINGLE_HISTORY');
+          // A position still on its way when the day was retired has nothing left to move.
+          drawnDayModel()?.VEH_UPDATE_POINT(point);
+        });
     }),
   );
   return store;

@@ -297,17 +297,22 @@ describe('the map page target', () => {
     expect(g.SINGLE_HISTORY).toBe(old);
   });
 
-  it('an answer for the map page while it shows makes one new map; one that opens it makes none', () => {
+  it('one map per showing and per answer: an answer that opens the page draws on the showing map', () => {
+    const mapOf = () => (g.SINGLE_HISTORY as { map?: unknown } | undefined)?.map;
     const before = kit.maps.length;
     g.HISTORY?.(answer({ DATE: TODAY, LOCATIONS: DAY }));
     run.clock.advance(DRAWN_MS);
     expect(kit.maps.length).toBe(before + 1);
-    expect((g.SINGLE_HISTORY as { map?: unknown } | undefined)?.map).toBe(kit.maps.at(-1));
+    const drawn = g.SINGLE_HISTORY;
+    expect(mapOf()).toBe(kit.maps.at(-1));
     screen.changePage('veh_dashboard_page');
     ask('map_page', true);
     g.HISTORY?.(answer({ DATE: TODAY, RECENT: true, LOCATIONS: DAY }));
     expect(screen.activePage()).toBe('map_page');
-    expect(kit.maps.length).toBe(before + 1);
+    run.clock.advance(DRAWN_MS);
+    expect(kit.maps.length).toBe(before + 2);
+    expect(g.SINGLE_HISTORY).not.toBe(drawn);
+    expect(mapOf()).toBe(kit.maps.at(-1));
   });
 
   it('after a no-data answer the trips page shows the picked day without trips', () => {

@@ -4,7 +4,6 @@
 // map page. An answer no current request is waiting for is dropped.
 
 import { byId, setInputValue, setShown } from '../platform/dom';
-import { takeSpeedBand } from '../shell/pageController/dayModel';
 import {
   type DayRequest,
   type DayRequests,
@@ -18,6 +17,7 @@ import {
   showToast,
 } from '../state';
 import type { MapPageDeps } from './deps';
+import { takeSpeedBand } from './map/speedBand';
 import { SingleVeh } from './model/singleVeh';
 import { SingleVehNew } from './model/singleVehNew';
 import { emptyTripsPage } from './model/tripsTable';

@@ -18,13 +18,13 @@ import {
   type HISTORY_DATA,
   need,
   retireDayModel,
-  type SINGLE_VEH,
   shared,
   type singleTrip,
 } from '../state';
 import { registerHistoryAnswers } from './answers';
 import { createDayRequests } from './dayRequest';
 import type { HistoryViewDeps } from './deps';
+import { installMapPage } from './map/mapPage';
 import { createNavigation, GET_ROWS_LENGTH } from './navigation';
 import type { TripSource } from './singletrip/singleTrip';
 import type { HistoryViews } from './views';
@@ -32,7 +32,6 @@ import type { HistoryViews } from './views';
 const HOME_BUTTONS = ['map_home', 'veh_dashboard_home', 'single_trip_home', 'trips_home'];
 const TRIPS_BUTTONS = ['veh_dashboard_trips', 'veh_set_trips', 'map_footer_trips', 'set_panel_trips'];
 const CONTROL_BUTTONS = ['veh_dashboard_control', 'map_footer_control', 'trips_footer_control'];
-const MAP_PAGE = 'map_page';
 const SINGLE_TRIP_PAGE = 'singleTripPage';
 
 export interface HistoryInstallDeps {
@@ -46,11 +45,6 @@ export interface HistoryInstallDeps {
 }
 
 export interface InstalledHistory extends Disposable {
-  /**
-   * The map page's day model of a day answer. Only a day answer handled by
-   * the views gives the map page a day, so they have loaded by then.
-   */
-  makeDayModel(regno: string, answer: HISTORY_DATA, date: string | undefined): SINGLE_VEH;
   /** Settles once every answer and showing so far has reached the views. */
   settled(): Promise<void>;
   /** The one way to ask for a vehicle's day. */
@@ -104,22 +98,15 @@ export function installHistory(deps: HistoryInstallDeps): InstalledHistory {
   );
   store.add(
     screen.onPageChange((change) => {
-      // A drawing belongs to the page it is shown on; the next showing draws anew.
-      if (change.from === MAP_PAGE && change.to !== MAP_PAGE) current()?.endTimers();
+      // The single trip's drawing belongs to its page; the next showing draws anew.
       if (change.from === SINGLE_TRIP_PAGE && change.to !== SINGLE_TRIP_PAGE) views.loaded?.day?.trip.end();
       closeInfoBoxOffPage(shared.mapUtilityObj?.infobox, change.to, doc);
     }),
   );
-  // The map page's drawing belongs to the page shown: leaving it ends the drawing's timers
-  // (its next showing builds the day anew).
-  store.add(
-    screen.onPageChange((change) => {
-      if (change.from !== MAP_PAGE || change.to === MAP_PAGE) return;
-      const model = g.SINGLE_HISTORY;
-      model?.MARKER_WORKER?.terminate();
-      model?.WORKER?.terminate();
-    }),
-  );
+  const makeDayModel = (regno: string, answer: HISTORY_DATA, date: string | undefined) =>
+    need(views.loaded, 'history views').makeDayModel(regno, answer, date);
+  // Only a day answer handled by the views gives the map page a day, so they have loaded by then.
+  store.add(installMapPage({ screen, doc, makeDayModel }));
   const onClick = (ids: readonly string[], fn: () => void) => {
     for (const id of ids) {
       const el = doc.getElementById(id);
@@ -144,8 +131,6 @@ export function installHistory(deps: HistoryInstallDeps): InstalledHistory {
     }),
   );
   return Object.assign(store, {
-    makeDayModel: (regno: string, answer: HISTORY_DATA, date: string | undefined) =>
-      need(views.loaded, 'history views').makeDayModel(regno, answer, date),
     settled: () => views.settled(),
     day,
   });
