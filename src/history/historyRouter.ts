@@ -127,8 +127,6 @@ export function createHistoryRouter(deps: HistoryRouterDeps): (answer: HISTORY_D
       }
     }
     shared.mapUtilityObj?.infobox?.close();
-    shared.lisener_zoom?.dispose();
-    delete shared.lisener_zoom;
     if (answer.DATE !== undefined) g.DATE = answer.DATE;
     setShown('map_replay_icon', false);
     if (isNoData(answer)) {

@@ -94,10 +94,6 @@ export interface SharedValues {
   geofence_add_lisener?: Disposable;
   /** Made empty when the map service is ready; the geofence views extend it and fit the map to it. */
   fence_bounds?: LatLngBounds;
-  /** The map page's pending first-bounds-change handler of its day drawing. */
-  bounds_lisener?: Disposable;
-  /** The map page's zoom-change handler of its day drawing. */
-  lisener_zoom?: Disposable;
   /** The destination editor's map tap handler. */
   des_listen_handle?: Disposable;
   filter: RegExp;

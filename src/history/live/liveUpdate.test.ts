@@ -3,7 +3,7 @@ import type { FakeMarker } from '../../platform/map/fake';
 import { FakeScheduler, realScheduler, setScheduler } from '../../platform/timers/scheduler';
 import { OPTIMIZE_LOCATION_ARRAY } from '../../services/map/calculations';
 import { infoBoxLines } from '../../services/map/infoboxBlock';
-import { DayDrawing, removeZoomListener } from '../map/dayDrawing';
+import { DayDrawing } from '../map/dayDrawing';
 import { type DrawRig, dayModel, drawRig, pt } from '../map/drawTestSupport';
 import { VEH_UPDATE_POINT } from './liveUpdate';
 
@@ -17,7 +17,6 @@ beforeEach(() => {
 });
 
 afterEach(() => {
-  removeZoomListener();
   setScheduler(realScheduler);
   document.body.replaceChildren();
 });

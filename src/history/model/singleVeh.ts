@@ -4,7 +4,7 @@
 // bounds hands the selection (the recent day's last trip, else the whole
 // day) to the map drawing, then loads the day's fences. It owns every
 // listener, overlay and timer of the day, and dispose takes them all away.
-import { type Disposable, DisposableStore } from '../../platform/lifecycle';
+import { type Disposable, DisposableStore, MutableDisposable } from '../../platform/lifecycle';
 import { LatLngBounds } from '../../platform/map/bounds';
 import type { GeoMap, LatLngLiteral, MapMarker, MapPolyline } from '../../platform/map/types';
 import { disposableTimeout } from '../../platform/timers/scheduler';
@@ -40,6 +40,8 @@ export class SingleVeh extends DayBase implements SINGLE_VEH {
   WORKER: BackgroundTimer | undefined;
   provisionalMarker: MapMarker | undefined;
   readonly store = new DisposableStore();
+  /** The wait for the map's first change of bounds (or the next task) before the day is drawn. */
+  readonly bounds_lisener = this.store.add(new MutableDisposable<Disposable>());
   protected readonly timelineId = 'tripsView';
   private drawnOn: GeoMap | undefined;
   private readonly drawing: DayMapDrawing;
@@ -114,17 +116,13 @@ export class SingleVeh extends DayBase implements SINGLE_VEH {
    * made no fit has none coming, so it is drawn one task later.
    */
   private awaitFirstBounds(): void {
-    shared.bounds_lisener?.dispose();
     const map = this.drawnOn;
-    let pending: Disposable | undefined;
     const once = () => {
-      pending?.dispose();
-      if (shared.bounds_lisener === pending) delete shared.bounds_lisener;
+      this.bounds_lisener.clear();
       this.showDay();
     };
-    if (map && this.HISTORY_DATA.LOCATIONS.length > 0) pending = this.store.add(map.onBoundsChange(once));
-    else pending = this.store.add(disposableTimeout(once, 0));
-    shared.bounds_lisener = pending;
+    this.bounds_lisener.value =
+      map && this.HISTORY_DATA.LOCATIONS.length > 0 ? map.onBoundsChange(once) : disposableTimeout(once, 0);
   }
 
   private showDay(): void {
@@ -144,6 +142,8 @@ export class SingleVeh extends DayBase implements SINGLE_VEH {
   }
 
   ShowSelectedTrip(trip: TripSelection, recentLastTrip = false): void {
+    // A selection made before the first bounds change is not overdrawn by the whole day.
+    this.bounds_lisener.clear();
     this.drawing.showSelectedTrip(this, trip, recentLastTrip);
   }
 
