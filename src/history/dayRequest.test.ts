@@ -71,35 +71,72 @@ describe('which request an answer belongs to', () => {
   const recent: DayAsk = { date: 'RECENT', target: 'map_page' };
   const dated: DayAsk = { date: '2026-12-27', target: 'veh_dashboard_page' };
   const events: DayAsk = { date: '2026-12-27', target: 'events_map', events: true };
+  const control: DayAsk = { date: 'RECENT', target: 'control_page' };
+  const older: DayAsk = { date: '2026-12-26', target: 'veh_dashboard_page' };
+  // Two requests out, then one answer: whose is it?
   it.each([
-    ['the recent day', recent, { REGNO: 'AP09 1', DATE: '2026-12-28', RECENT: true }, true],
+    ['the recent day, asked after a step', older, recent, { DATE: '2026-12-28', RECENT: true }, 'map_page'],
     [
-      'a recent-day error without the mark',
-      recent,
-      { REGNO: 'AP09 1', DATE: '2026-12-28', ERROR: 'x' },
-      true,
+      'a step back then forward: the first day',
+      older,
+      dated,
+      { DATE: '2026-12-26', LOCATIONS: [] },
+      undefined,
     ],
-    ['the day asked', dated, { DATE: '2026-12-27', LOCATIONS: [] }, true],
-    // A step back then forward: the first day's answer comes after the second was asked.
-    ['another day than the one asked', dated, { DATE: '2026-12-26', LOCATIONS: [] }, false],
-    ['a recent-day answer to a dated request', dated, { DATE: '2026-12-27', RECENT: true }, false],
-    ['another vehicle', recent, { REGNO: 'TS07 9', DATE: '2026-12-28', RECENT: true }, false],
-    ['the events map day with its events', events, { DATE: '2026-12-27', driver_events: [] }, true],
-    ['the events map day without data', events, { DATE: '2026-12-27', ERROR: 'x' }, true],
-    ['a plain day answer to the events map', events, { DATE: '2026-12-27', LOCATIONS: [] }, false],
-    ['an events answer to a vehicle page', dated, { DATE: '2026-12-27', driver_events: [] }, false],
-  ] as [string, DayAsk, Record<string, unknown>, boolean][])('%s', (_name, ask, answer, taken) => {
-    const log = vi.spyOn(console, 'log').mockImplementation(() => undefined);
-    day.ask(ask);
-    expect(day.take(answer)).toBe(taken ? day.latest() : undefined);
-    log.mockRestore();
+    [
+      'a step back then forward: the second day',
+      older,
+      dated,
+      { DATE: '2026-12-27', LOCATIONS: [] },
+      'veh_dashboard_page',
+    ],
+    [
+      'the events day, then the control page',
+      events,
+      control,
+      { DATE: '2026-12-27', driver_events: [] },
+      undefined,
+    ],
+    [
+      'the control page, then the events day',
+      control,
+      events,
+      { DATE: '2026-12-27', driver_events: [] },
+      'events_map',
+    ],
+    ['the events day without data', control, events, { DATE: '2026-12-27', ERROR: 'x' }, 'events_map'],
+    [
+      'a plain day answer while the events day is awaited',
+      older,
+      events,
+      { DATE: '2026-12-27', LOCATIONS: [] },
+      undefined,
+    ],
+    ['a recent-day answer to a dated step', recent, dated, { DATE: '2026-12-27', RECENT: true }, undefined],
+  ] as [string, DayAsk, DayAsk, Record<string, unknown>, string | undefined][])(
+    '%s',
+    (_name, first, second, answer, target) => {
+      day.ask(first);
+      day.ask(second);
+      expect(day.take(answer)?.target).toBe(target);
+    },
+  );
+
+  it("the latest request's own answer ends the wait for an older one whose answer never came", () => {
+    day.ask(older);
+    day.ask(dated);
+    expect(day.take({ DATE: '2026-12-27' })?.target).toBe('veh_dashboard_page');
+    // Nothing is owed any more: the next request's answer is taken even when it names no day.
+    day.ask(recent);
+    expect(day.take({ ERROR: 'x' })?.target).toBe('map_page');
   });
 
-  it('an answer with no request waiting, or after its request was answered, is dropped', () => {
-    expect(day.take({ DATE: '2026-12-28' })).toBeUndefined();
-    day.ask(recent);
-    expect(day.take({ DATE: '2026-12-28', RECENT: true })).toBeDefined();
+  it('with one request out, its answer goes to it whatever it says; with none asked, nothing', () => {
     expect(day.take({ DATE: '2026-12-28', RECENT: true })).toBeUndefined();
+    day.ask(dated);
+    expect(day.take({ DATE: '2026-12-20', RECENT: true })?.target).toBe('veh_dashboard_page');
+    // Sent again after a reconnect and answered twice: the repeat draws the same page.
+    expect(day.take({ DATE: '2026-12-20', RECENT: true })?.target).toBe('veh_dashboard_page');
   });
 
   it('an answer for the vehicle selected before is logged and dropped', () => {

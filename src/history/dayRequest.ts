@@ -22,25 +22,26 @@ function requestKeys(req: DayRequest): Record<string, unknown> {
   return req.events ? { REGNO: req.regno, DATE: req.date, EVENTS_REQUIRED: '' } : { DATE: req.date };
 }
 
-/** Whether the answer says it is for another request than this one. */
-function answersOther(req: DayRequest, answer: HISTORY_DATA): boolean {
-  const recentAnswer = Object.hasOwn(answer, 'RECENT');
-  if (req.date !== 'RECENT' && recentAnswer) return true;
-  if (req.date !== 'RECENT' && typeof answer.DATE === 'string' && answer.DATE !== req.date) return true;
+/** Whether the answer shows it is this request's: its day (or the recent-day mark) and its events. */
+function answersRequest(req: DayRequest, answer: HISTORY_DATA): boolean {
+  const recent = Object.hasOwn(answer, 'RECENT');
+  const day = req.date === 'RECENT' ? recent : !recent && answer.DATE === req.date;
   // The events come only with the events map's own day; an error carries none.
-  const withEvents = Object.hasOwn(answer, 'driver_events');
-  return withEvents !== (req.events === true) && !Object.hasOwn(answer, 'ERROR');
+  const events =
+    Object.hasOwn(answer, 'driver_events') === (req.events === true) || Object.hasOwn(answer, 'ERROR');
+  return day && events;
 }
 
 export function createDayRequests(): DayRequests {
   let latest: DayRequest | undefined;
-  let pending = false;
+  /** Requests sent and not answered yet; the service answers them in order. */
+  let outstanding = 0;
   return {
     ask(ask) {
       const req: DayRequest = { ...ask, regno: g.REGNO };
       if (publisher().REQ_DATA('HISTORY', requestKeys(req)) !== true) return false;
       latest = req;
-      pending = true;
+      outstanding++;
       g.goToPage = req.target === 'events_map' ? g.goToPage : req.target;
       g.EVENTS_REQUIRED = req.events === true;
       shared.veh_list_click = req.opening === true;
@@ -49,13 +50,21 @@ export function createDayRequests(): DayRequests {
     },
     latest: () => latest,
     take(answer) {
-      if (!latest || !pending) return undefined;
+      if (!latest) return undefined;
       if (typeof answer.REGNO === 'string' && latest.regno !== undefined && answer.REGNO !== latest.regno) {
         console.log(`${OTHER_VEHICLE_LOG}${answer.REGNO} (selected: ${latest.regno})`);
+        outstanding = Math.max(0, outstanding - 1);
         return undefined;
       }
-      if (answersOther(latest, answer)) return undefined;
-      pending = false;
+      const own = answersRequest(latest, answer);
+      // With newer requests still to be answered, an answer that is not the latest's is an
+      // older request's: that request was replaced.
+      if (!own && outstanding > 1) {
+        outstanding--;
+        return undefined;
+      }
+      // Whatever was still owed before the latest's answer is no longer waited for.
+      outstanding = own ? 0 : Math.max(0, outstanding - 1);
       return latest;
     },
   };

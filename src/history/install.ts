@@ -1,10 +1,11 @@
 // Installs the day history in front of its views, which load at the first
-// day answer or live position (views.ts): their answers on the router, the
-// day router and the navigation operations on the state record and the
-// shared values, the day pages' own controls (home, trips, output control,
-// the map page's replay and map type), the single-trip page's showings and
-// the end of the pages' drawings when they are left. An answer or a showing
-// before the views have loaded is handed on once they have, in order.
+// day answer or live position (views.ts): the day requests every page asks
+// through, their answers on the router, the day router and the navigation
+// operations on the state record and the shared values, the map page's
+// showings (its map and day), the day pages' own controls (home, trips,
+// output control, the map page's replay and map type), the single-trip
+// page's showings and the end of its drawing when it is left. An answer or a
+// showing before the views have loaded is handed on once they have, in order.
 import type { Router } from '../messaging/router';
 import { addDomListener, type Disposable, DisposableStore, toDisposable } from '../platform/lifecycle';
 import type { Screen } from '../platform/screen/types';

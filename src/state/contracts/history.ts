@@ -70,9 +70,9 @@ export interface DayRequests {
   /** The latest request sent, answered or not. */
   latest(): DayRequest | undefined;
   /**
-   * The request an arrived answer belongs to, marked answered; undefined when
-   * the answer is not the latest request's (a newer one replaced it, or it is
-   * of another vehicle) or that request was answered already.
+   * The latest request, which an arrived answer is routed to; undefined when
+   * the answer is of another vehicle or of an older request that a newer one
+   * replaced (or when nothing was asked yet).
    */
   take(answer: HISTORY_DATA): DayRequest | undefined;
 }
