@@ -139,6 +139,18 @@ describe('which request an answer belongs to', () => {
     expect(day.take({ DATE: '2026-12-20', RECENT: true })?.target).toBe('veh_dashboard_page');
   });
 
+  it('a navigation opens its page with its first answer only', () => {
+    day.ask({ date: 'RECENT', target: 'map_page', opening: true });
+    expect(day.take({ DATE: '2026-12-28', RECENT: true })).toMatchObject({
+      target: 'map_page',
+      opening: true,
+    });
+    expect(day.take({ DATE: '2026-12-28', RECENT: true })).toMatchObject({
+      target: 'map_page',
+      opening: false,
+    });
+  });
+
   it('an answer for the vehicle selected before is logged and dropped', () => {
     const lines: string[] = [];
     const log = vi.spyOn(console, 'log').mockImplementation((t: string) => void lines.push(t));

@@ -65,7 +65,10 @@ export function createDayRequests(): DayRequests {
       }
       // Whatever was still owed before the latest's answer is no longer waited for.
       outstanding = own ? 0 : Math.max(0, outstanding - 1);
-      return latest;
+      const taken = latest;
+      // A navigation opens its page once: a repeat of its answer redraws where the user is.
+      if (taken.opening) latest = { ...taken, opening: false };
+      return taken;
     },
   };
 }
