@@ -221,8 +221,21 @@ describe('driving behaviour', () => {
     );
   });
 
-  test('after the events map, the map page and the output page receive their own day answers', async () => {
+  test('after the events map, the output page and the map page receive their own day answers', async () => {
+    // The user's way back: two backs to the vehicle dashboard, then its control button.
     await page.goBack();
+    await waitForPage(page, 'd_behaviour_dashboard_page');
+    await page.goBack();
+    await waitForPage(page, 'veh_dashboard_page');
+    const live = `MIRDA/LOCATION/${regno}`;
+    const before = app.sim.log.subscribes(clientId).filter((s) => s.topic === live).length;
+    await page.locator('#veh_dashboard_control').tap();
+    await waitForPage(page, 'control_page');
+    // The output page's own answer subscribes its live position and shows the controls available.
+    await expect
+      .poll(() => app.sim.log.subscribes(clientId).filter((s) => s.topic === live).length, { timeout: 10000 })
+      .toBeGreaterThan(before);
+    expect(await page.locator('#controlsNotAvailable').isHidden()).toBe(true);
     await page.goBack();
     await waitForPage(page, 'veh_dashboard_page');
     await page.locator('#veh_dashboard_map').tap();
@@ -230,15 +243,6 @@ describe('driving behaviour', () => {
     await expect
       .poll(() => page.locator('#gmap .leaflet-marker-icon').count(), { timeout: 10000 })
       .toBeGreaterThan(0);
-    const live = `MIRDA/LOCATION/${regno}`;
-    const before = app.sim.log.subscribes(clientId).filter((s) => s.topic === live).length;
-    await tap(page, '#set_panel [data-page="control_page"]');
-    await waitForPage(page, 'control_page');
-    // The output page's own answer subscribes its live position and shows the controls available.
-    await expect
-      .poll(() => app.sim.log.subscribes(clientId).filter((s) => s.topic === live).length, { timeout: 10000 })
-      .toBeGreaterThan(before);
-    expect(await page.locator('#controlsNotAvailable').isHidden()).toBe(true);
     await expectCleanRun(app);
   });
 });

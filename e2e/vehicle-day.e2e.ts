@@ -10,6 +10,8 @@ import { accountDay, addDays } from '../sim/clock';
 import { fixtureDay, noDataDay, setDayFixture } from '../sim/dayFixtures';
 import type { LocationPoint } from '../sim/wire';
 import { type AppRun, closeBrowser, expectCleanRun, startApp, waitForPage } from './harness/app';
+import { activePage } from './harness/screens';
+import { settledCount, waitForSettled } from './harness/signals';
 import { recordToasts, signInToDashboard, waitForBusyHidden } from './harness/signin';
 
 let app: AppRun;
@@ -73,6 +75,8 @@ const cards = () =>
       'veh_live_track_max_speed',
     ].map((id) => page.locator(`#${id}`).textContent()),
   );
+
+const activePageId = () => activePage(page);
 
 const historyRequests = () => app.sim.log.requests().filter((r) => r.op === 'HISTORY');
 
@@ -155,13 +159,17 @@ describe('the vehicle dashboard of a fixed day', () => {
     expect(await tripRows()).toEqual(['1|12.3|30 mins|Warehouse']);
   });
 
-  test('a day without data says so and the arrows still work', async () => {
+  test('a day without data says so, shows the day empty, and the arrows still work', async () => {
     expect(await tapForDay('#veh_dashboard_prev')).toBe(addDays(day, -2));
     await expect.poll(toasts).toContain('No Data for this day.');
     expect(await page.inputValue('#dashboardDate')).toBe(addDays(day, -2));
-    // The dashboard keeps the cards of the day it showed; the request emptied the trips table.
-    expect(await cards()).toEqual(['12.34 km', '4 mins', '24.6 km/h', '0.00 km/h']);
+    // No figure of the day shown before stands under the picked day.
+    expect(await cards()).toEqual(['0.00 kms', '0 mins', '0 km/h', '0.00 km/h']);
+    expect(await timelineRows('vehTripsView')).toEqual([]);
     expect(await tripRows()).toEqual([]);
+    expect(await page.locator('#totalVehicleTrips').textContent()).toBe('0');
+    expect(await page.locator('#totalVehicleDistance').textContent()).toBe('0.00 kms');
+    expect(await page.locator('#tripsForDate').textContent()).toBe(addDays(day, -2));
     expect(await tapForDay('#veh_dashboard_next')).toBe(addDays(day, -1));
     await expect.poll(() => page.inputValue('#dashboardDate')).toBe(addDays(day, -1));
   });
@@ -228,6 +236,61 @@ describe('the vehicle dashboard of a fixed day', () => {
     expect(await tapForDay('#map_prev')).toBe(addDays(day, -1));
     await expect.poll(footer).toEqual(['12.34 km', '4 mins', '24.6 km/h', '0.00 km/h']);
     expect(await page.inputValue('#mydate')).toBe(addDays(day, -1));
+    await expectCleanRun(app);
+  });
+});
+
+describe('a day answer reaches the page that asked for it', () => {
+  const mapFooter = () =>
+    Promise.all(
+      ['live_track_dis', 'live_track_idling', 'live_track_avg_speed', 'live_track_max_speed'].map((id) =>
+        page.locator(`#${id}`).textContent(),
+      ),
+    );
+
+  test('after the device back from the map page, the dashboard arrows and picker draw on the dashboard', async () => {
+    // The map page shows the day before; the device back returns to the dashboard of the day.
+    await page.goBack();
+    await waitForPage(page, 'veh_dashboard_page');
+    expect(await page.inputValue('#dashboardDate')).toBe(day);
+    expect(await tapForDay('#veh_dashboard_prev')).toBe(addDays(day, -1));
+    await expect.poll(cards).toEqual(['12.34 km', '4 mins', '24.6 km/h', '0.00 km/h']);
+    expect(await page.inputValue('#dashboardDate')).toBe(addDays(day, -1));
+    expect(await activePageId()).toBe('veh_dashboard_page');
+    // The arrows are not locked: NEXT asks again and its day is drawn here too.
+    expect(await tapForDay('#veh_dashboard_next')).toBe(day);
+    await expect.poll(cards).toEqual(['15.30 km', '19 mins', '7.7 km/h', '60.00 km/h']);
+    // The picker as well.
+    const before = historyRequests().length;
+    await page.locator('#dashboardDate').fill(addDays(day, -1));
+    await expect.poll(() => historyRequests().length, { timeout: 10000 }).toBeGreaterThan(before);
+    await waitForBusyHidden(page);
+    await expect.poll(cards).toEqual(['12.34 km', '4 mins', '24.6 km/h', '0.00 km/h']);
+    expect(await activePageId()).toBe('veh_dashboard_page');
+  });
+
+  test('after the header back to the dashboard and the device back, the map page PREV draws on the map page', async () => {
+    expect(await tapForDay('#veh_dashboard_map')).toBe('RECENT');
+    await waitForPage(page, 'map_page');
+    await expect.poll(mapFooter).toEqual(['2.30 km', '0 mins', '9.2 km/h', '35.00 km/h']);
+    expect(await tapForDay('#map_page [data-action="SHOW_VEHICLE_DASHBOARD_PAGE"]')).toBe('RECENT');
+    await waitForPage(page, 'veh_dashboard_page');
+    await expect.poll(cards).toEqual(['15.30 km', '19 mins', '7.7 km/h', '60.00 km/h']);
+    const seen = await settledCount(page, 'drawing-day');
+    await page.goBack();
+    await waitForPage(page, 'map_page');
+    // The showing draws the last answer's day (the recent one) on its new map.
+    await waitForSettled(page, 'drawing-day', seen);
+    expect(await page.inputValue('#mydate')).toBe(day);
+    const drawn = await settledCount(page, 'drawing-day');
+    expect(await tapForDay('#map_prev')).toBe(addDays(day, -1));
+    await waitForSettled(page, 'drawing-day', drawn);
+    await expect.poll(mapFooter).toEqual(['12.34 km', '4 mins', '24.6 km/h', '0.00 km/h']);
+    expect(await page.inputValue('#mydate')).toBe(addDays(day, -1));
+    expect(await activePageId()).toBe('map_page');
+    // The hidden dashboard kept its own day.
+    expect(await page.inputValue('#dashboardDate')).toBe(day);
+    expect(await cards()).toEqual(['15.30 km', '19 mins', '7.7 km/h', '60.00 km/h']);
     await expectCleanRun(app);
   });
 });

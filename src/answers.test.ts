@@ -102,18 +102,17 @@ describe('response topic, by OP', () => {
   });
 
   it.each([
-    ['HISTORY', () => (g.HISTORY = vi.fn()), () => g.HISTORY, 'message'],
-    ['ALLVEH', () => (shared.all_vehicles_details = vi.fn()), () => shared.all_vehicles_details, 'parsed'],
-    ['VEH', () => (shared.rtoDetails = vi.fn()), () => shared.rtoDetails, 'parsed'],
-    ['FUEL', () => (shared.fuel_data_parse = vi.fn()), () => shared.fuel_data_parse, 'parsed'],
-    ['TRACKSHARE', () => (g.SHARE_TRACK = vi.fn()), () => g.SHARE_TRACK, 'parsed'],
-    ['TEMPERATURE', (): void => undefined, (): unknown => makeTemperature, 'parsed'],
-  ] as const)('%s reaches its handler with the %s form', (op, install, handler, form) => {
+    ['HISTORY', () => (g.HISTORY = vi.fn()), () => g.HISTORY],
+    ['ALLVEH', () => (shared.all_vehicles_details = vi.fn()), () => shared.all_vehicles_details],
+    ['VEH', () => (shared.rtoDetails = vi.fn()), () => shared.rtoDetails],
+    ['FUEL', () => (shared.fuel_data_parse = vi.fn()), () => shared.fuel_data_parse],
+    ['TRACKSHARE', () => (g.SHARE_TRACK = vi.fn()), () => g.SHARE_TRACK],
+    ['TEMPERATURE', (): void => undefined, (): unknown => makeTemperature],
+  ] as const)('%s reaches its handler as the parsed answer', (op, install, handler) => {
     install();
     const payload = `{"OP":"${op}","X":1}`;
     route(RES, payload);
-    const arg = form === 'message' ? { topic: RES, payload } : { OP: op, X: 1 };
-    expect(handler()).toHaveBeenCalledWith(arg);
+    expect(handler()).toHaveBeenCalledWith({ OP: op, X: 1 });
   });
 
   it('ALERTS sets the data of the alerts list, then draws it', () => {
@@ -241,7 +240,7 @@ describe('live positions', () => {
     route('MIRDA/LOCATION/A', '{"D":"x"}');
     expect(model.VEH_UPDATE_POINT).not.toHaveBeenCalled();
     route('MIRDA/LOCATION/B', '{"D":"x"}');
-    expect(model.VEH_UPDATE_POINT).toHaveBeenCalledWith({ topic: 'MIRDA/LOCATION/B', payload: '{"D":"x"}' });
+    expect(model.VEH_UPDATE_POINT).toHaveBeenCalledWith({ D: 'x' });
   });
 
   it('go to the output-control page only while it is the target', () => {

@@ -25,17 +25,14 @@ export function installSubsystems(ctx: RunContext): InstalledSubsystems {
   const store = new DisposableStore();
   store.add(installServices(ctx));
   const history = store.add(installHistory(ctx));
+  // Every page that asks for a vehicle's day asks through the history's one request.
+  const withDay = { ...ctx, day: history.day };
   store.add(installReports(ctx));
-  store.add(installDrivingBehaviour(ctx));
-  store.add(installFleetOverview(ctx));
-  store.add(installAlertsSettings(ctx));
+  store.add(installDrivingBehaviour(withDay));
+  store.add(installFleetOverview(withDay));
+  store.add(installAlertsSettings(withDay));
   store.add(installFleetAccount(ctx));
   store.add(installAllVehiclesMap(ctx));
-  const pageBinders = store.add(
-    installPageController({
-      ...ctx,
-      makeDayModel: history.makeDayModel,
-    }),
-  );
+  const pageBinders = store.add(installPageController(ctx));
   return Object.assign(store, { pageBinders });
 }

@@ -2,6 +2,7 @@
 import { resolve } from 'node:path';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { pagesHtml } from '../../scripts/pages-plugin';
+import { createDayRequests } from '../history/dayRequest';
 import { createRouter } from '../messaging/router';
 import { FakeDevice } from '../platform/device/fake';
 import { DisposableStore } from '../platform/lifecycle';
@@ -54,6 +55,7 @@ describe('the alerts and output pages', () => {
         router: createRouter(),
         publisher: run.publisher,
         provided: createProvidedTable(),
+        day: createDayRequests(),
       }),
     );
   });

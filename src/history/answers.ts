@@ -4,7 +4,7 @@
 import type { Router } from '../messaging/router';
 import { DisposableStore } from '../platform/lifecycle';
 import type { LazyModule } from '../shell/lazyModule';
-import { global_ref_obj as g, need } from '../state';
+import { drawnDayModel, global_ref_obj as g, type HISTORY_DATA, need } from '../state';
 
 /** With nothing loading in front of the day models, a live position goes straight on. */
 const atOnce: Pick<LazyModule<object>, 'handOn'> = { handOn: (fn) => fn({}) };
@@ -14,11 +14,15 @@ export function registerHistoryAnswers(
   views: Pick<LazyModule<object>, 'handOn'> = atOnce,
 ): DisposableStore {
   const store = new DisposableStore();
-  store.add(router.registerOp('HISTORY', (_a, message) => need(g.HISTORY, 'HISTORY')(message)));
+  store.add(router.registerOp('HISTORY', (answer) => need(g.HISTORY, 'HISTORY')(answer as HISTORY_DATA)));
   store.add(
-    router.onLivePosition((_a, message) => {
+    router.onLivePosition((point) => {
       if (g.goToPage !== 'control_page')
-        views.handOn(() => need(g.SINGLE_HISTORY, 'SINGLE_HISTORY').VEH_UPDATE_POINT(message));
+        views.handOn(() => {
+          need(g.SINGLE_HISTORY, 'SINGLE_HISTORY');
+          // A position still on its way when the day was retired has nothing left to move.
+          drawnDayModel()?.VEH_UPDATE_POINT(point);
+        });
     }),
   );
   return store;

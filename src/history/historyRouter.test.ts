@@ -5,8 +5,9 @@ import { createRouter } from '../messaging/router';
 import type { FakeMapKit, FakeMarker } from '../platform/map/fake';
 import { FakeScreen } from '../platform/screen/fake';
 import { stopRecord } from '../services/dateText';
-import { type dateUtility, global_ref_obj as g, shared } from '../state';
+import { type DayAsk, type DayRequests, type dateUtility, global_ref_obj as g, shared } from '../state';
 import { fakeMapUtility, startViewRun, type ViewRun } from '../testing/viewRun';
+import { createDayRequests } from './dayRequest';
 import { installHistory } from './install';
 import { appDrawEnv } from './map/drawEnv';
 import { createMapDrawing } from './map/mapDrawing';
@@ -19,6 +20,7 @@ let run: ViewRun;
 let screen: FakeScreen;
 let kit: FakeMapKit;
 let installed: { dispose(): void };
+let day: DayRequests;
 const byId = (id: string) => document.getElementById(id) as HTMLElement;
 
 const point = (T: string, I: string, XY: string, extra: Record<string, unknown> = {}) => ({
@@ -34,8 +36,13 @@ const DAY = [
   point('08:30:00', 'NORMAL: 50', '17.43,78.33', { OUT1: true, OUT2: false }),
 ];
 
-function answer(keys: Record<string, unknown>): { topic: string; payload: string } {
-  return { topic: 'KELVARON/SERVER/RES/cid', payload: JSON.stringify({ OP: 'HISTORY', ...keys }) };
+function answer(keys: Record<string, unknown>): Record<string, unknown> {
+  return { OP: 'HISTORY', ...keys };
+}
+
+/** Asks for the recent day for a page (an opening request when `opening`). */
+function ask(target: DayAsk['target'], opening = false): void {
+  day.ask({ date: 'RECENT', target, opening });
 }
 
 beforeEach(() => {
@@ -49,10 +56,16 @@ beforeEach(() => {
   kit = fake.kit;
   shared.mapUtilityObj = fake.maps;
   screen = new FakeScreen('vehlist');
+  day = createDayRequests();
   installed = installHistory({
     screen,
     router: createRouter(),
-    views: createHistoryViews({ screen, drawing: createMapDrawing(appDrawEnv(() => screen.activePage())) }),
+    day,
+    views: createHistoryViews({
+      screen,
+      day,
+      drawing: createMapDrawing(appDrawEnv(() => screen.activePage(), day)),
+    }),
   });
   g.REGNO = 'AP09 1';
   g.closePop = () => undefined;
@@ -66,8 +79,7 @@ afterEach(() => {
 
 describe('the vehicle dashboard target', () => {
   it('takes the day, opens the page after a list tap and shows the day totals', () => {
-    g.goToPage = 'veh_dashboard_page';
-    shared.veh_list_click = true;
+    ask('veh_dashboard_page', true);
     g.HISTORY?.(
       answer({
         DATE: '2026-12-27',
@@ -87,19 +99,52 @@ describe('the vehicle dashboard target', () => {
   });
 
   it('stays on the list with a toast when the vehicle has no data', () => {
-    g.goToPage = 'veh_dashboard_page';
-    shared.veh_list_click = true;
+    ask('veh_dashboard_page', true);
     g.HISTORY?.(answer({ REGNO: 'AP09 1', ERROR: 'No such vehicle exist' }));
     expect(run.toasts).toEqual(['No Data for AP09 1 Vehicle.']);
     expect(screen.activePage()).toBe('vehlist');
-    expect(shared.veh_list_click).toBe(true);
+    // The navigation is over: the next day step opens no page.
+    expect(shared.veh_list_click).toBe(false);
+  });
+});
+
+describe('a no-data answer to a dashboard day step', () => {
+  it('draws the picked day without points under the toast and the picker', () => {
+    ask('veh_dashboard_page', true);
+    g.HISTORY?.(
+      answer({
+        DATE: '2026-12-27',
+        LOCATIONS: DAY,
+        distance_travelled_in_km: 109.88,
+        idling_time_in_mins: 135,
+      }),
+    );
+    expect(byId('vehTripsView').childElementCount).toBeGreaterThan(0);
+    expect(byId('totalVehicleTrips').textContent).not.toBe('0');
+    g.DATE = '2026-12-26';
+    day.ask({ date: g.DATE, target: 'veh_dashboard_page' });
+    g.HISTORY?.(answer({ DATE: '2026-12-26', ERROR: 'No such vehicle exist' }));
+    expect(run.toasts).toEqual(['Last Tracked On  :   2026-12-27', 'No Data for this day.']);
+    expect((byId('dashboardDate') as HTMLInputElement).value).toBe('2026-12-26');
+    expect(
+      [
+        'veh_live_track_dis',
+        'veh_live_track_idling',
+        'veh_live_track_max_speed',
+        'veh_live_track_avg_speed',
+      ].map((id) => byId(id).textContent),
+    ).toEqual(['0.00 kms', '0 mins', '0.00 km/h', '0 km/h']);
+    expect(byId('vehTripsView').childElementCount).toBe(0);
+    expect((byId('myTable') as HTMLTableElement).rows).toHaveLength(1);
+    expect(byId('totalVehicleTrips').textContent).toBe('0');
+    expect(byId('totalVehicleDistance').textContent).toBe('0.00 kms');
+    expect(byId('tripsForDate').textContent).toBe('2026-12-26');
   });
 });
 
 describe('an answer for another vehicle than the selected one', () => {
   it.each(['veh_dashboard_page', 'control_page', 'map_page'] as const)('is left out for %s', (target) => {
-    g.goToPage = target;
-    shared.veh_list_click = true;
+    ask(target, true);
     const controls = vi.fn();
     shared.settingsObj = { CONTROLS: controls } as never;
     const before = screen.activePage();
@@ -109,7 +154,7 @@ describe('an answer for another vehicle than the selected one', () => {
     expect(g.DATE).toBeUndefined();
     expect(g.SINGLE_HISTORY_DASHBOARD).toBeUndefined();
     expect(controls).not.toHaveBeenCalled();
-    expect(run.publisher.calls).toEqual([]);
+    expect(run.publisher.ops()).toEqual(['HISTORY']);
     // The selected vehicle's own answer still goes through.
     g.HISTORY?.(answer({ REGNO: 'AP09 1', DATE: '2026-12-27', LOCATIONS: DAY }));
     expect(shared.data_values?.REGNO).toBe('AP09 1');
@@ -121,7 +166,7 @@ describe('the output-control target', () => {
   beforeEach(() => {
     controls.mockReset();
     shared.settingsObj = { CONTROLS: controls } as never;
-    g.goToPage = 'control_page';
+    ask('control_page');
   });
 
   it.each([
@@ -150,7 +195,7 @@ describe('the output-control target', () => {
 
 describe('the map page target', () => {
   beforeEach(() => {
-    g.goToPage = 'map_page';
+    ask('map_page');
     // The account draws the day's line.
     g.loginData = { POLYLINE: true, checkGpsDeviceType: () => false } as never;
     screen.changePage('map_page');
@@ -197,6 +242,7 @@ describe('the map page target', () => {
     g.HISTORY?.(answer({ DATE: TODAY, LOCATIONS: DAY }));
     run.clock.advance(DRAWN_MS);
     const first = [...kit.markers];
+    ask('map_page');
     g.HISTORY?.(answer({ DATE: TODAY, RECENT: true, LOCATIONS: DAY.slice(0, 2) }));
     run.clock.advance(DRAWN_MS);
     expect(first.every((m) => m.getMap() === null)).toBe(true);
@@ -205,7 +251,7 @@ describe('the map page target', () => {
   });
 
   it('opens the map page after a navigation request and leaves the drawing to the page', () => {
-    shared.veh_list_click = true;
+    ask('map_page', true);
     g.HISTORY?.(answer({ DATE: TODAY, LOCATIONS: DAY }));
     expect(screen.activePage()).toBe('map_page');
     expect(kit.markers).toHaveLength(0);
@@ -215,6 +261,7 @@ describe('the map page target', () => {
 
   it('says there is no data for a picked day', () => {
     g.DATE = '2026-12-01';
+    day.ask({ date: g.DATE, target: 'map_page' });
     g.CLICKABLE = true;
     g.HISTORY?.(answer({ DATE: '2026-12-01', ERROR: 'No such vehicle exist' }));
     expect(run.toasts).toEqual(['No Data for this day.']);
@@ -225,14 +272,62 @@ describe('the map page target', () => {
   it.each(['veh_dashboard_page', 'map_page'] as const)(
     'on %s any ERROR text is a no-data answer',
     (target) => {
-      g.goToPage = target;
+      day.ask({ date: '2026-12-01', target });
       g.DASHBOARD_CLICKABLE = true;
       g.HISTORY?.(answer({ DATE: '2026-12-01', ERROR: 'Server busy' }));
       expect(run.toasts).toEqual(['No Data for this day.']);
       expect([g.CLICKABLE, g.DASHBOARD_CLICKABLE]).toEqual([false, false]);
-      expect(g.SINGLE_HISTORY_DASHBOARD).toBeUndefined();
+      expect(g.SINGLE_HISTORY).toBeUndefined();
     },
   );
+
+  it('a no-data answer retires the day being drawn: nothing more reaches the new map', () => {
+    g.HISTORY?.(answer({ DATE: TODAY, LOCATIONS: DAY }));
+    // The first marker is out; the rest are still being built.
+    run.clock.advance(1);
+    const old = g.SINGLE_HISTORY;
+    day.ask({ date: '2026-12-01', target: 'map_page' });
+    g.HISTORY?.(answer({ DATE: '2026-12-01', ERROR: 'No such vehicle exist' }));
+    run.clock.advance(DRAWN_MS);
+    const shownMap = kit.maps.at(-1)!;
+    expect(shared.map).toBe(shownMap);
+    expect(kit.markers.filter((m) => m.getMap() === shownMap)).toEqual([]);
+    expect(kit.markers.every((m) => m.getMap() === null)).toBe(true);
+    expect(byId('map_replay_icon').hidden).toBe(true);
+    expect(g.SINGLE_HISTORY).toBe(old);
+  });
+
+  it('one map per showing and per answer: an answer that opens the page draws on the showing map', () => {
+    const mapOf = () => (g.SINGLE_HISTORY as { map?: unknown } | undefined)?.map;
+    const before = kit.maps.length;
+    g.HISTORY?.(answer({ DATE: TODAY, LOCATIONS: DAY }));
+    run.clock.advance(DRAWN_MS);
+    expect(kit.maps.length).toBe(before + 1);
+    const drawn = g.SINGLE_HISTORY;
+    expect(mapOf()).toBe(kit.maps.at(-1));
+    screen.changePage('veh_dashboard_page');
+    ask('map_page', true);
+    g.HISTORY?.(answer({ DATE: TODAY, RECENT: true, LOCATIONS: DAY }));
+    expect(screen.activePage()).toBe('map_page');
+    run.clock.advance(DRAWN_MS);
+    expect(kit.maps.length).toBe(before + 2);
+    expect(g.SINGLE_HISTORY).not.toBe(drawn);
+    expect(mapOf()).toBe(kit.maps.at(-1));
+  });
+
+  it('after a no-data answer the trips page shows the picked day without trips', () => {
+    g.HISTORY?.(answer({ DATE: TODAY, LOCATIONS: DAY, distance_travelled_in_km: 12.345 }));
+    run.clock.advance(DRAWN_MS);
+    expect(byId('totalVehicleTrips').textContent).not.toBe('0');
+    day.ask({ date: '2026-12-01', target: 'map_page' });
+    g.HISTORY?.(answer({ DATE: '2026-12-01', ERROR: 'No such vehicle exist' }));
+    expect((byId('myTable') as HTMLTableElement).rows).toHaveLength(1);
+    expect(byId('tripsNotFound').hidden).toBe(false);
+    expect(byId('totalVehicleTrips').textContent).toBe('0');
+    expect(byId('totalVehicleDistance').textContent).toBe('0.00 kms');
+    expect(byId('tripsForDate').textContent).toBe('2026-12-01');
+    expect(run.toasts).toEqual(['No Data for this day.']);
+  });
 
   it('an answer without a point list is drawn as a day without points', () => {
     g.CLICKABLE = true;
@@ -249,17 +344,14 @@ describe('the map page target', () => {
     run.clock.advance(DRAWN_MS);
     g.DATE = TODAY;
     const model = g.SINGLE_HISTORY!;
-    const live = (I: string, XY: string) => ({
-      topic: 't',
-      payload: JSON.stringify({ D: TODAY, T: '08:31:00', I, XY }),
-    });
+    const live = (I: string, XY: string) => ({ D: TODAY, T: '08:31:00', I, XY });
     model.VEH_UPDATE_POINT(live('NORMAL: 55', '17.44,78.34'));
     expect(kit.polylines[0]!.getPath()).toHaveLength(5);
     // The vehicle marker, the day's last (the highest number), stands at the new position.
     const onMap = kit.markers.filter((mk) => mk.getMap() !== null);
     const vehicle = onMap.reduce((a, b) => (Number(b.id) > Number(a.id) ? b : a));
     expect(vehicle.getPosition()).toEqual({ lat: 17.44, lng: 78.34 });
-    expect(run.publisher.ops()).toEqual([]);
+    expect(run.publisher.ops()).toEqual(['HISTORY']);
     model.VEH_UPDATE_POINT(live('STOPPED: 0.30 1 0', '17.44,78.34'));
     expect(run.publisher.calls.at(-1)).toEqual({
       method: 'REQ_DATA',
@@ -271,10 +363,153 @@ describe('the map page target', () => {
   it('hands answers to the driving-events map while it awaits its day', () => {
     const events = vi.fn();
     shared.drivingBehaviourHistoryMapObj = { eventReq() {}, HISTORY_EVENTS: events };
-    g.EVENTS_REQUIRED = true;
-    const msg = answer({ DATE: TODAY, LOCATIONS: DAY });
+    day.ask({ date: TODAY, target: 'events_map', events: true });
+    const msg = answer({ DATE: TODAY, LOCATIONS: DAY, driver_events: [] });
     g.HISTORY?.(msg);
     expect(events).toHaveBeenCalledWith(msg);
     expect(shared.data_values).toBeUndefined();
+  });
+});
+
+describe('an answer goes to the page that asked for it', () => {
+  const YESTERDAY = '2026-12-27';
+  const value = (id: string) => (byId(id) as HTMLInputElement).value;
+  beforeEach(() => {
+    g.loginData = { POLYLINE: true, checkGpsDeviceType: () => false } as never;
+    shared.settingsObj = { CONTROLS: vi.fn() } as never;
+  });
+
+  /** The vehicle dashboard shown with today's day, then its map image to the map page. */
+  function dashboardThenMapPage(): void {
+    ask('veh_dashboard_page', true);
+    g.HISTORY?.(answer({ REGNO: 'AP09 1', DATE: TODAY, RECENT: true, LOCATIONS: DAY }));
+    g.SHOW_MAP_PAGE?.();
+    g.HISTORY?.(answer({ REGNO: 'AP09 1', DATE: TODAY, RECENT: true, LOCATIONS: DAY }));
+    expect(screen.activePage()).toBe('map_page');
+  }
+
+  it.each([
+    ['PREV', () => shared.Prev_Next_Date?.('PREV')],
+    [
+      'the picker',
+      () => {
+        (byId('dashboardDate') as HTMLInputElement).value = YESTERDAY;
+        shared.date_changed?.('vehDashboardData');
+      },
+    ],
+  ])(
+    'after the device back from the map page, the dashboard %s answer is drawn on the dashboard',
+    (_n, step) => {
+      dashboardThenMapPage();
+      const mapModel = g.SINGLE_HISTORY;
+      screen.changePage('veh_dashboard_page');
+      step();
+      g.HISTORY?.(answer({ REGNO: 'AP09 1', DATE: YESTERDAY, LOCATIONS: DAY.slice(0, 2) }));
+      expect(screen.activePage()).toBe('veh_dashboard_page');
+      expect(value('dashboardDate')).toBe(YESTERDAY);
+      expect(byId('tripsForDate').textContent).toBe(YESTERDAY);
+      // Two moving points, no stop: the day's distance is nothing.
+      expect(byId('veh_live_track_idling').textContent).toBe('5 mins');
+      expect(g.SINGLE_HISTORY).toBe(mapModel);
+      // The arrows are free again: the next step is sent.
+      expect(g.DASHBOARD_CLICKABLE).toBe(false);
+      const sent = run.publisher.calls.length;
+      shared.Prev_Next_Date?.('PREV');
+      expect(run.publisher.calls.slice(sent)).toEqual([
+        { method: 'REQ_DATA', op: 'HISTORY', keys: { DATE: '2026-12-26' } },
+      ]);
+    },
+  );
+
+  it('after the header back to the dashboard and the device back, the map page PREV answer is drawn on the map page', () => {
+    dashboardThenMapPage();
+    run.clock.advance(DRAWN_MS);
+    const dashboardModel = g.SINGLE_HISTORY_DASHBOARD;
+    g.SHOW_VEHICLE_DASHBOARD_PAGE?.();
+    g.HISTORY?.(answer({ REGNO: 'AP09 1', DATE: TODAY, RECENT: true, LOCATIONS: DAY }));
+    expect(screen.activePage()).toBe('veh_dashboard_page');
+    const shownDashboard = g.SINGLE_HISTORY_DASHBOARD;
+    expect(shownDashboard).not.toBe(dashboardModel);
+    screen.changePage('map_page');
+    (byId('mydate') as HTMLInputElement).value = TODAY;
+    shared.Prev_Next_Date?.('PREV');
+    g.HISTORY?.(answer({ REGNO: 'AP09 1', DATE: YESTERDAY, LOCATIONS: DAY }));
+    run.clock.advance(DRAWN_MS);
+    expect(screen.activePage()).toBe('map_page');
+    expect(g.SINGLE_HISTORY_DASHBOARD).toBe(shownDashboard);
+    expect(value('mydate')).toBe(YESTERDAY);
+    expect(g.CLICKABLE).toBe(false);
+  });
+
+  it('after a no-data answer to the map image, the dashboard next step does not open the map page', () => {
+    ask('veh_dashboard_page', true);
+    g.HISTORY?.(answer({ REGNO: 'AP09 1', DATE: TODAY, RECENT: true, LOCATIONS: DAY }));
+    g.SHOW_MAP_PAGE?.();
+    g.HISTORY?.(answer({ REGNO: 'AP09 1', DATE: TODAY, RECENT: true, ERROR: 'No such vehicle exist' }));
+    expect(run.toasts.at(-1)).toBe('No Data for AP09 1 Vehicle.');
+    expect(screen.activePage()).toBe('veh_dashboard_page');
+    shared.Prev_Next_Date?.('PREV');
+    g.HISTORY?.(answer({ REGNO: 'AP09 1', DATE: YESTERDAY, LOCATIONS: DAY }));
+    expect(screen.activePage()).toBe('veh_dashboard_page');
+    expect(shared.veh_list_click).toBe(false);
+    expect(value('dashboardDate')).toBe(YESTERDAY);
+  });
+
+  it('an answer a newer request replaced is dropped: a quick second step draws only its own day', () => {
+    ask('veh_dashboard_page', true);
+    g.HISTORY?.(answer({ REGNO: 'AP09 1', DATE: TODAY, RECENT: true, LOCATIONS: DAY }));
+    (byId('dashboardDate') as HTMLInputElement).value = '2026-12-20';
+    shared.date_changed?.('vehDashboardData');
+    (byId('dashboardDate') as HTMLInputElement).value = YESTERDAY;
+    shared.date_changed?.('vehDashboardData');
+    g.HISTORY?.(answer({ REGNO: 'AP09 1', DATE: '2026-12-20', LOCATIONS: DAY }));
+    expect(value('dashboardDate')).toBe(YESTERDAY);
+    expect(g.DATE).toBe(YESTERDAY);
+    g.HISTORY?.(answer({ REGNO: 'AP09 1', DATE: YESTERDAY, LOCATIONS: DAY }));
+    expect(byId('tripsForDate').textContent).toBe(YESTERDAY);
+  });
+
+  describe('after a visit to the events map', () => {
+    // A fresh point each time: the models write into the points they are given.
+    const recentDay = () =>
+      answer({
+        REGNO: 'AP09 1',
+        DATE: TODAY,
+        RECENT: true,
+        LOCATIONS: [point('08:30:00', 'NORMAL: 50', '17.43,78.33', { OUT1: true, OUT2: false })],
+      });
+    beforeEach(() => {
+      shared.drivingBehaviourHistoryMapObj = { eventReq() {}, HISTORY_EVENTS: vi.fn() };
+      day.ask({ date: YESTERDAY, target: 'events_map', events: true });
+      g.HISTORY?.(answer({ REGNO: 'AP09 1', DATE: YESTERDAY, LOCATIONS: DAY, driver_events: [] }));
+      expect(shared.drivingBehaviourHistoryMapObj.HISTORY_EVENTS).toHaveBeenCalledTimes(1);
+    });
+
+    it("the control page's recent day reaches the control page", () => {
+      day.ask({ date: 'RECENT', target: 'control_page' });
+      expect(g.EVENTS_REQUIRED).toBe(false);
+      g.HISTORY?.(recentDay());
+      expect(shared.drivingBehaviourHistoryMapObj?.HISTORY_EVENTS).toHaveBeenCalledTimes(1);
+      expect(shared.settingsObj?.CONTROLS).toHaveBeenCalledTimes(1);
+      expect([g.OUTPUT1, g.OUTPUT2]).toEqual([true, false]);
+    });
+
+    it("the map page's live re-request redraws the map page", () => {
+      screen.changePage('map_page');
+      g.DATE = TODAY;
+      ask('map_page');
+      g.HISTORY?.(answer({ REGNO: 'AP09 1', DATE: TODAY, RECENT: true, LOCATIONS: DAY }));
+      run.clock.advance(DRAWN_MS);
+      const model = g.SINGLE_HISTORY!;
+      day.ask({ date: YESTERDAY, target: 'events_map', events: true });
+      g.HISTORY?.(answer({ REGNO: 'AP09 1', DATE: YESTERDAY, LOCATIONS: DAY, driver_events: [] }));
+      // A live position of another day asks for the recent day again.
+      model.VEH_UPDATE_POINT({ D: '2026-12-29', T: '00:01:00', I: 'NORMAL: 5', XY: '17.44,78.34' });
+      expect(run.publisher.calls.at(-1)?.keys).toEqual({ DATE: 'RECENT' });
+      expect(g.EVENTS_REQUIRED).toBe(false);
+      g.HISTORY?.(recentDay());
+      expect(shared.drivingBehaviourHistoryMapObj?.HISTORY_EVENTS).toHaveBeenCalledTimes(2);
+      expect(g.SINGLE_HISTORY).not.toBe(model);
+    });
   });
 });

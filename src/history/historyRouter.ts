@@ -1,12 +1,12 @@
 // The day-history router `HISTORY`: every HISTORY answer reaches it and is
-// handed to the view that the target page names — the driving-events map
-// while it awaits a day, the vehicle dashboard, the output-control page, or
-// the map page.
+// handed to the view of the page its request was made for — the
+// driving-events map, the vehicle dashboard, the output-control page, or the
+// map page. An answer no current request is waiting for is dropped.
 
 import { byId, setInputValue, setShown } from '../platform/dom';
-import { takeSpeedBand } from '../shell/pageController/dayModel';
 import {
-  type ArrivedMessage,
+  type DayRequest,
+  type DayRequests,
   global_ref_obj as g,
   type HISTORY_DATA,
   need,
@@ -17,13 +17,14 @@ import {
   showToast,
 } from '../state';
 import type { MapPageDeps } from './deps';
+import { takeSpeedBand } from './map/speedBand';
 import { SingleVeh } from './model/singleVeh';
 import { SingleVehNew } from './model/singleVehNew';
+import { emptyTripsPage } from './model/tripsTable';
 import { outputsOf } from './outputs';
 
 export const NO_DATA_ERROR = 'No such vehicle exist';
 export const NO_DATA_FOR_DAY = 'No Data for this day.';
-export const OTHER_VEHICLE_LOG = 'HISTORY answer of another vehicle left out: ';
 
 export function noDataText(regno: unknown): string {
   return `No Data for ${String(regno)} Vehicle.`;
@@ -41,25 +42,38 @@ function isNoData(answer: HISTORY_DATA): boolean {
 }
 
 /** The no-data answer: a toast, the day arrows free again, the pickers at the selected day. */
-function noData(answer: HISTORY_DATA): void {
-  showToast(shared.veh_list_click ? noDataText(answer.REGNO) : NO_DATA_FOR_DAY);
+function noData(answer: HISTORY_DATA, req: DayRequest): void {
+  showToast(req.opening ? noDataText(answer.REGNO) : NO_DATA_FOR_DAY);
+  // The navigation is over: it opened nothing, and the next day step must not open a page.
+  shared.veh_list_click = false;
   g.CLICKABLE = false;
   g.DASHBOARD_CLICKABLE = false;
   setInputValue('mydate', g.DATE ?? '');
   setInputValue('dashboardDate', g.DATE ?? '');
 }
 
-export function createHistoryRouter(deps: MapPageDeps): (message: ArrivedMessage) => void {
-  function forDashboard(answer: HISTORY_DATA): void {
-    if (answer.DATE !== undefined) g.DATE = answer.DATE;
-    if (isNoData(answer)) {
-      noData(answer);
-      return;
-    }
-    if (shared.veh_list_click) deps.screen.changePage('veh_dashboard_page');
+export interface HistoryRouterDeps extends MapPageDeps {
+  day: Pick<DayRequests, 'take'>;
+}
+
+export function createHistoryRouter(deps: HistoryRouterDeps): (answer: HISTORY_DATA) => void {
+  function drawDashboardDay(answer: HISTORY_DATA): void {
     const model = new SingleVehNew(g.REGNO ?? '', answer, answer.DATE, deps);
     g.SINGLE_HISTORY_DASHBOARD = model;
     model.SHOW_DATA_ON_MAP();
+  }
+
+  function forDashboard(answer: HISTORY_DATA, req: DayRequest): void {
+    if (answer.DATE !== undefined) g.DATE = answer.DATE;
+    if (isNoData(answer)) {
+      noData(answer, req);
+      // A day step of the dashboard shows the picked day empty, not the day before under
+      // its date; a list tap stays on the list and leaves the dashboard alone.
+      if (!req.opening) drawDashboardDay({ REGNO: answer.REGNO, DATE: answer.DATE });
+      return;
+    }
+    if (req.opening) deps.screen.changePage('veh_dashboard_page');
+    drawDashboardDay(answer);
   }
 
   function forOutputPage(answer: HISTORY_DATA): void {
@@ -90,9 +104,13 @@ export function createHistoryRouter(deps: MapPageDeps): (message: ArrivedMessage
     if (maps?.kit && maps.mapProp && element) shared.map = maps.kit.createMap(element, maps.mapProp);
   }
 
-  function forMapPage(answer: HISTORY_DATA): void {
+  function forMapPage(answer: HISTORY_DATA, req: DayRequest): void {
+    const opening = req.opening === true;
+    // The day being replaced goes first, whatever the answer: its timers would draw on.
+    retireDayModel();
     setShown('tripsNotFound', true);
-    newMap();
+    // A map page this answer opens draws on the map its showing makes.
+    if (!opening) newMap();
     if (byId('map_footer')?.hidden === false) {
       setShown('map_footer', false);
       setShown('map_geofence_footer', false);
@@ -109,18 +127,15 @@ export function createHistoryRouter(deps: MapPageDeps): (message: ArrivedMessage
       }
     }
     shared.mapUtilityObj?.infobox?.close();
-    shared.lisener_zoom?.dispose();
-    delete shared.lisener_zoom;
     if (answer.DATE !== undefined) g.DATE = answer.DATE;
     setShown('map_replay_icon', false);
     if (isNoData(answer)) {
-      noData(answer);
+      noData(answer, req);
+      if (!opening) emptyTripsPage(answer.DATE);
       return;
     }
-    const opening = shared.veh_list_click;
     if (opening) deps.screen.changePage('map_page');
     takeSpeedBand(answer);
-    retireDayModel();
     // A map page opened by this answer builds its model once its new map is first idle.
     if (opening) return;
     const model = new SingleVeh(g.REGNO ?? '', answer, answer.DATE, deps);
@@ -128,21 +143,18 @@ export function createHistoryRouter(deps: MapPageDeps): (message: ArrivedMessage
     model.SHOW_DATA_ON_MAP();
   }
 
-  return function HISTORY(message: ArrivedMessage): void {
-    if (g.EVENTS_REQUIRED) {
-      need(shared.drivingBehaviourHistoryMapObj, 'drivingBehaviourHistoryMapObj').HISTORY_EVENTS(message);
-      return;
-    }
-    const answer = JSON.parse(message.payload) as HISTORY_DATA;
-    // A day of another vehicle than the selected one (a late answer, after the user chose
-    // another) would be drawn under the wrong registration number: it is left out.
-    if (typeof answer.REGNO === 'string' && g.REGNO !== undefined && answer.REGNO !== g.REGNO) {
-      console.log(`${OTHER_VEHICLE_LOG}${answer.REGNO} (selected: ${g.REGNO})`);
+  return function HISTORY(answer: HISTORY_DATA): void {
+    // A late answer (another vehicle's, or one a newer request replaced) would draw
+    // a day nobody asks for any more, on a page that may not be shown.
+    const req = deps.day.take(answer);
+    if (!req) return;
+    if (req.target === 'events_map') {
+      need(shared.drivingBehaviourHistoryMapObj, 'drivingBehaviourHistoryMapObj').HISTORY_EVENTS(answer);
       return;
     }
     shared.data_values = answer;
-    if (g.goToPage === 'veh_dashboard_page') forDashboard(answer);
-    else if (g.goToPage === 'control_page') forOutputPage(answer);
-    else forMapPage(answer);
+    if (req.target === 'veh_dashboard_page') forDashboard(answer, req);
+    else if (req.target === 'control_page') forOutputPage(answer);
+    else forMapPage(answer, req);
   };
 }

@@ -2,11 +2,13 @@ import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { FakeScreen } from '../platform/screen/fake';
 import { type dateUtility, global_ref_obj as g, shared } from '../state';
 import { startViewRun, type ViewRun } from '../testing/viewRun';
-import { createNavigation, GET_ROWS_LENGTH, SHOW_MAP_PAGE, SHOW_VEHICLE_DASHBOARD_PAGE } from './navigation';
+import { createDayRequests } from './dayRequest';
+import { createNavigation, GET_ROWS_LENGTH } from './navigation';
 
 const TODAY = '2028-03-05';
 let run: ViewRun;
 let screen: FakeScreen;
+const nav = () => createNavigation({ screen, day: createDayRequests() });
 
 function picker(id: string, value: string): void {
   const input = document.createElement('input');
@@ -29,7 +31,7 @@ describe('day arrows', () => {
     picker('mydate', TODAY);
     g.DATE = TODAY;
     g.DASHBOARD_CLICKABLE = true;
-    createNavigation({ screen }).Prev_Next_Date('NEXT');
+    nav().Prev_Next_Date('NEXT');
     expect(run.publisher.calls).toEqual([]);
     expect([g.CLICKABLE, g.DASHBOARD_CLICKABLE]).toEqual([false, false]);
   });
@@ -43,7 +45,7 @@ describe('day arrows', () => {
     picker(id, '2028-03-04');
     const eventReq = () => shared.mqtttopics?.REQ_DATA('HISTORY', { DATE: g.DATE });
     shared.drivingBehaviourHistoryMapObj = { eventReq, HISTORY_EVENTS() {} };
-    createNavigation({ screen }).Prev_Next_Date('NEXT');
+    nav().Prev_Next_Date('NEXT');
     expect(run.publisher.calls).toEqual([{ method: 'REQ_DATA', op: 'HISTORY', keys: { DATE: TODAY } }]);
   });
 
@@ -54,15 +56,15 @@ describe('day arrows', () => {
       eventReq: () => run.publisher.REQ_DATA('HISTORY'),
       HISTORY_EVENTS() {},
     };
-    createNavigation({ screen }).Prev_Next_Date('NEXT');
+    nav().Prev_Next_Date('NEXT');
     expect(run.publisher.calls).toEqual([]);
   });
 
   it('step back across a leap day and ignore a second step until the day is drawn', () => {
     picker('mydate', '2028-03-01');
-    const nav = createNavigation({ screen });
-    nav.Prev_Next_Date('PREV');
-    nav.Prev_Next_Date('PREV');
+    const steps = nav();
+    steps.Prev_Next_Date('PREV');
+    steps.Prev_Next_Date('PREV');
     expect(g.DATE).toBe('2028-02-29');
     expect(run.publisher.calls).toEqual([
       { method: 'REQ_DATA', op: 'HISTORY', keys: { DATE: '2028-02-29' } },
@@ -75,7 +77,7 @@ describe('day arrows', () => {
     picker('mydate', '2028-01-10');
     picker('dashboardDate', '2028-03-04');
     g.CLICKABLE = true;
-    createNavigation({ screen }).Prev_Next_Date('NEXT');
+    nav().Prev_Next_Date('NEXT');
     expect(g.DATE).toBe(TODAY);
     expect(g.DASHBOARD_CLICKABLE).toBe(true);
   });
@@ -83,11 +85,11 @@ describe('day arrows', () => {
 
 describe('day requests', () => {
   it.each([
-    [SHOW_MAP_PAGE, 'map_page'],
-    [SHOW_VEHICLE_DASHBOARD_PAGE, 'veh_dashboard_page'],
-  ])('navigation requests ask for the recent day for their page', (open, page) => {
+    ['SHOW_MAP_PAGE', 'map_page'],
+    ['SHOW_VEHICLE_DASHBOARD_PAGE', 'veh_dashboard_page'],
+  ] as const)('%s asks for the recent day for its page', (open, page) => {
     g.EVENTS_REQUIRED = true;
-    open();
+    nav()[open]();
     expect(g.goToPage).toBe(page);
     expect(shared.veh_list_click).toBe(true);
     expect(g.EVENTS_REQUIRED).toBe(false);
@@ -96,14 +98,14 @@ describe('day requests', () => {
 
   it('the alerts picker asks for that day of alerts', () => {
     picker('alertDate', '2028-03-02');
-    createNavigation({ screen }).date_changed('Alerts');
+    nav().date_changed('Alerts');
     expect(run.publisher.calls).toEqual([{ method: 'REQ_DATA', op: 'ALERTS', keys: { DATE: '2028-03-02' } }]);
   });
 
   it('the events-map picker asks for its day with the events and waits for it', () => {
     picker('myHistorydate', '2028-03-02');
     g.REGNO = 'AP09 1';
-    createNavigation({ screen }).date_changed('vehicleEventsHistory');
+    nav().date_changed('vehicleEventsHistory');
     expect(run.publisher.calls).toEqual([
       {
         method: 'REQ_DATA',
@@ -112,6 +114,18 @@ describe('day requests', () => {
       },
     ]);
     expect(g.EVENTS_REQUIRED).toBe(true);
+    expect(run.busy).toEqual(['Please Wait']);
+  });
+
+  it('an events-map picker change the publisher refused leaves no wait and no events flag', () => {
+    picker('myHistorydate', '2028-03-02');
+    g.REGNO = 'AP09 1';
+    g.EVENTS_REQUIRED = false;
+    run.publisher.refuse = true;
+    nav().date_changed('vehicleEventsHistory');
+    expect(run.publisher.calls).toEqual([]);
+    expect(g.EVENTS_REQUIRED).toBe(false);
+    expect(run.busy).toEqual([]);
   });
 
   it('counts table rows without the header', () => {

@@ -3,26 +3,11 @@
 
 import { inputValue, setInputValue } from '../platform/dom';
 import { shiftDay } from '../services/dateText';
-import { dates, global_ref_obj as g, publisher, shared, showBusy } from '../state';
+import { type DayRequests, dates, global_ref_obj as g, publisher, shared } from '../state';
 import type { HistoryViewDeps } from './deps';
 
-export const PLEASE_WAIT = 'Please Wait';
-
-function askRecent(target: 'map_page' | 'veh_dashboard_page'): void {
-  g.goToPage = target;
-  publisher().REQ_DATA('HISTORY', { DATE: 'RECENT' });
-  g.EVENTS_REQUIRED = false;
-  shared.veh_list_click = true;
-}
-
-/** The vehicle dashboard's map image. */
-export function SHOW_MAP_PAGE(): void {
-  askRecent('map_page');
-}
-
-/** The map page's back control. */
-export function SHOW_VEHICLE_DASHBOARD_PAGE(): void {
-  askRecent('veh_dashboard_page');
+export interface NavigationDeps extends HistoryViewDeps {
+  day: Pick<DayRequests, 'ask'>;
 }
 
 /** Rows of a table less its header row. */
@@ -31,34 +16,49 @@ export function GET_ROWS_LENGTH(tableId: string): number {
   return table instanceof HTMLTableElement ? Math.max(0, table.rows.length - 1) : 0;
 }
 
-export function createNavigation(deps: HistoryViewDeps) {
+export function createNavigation(deps: NavigationDeps) {
+  const { day: requests } = deps;
   const today = () => dates().GET_CURRENT_DATE();
+  const askRecent = (target: 'map_page' | 'veh_dashboard_page') =>
+    requests.ask({ date: 'RECENT', target, opening: true });
 
-  function GET_HISTORY(): void {
+  /** The vehicle dashboard's map image. */
+  function SHOW_MAP_PAGE(): void {
+    askRecent('map_page');
+  }
+
+  /** The map page's back control. */
+  function SHOW_VEHICLE_DASHBOARD_PAGE(): void {
+    askRecent('veh_dashboard_page');
+  }
+
+  /** The day of `DATE` for the page whose arrow or picker asked: the dashboard, else the map page. */
+  function askDay(target: 'map_page' | 'veh_dashboard_page'): void {
     g.REMOVE_TABLE('myTable');
     shared.mapUtilityObj?.infobox?.close();
-    publisher().REQ_DATA('HISTORY', { DATE: g.DATE });
-    g.EVENTS_REQUIRED = false;
+    requests.ask({ date: g.DATE, target });
+  }
+
+  function GET_HISTORY(): void {
+    askDay(deps.screen.activePage() === 'veh_dashboard_page' ? 'veh_dashboard_page' : 'map_page');
   }
 
   /** The driving-events map's day and its request with the day's events. */
   function askEventsDay(day: string): void {
     g.DATE = day;
     document.getElementById('d_behaviour_map_events_list')?.replaceChildren();
-    publisher().REQ_DATA('HISTORY', { REGNO: g.REGNO, DATE: day, EVENTS_REQUIRED: '' });
-    showBusy(PLEASE_WAIT);
-    g.EVENTS_REQUIRED = true;
+    requests.ask({ date: day, target: 'events_map', events: true });
   }
 
   function date_changed(kind: string): void {
     switch (kind) {
       case 'vehData':
         g.DATE = inputValue('mydate');
-        GET_HISTORY();
+        askDay('map_page');
         return;
       case 'vehDashboardData':
         g.DATE = inputValue('dashboardDate');
-        GET_HISTORY();
+        askDay('veh_dashboard_page');
         return;
       case 'Alerts':
         publisher().REQ_DATA('ALERTS', { DATE: inputValue('alertDate') });
@@ -119,8 +119,8 @@ export function createNavigation(deps: HistoryViewDeps) {
     if (onDashboard) g.DASHBOARD_CLICKABLE = true;
     else g.CLICKABLE = true;
     g.DATE = shiftDay(day, step);
-    GET_HISTORY();
+    askDay(onDashboard ? 'veh_dashboard_page' : 'map_page');
   }
 
-  return { GET_HISTORY, date_changed, Prev_Next_Date };
+  return { GET_HISTORY, date_changed, Prev_Next_Date, SHOW_MAP_PAGE, SHOW_VEHICLE_DASHBOARD_PAGE };
 }

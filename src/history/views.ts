@@ -4,15 +4,15 @@
 // page.
 import { DisposableStore } from '../platform/lifecycle';
 import type { Screen } from '../platform/screen/types';
-import type { ArrivedMessage, HISTORY_DATA, SINGLE_VEH } from '../state';
+import type { DayRequests, HISTORY_DATA, SINGLE_VEH } from '../state';
 import type { MapPageDeps } from './deps';
-import { createHistoryRouter } from './historyRouter';
+import { createHistoryRouter, type HistoryRouterDeps } from './historyRouter';
 import { type DayDrawingInstall, installDayDrawing } from './map/install';
 import { SingleVeh } from './model/singleVeh';
 import { bindTripsTable } from './model/tripsTable';
 
 export interface HistoryViews {
-  HISTORY(message: ArrivedMessage): void;
+  HISTORY(answer: HISTORY_DATA): void;
   /** The map page's day model of a vehicle's day answer. */
   makeDayModel(regno: string, answer: HISTORY_DATA, date: string | undefined): SINGLE_VEH;
   /** The map page's drawing and the single-trip page, in the running client. */
@@ -27,7 +27,7 @@ export function mapDayMaker(
   return (regno, answer, date) => new SingleVeh(regno, answer, date, deps);
 }
 
-export function createHistoryViews(deps: MapPageDeps, day?: DayDrawingInstall): HistoryViews {
+export function createHistoryViews(deps: HistoryRouterDeps, day?: DayDrawingInstall): HistoryViews {
   const store = new DisposableStore();
   if (day) store.add(day);
   store.add(bindTripsTable(deps.doc ?? document));
@@ -43,7 +43,11 @@ export function createHistoryViews(deps: MapPageDeps, day?: DayDrawingInstall): 
 export function createAppHistoryViews(ctx: {
   screen: Pick<Screen, 'activePage' | 'changePage'>;
   doc: Document;
+  day: DayRequests;
 }): HistoryViews {
-  const day = installDayDrawing(ctx);
-  return createHistoryViews({ screen: ctx.screen, doc: ctx.doc, drawing: day.drawing }, day);
+  const drawn = installDayDrawing(ctx);
+  return createHistoryViews(
+    { screen: ctx.screen, doc: ctx.doc, drawing: drawn.drawing, day: ctx.day },
+    drawn,
+  );
 }

@@ -35,6 +35,12 @@ export function putDayModel(model: SINGLE_VEH): void {
   held.value = holding(model);
 }
 
+/** The current model while it is drawn; undefined once retired (its page left or its day replaced). */
+export function drawnDayModel(): SINGLE_VEH | undefined {
+  const model = g.SINGLE_HISTORY;
+  return model && !retired.has(model) ? model : undefined;
+}
+
 /** Retires the current model and leaves none: later live subscriptions must not read a retired one. */
 export function clearDayModel(): void {
   retireDayModel();

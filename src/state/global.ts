@@ -5,8 +5,8 @@
 import { config } from '../config';
 import type { BackgroundTimer } from '../platform/timers/types';
 import type { ALERT_RECORD } from './contracts/fleet';
-import type { SINGLE_VEH } from './contracts/history';
-import type { ArrivedMessage, PendingRequest } from './contracts/messaging';
+import type { HISTORY_DATA, SINGLE_VEH } from './contracts/history';
+import type { PendingRequest } from './contracts/messaging';
 import type { loginData, STATUS_BADGES, VehicleIndexEntry, VehicleRecord } from './contracts/services';
 import { RANDOMSTRING } from './random';
 import { REMOVE_TABLE } from './table';
@@ -36,7 +36,7 @@ export interface GlobalRefObj {
   KEYPRESS?: (event: KeyboardEvent) => void;
   LOGIN?: () => void;
   RANDOMSTRING: (length: number) => string;
-  HISTORY?: (message: ArrivedMessage) => void;
+  HISTORY?: (answer: HISTORY_DATA) => void;
   SHOW_MAP_PAGE?: () => void;
   SHOW_VEHICLE_DASHBOARD_PAGE?: () => void;
   GET_ROWS_LENGTH?: (tableId: string) => number;

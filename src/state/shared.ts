@@ -88,12 +88,6 @@ export interface SharedValues {
   veh_spd_range: [number | string, number | string];
   global_des_obj: GlobalDesObj;
   global_geofence_obj: GlobalGeofenceObj;
-  /** The map page's first-idle listener; at most one. */
-  listener_mapLoad?: Disposable;
-  /** The map page's pending first-bounds-change handler of its day drawing. */
-  bounds_lisener?: Disposable;
-  /** The map page's zoom-change handler of its day drawing. */
-  lisener_zoom?: Disposable;
   /** The destination editor's map tap handler. */
   des_listen_handle?: Disposable;
   filter: RegExp;

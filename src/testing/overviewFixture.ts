@@ -148,7 +148,13 @@ export function setUpOverview(): Overview {
   shared.mqtttopics = publisher as unknown as typeof shared.mqtttopics;
   const screen = new FakeScreen('dashboard');
   const charts = new FakeChartKit();
-  const installed = installFleetOverview({ screen, charts, doc: document, publisher });
+  const installed = installFleetOverview({
+    screen,
+    charts,
+    doc: document,
+    publisher,
+    day: { ask: () => true },
+  });
   const deps = { doc: document, device: { alert: () => Promise.resolve() } };
   return {
     screen,

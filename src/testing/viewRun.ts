@@ -22,20 +22,27 @@ export interface PublisherCall {
   keys?: Record<string, unknown>;
 }
 
-/** A publisher whose every operation records its call and sends nothing. */
+/**
+ * A publisher whose every operation records its call and sends nothing; a
+ * request reports itself sent (as on a live connection) unless `refuse` is
+ * set (as when the phone is offline).
+ */
 export function recordingPublisher(): MQTT_TOPICS & {
   calls: PublisherCall[];
   ops(method?: string): string[];
+  refuse: boolean;
 } {
   const calls: PublisherCall[] = [];
+  const self = { refuse: false };
   const request = (method: string) => (op: string, keys?: Record<string, unknown>) => {
+    if (self.refuse) return false;
     calls.push({ method, op, keys });
-    return undefined;
+    return true;
   };
   const plain = (method: string) => () => {
     calls.push({ method });
   };
-  return {
+  return Object.assign(self, {
     calls,
     ops: (method = 'REQ_DATA') => calls.filter((c) => c.method === method).map((c) => c.op ?? ''),
     REQ_DATA: request('REQ_DATA'),
@@ -55,7 +62,7 @@ export function recordingPublisher(): MQTT_TOPICS & {
     updatePointTimer: plain('updatePointTimer'),
     clearUpdatePoint: plain('clearUpdatePoint'),
     CONTROLS: plain('CONTROLS'),
-  };
+  });
 }
 
 export const TEST_MAP_PROP: MapOptions = { center: { lat: 17.49681, lng: 78.36153 }, zoom: 5 };
@@ -96,6 +103,8 @@ export interface ViewRun {
   guard: LeakGuard;
   publisher: ReturnType<typeof recordingPublisher>;
   toasts: string[];
+  /** The texts the busy indicator was shown with ("" for none). */
+  busy: string[];
   dispose(): void;
 }
 
@@ -110,7 +119,8 @@ export function startViewRun(): ViewRun {
   const toasts: string[] = [];
   shared.SHOW_TOAST_MSG = (t) => toasts.push(t);
   // The busy indicator belongs to the page; a view only asks for it.
-  g.LOADING = () => undefined;
+  const busy: string[] = [];
+  g.LOADING = (text) => void busy.push(text ?? '');
   g.STOP_LOADING = () => undefined;
   const guard = startLeakGuard([timerSource(() => clock)]);
   let ended = false;
@@ -119,6 +129,7 @@ export function startViewRun(): ViewRun {
     guard,
     publisher,
     toasts,
+    busy,
     dispose() {
       if (ended) return;
       ended = true;

@@ -7,7 +7,7 @@
 import L from 'leaflet';
 import 'leaflet/dist/leaflet.css';
 import { VEH_UPDATE_POINT } from '../../../src/history/live/liveUpdate';
-import { DayDrawing, removeZoomListener } from '../../../src/history/map/dayDrawing';
+import { DayDrawing } from '../../../src/history/map/dayDrawing';
 import type { DrawEnv } from '../../../src/history/map/drawEnv';
 import { type DayPoint, type DrawnDay, newDrawnDay } from '../../../src/history/map/drawnDay';
 import { TrackLine } from '../../../src/history/map/primitives';
@@ -233,7 +233,7 @@ async function zoomOurs(): Promise<Timed & { changed: number }> {
   const s = big!;
   const to = zoomIn ? ZOOM + 1 : ZOOM;
   zoomIn = !zoomIn;
-  removeZoomListener();
+  s.d.stopFollowingZoom();
   s.map.setZoom(to);
   settle(s.el);
   const before = visibleSet(s);
@@ -349,8 +349,9 @@ function message(s: Side): string {
 }
 
 async function liveOn(s: Side): Promise<Timed & { points: number }> {
-  const payload = message(s);
-  const t = timed(s.el, () => VEH_UPDATE_POINT(s.d, { topic: 'UPDATE_POINT', payload }));
+  // The router parses a message once before any handler sees it.
+  const point = JSON.parse(message(s)) as DayPoint;
+  const t = timed(s.el, () => VEH_UPDATE_POINT(s.d, point));
   await pause(30);
   return { ...t, points: s.m.HISTORY_DATA.LOCATIONS?.length ?? 0 };
 }

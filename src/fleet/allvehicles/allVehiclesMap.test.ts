@@ -3,13 +3,7 @@ import type { FakeInfoWindow, FakeMapKit, FakeMarker } from '../../platform/map/
 import { FakeScreen } from '../../platform/screen/fake';
 import { showBorders } from '../../services/map/borders';
 import { infoBoxLines } from '../../services/map/infoboxBlock';
-import {
-  global_ref_obj as g,
-  type loginData,
-  type SINGLE_VEH,
-  shared,
-  type VehicleRecord,
-} from '../../state';
+import { global_ref_obj as g, type loginData, shared, type VehicleRecord } from '../../state';
 import { fakeMapUtility, startViewRun, type ViewRun } from '../../testing/viewRun';
 import { ALL_VEHICLES_PAGE, type AllVehiclesMap, createAllVehiclesMap } from './allVehiclesMap';
 
@@ -148,20 +142,10 @@ describe('the all-vehicles map', () => {
     expect(list.isOpen()).toBe(false);
   });
 
-  it('stops the map page day first, and takes everything away when shown again or left', () => {
-    const model = {
-      REGNO: 'AP09 1',
-      VEH_UPDATE_POINT() {},
-      SHOW_DATA_ON_MAP() {},
-      REMOVE_ALL_MARKERS() {},
-      REMOVE_ALL_POLYLINE() {},
-      dispose: vi.fn(),
-    } satisfies SINGLE_VEH;
-    g.SINGLE_HISTORY = model;
+  it('stops the live position first, and takes everything away when shown again or left', () => {
     login([vehicle('AP09 1', running)], [{ name: 'Zone', polygon_points: [{ lat: 1, lng: 2 }] }]);
     view.MAP_ALLVEH_ALL();
     expect(run.publisher.calls.map((c) => c.method)).toEqual(['UPDATE_POINT_UNSUB']);
-    expect(model.dispose).toHaveBeenCalledTimes(1);
     expect(kit.polygons).toHaveLength(1);
 
     view.MAP_ALLVEH_ALL();

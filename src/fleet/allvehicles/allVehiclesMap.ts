@@ -9,7 +9,7 @@ import type { GeoMap, InfoWindow, MapMarker } from '../../platform/map/types';
 import type { PageChange, Screen } from '../../platform/screen/types';
 import { settled } from '../../platform/signals';
 import { buildInfoBox } from '../../services/map/infoboxBlock';
-import { global_ref_obj as g, publisher, retireDayModel, shared } from '../../state';
+import { global_ref_obj as g, publisher, shared } from '../../state';
 import {
   type ContentHelpers,
   clusterList,
@@ -138,7 +138,6 @@ export function createAllVehiclesMap(
     const vehicles = g.loginData?.VEHICLES ?? [];
     try {
       publisher().UPDATE_POINT_UNSUB();
-      retireDayModel();
       shared.mapUtilityObj?.infobox?.close();
       const maps = shared.mapUtilityObj;
       if (!maps?.whenReady) throw new Error('map service not loaded');

@@ -12,7 +12,7 @@ import { dashboardOpen } from '../../services/dashboardOpen';
 import { provideDashboard } from '../../services/loginData';
 import { lazyModule } from '../../shell/lazyModule';
 import { onPageShown } from '../../shell/pageShow';
-import type { MQTT_TOPICS } from '../../state';
+import type { DayRequests, MQTT_TOPICS } from '../../state';
 import { global_ref_obj as g } from '../../state/global';
 import { shared } from '../../state/shared';
 import { bindRowTaps } from '../vehiclelist/rowTap';
@@ -26,6 +26,8 @@ export const ALL_VEHICLES_MAP_PAGE = 'totalVehicleMap_page';
 export interface FleetOverviewDeps {
   screen: Screen;
   publisher: Pick<MQTT_TOPICS, 'REQ_DATA'>;
+  /** A row tap asks for its vehicle's day. */
+  day: Pick<DayRequests, 'ask'>;
   doc?: Document;
   /** The chart kit of the ring; the real one by default. */
   charts?: ChartKit;
@@ -72,7 +74,7 @@ export function installFleetOverview(deps: FleetOverviewDeps): Disposable {
   // The list drawn last (its rows' listeners, its pending search work) goes with the overview.
   store.add(toDisposable(() => clearVehicleList(doc)));
   store.add(onPageShown(screen, 'dashboard', 'requestLogin', () => deps.publisher.REQ_DATA('LOGIN')));
-  store.add(bindRowTaps(doc));
+  store.add(bindRowTaps(deps.day, doc));
   shared.showFilterVehicles = showFilterVehicles;
   store.add(
     toDisposable(() => {

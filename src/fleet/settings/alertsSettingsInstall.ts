@@ -15,6 +15,7 @@ import { go_to_graphs } from '../../services/vehicleRequests';
 import { onPageShown } from '../../shell/pageShow';
 import { statusUtility } from '../../shell/statusUtility';
 import {
+  type DayRequests,
   global_ref_obj as g,
   type MQTT_TOPICS,
   need,
@@ -32,6 +33,8 @@ export interface AlertsSettingsDeps {
   screen: Screen;
   router: Pick<Router, 'registerOp' | 'onLivePosition'>;
   publisher: Pick<MQTT_TOPICS, 'REQ_DATA'>;
+  /** The control page asks for the recent day, for its outputs. */
+  day: Pick<DayRequests, 'ask'>;
   device: Pick<DeviceBridge, 'confirm'>;
   /** What the update results call in the fence editor. */
   provided: ProvidedTable;
@@ -58,13 +61,12 @@ function isOn(id: string, doc: Document): boolean {
 }
 
 /** The output page's lock icons follow its switches, and it asks for the recent day (its outputs). */
-function outputPage(doc: Document, publisher: Pick<MQTT_TOPICS, 'REQ_DATA'>): void {
-  g.goToPage = 'control_page';
+function outputPage(doc: Document, day: Pick<DayRequests, 'ask'>): void {
   for (const id of ['lock-output1', 'unlock-output1', 'lock-output2', 'unlock-output2'])
     setShown(id, false, doc);
   setShown(isOn('c_output1', doc) ? 'unlock-output1' : 'lock-output1', true, doc);
   setShown(isOn('c_output2', doc) ? 'unlock-output2' : 'lock-output2', true, doc);
-  publisher.REQ_DATA('HISTORY', { DATE: 'RECENT' });
+  day.ask({ date: 'RECENT', target: 'control_page' });
 }
 
 export function installAlertsSettings(deps: AlertsSettingsDeps): Disposable {
@@ -92,7 +94,7 @@ export function installAlertsSettings(deps: AlertsSettingsDeps): Disposable {
       need(shared.allAlertsObj, 'allAlertsObj').showAlert(),
     ),
   );
-  store.add(onPageShown(screen, 'control_page', 'outputPage', () => outputPage(doc, deps.publisher)));
+  store.add(onPageShown(screen, 'control_page', 'outputPage', () => outputPage(doc, deps.day)));
   g.ALERT_REQ = ALERT_REQ;
   g.SETTINGS_REQ = SETTINGS_REQ;
   store.add(

@@ -2,6 +2,7 @@ import { readFileSync } from 'node:fs';
 import { resolve } from 'node:path';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { registerHistoryAnswers } from '../../history/answers';
+import { createDayRequests } from '../../history/dayRequest';
 import { global_ref_obj as g, type MQTT_TOPICS, shared } from '../../state';
 import { connectSession, flush, startTestRun, type TestRun } from '../../testing/shellRun';
 import { endsWithTest } from '../../testing/testEnd';
@@ -31,6 +32,7 @@ beforeEach(async () => {
       router: run.ctx.router,
       publisher: run.ctx.publisher,
       provided: run.ctx.provided,
+      day: createDayRequests(),
       commandPassword: () => '4321',
     }),
   );

@@ -1,6 +1,7 @@
 import { resolve } from 'node:path';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { pagesHtml } from '../../../scripts/pages-plugin';
+import { createDayRequests } from '../../history/dayRequest';
 import type { Disposable } from '../../platform/lifecycle';
 import { type dateUtility, global_ref_obj as g, shared, type VehicleIndexEntry } from '../../state';
 import { startViewRun, type ViewRun } from '../../testing/viewRun';
@@ -34,7 +35,7 @@ beforeEach(() => {
   run = startViewRun();
   document.body.innerHTML = pagesHtml(resolve('src/pages'));
   shared.dateUtilityobj = { GET_CURRENT_DATE: () => TODAY } as unknown as dateUtility;
-  taps = bindRowTaps(document);
+  taps = bindRowTaps(createDayRequests(), document);
 });
 
 afterEach(() => {

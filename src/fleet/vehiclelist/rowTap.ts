@@ -7,7 +7,14 @@ import { setInputValue, setShown, setText } from '../../platform/dom';
 import { addDomListener, type Disposable } from '../../platform/lifecycle';
 import { FUEL_BIT, TEMP_BIT } from '../../services/capabilityBits';
 import { readNumber } from '../../services/numbers';
-import { dates, global_ref_obj as g, publisher, shared, type VehicleIndexEntry } from '../../state';
+import {
+  type DayRequests,
+  dates,
+  global_ref_obj as g,
+  publisher,
+  shared,
+  type VehicleIndexEntry,
+} from '../../state';
 
 export const ROW_ID_PREFIX = 'LIID_';
 
@@ -48,7 +55,7 @@ export function captureEntry(entry: VehicleIndexEntry): VehicleIndexEntry {
 }
 
 /** What a row tap does, in its order; a row without a table entry selects nothing. */
-export function vehicleRowTap(index: string, doc: Document = document): void {
+export function vehicleRowTap(index: string, day: Pick<DayRequests, 'ask'>, doc: Document = document): void {
   const entry = shared.veh_index_obj[Number(index)];
   if (!entry) {
     console.log(`vehicle row ${index} has no table entry`);
@@ -70,8 +77,6 @@ export function vehicleRowTap(index: string, doc: Document = document): void {
   const bits = mask(entry);
   for (const id of FUEL_ENTRIES) setShown(id, (bits & FUEL_BIT) !== 0, doc);
   for (const el of doc.querySelectorAll<HTMLElement>('.temp_div_class')) el.hidden = (bits & TEMP_BIT) === 0;
-  // Day answers are for the vehicle pages, not the driving-events map.
-  g.EVENTS_REQUIRED = false;
   // Every vehicle header.
   const name = entry.VEHNAME ?? '';
   for (const [regnoId, nameId] of VEHICLE_HEADERS) {
@@ -88,21 +93,19 @@ export function vehicleRowTap(index: string, doc: Document = document): void {
   setText('totalVehicleDistance', '0 km', doc);
   setText('veh_live_track_idling', '0 mins', doc);
   // The recent day, for the vehicle dashboard, which its answer opens.
-  g.goToPage = 'veh_dashboard_page';
-  publisher().REQ_DATA('HISTORY', { DATE: 'RECENT' });
-  shared.veh_list_click = true;
+  day.ask({ date: 'RECENT', target: 'veh_dashboard_page', opening: true });
   // No place is shown until the answer names one.
   setText('location_status_name', '', doc);
   setText('location_status', '', doc);
 }
 
 /** Row taps, from one delegated listener: the list draws its rows anew at every refresh. */
-export function bindRowTaps(doc: Document = document): Disposable {
+export function bindRowTaps(day: Pick<DayRequests, 'ask'>, doc: Document = document): Disposable {
   return addDomListener(doc, 'click', (e) => {
     const target = e.target as Element | null;
     if (!target || typeof target.closest !== 'function') return;
     const row = target.closest<HTMLElement>('#veh_list [id^="LIID_"]');
     const index = row ? rowIndex(row.id) : undefined;
-    if (index !== undefined) vehicleRowTap(index, doc);
+    if (index !== undefined) vehicleRowTap(index, day, doc);
   });
 }

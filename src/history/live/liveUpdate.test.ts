@@ -3,7 +3,7 @@ import type { FakeMarker } from '../../platform/map/fake';
 import { FakeScheduler, realScheduler, setScheduler } from '../../platform/timers/scheduler';
 import { OPTIMIZE_LOCATION_ARRAY } from '../../services/map/calculations';
 import { infoBoxLines } from '../../services/map/infoboxBlock';
-import { DayDrawing, removeZoomListener } from '../map/dayDrawing';
+import { DayDrawing } from '../map/dayDrawing';
 import { type DrawRig, dayModel, drawRig, pt } from '../map/drawTestSupport';
 import { VEH_UPDATE_POINT } from './liveUpdate';
 
@@ -17,7 +17,6 @@ beforeEach(() => {
 });
 
 afterEach(() => {
-  removeZoomListener();
   setScheduler(realScheduler);
   document.body.replaceChildren();
 });
@@ -41,10 +40,7 @@ function drawn(
 }
 
 const send = (d: DayDrawing, msg: Record<string, unknown>) =>
-  VEH_UPDATE_POINT(d, {
-    topic: 'MIRDA/LOCATION/AP09 1',
-    payload: JSON.stringify({ D: '2026-12-28', ...msg }),
-  });
+  VEH_UPDATE_POINT(d, { D: '2026-12-28', ...msg });
 
 describe('a fix while the map page is left', () => {
   it('moves the vehicle but leaves the shared info box closed', () => {
@@ -226,10 +222,7 @@ describe('every message', () => {
     const d = drawn();
     const rows: unknown[] = [];
     d.m.snapShotUpdateTripsView = (p) => rows.push(p);
-    VEH_UPDATE_POINT(d, {
-      topic: 't',
-      payload: JSON.stringify({ ...pt(3, 'NORMAL: 5'), D: '2026-12-27', OUT1: true, OUT2: false }),
-    });
+    VEH_UPDATE_POINT(d, { ...pt(3, 'NORMAL: 5'), D: '2026-12-27', OUT1: true, OUT2: false });
     expect(rows).toHaveLength(1);
     expect(rig.log).toEqual(['outputs true false', 'HISTORY RECENT']);
     expect(rig.shown.get('div_controls')).toBe(true);

@@ -15,7 +15,6 @@ import { isLatLng } from '../../services/helpers';
 import { GET_ANGLE } from '../../services/map/calculations';
 import { getImage } from '../../services/map/markerIcons';
 import { readNumber, toFixedHalfUp } from '../../services/numbers';
-import type { ArrivedMessage } from '../../state';
 import { placeText } from '../day/points';
 import type { DayDrawing } from '../map/dayDrawing';
 import { addressCache, type DayPoint } from '../map/drawnDay';
@@ -25,15 +24,8 @@ import { outputsOf } from '../outputs';
 import { LiveDay, type Prepared } from './liveDay';
 import { totalsTexts } from './totalsText';
 
-export function VEH_UPDATE_POINT(d: DayDrawing, message: ArrivedMessage): void {
+export function VEH_UPDATE_POINT(d: DayDrawing, point: DayPoint): void {
   const { m, env } = d;
-  let point: DayPoint;
-  try {
-    point = JSON.parse(message.payload) as DayPoint;
-  } catch (e) {
-    console.log(`Error in SINGLE_VEH - VEH_UPDATE_POINT ${(e as Error).message}`);
-    return;
-  }
   try {
     m.snapShotUpdateTripsView(point);
     const outputs = outputsOf(point);

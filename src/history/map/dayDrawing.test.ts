@@ -2,8 +2,7 @@ import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import type { FakeMarker } from '../../platform/map/fake';
 import { FakeScheduler, realScheduler, setScheduler } from '../../platform/timers/scheduler';
 import { infoBoxLines } from '../../services/map/infoboxBlock';
-import { shared } from '../../state';
-import { DayDrawing, removeZoomListener } from './dayDrawing';
+import { DayDrawing } from './dayDrawing';
 import { type DrawRig, dayModel, drawRig, pt } from './drawTestSupport';
 import { DAY_CHANGE_ICON, PARKING_ICON, RED_MARKER_ICON } from './markerCase';
 
@@ -18,7 +17,6 @@ beforeEach(() => {
 });
 
 afterEach(() => {
-  removeZoomListener();
   setScheduler(realScheduler);
   document.body.replaceChildren();
 });
@@ -150,7 +148,6 @@ describe('the marker build', () => {
     build(d);
     expect(lines.some((l) => l.startsWith('Error in SET_MARKER_ICONS fn '))).toBe(true);
     expect(m.MARKERS).toHaveLength(0);
-    expect(shared.lisener_zoom).toBeUndefined();
     expect(rig.log).toContain('veh_list_click false');
   });
 

@@ -11,7 +11,6 @@ import { LatLngBounds } from '../../platform/map/bounds';
 import type { LatLngLiteral, MapMarker, MarkerIcon } from '../../platform/map/types';
 import { GET_ANGLE, readPosition } from '../../services/map/calculations';
 import { getImage } from '../../services/map/markerIcons';
-import { shared } from '../../state';
 import type { LiveDay } from '../live/liveDay';
 import type { DrawEnv } from './drawEnv';
 import { addressCache, type DayPoint, type DrawnDay } from './drawnDay';
@@ -20,17 +19,6 @@ import { ADD_MARKER, requestGapRoute, SET_NORMAL_ICON, TrackLine } from './primi
 import { buildDelay, mapPageStep, viewLists } from './reveal';
 import { RevealRun } from './revealRun';
 import { type Selection, type StatusWords, statusWords } from './status';
-
-/** Removes the map page's one zoom-change handler (`lisener_zoom`, app-wide), where registered. */
-export function removeZoomListener(): void {
-  shared.lisener_zoom?.dispose();
-  delete shared.lisener_zoom;
-}
-
-function removeBoundsListener(): void {
-  shared.bounds_lisener?.dispose();
-  delete shared.bounds_lisener;
-}
 
 /** How a marker answers a tap: a plain info box, a stop's (with its place), the vehicle's. */
 export type MarkerRole = 'plain' | 'stop' | 'vehicle';
@@ -62,7 +50,7 @@ export class DayDrawing {
   /** The vehicle marker that stands beside a stop's until the re-request is answered. */
   provisional: { marker: MapMarker; point: DayPoint } | undefined;
   private complete = false;
-  /** The zoom handler of a single-trip drawing: it goes with its map. */
+  /** The drawing's one zoom handler; it goes with the drawing. */
   private readonly ownZoom = new MutableDisposable<Disposable>();
   /** The live state of this drawing's day, made at its first live position. */
   live: LiveDay | undefined;
@@ -123,10 +111,6 @@ export class DayDrawing {
     for (const line of m.ROUTE_ARRAY) line.setMap(null);
     m.ROUTE_ARRAY.length = 0;
     this.endTimers();
-    if (!this.rules.trip) {
-      removeBoundsListener();
-      removeZoomListener();
-    }
     this.ownZoom.clear();
     this.env.infobox()?.close();
     this.removeMarkers();
@@ -143,6 +127,11 @@ export class DayDrawing {
     m.MARKER_WORKER?.terminate();
     m.MARKER_WORKER = undefined;
     this.reveal.end();
+  }
+
+  /** Zoom changes no longer reveal anything until the next build. */
+  stopFollowingZoom(): void {
+    this.ownZoom.clear();
   }
 
   /** The model goes: nothing of this drawing runs again. */
@@ -183,7 +172,7 @@ export class DayDrawing {
       // A drawing of no points still lets the next answer draw without navigating.
       if (onMapPage) this.env.clearListTap();
       m.FINAL_LOCATIONS = points;
-      if (onMapPage) removeZoomListener();
+      if (onMapPage) this.ownZoom.clear();
       this.dest_name_obj.clear();
       m.STEP = this.rules.step(this.env.map()?.getZoom() ?? Number.NaN);
       const last = points[points.length - 1];
@@ -347,11 +336,7 @@ export class DayDrawing {
     env.drawn(trip ? 'trip' : 'day');
     const map = env.map();
     if (!map) return;
-    if (trip) this.ownZoom.value = map.onZoomChange(() => this.onZoom());
-    else {
-      removeZoomListener();
-      shared.lisener_zoom = map.onZoomChange(() => this.onZoom());
-    }
+    this.ownZoom.value = map.onZoomChange(() => this.onZoom());
   }
 
   /** The zoom-change handler: the always-visible lists of the view, then the reveal. */

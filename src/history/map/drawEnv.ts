@@ -13,6 +13,7 @@ import { createBackgroundTimer } from '../../platform/timers';
 import type { BackgroundTimer } from '../../platform/timers/types';
 import { arrowColor } from '../../services/map/calculations';
 import {
+  type DayRequests,
   dates,
   global_ref_obj as g,
   type mapUtility,
@@ -69,7 +70,7 @@ function maps(): mapUtility | undefined {
 }
 
 /** The drawing's view of the running client. */
-export function appDrawEnv(activePage: () => string | undefined): DrawEnv {
+export function appDrawEnv(activePage: () => string | undefined, day: Pick<DayRequests, 'ask'>): DrawEnv {
   return {
     map: () => shared.map,
     kit: () => maps()?.kit,
@@ -87,8 +88,9 @@ export function appDrawEnv(activePage: () => string | undefined): DrawEnv {
     activePage,
     subscribeLive: () => publisher().UPDATE_POINT_SUB(),
     unsubscribeLive: () => publisher().UPDATE_POINT_UNSUB(),
+    // The map page follows the vehicle: its recent day is asked for that page, never the events map.
     requestRecent: () => {
-      publisher().REQ_DATA('HISTORY', { DATE: 'RECENT' });
+      day.ask({ date: 'RECENT', target: 'map_page' });
     },
     assetTracker: (regno) => g.loginData?.checkGpsDeviceType(regno, 'UI_ASSET_TRACKER') === true,
     odometer: (regno) => g.loginData?.checkGpsDeviceType(regno, 'UI_ODOMETER_ENABLE') === true,

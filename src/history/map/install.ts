@@ -5,7 +5,7 @@
 // in front of the trip, are installed with the history (../install.ts).
 import { type Disposable, toDisposable } from '../../platform/lifecycle';
 import type { Screen } from '../../platform/screen/types';
-import { global_ref_obj as g, shared } from '../../state';
+import { type DayRequests, global_ref_obj as g, shared } from '../../state';
 import { singleTrip } from '../singletrip/singleTrip';
 import type { DayDrawing } from './dayDrawing';
 import { appDrawEnv } from './drawEnv';
@@ -23,9 +23,10 @@ export interface DayDrawingInstall extends Disposable {
 export function installDayDrawing(ctx: {
   screen: Pick<Screen, 'activePage' | 'changePage'>;
   doc: Document;
+  day: Pick<DayRequests, 'ask'>;
 }): DayDrawingInstall {
   const { screen, doc } = ctx;
-  const env = appDrawEnv(() => screen.activePage());
+  const env = appDrawEnv(() => screen.activePage(), ctx.day);
   const drawing = createMapDrawing(env);
 
   const trip = new singleTrip({

@@ -1,7 +1,7 @@
 // The map page's drawing as the day model plugs it in: one drawing per
 // model, found again for the model's live positions, its teardown and the
 // page's controls (replay, zoom to the last point).
-import type { ArrivedMessage } from '../../state';
+import type { DayPoint } from '../day/points';
 import { VEH_UPDATE_POINT } from '../live/liveUpdate';
 import type { DayMapDrawing, SINGLE_VEH, TripSelection } from '../model/types';
 import { DayDrawing } from './dayDrawing';
@@ -26,8 +26,8 @@ export function createMapDrawing(env: DrawEnv): MapDrawing {
     showSelectedTrip(model: SINGLE_VEH, trip: TripSelection, _recentLastTrip: boolean) {
       of(model).ShowSelectedTrip(trip);
     },
-    vehUpdatePoint(model: SINGLE_VEH, message: ArrivedMessage) {
-      VEH_UPDATE_POINT(of(model), message);
+    vehUpdatePoint(model: SINGLE_VEH, point: Record<string, unknown>) {
+      VEH_UPDATE_POINT(of(model), point as DayPoint);
     },
     teardown(model: SINGLE_VEH) {
       drawings.get(model)?.end();

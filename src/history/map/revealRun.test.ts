@@ -2,7 +2,7 @@ import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { LatLngBounds } from '../../platform/map/bounds';
 import type { FakeMarker } from '../../platform/map/fake';
 import { FakeScheduler, realScheduler, setScheduler } from '../../platform/timers/scheduler';
-import { DayDrawing, removeZoomListener } from './dayDrawing';
+import { DayDrawing } from './dayDrawing';
 import { type DrawRig, dayModel, drawRig, pt } from './drawTestSupport';
 
 let rig: DrawRig;
@@ -15,7 +15,6 @@ beforeEach(() => {
 });
 
 afterEach(() => {
-  removeZoomListener();
   setScheduler(realScheduler);
   document.body.replaceChildren();
 });

@@ -4,22 +4,14 @@
 // bounds hands the selection (the recent day's last trip, else the whole
 // day) to the map drawing, then loads the day's fences. It owns every
 // listener, overlay and timer of the day, and dispose takes them all away.
-import { type Disposable, DisposableStore } from '../../platform/lifecycle';
+import { type Disposable, DisposableStore, MutableDisposable } from '../../platform/lifecycle';
 import { LatLngBounds } from '../../platform/map/bounds';
 import type { GeoMap, LatLngLiteral, MapMarker, MapPolyline } from '../../platform/map/types';
 import { disposableTimeout } from '../../platform/timers/scheduler';
 import type { BackgroundTimer } from '../../platform/timers/types';
 import { cancelVehicleListRefresh } from '../../services/loginData';
 import { readPosition } from '../../services/map/calculations';
-import {
-  type ArrivedMessage,
-  dates,
-  global_ref_obj as g,
-  type HISTORY_DATA,
-  need,
-  shared,
-  showToast,
-} from '../../state';
+import { dates, global_ref_obj as g, type HISTORY_DATA, need, shared, showToast } from '../../state';
 import { firstFooterValues, bottomReportCal as sliceTotals } from '../day/totals';
 import type { TripSplit } from '../day/trips';
 import type { MapPageDeps } from '../deps';
@@ -48,6 +40,8 @@ export class SingleVeh extends DayBase implements SINGLE_VEH {
   WORKER: BackgroundTimer | undefined;
   provisionalMarker: MapMarker | undefined;
   readonly store = new DisposableStore();
+  /** The wait for the map's first change of bounds (or the next task) before the day is drawn. */
+  readonly bounds_lisener = this.store.add(new MutableDisposable<Disposable>());
   protected readonly timelineId = 'tripsView';
   private drawnOn: GeoMap | undefined;
   private readonly drawing: DayMapDrawing;
@@ -89,11 +83,11 @@ export class SingleVeh extends DayBase implements SINGLE_VEH {
     }
   }
 
-  /** A day opened by a navigation gets a new map, no destinations, and a greeting when it is not today. */
+  /**
+   * A day opened by a navigation gets no destinations and a greeting when it is not today;
+   * it is drawn on the map the page's showing made for it.
+   */
   private openedByNavigation(): void {
-    const maps = shared.mapUtilityObj;
-    const element = this.doc.getElementById('gmap');
-    if (maps?.kit && maps.mapProp && element) shared.map = maps.kit.createMap(element, maps.mapProp);
     shared.global_des_obj.DP = [];
     shared.des_listen_handle?.dispose();
     delete shared.des_listen_handle;
@@ -122,17 +116,13 @@ export class SingleVeh extends DayBase implements SINGLE_VEH {
    * made no fit has none coming, so it is drawn one task later.
    */
   private awaitFirstBounds(): void {
-    shared.bounds_lisener?.dispose();
     const map = this.drawnOn;
-    let pending: Disposable | undefined;
     const once = () => {
-      pending?.dispose();
-      if (shared.bounds_lisener === pending) delete shared.bounds_lisener;
+      this.bounds_lisener.clear();
       this.showDay();
     };
-    if (map && this.HISTORY_DATA.LOCATIONS.length > 0) pending = this.store.add(map.onBoundsChange(once));
-    else pending = this.store.add(disposableTimeout(once, 0));
-    shared.bounds_lisener = pending;
+    this.bounds_lisener.value =
+      map && this.HISTORY_DATA.LOCATIONS.length > 0 ? map.onBoundsChange(once) : disposableTimeout(once, 0);
   }
 
   private showDay(): void {
@@ -152,6 +142,8 @@ export class SingleVeh extends DayBase implements SINGLE_VEH {
   }
 
   ShowSelectedTrip(trip: TripSelection, recentLastTrip = false): void {
+    // A selection made before the first bounds change is not overdrawn by the whole day.
+    this.bounds_lisener.clear();
     this.drawing.showSelectedTrip(this, trip, recentLastTrip);
   }
 
@@ -171,8 +163,8 @@ export class SingleVeh extends DayBase implements SINGLE_VEH {
     if (totals.avgSpeed !== undefined) this.setText('live_track_avg_speed', totals.avgSpeed);
   }
 
-  VEH_UPDATE_POINT(message: ArrivedMessage): void {
-    this.drawing.vehUpdatePoint(this, message);
+  VEH_UPDATE_POINT(point: Record<string, unknown>): void {
+    this.drawing.vehUpdatePoint(this, point);
   }
 
   REMOVE_ALL_MARKERS(): void {

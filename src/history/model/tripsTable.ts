@@ -11,6 +11,8 @@ import { distanceText } from '../day/trips';
 import type { TripTableEntry } from './types';
 
 export const TRIPS_TABLE = 'myTable';
+/** The distance a day without points shows. */
+export const EMPTY_DAY_DISTANCE = '0.00 kms';
 
 /** A row ready for the table: what it shows and what the single-trip page reads. */
 export interface TripsTableRow {
@@ -67,6 +69,14 @@ export function emptyTripsTable(doc: Document = document): void {
   g.REMOVE_TABLE(TRIPS_TABLE);
   setShown('tripsNotFound', true, doc);
   owner = undefined;
+}
+
+/** The trips page of a day without points: no rows, no trips and no distance, under its date. */
+export function emptyTripsPage(date: string | undefined, doc: Document = document): void {
+  emptyTripsTable(doc);
+  setText('totalVehicleTrips', '0', doc);
+  setText('totalVehicleDistance', EMPTY_DAY_DISTANCE, doc);
+  if (date !== undefined) setText('tripsForDate', date, doc);
 }
 
 /** The one tap listener of the table. */

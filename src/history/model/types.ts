@@ -7,7 +7,7 @@ import type { DisposableStore } from '../../platform/lifecycle';
 import type { LatLngBounds } from '../../platform/map/bounds';
 import type { GeoMap, LatLngLiteral, MapMarker, MapPolyline } from '../../platform/map/types';
 import type { BackgroundTimer } from '../../platform/timers/types';
-import type { ArrivedMessage, HISTORY_DATA } from '../../state';
+import type { HISTORY_DATA } from '../../state';
 import type { DayPoint } from '../day/points';
 import type { SnapshotTripStatus, TimelineRow, TimelineState } from '../day/timeline';
 
@@ -99,7 +99,7 @@ export interface SINGLE_VEH extends DayModel {
 
   REMOVE_ALL_MARKERS(): void;
   REMOVE_ALL_POLYLINE(): void;
-  VEH_UPDATE_POINT(message: ArrivedMessage): void;
+  VEH_UPDATE_POINT(point: Record<string, unknown>): void;
   /** Ends the timers, takes routes, markers and line off and drops every listener. */
   dispose(): void;
 }
@@ -112,7 +112,7 @@ export interface SINGLE_VEH extends DayModel {
 export interface DayMapDrawing {
   showSelectedTrip(model: SINGLE_VEH, trip: TripSelection, recentLastTrip: boolean): void;
   /** The live position on the map. */
-  vehUpdatePoint(model: SINGLE_VEH, message: ArrivedMessage): void;
+  vehUpdatePoint(model: SINGLE_VEH, point: Record<string, unknown>): void;
   /** Extra teardown of what the drawing made (called before the model's own). */
   teardown(model: SINGLE_VEH): void;
 }

@@ -3,6 +3,7 @@
 import { readFileSync } from 'node:fs';
 import { resolve } from 'node:path';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { createDayRequests } from '../../history/dayRequest';
 import { createRouter } from '../../messaging/router';
 import { FakeChartKit } from '../../platform/charts/fake';
 import { type Disposable, toDisposable } from '../../platform/lifecycle';
@@ -46,6 +47,7 @@ beforeEach(() => {
   charts = [];
   ui = createDrivingBehaviour({
     screen,
+    day: createDayRequests(),
     drawChart: (_el, rows, title): Disposable => {
       const chart = { rows, title, disposed: false };
       charts.push(chart);
@@ -224,11 +226,12 @@ describe('events map', () => {
         keys: { REGNO: 'AP09 1', DATE: '2018-10-17', EVENTS_REQUIRED: '' },
       },
     ]);
-    // The recording publisher reports nothing published.
-    expect([loading, g.EVENTS_REQUIRED]).toEqual([[], undefined]);
-    shared.mqtttopics = { ...run.publisher, REQ_DATA: () => true };
-    map.eventReq();
     expect([loading, g.EVENTS_REQUIRED]).toEqual([['Please Wait'], true]);
+    // Offline, the publisher refuses: no wait, and the flag stays as the last sent request left it.
+    g.EVENTS_REQUIRED = false;
+    run.publisher.refuse = true;
+    map.eventReq();
+    expect([loading, g.EVENTS_REQUIRED]).toEqual([['Please Wait'], false]);
   });
 
   it('draws the valid route, then one marker per event after the map has moved to it', () => {
@@ -341,7 +344,7 @@ describe('installed', () => {
     g.CID = 'plodexCIDtest000001';
     const router = createRouter();
     const charts = new FakeChartKit();
-    const installed = installDrivingBehaviour({ screen, router, charts });
+    const installed = installDrivingBehaviour({ screen, router, charts, day: createDayRequests() });
     const route = (op: string, body: Record<string, unknown>) =>
       router.onMessageArrived(`KELVARON/SERVER/RES/${g.CID}`, JSON.stringify({ OP: op, ...body }));
     route('SAFETY_SCORE_SUMMARY_OF_VEHICLE_FOR_A_DAY', { SAFETY_SCORE_SUMMARY: [] });
@@ -351,7 +354,7 @@ describe('installed', () => {
     screen.changePage('d_behaviour_safety_score_page');
     route('SAFETY_SCORE_SUMMARY_OF_VEHICLE_FOR_A_DAY', { SAFETY_SCORE_SUMMARY: [] });
     expect(document.getElementById('scoreFinalText')!.textContent).toBe('Score not generated');
-    // The events map takes the day message the history router hands it.
+    // The events map takes the day answer the history router hands it.
     const { kit } = (() => {
       const f = fakeMapUtility();
       shared.mapUtilityObj = f.maps;
@@ -359,8 +362,8 @@ describe('installed', () => {
     })();
     screen.changePage('d_behaviour_map_histoty_page');
     shared.drivingBehaviourHistoryMapObj!.HISTORY_EVENTS!({
-      topic: 'x',
-      payload: JSON.stringify({ OP: 'HISTORY', LOCATIONS: [{ XY: '17.4,78.3' }, { XY: '17.5,78.4' }] }),
+      OP: 'HISTORY',
+      LOCATIONS: [{ XY: '17.4,78.3' }, { XY: '17.5,78.4' }],
     });
     expect(kit.polylines).toHaveLength(1);
     // Shown again, the report page makes a new report that the events answer reaches.

@@ -10,7 +10,7 @@ import { type Disposable, DisposableStore, type MutableDisposable } from '../../
 import { LatLngBounds } from '../../platform/map/bounds';
 import type { GeoMap, LatLngLiteral, MapMarker, MapPolyline, MarkerIcon } from '../../platform/map/types';
 import { buildInfoBox } from '../../services/map/infoboxBlock';
-import { global_ref_obj as g, publisher, shared, showBusy, showToast } from '../../state';
+import { type DayRequests, global_ref_obj as g, shared, showToast } from '../../state';
 import {
   DRIVER_EVENT_ICONS,
   type EventPoint,
@@ -24,22 +24,15 @@ export const EVENTS_MAP_ELEMENT = 'gmap_history';
 export const EVENTS_MAP_LIST = 'd_behaviour_map_events_list';
 export const EVENTS_MAP_FOOTER = 'driverEventsFooter';
 export const EVENTS_SWITCH = 'showHideEvents';
-export const PLEASE_WAIT = 'Please Wait';
 export const NO_DAY_DATA = 'Data Not Available';
 export const ROUTE_STYLE = { strokeColor: '#5f91ec', strokeOpacity: 0.8, strokeWeight: 5 } as const;
 
 export interface HistoryMapDeps {
   /** What the events map shows now: the object that made the map in its element. */
   surface: MutableDisposable<Disposable>;
+  /** The map asks for its day, with the day's events, for itself. */
+  day: Pick<DayRequests, 'ask'>;
   doc?: Document;
-}
-
-/** Sends the day request with its events; marks the wait only when it went out. */
-export function requestEventsDay(day: string | undefined): void {
-  const sent = publisher().REQ_DATA('HISTORY', { REGNO: g.REGNO, DATE: day, EVENTS_REQUIRED: '' });
-  if (sent !== true) return;
-  showBusy(PLEASE_WAIT);
-  g.EVENTS_REQUIRED = true;
 }
 
 export class drivingBehaviourHistoryMap implements Disposable {
@@ -66,7 +59,7 @@ export class drivingBehaviourHistoryMap implements Disposable {
     this.doc.querySelector('#trip_slide_dr .dwn')?.classList.remove('arrow_dwn');
     this.doc.getElementById('trip_slide_dr_info')?.classList.remove('arrow_dwn');
     if (g.REGNO === undefined) return;
-    requestEventsDay(g.DATE);
+    this.deps.day.ask({ date: g.DATE, target: 'events_map', events: true });
   }
 
   HISTORY_EVENTS(answer: Record<string, unknown>): void {

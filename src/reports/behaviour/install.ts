@@ -13,13 +13,15 @@ import type { Screen } from '../../platform/screen/types';
 import { dashboardOpen } from '../../services/dashboardOpen';
 import { lazyModule } from '../../shell/lazyModule';
 import { onPageShown, pageShowFailure } from '../../shell/pageShow';
-import { need, shared } from '../../state';
+import { type DayRequests, need, shared } from '../../state';
 import { EVENTS_OP, SCORE_OP } from './ops';
 import type { BehaviourViews } from './views';
 
 export interface DrivingBehaviourInstallDeps {
   screen: Pick<Screen, 'changePage' | 'onPageShow'>;
   router: Pick<Router, 'registerOp'>;
+  /** The events map's day requests. */
+  day: Pick<DayRequests, 'ask'>;
   doc?: Document;
   /** The chart kit of the event chart; the real one by default. */
   charts?: Pick<ChartKit, 'createSerial'>;
@@ -38,7 +40,7 @@ export function installDrivingBehaviour(deps: DrivingBehaviourInstallDeps): Inst
   const ui = store.add(
     lazyModule<BehaviourViews>(() =>
       Promise.all([import('./views'), deps.charts ?? loadChartKit()]).then(([m, charts]) =>
-        m.createBehaviourViews({ screen, doc }, charts),
+        m.createBehaviourViews({ screen, doc, day: deps.day }, charts),
       ),
     ),
   );

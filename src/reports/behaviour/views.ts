@@ -14,7 +14,7 @@ import {
 } from '../../platform/lifecycle';
 import { createSwitch } from '../../platform/screen';
 import type { Screen } from '../../platform/screen/types';
-import { dates, need } from '../../state';
+import { type DayRequests, dates, need } from '../../state';
 import { type EventChartDrawer, serialEventChart } from './eventChart';
 import { drivingBehaviourEventsReport, EVENTS_LIST } from './eventsReport';
 import { drivingBehaviourHistoryMap, EVENTS_MAP_LIST, EVENTS_SWITCH } from './historyMap';
@@ -24,6 +24,8 @@ import { drivingBehaviourSafetyScoreReport, SCORE_LIST } from './safetyScore';
 export interface DrivingBehaviourViewDeps {
   screen: Pick<Screen, 'changePage'>;
   drawChart: EventChartDrawer;
+  /** The events map asks for its day through it. */
+  day: Pick<DayRequests, 'ask'>;
   doc?: Document;
 }
 
@@ -96,7 +98,7 @@ export function createDrivingBehaviour(deps: DrivingBehaviourViewDeps): DrivingB
     newHistoryMap() {
       maxToday('myHistorydate');
       const old = mapObject;
-      const map = new drivingBehaviourHistoryMap({ surface, doc });
+      const map = new drivingBehaviourHistoryMap({ surface, day: deps.day, doc });
       mapObject = map;
       // The object it replaces keeps what it drew until this one makes its own map; one
       // that drew nothing goes now, so that no late drawing of it can follow.
@@ -113,16 +115,16 @@ export function createDrivingBehaviour(deps: DrivingBehaviourViewDeps): DrivingB
 }
 
 /**
- * The events map as the history router addresses it: the router hands over
- * the received day message, and the map takes the answer parsed.
+ * The events map as the history router addresses it, with the answer the
+ * message router parsed.
  */
 export function routedHistoryMap(
   map: drivingBehaviourHistoryMap,
   ui: Pick<DrivingBehaviour, 'eventsMapDay'>,
-): { eventReq(): void; HISTORY_EVENTS(message: { payload: string }): void } {
+): { eventReq(): void; HISTORY_EVENTS(answer: Record<string, unknown>): void } {
   return {
     eventReq: () => map.eventReq(),
-    HISTORY_EVENTS: (message) => ui.eventsMapDay(JSON.parse(message.payload) as Record<string, unknown>),
+    HISTORY_EVENTS: (answer) => ui.eventsMapDay(answer),
   };
 }
 

@@ -1,11 +1,10 @@
 import { resolve } from 'node:path';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { pagesHtml } from '../../../scripts/pages-plugin';
-import type { FakeMap } from '../../platform/map/fake';
 import { FakeScreen } from '../../platform/screen/fake';
-import { type dateUtility, global_ref_obj as g, type SINGLE_VEH, shared } from '../../state';
+import { type dateUtility, global_ref_obj as g, shared } from '../../state';
 import { fakeMapUtility, startViewRun, type ViewRun } from '../../testing/viewRun';
-import { installPageController, type PageController, type PageControllerDeps } from './controller';
+import { installPageController, type PageController } from './controller';
 
 const TODAY = '2026-12-28';
 const pagesDir = resolve('src/pages');
@@ -13,8 +12,6 @@ const pagesDir = resolve('src/pages');
 let run: ViewRun;
 let screen: FakeScreen;
 let controller: PageController;
-/** The day models the map page makes; none unless a test sets its maker. */
-let makeModel: PageControllerDeps['makeDayModel'];
 
 const byId = (id: string) => document.getElementById(id) as HTMLElement;
 
@@ -24,14 +21,10 @@ beforeEach(() => {
   document.body.innerHTML = pagesHtml(pagesDir);
   shared.dateUtilityobj = { GET_CURRENT_DATE: () => TODAY } as unknown as dateUtility;
   screen = new FakeScreen('dashboard');
-  makeModel = () => {
-    throw new Error('no day model expected');
-  };
   controller = installPageController({
     screen,
     doc: document,
     publisher: run.publisher,
-    makeDayModel: (...a) => makeModel(...a),
   });
   controller.pageShow();
   controller.onClick();
@@ -58,7 +51,8 @@ describe('page show', () => {
     g.EVENTS_REQUIRED = true;
     screen.fire({ to: 'map_page', from: 'graphs' });
     expect(run.publisher.calls.filter((c) => c.method === 'UPDATE_POINT_SUB')).toHaveLength(renewals);
-    expect(g.EVENTS_REQUIRED).toBe(false);
+    // The events flag is the last day request's, which a showing does not change.
+    expect(g.EVENTS_REQUIRED).toBe(true);
   });
 
   it('keeps going when one page step fails', () => {
@@ -70,94 +64,6 @@ describe('page show', () => {
     const log = vi.spyOn(console, 'log').mockImplementation(() => {});
     expect(() => screen.changePage('login_page')).not.toThrow();
     expect(log).toHaveBeenCalledWith('Error in pageShow resizeMap no size');
-  });
-});
-
-describe('the map page', () => {
-  function modelFactory() {
-    const made: Array<{ regno: string; date: string | undefined; shown: number; removed: number }> = [];
-    makeModel = (regno, _answer, date) => {
-      const rec = { regno, date, shown: 0, removed: 0 };
-      made.push(rec);
-      return {
-        REGNO: regno,
-        VEH_UPDATE_POINT() {},
-        SHOW_DATA_ON_MAP: () => void rec.shown++,
-        REMOVE_ALL_MARKERS() {},
-        REMOVE_ALL_POLYLINE() {},
-        dispose: () => void rec.removed++,
-      } satisfies SINGLE_VEH;
-    };
-    return made;
-  }
-
-  it('builds the day of the last answer once its new map is first idle', () => {
-    const { kit, maps } = fakeMapUtility();
-    shared.mapUtilityObj = maps;
-    const made = modelFactory();
-    g.REGNO = 'AP09';
-    shared.data_values = { DATE: '2026-12-27', SI: '40,80', LOCATIONS: [] };
-    screen.changePage('map_page');
-    expect(kit.maps).toHaveLength(1);
-    expect(kit.maps[0]!.element.id).toBe('gmap');
-    expect(made).toHaveLength(0);
-    run.clock.advance(1);
-    expect(made).toEqual([{ regno: 'AP09', date: '2026-12-27', shown: 1, removed: 0 }]);
-    expect(shared.veh_spd_range).toEqual(['40', '80']);
-    expect(byId('vehDetailsFooter').hidden).toBe(false);
-    expect(byId('map_footer').hidden).toBe(true);
-    expect(shared.listener_mapLoad).toBeUndefined();
-
-    // Shown again: the old model comes off before the new one is made.
-    screen.changePage('dashboard');
-    screen.changePage('map_page');
-    run.clock.advance(1);
-    expect(made.map((m) => [m.shown, m.removed])).toEqual([
-      [1, 1],
-      [1, 0],
-    ]);
-  });
-
-  it('without a day to draw, a first idle retires the old model and keeps none', () => {
-    const { maps } = fakeMapUtility();
-    shared.mapUtilityObj = maps;
-    const made = modelFactory();
-    g.REGNO = 'AP09';
-    shared.data_values = { DATE: '2026-12-27', LOCATIONS: [] };
-    screen.changePage('map_page');
-    run.clock.advance(1);
-    expect(g.SINGLE_HISTORY).toBeDefined();
-    delete shared.data_values;
-    screen.changePage('dashboard');
-    screen.changePage('map_page');
-    run.clock.advance(1);
-    expect(made.map((m) => m.removed)).toEqual([1]);
-    expect(g.SINGLE_HISTORY).toBeUndefined();
-  });
-
-  it('leaves the old model in place when the page is left before its map has drawn', () => {
-    const { kit, maps } = fakeMapUtility();
-    shared.mapUtilityObj = maps;
-    const made = modelFactory();
-    shared.data_values = { DATE: TODAY };
-    screen.changePage('map_page');
-    screen.changePage('dashboard');
-    run.clock.advance(1);
-    expect(made).toHaveLength(0);
-    expect((kit.maps[0] as FakeMap).isDisposed).toBe(false);
-  });
-
-  it('waits for the map service when shown before it is ready', () => {
-    const { kit, maps } = fakeMapUtility(undefined, { ready: false });
-    shared.mapUtilityObj = maps;
-    const made = modelFactory();
-    shared.data_values = { DATE: TODAY };
-    screen.changePage('map_page');
-    expect(kit.maps).toHaveLength(0);
-    maps.becomeReady();
-    run.clock.advance(1);
-    expect(kit.maps).toHaveLength(1);
-    expect(made).toHaveLength(1);
   });
 });
 

@@ -1,30 +1,15 @@
 // The page controller: the rules of the screen that cross pages. It records
 // which page is shown and which was left, runs the cross-page work of each
-// showing in its fixed order (a page's own work is registered by its
-// subsystem), makes the map page's map and builds its day once that map is
-// first idle, and binds the taps and the trip list's scroll paging.
-// Everything it binds is owned by its store.
+// showing in its fixed order (a page's own work, the map page's map and day
+// among it, is registered by its subsystem), and binds the taps and the trip
+// list's scroll paging. Everything it binds is owned by its store.
 
-import { inputValue, setShown } from '../../platform/dom';
+import { inputValue } from '../../platform/dom';
 import { addDomListener, type Disposable, DisposableStore } from '../../platform/lifecycle';
-import type { GeoMap } from '../../platform/map/types';
 import { onScroll } from '../../platform/screen/scroll';
 import type { PageChange, Screen } from '../../platform/screen/types';
-import {
-  clearDayModel,
-  dates,
-  global_ref_obj as g,
-  type HISTORY_DATA,
-  type MQTT_TOPICS,
-  type PageControllerBinders,
-  putDayModel,
-  retireDayModel,
-  type SINGLE_VEH,
-  shared,
-  stopBusy,
-} from '../../state';
+import { dates, type MQTT_TOPICS, type PageControllerBinders, shared, stopBusy } from '../../state';
 import { createClickHandler, onDayPicked } from './clicks';
-import { takeSpeedBand } from './dayModel';
 import { createMenus, type Menus } from './menus';
 import { type PageStep, pageIds, pageShowSteps } from './pageRules';
 import { createScrollPaging } from './scrollPaging';
@@ -38,8 +23,6 @@ export interface PageControllerDeps {
   screen: ControllerScreen;
   /** The live-position subscriptions of the map and output pages. */
   publisher: Pick<MQTT_TOPICS, 'UPDATE_POINT_SUB' | 'UPDATE_POINT_UNSUB' | 'LIVE_UNSUB'>;
-  /** The map page's day model of the last day answer. */
-  makeDayModel(regno: string, answer: HISTORY_DATA, date: string | undefined): SINGLE_VEH;
   doc?: Document;
 }
 
@@ -51,8 +34,6 @@ export function createPageController(deps: PageControllerDeps): PageController {
   const { screen, publisher } = deps;
   const doc = deps.doc ?? document;
   const store = new DisposableStore();
-  /** The map page's wait for the map service and its new map's first-idle listener. */
-  const mapWait = store.add(new DisposableStore());
   const menus = createMenus(screen, doc);
   const paging = store.add(createScrollPaging(() => screen.activePage()));
 
@@ -64,59 +45,11 @@ export function createPageController(deps: PageControllerDeps): PageController {
     }
   }
 
-  /** Once the map page's new map has drawn, if the page still shows: the footers, the controls and the day. */
-  function mapFirstIdle(map: GeoMap): void {
-    mapWait.clear();
-    delete shared.listener_mapLoad;
-    if (screen.activePage() !== 'map_page') return;
-    publisher.UPDATE_POINT_UNSUB();
-    setShown('map_geofence_footer', false, doc);
-    setShown('vehDetailsFooter', true, doc);
-    setShown('map_footer', false, doc);
-    map.clearControls('TOP_RIGHT');
-    map.clearControls('BOTTOM_LEFT');
-    const day = shared.data_values;
-    takeSpeedBand(day);
-    if (!day) {
-      clearDayModel();
-      return;
-    }
-    retireDayModel();
-    // Made only once the old one is down: a new model may reuse the map's layers.
-    const model = deps.makeDayModel(g.REGNO ?? '', day, day.DATE);
-    putDayModel(model);
-    model.SHOW_DATA_ON_MAP();
-  }
-
-  function newMapPageMap(): void {
-    const maps = shared.mapUtilityObj;
-    if (!maps?.whenReady) throw new Error('map service not loaded');
-    // Shown before the map service is ready, the page waits for it.
-    const ready = maps.whenReady(() => {
-      const element = doc.getElementById('gmap');
-      if (!maps.kit || !maps.mapProp || !element) return;
-      const map = maps.kit.createMap(element, maps.mapProp);
-      shared.map = map;
-      shared.listener_mapLoad = mapWait.add(
-        map.onFirstIdle(() => guarded('map first idle', () => mapFirstIdle(map))),
-      );
-    });
-    mapWait.add(ready);
-  }
-
   const run: Readonly<Record<PageStep, () => void>> = {
     renewLive: () => publisher.UPDATE_POINT_SUB(),
-    eventsOff: () => {
-      g.EVENTS_REQUIRED = false;
-    },
     dropLive: () => publisher.UPDATE_POINT_UNSUB(),
     dropOutputLive: () => publisher.LIVE_UNSUB(),
-    removeFirstIdle: () => {
-      mapWait.clear();
-      delete shared.listener_mapLoad;
-    },
     stopLoading: () => stopBusy(),
-    newMap: newMapPageMap,
     resizeMap: () => shared.map?.invalidateSize?.(),
   };
 

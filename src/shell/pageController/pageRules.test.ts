@@ -7,41 +7,26 @@ const ctx = { mapDay: TODAY, today: TODAY };
 
 describe('page-show steps', () => {
   it.each([
-    ['dashboard', 'vehlist', ctx, ['removeFirstIdle', 'resizeMap']],
-    ['vehlist', 'dashboard', ctx, ['removeFirstIdle', 'resizeMap']],
-    ['login_page', 'logo_page', ctx, ['removeFirstIdle', 'stopLoading', 'resizeMap']],
-    // Back on the map page from the statistics page on today: renewal first, then the leaving rule.
-    [
-      'map_page',
-      'graphs',
-      ctx,
-      ['renewLive', 'eventsOff', 'eventsOff', 'removeFirstIdle', 'newMap', 'resizeMap'],
-    ],
-    // An older day shown: no renewal, the events wait still ends.
-    [
-      'map_page',
-      'graphs',
-      { mapDay: '2026-12-20', today: TODAY },
-      ['eventsOff', 'removeFirstIdle', 'newMap', 'resizeMap'],
-    ],
-    [
-      'map_page',
-      'd_behaviour_map_histoty_page',
-      ctx,
-      ['eventsOff', 'removeFirstIdle', 'newMap', 'resizeMap'],
-    ],
-    ['map_page', 'veh_dashboard_page', ctx, ['removeFirstIdle', 'newMap', 'resizeMap']],
-    ['graphs', 'map_page', ctx, ['dropLive', 'dropLive', 'removeFirstIdle', 'resizeMap']],
-    ['map_page', 'control_page', ctx, ['dropOutputLive', 'removeFirstIdle', 'newMap', 'resizeMap']],
-    ['control_page', 'map_page', ctx, ['dropLive', 'removeFirstIdle', 'resizeMap']],
-    ['totalVehicleMap_page', 'dashboard', ctx, ['removeFirstIdle', 'resizeMap']],
-    ['singleTripPage', 'tripsForDate_page', ctx, ['removeFirstIdle', 'resizeMap']],
-    ['single_alert_page', 'notifications_page', ctx, ['removeFirstIdle', 'resizeMap']],
-    ['d_behaviour_safety_score_page', 'map_page', ctx, ['dropLive', 'removeFirstIdle', 'resizeMap']],
-    ['d_behaviour_event_report_page', 'x', ctx, ['removeFirstIdle', 'resizeMap']],
-    ['d_behaviour_map_histoty_page', 'x', ctx, ['removeFirstIdle', 'resizeMap']],
+    ['dashboard', 'vehlist', ctx, ['resizeMap']],
+    ['vehlist', 'dashboard', ctx, ['resizeMap']],
+    ['login_page', 'logo_page', ctx, ['stopLoading', 'resizeMap']],
+    // Back on the map page from the statistics page on today: the live position is renewed.
+    ['map_page', 'graphs', ctx, ['renewLive', 'resizeMap']],
+    // An older day shown: no renewal.
+    ['map_page', 'graphs', { mapDay: '2026-12-20', today: TODAY }, ['resizeMap']],
+    ['map_page', 'd_behaviour_map_histoty_page', ctx, ['resizeMap']],
+    ['map_page', 'veh_dashboard_page', ctx, ['resizeMap']],
+    ['graphs', 'map_page', ctx, ['dropLive', 'dropLive', 'resizeMap']],
+    ['map_page', 'control_page', ctx, ['dropOutputLive', 'resizeMap']],
+    ['control_page', 'map_page', ctx, ['dropLive', 'resizeMap']],
+    ['totalVehicleMap_page', 'dashboard', ctx, ['resizeMap']],
+    ['singleTripPage', 'tripsForDate_page', ctx, ['resizeMap']],
+    ['single_alert_page', 'notifications_page', ctx, ['resizeMap']],
+    ['d_behaviour_safety_score_page', 'map_page', ctx, ['dropLive', 'resizeMap']],
+    ['d_behaviour_event_report_page', 'x', ctx, ['resizeMap']],
+    ['d_behaviour_map_histoty_page', 'x', ctx, ['resizeMap']],
     // A page id taken from the address never reaches a step by a built-in name.
-    ['constructor', '__proto__', ctx, ['removeFirstIdle', 'resizeMap']],
+    ['constructor', '__proto__', ctx, ['resizeMap']],
   ])('%s shown after %s', (to, from, context, steps) => {
     expect(pageShowSteps({ to, from }, context)).toEqual(steps);
   });

@@ -8,15 +8,11 @@ import type { PageChange } from '../../platform/screen/types';
 export type PageStep =
   /** Renew the map page's live-position subscription (UPDATE_POINT_SUB). */
   | 'renewLive'
-  /** Day-history answers are not for the driving-events map. */
-  | 'eventsOff'
   /** Drop the map page's live-position subscription (UPDATE_POINT_UNSUB). */
   | 'dropLive'
   /** Drop the output page's live subscription. */
   | 'dropOutputLive'
-  | 'removeFirstIdle'
   | 'stopLoading'
-  | 'newMap'
   | 'resizeMap';
 
 export interface PageIds {
@@ -31,20 +27,9 @@ export function pageIds(change: PageChange): PageIds {
 
 /** Pages from which a return to the map page renews its live position when it shows today. */
 const RENEWING_RETURNS: ReadonlySet<string> = new Set(['graphs', 'settings', 'all_veh_page']);
-/** Pages from which a return to the map page ends the driving-events map's wait. */
-const EVENTS_RETURNS: ReadonlySet<string> = new Set([
-  'graphs',
-  'settings',
-  'all_veh_page',
-  'd_behaviour_map_histoty_page',
-]);
-
-// The map page's own steps (by page shown; the page id comes from the address, so a Map),
-// between the first-idle removal and the size notice.
-const AFTER_IDLE: ReadonlyMap<string, PageStep> = new Map([
-  ['login_page', 'stopLoading'],
-  ['map_page', 'newMap'],
-]);
+// A page's own step before the size notice (by page shown; the page id comes from the
+// address, so a Map).
+const OWN_STEP: ReadonlyMap<string, PageStep> = new Map([['login_page', 'stopLoading']]);
 
 export interface PageShowContext {
   /** The map page's day field `mydate`. */
@@ -64,18 +49,16 @@ export function pageShowSteps(change: PageChange, ctx: PageShowContext): PageSte
     ctx.today !== undefined &&
     ctx.mapDay === ctx.today
   ) {
-    steps.push('renewLive', 'eventsOff');
+    steps.push('renewLive');
   }
   // The statistics page.
   if (to === 'graphs') steps.push('dropLive');
   // Leaving a page.
-  if (to === 'map_page' && EVENTS_RETURNS.has(from)) steps.push('eventsOff');
   if (from === 'map_page') steps.push('dropLive');
   if (from === 'control_page') steps.push('dropOutputLive');
   // Every showing.
-  steps.push('removeFirstIdle');
-  const afterIdle = AFTER_IDLE.get(to);
-  if (afterIdle) steps.push(afterIdle);
+  const own = OWN_STEP.get(to);
+  if (own) steps.push(own);
   steps.push('resizeMap');
   return steps;
 }

@@ -2,7 +2,6 @@
 // report modules hold the full objects. Extend additively.
 import type { LatLngLiteral } from '../../platform/map/types';
 import type { HISTORY_DATA } from './history';
-import type { ArrivedMessage } from './messaging';
 
 /** The statistics graphs `graphDataObj` (constructor `GRAPH_DATA`). */
 export interface GRAPH_DATA {
@@ -24,8 +23,8 @@ export interface drivingBehaviourEventsReport {
 /** The driving-events map `drivingBehaviourHistoryMapObj`. */
 export interface drivingBehaviourHistoryMap {
   eventReq(): void;
-  /** A HISTORY answer while EVENTS_REQUIRED is true. */
-  HISTORY_EVENTS(message: ArrivedMessage): void;
+  /** The HISTORY answer to the events map's own day request. */
+  HISTORY_EVENTS(answer: HISTORY_DATA): void;
 }
 
 /** The destination editor `global_fn_destination_obj`. */
