@@ -24,6 +24,8 @@ export default defineConfig({
     environment: 'happy-dom',
     include: ['src/**/*.test.ts', 'sim/**/*.test.ts', 'scripts/**/*.test.ts', 'bench/**/*.test.ts'],
     restoreMocks: true,
+    // Every unit test runs under the leak guard (src/testing/setup.ts).
+    setupFiles: ['src/testing/setup.ts'],
     testTimeout: 20000,
   },
 });

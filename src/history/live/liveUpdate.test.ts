@@ -3,6 +3,7 @@ import type { FakeMarker } from '../../platform/map/fake';
 import { FakeScheduler, realScheduler, setScheduler } from '../../platform/timers/scheduler';
 import { OPTIMIZE_LOCATION_ARRAY } from '../../services/map/calculations';
 import { infoBoxLines } from '../../services/map/infoboxBlock';
+import { endsWithTest } from '../../testing/testEnd';
 import { DayDrawing } from '../map/dayDrawing';
 import { type DrawRig, dayModel, drawRig, pt } from '../map/drawTestSupport';
 import { VEH_UPDATE_POINT } from './liveUpdate';
@@ -31,7 +32,7 @@ function drawn(
   parked?: number[],
 ) {
   const m = dayModel(points, parked);
-  const d = new DayDrawing(m, rig.env);
+  const d = endsWithTest(new DayDrawing(m, rig.env));
   d.ShowSelectedTrip('ALL');
   rig.clock.advance(100000);
   events.advance(0);

@@ -2,6 +2,7 @@ import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import type { FakeMarker } from '../../platform/map/fake';
 import { FakeScheduler, realScheduler, setScheduler } from '../../platform/timers/scheduler';
 import { infoBoxLines } from '../../services/map/infoboxBlock';
+import { endsWithTest } from '../../testing/testEnd';
 import { DayDrawing } from './dayDrawing';
 import { type DrawRig, dayModel, drawRig, pt } from './drawTestSupport';
 import { DAY_CHANGE_ICON, PARKING_ICON, RED_MARKER_ICON } from './markerCase';
@@ -52,7 +53,7 @@ function tenPointDay() {
 describe('the marker build', () => {
   it('places one marker per point, paced by floor(100·STEP/N), and ends on the vehicle marker with its box open', () => {
     const m = dayModel(tenPointDay(), [0, 7, 9]);
-    const d = new DayDrawing(m, rig.env);
+    const d = endsWithTest(new DayDrawing(m, rig.env));
     d.ShowSelectedTrip('ALL');
     expect(m.STEP).toBe(3);
     // 100·3/10 = 30 ms a point: after 29 ms nothing, after 30 the first marker.
@@ -95,7 +96,7 @@ describe('the marker build', () => {
 
   it('on-top markers lie above the rest, later ids higher', () => {
     const m = dayModel(tenPointDay(), [0, 7, 9]);
-    const d = new DayDrawing(m, rig.env);
+    const d = endsWithTest(new DayDrawing(m, rig.env));
     d.ShowSelectedTrip('ALL');
     build(d);
     expect(m.MARKERS[1]!.getZIndex()).toBeUndefined();
@@ -106,7 +107,7 @@ describe('the marker build', () => {
     const reach = (i: number) => pt(i, 'NORMAL: 5', { A: 'REACHED DESTINATION Depot' });
     const points = [pt(0, 'NORMAL: 5'), reach(1), pt(2, 'NORMAL: 5'), reach(3), reach(4), pt(5, 'NORMAL: 5')];
     const m = dayModel(points);
-    const d = new DayDrawing(m, rig.env);
+    const d = endsWithTest(new DayDrawing(m, rig.env));
     d.ShowSelectedTrip('ALL');
     build(d);
     const pins = [1, 3, 4].map((i) => m.MARKERS[i]!);
@@ -124,7 +125,7 @@ describe('the marker build', () => {
 
   it('a single point: the vehicle marker after one delivery of 100·STEP ms, no line, zoom 14', () => {
     const m = dayModel([pt(0, 'NORMAL: 20')], [0, 0]);
-    const d = new DayDrawing(m, rig.env);
+    const d = endsWithTest(new DayDrawing(m, rig.env));
     d.ShowSelectedTrip('ALL');
     rig.clock.advance(299);
     expect(m.MARKERS).toHaveLength(0);
@@ -136,7 +137,7 @@ describe('the marker build', () => {
 
   it('an empty selection logs, draws nothing, registers no zoom handler and still clears the list-tap flag', () => {
     const m = dayModel([], []);
-    const d = new DayDrawing(m, rig.env);
+    const d = endsWithTest(new DayDrawing(m, rig.env));
     const lines: string[] = [];
     const log = console.log;
     console.log = (t: string) => lines.push(t);
@@ -153,14 +154,14 @@ describe('the marker build', () => {
 
   it('an ended timer of a replaced model draws nothing: not its owed deliveries, not a late one', () => {
     const m = dayModel(tenPointDay(), [0, 7, 9]);
-    const old = new DayDrawing(m, rig.env);
+    const old = endsWithTest(new DayDrawing(m, rig.env));
     old.ShowSelectedTrip('ALL');
     rig.clock.advance(90);
     expect(m.MARKERS).toHaveLength(3);
     const timer = m.MARKER_WORKER!;
     const before = rig.kit.markers.length;
-    old.end();
-    const next = new DayDrawing(dayModel(tenPointDay(), [0, 7, 9]), rig.env);
+    old.dispose();
+    const next = endsWithTest(new DayDrawing(dayModel(tenPointDay(), [0, 7, 9]), rig.env));
     next.ShowSelectedTrip('ALL');
     const madeByNext = rig.kit.markers.length;
     timer.onmessage?.({ data: 4 });
@@ -171,7 +172,7 @@ describe('the marker build', () => {
 
   it('a drawing that ends while another page shows opens no box and subscribes nothing', () => {
     const m = dayModel(tenPointDay(), [0, 7, 9]);
-    const d = new DayDrawing(m, rig.env);
+    const d = endsWithTest(new DayDrawing(m, rig.env));
     d.ShowSelectedTrip('ALL');
     rig.clock.advance(60);
     rig.page.id = 'dashboard';
@@ -183,11 +184,11 @@ describe('the marker build', () => {
   it('a past day is drawn without subscribing; a recent one subscribes', () => {
     rig.today.day = '2026-12-29';
     const m = dayModel(tenPointDay(), [0, 7, 9]);
-    build(new DayDrawing(m, rig.env)).ShowSelectedTrip('ALL');
-    build(new DayDrawing(m, rig.env));
+    build(endsWithTest(new DayDrawing(m, rig.env))).ShowSelectedTrip('ALL');
+    build(endsWithTest(new DayDrawing(m, rig.env)));
     expect(rig.log).not.toContain('UPDATE_POINT_SUB');
     m.HISTORY_DATA.RECENT = true;
-    const d = new DayDrawing(m, rig.env);
+    const d = endsWithTest(new DayDrawing(m, rig.env));
     d.ShowSelectedTrip(2, 'RECENT_LAST');
     build(d);
     expect(rig.log).toContain('UPDATE_POINT_SUB');
@@ -197,7 +198,7 @@ describe('the marker build', () => {
 describe('a trip of the day', () => {
   it('trip 2 draws its own points from the parking marker, fitted to its bounds', () => {
     const m = dayModel(tenPointDay(), [0, 3, 7, 9]);
-    const d = new DayDrawing(m, rig.env);
+    const d = endsWithTest(new DayDrawing(m, rig.env));
     d.ShowSelectedTrip(2);
     build(d);
     expect(m.tripview).toBe(true);
@@ -212,7 +213,7 @@ describe('a trip of the day', () => {
 describe('gap routes', () => {
   it('a gap asks for the route from the point before; 5 path points give 2 lines', async () => {
     const m = dayModel(tenPointDay(), [0, 7, 9]);
-    const d = new DayDrawing(m, rig.env);
+    const d = endsWithTest(new DayDrawing(m, rig.env));
     d.ShowSelectedTrip('ALL');
     build(d);
     expect(rig.routes).toHaveLength(1);
@@ -231,7 +232,7 @@ describe('gap routes', () => {
 
   it('an answer after its drawing was cleared is dropped', async () => {
     const m = dayModel(tenPointDay(), [0, 7, 9]);
-    const d = new DayDrawing(m, rig.env);
+    const d = endsWithTest(new DayDrawing(m, rig.env));
     d.ShowSelectedTrip('ALL');
     build(d);
     d.ShowSelectedTrip('ALL');
@@ -259,7 +260,7 @@ describe('info boxes', () => {
       return content(kind, point, ...rest);
     };
     const m = dayModel(tenPointDay(), [0, 7, 9]);
-    const d = new DayDrawing(m, rig.env);
+    const d = endsWithTest(new DayDrawing(m, rig.env));
     d.ShowSelectedTrip('ALL');
     build(d);
     expect(made).toEqual(['10:09:00']);
@@ -276,7 +277,7 @@ describe('taps', () => {
     const points = tenPointDay();
     points[7]!.GC = '<img src=x onerror=alert(1)>';
     const m = dayModel(points, [0, 7, 9]);
-    const d = new DayDrawing(m, rig.env);
+    const d = endsWithTest(new DayDrawing(m, rig.env));
     d.ShowSelectedTrip('ALL');
     build(d);
     (m.MARKERS[3] as FakeMarker).tap();
@@ -297,7 +298,7 @@ describe('taps', () => {
 
   it('the vehicle marker keeps markerData; whether it asks is read from its point at the tap', () => {
     const m = dayModel(tenPointDay(), [0, 7, 9]);
-    const d = new DayDrawing(m, rig.env);
+    const d = endsWithTest(new DayDrawing(m, rig.env));
     d.ShowSelectedTrip('ALL');
     build(d);
     (m.MARKERS[9] as FakeMarker).tap();

@@ -36,7 +36,7 @@ export interface DrawingRules {
 
 export const MAP_PAGE_RULES: DrawingRules = { page: MAP_PAGE, step: mapPageStep };
 
-export class DayDrawing {
+export class DayDrawing implements Disposable {
   /** Bumped by every clearing and ending: deliveries and answers of an earlier drawing are dropped. */
   private generation = 0;
   private ended = false;
@@ -135,8 +135,9 @@ export class DayDrawing {
   }
 
   /** The model goes: nothing of this drawing runs again. */
-  end(): void {
+  dispose(): void {
     this.clear();
+    this.ownZoom.dispose();
     this.ended = true;
   }
 

@@ -30,7 +30,7 @@ export function createMapDrawing(env: DrawEnv): MapDrawing {
       VEH_UPDATE_POINT(of(model), point as DayPoint);
     },
     teardown(model: SINGLE_VEH) {
-      drawings.get(model)?.end();
+      drawings.get(model)?.dispose();
       drawings.delete(model);
     },
     drawingOf(model: unknown) {

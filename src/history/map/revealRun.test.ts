@@ -2,6 +2,7 @@ import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { LatLngBounds } from '../../platform/map/bounds';
 import type { FakeMarker } from '../../platform/map/fake';
 import { FakeScheduler, realScheduler, setScheduler } from '../../platform/timers/scheduler';
+import { endsWithTest } from '../../testing/testEnd';
 import { DayDrawing } from './dayDrawing';
 import { type DrawRig, dayModel, drawRig, pt } from './drawTestSupport';
 
@@ -28,7 +29,7 @@ function drawn(n: number) {
   m.STOPPED_ARRAY_LIST = [];
   m.MUST_ARRAY_LIST = [7];
   m.bounds = new LatLngBounds(points.map((p) => ({ lat: Number(String(p.XY).split(',')[0]), lng: 78.4 })));
-  const d = new DayDrawing(m, rig.env);
+  const d = endsWithTest(new DayDrawing(m, rig.env));
   d.ShowSelectedTrip('ALL');
   rig.clock.advance(100000);
   events.advance(0);

@@ -145,7 +145,7 @@ export class singleTrip {
   end(): void {
     this.waiting?.dispose();
     this.waiting = undefined;
-    this.drawing?.end();
+    this.drawing?.dispose();
     this.drawing = undefined;
   }
 }
