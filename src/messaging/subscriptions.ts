@@ -4,7 +4,7 @@
 // start wins), and the device commands.
 import { DisposableStore } from '../platform/lifecycle';
 import type { BackgroundTimerFactory } from '../platform/timers/types';
-import { global_ref_obj as g, type MQTT_TOPICS, shared, showBusy, showToast } from '../state';
+import { dates, global_ref_obj as g, type MQTT_TOPICS, shared, showBusy, showToast } from '../state';
 import { TopicLeases } from './topicLeases';
 import {
   ACCOUNT_TOPIC,
@@ -36,6 +36,15 @@ export function selectedImei(): string | undefined {
   const row = shared.list_index === undefined ? undefined : shared.veh_index_obj[Number(shared.list_index)];
   if (!row || row.REGNO !== g.REGNO) return undefined;
   return row.IMEI || undefined;
+}
+
+/** The map page is on show with today in its day field: the case in which it follows its vehicle live. */
+export function mapPageShowsToday(doc: Document = document): boolean {
+  if (shared.present_page_id.ID !== '#map_page') return false;
+  const field = doc.getElementById('mydate');
+  const shown = field instanceof HTMLInputElement ? field.value : field?.textContent;
+  const today = dates().GET_CURRENT_DATE();
+  return today !== undefined && shown === today;
 }
 
 /**
