@@ -186,7 +186,9 @@ export function withSubscriptions(requests: RequestOps, deps: SubscriptionDeps):
         showToast(NO_DEVICE_TEXT);
         return;
       }
-      t.UPDATE_POINT_SUB();
+      // Only a map page of the same vehicle is followed: a position of a
+      // vehicle nobody shows would still disarm the watchdog of this command.
+      if (g.SINGLE_HISTORY?.REGNO === g.REGNO) t.UPDATE_POINT_SUB();
       showBusy(UPDATING_TEXT);
       for (const topic of COMMAND_TOPICS(imei)) deps.publishCommand(topic, command);
     },

@@ -71,7 +71,8 @@ export function pageShowSteps(change: PageChange, ctx: PageShowContext): PageSte
   // Leaving a page.
   if (to === 'map_page' && EVENTS_RETURNS.has(from)) steps.push('eventsOff');
   if (from === 'map_page') steps.push('dropLive');
-  if (from === 'control_page') steps.push('dropOutputLive');
+  // A device command there may have followed the map page's vehicle too: every live lease the page took goes with it.
+  if (from === 'control_page') steps.push('dropOutputLive', 'dropLive');
   // Every showing.
   steps.push('removeFirstIdle');
   const afterIdle = AFTER_IDLE.get(to);
