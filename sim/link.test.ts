@@ -50,10 +50,11 @@ afterEach(() => {
 });
 
 describe('the bad link', () => {
-  it('passes whole packets at once on a good link, and none at 100 % loss', async () => {
+  it('passes whole packets at once on a good link; at 100 % loss only the session packets get through', async () => {
     const sent = [connect('plodexCIDabcdefghij'), request(1), live(1), ping];
-    expect(await upstream(new LinkControls(), sent)).toEqual(sent.map((p) => p.toString('latin1')));
-    expect(await upstream(new LinkControls({ lossPercent: 100 }), sent)).toEqual([]);
+    const bytes = sent.map((p) => p.toString('latin1'));
+    expect(await upstream(new LinkControls(), sent)).toEqual(bytes);
+    expect(await upstream(new LinkControls({ lossPercent: 100 }), sent)).toEqual([bytes[0], bytes[3]]);
   });
 
   it('holds each packet back by the delay, in order, also when the delay shrinks meanwhile', async () => {

@@ -1,9 +1,13 @@
 // A bad link between the broker and its clients, played on the simulator's
-// side: whole MQTT packets are dropped at a rate and held back by a delay, in
-// each direction, as a phone on a poor mobile network meets them. The
-// WebSocket itself stays up (its close goes through at once), so what the
-// client does about lost packets is what is tested, and the broker sees each
-// socket open and close when it really does.
+// side: every MQTT packet is held back by a delay and a share of the messages
+// (PUBLISH packets: requests, answers, commands, live positions) is dropped,
+// in each direction, as a phone on a poor mobile network meets them. The
+// session's own packets (CONNECT, SUBSCRIBE, pings and their answers) are
+// delayed but never lost: the socket under them would have carried them
+// again, and a subscription lost without a word is no fault of the client's.
+// At QoS 0 a message may be lost on the way, and that is what the client must
+// live with. The WebSocket itself stays up (its close goes through at once),
+// so the broker sees each socket open and close when it really does.
 //
 // Losses are drawn from seeded streams per socket and direction, and packets
 // that come by the clock (live positions, keep-alive pings) draw from a
@@ -131,6 +135,7 @@ export class LinkControls {
       down: { request: pattern('down', false), clock: pattern('down', true) },
     };
     const lost = (d: Direction, packet: Buffer) => {
+      if (packetType(packet) !== PUBLISH) return false;
       const rng = comesByTheClock(packet) ? draws[d].clock : draws[d].request;
       return rng.next() * 100 < this.current.lossPercent;
     };
