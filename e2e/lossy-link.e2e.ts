@@ -13,10 +13,10 @@ import { recordToasts, toasts, waitForBusyHidden } from './harness/signin';
 const TOO_SLOW = 'Internet Connection is Too Slow. Plz Retry.';
 /** Long enough for a request, its one re-publish and the give-up (30 s each) on a slow link. */
 const ANSWER_OR_TOLD_MS = 70000;
-/** The poor network of every day, and the spell of heavy loss (shortened from a minute to keep the run short). */
+/** The poor network of every day, and a minute of heavy loss. */
 const POOR = { lossPercent: 10, delayMs: 500, seed: 3 };
 const HEAVY_LOSS = 30;
-const HEAVY_SPELL_MS = 20000;
+const HEAVY_SPELL_MS = 60000;
 
 type Outcome = 'answered' | 'told';
 
