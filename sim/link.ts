@@ -148,13 +148,16 @@ export class LinkControls {
     const outer = new Duplex({
       read() {},
       write(chunk: Buffer, _encoding, callback) {
+        // On a link without delay the socket's back-pressure still reaches the broker.
+        let full = false;
         for (const p of outgoing.add(chunk)) {
           if (lost('down', p)) continue;
           down.send(p, (b) => {
-            if (!inner.destroyed && inner.writable) inner.write(b);
+            if (!inner.destroyed && inner.writable && !inner.write(b)) full = true;
           });
         }
-        callback();
+        if (full) inner.once('drain', () => callback());
+        else callback();
       },
       final(callback) {
         // What was held back goes out before the end.
