@@ -10,6 +10,7 @@ import { createWebSocketStream, type WebSocket, WebSocketServer } from 'ws';
 import { type Account, type AccountStore, accountView } from './accounts';
 import type { FaultControls } from './faults';
 import type { Fleet } from './fleet';
+import type { LinkControls } from './link';
 import type { SimLog } from './log';
 import { inOrderSubscriptions } from './packetOrder';
 import { type Grant, mayPublish, maySubscribe } from './rights';
@@ -27,6 +28,8 @@ export interface BrokerDeps {
   accounts: AccountStore;
   fleet: () => Fleet;
   faults: () => FaultControls;
+  /** The link every broker connection goes through (loss and delay, none by default). */
+  link: LinkControls;
   log: SimLog;
   now: () => number;
   /** A request published on the request or update topic by a logged-in client. */
@@ -192,7 +195,7 @@ export class BrokerHost {
       const stream = createWebSocketStream(ws);
       stream.on('error', () => ws.terminate());
       // aedes takes the packets of one read all at once; a broker handles them in order.
-      broker.handle(inOrderSubscriptions(stream), req);
+      broker.handle(inOrderSubscriptions(this.deps.link.shape(stream)), req);
     });
   }
 

@@ -1,5 +1,6 @@
 // The simulator from the command line:
 //   tsx sim/main.ts --port 8040 --fleet 12 --dist dist [--host 127.0.0.1] [--seed N] [--live 5000] [--quiet]
+//                   [--link-loss 10 --link-delay 500 --link-seed 1]
 // It prints its addresses and the accounts, and stops cleanly on SIGINT or SIGTERM.
 
 import { parseArgs } from 'node:util';
@@ -25,17 +26,26 @@ async function main(): Promise<void> {
       dist: { type: 'string', default: 'dist' },
       live: { type: 'string' },
       quiet: { type: 'boolean', default: false },
+      'link-loss': { type: 'string' },
+      'link-delay': { type: 'string' },
+      'link-seed': { type: 'string' },
       help: { type: 'boolean', default: false },
     },
   });
   if (values.help) {
     console.log(
-      'tsx sim/main.ts [--host 127.0.0.1] [--port 8040] [--fleet 12] [--seed N] [--dist dist] [--live 5000] [--quiet]',
+      'tsx sim/main.ts [--host 127.0.0.1] [--port 8040] [--fleet 12] [--seed N] [--dist dist] [--live 5000] [--quiet]' +
+        ' [--link-loss 0..100] [--link-delay ms] [--link-seed N]',
     );
     return;
   }
   const size = whole('fleet', values.fleet, 12);
   const seed = values.seed === undefined ? undefined : whole('seed', values.seed, 0);
+  const lossPercent = whole('link-loss', values['link-loss'], 0);
+  if (lossPercent > 100) {
+    console.error('--link-loss is a share in per cent: 0 to 100');
+    process.exit(2);
+  }
   const sim = await startSimulator({
     host: values.host,
     port: whole('port', values.port, 8040),
@@ -43,10 +53,18 @@ async function main(): Promise<void> {
     fleet: { size, seed },
     liveIntervalMs: whole('live', values.live, 5000),
     echo: !values.quiet,
+    link: {
+      lossPercent,
+      delayMs: whole('link-delay', values['link-delay'], 0),
+      seed: whole('link-seed', values['link-seed'], 1),
+    },
   });
   console.log(`[sim] app      ${sim.url}/`);
   console.log(`[sim] broker   ${sim.brokerUrl} (MQTT 3.1 and 3.1.1)`);
   console.log(`[sim] fleet    ${sim.fleet.vehicles.length} vehicles`);
+  const link = sim.link.settings;
+  if (link.lossPercent > 0 || link.delayMs > 0)
+    console.log(`[sim] link     ${link.lossPercent} % of packets lost, ${link.delayMs} ms each way`);
   console.log(
     `[sim] accounts ${sim.accounts
       .list()

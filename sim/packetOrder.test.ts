@@ -1,26 +1,10 @@
 // @vitest-environment node
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { WebSocket } from 'ws';
+import { mqttPacket as packet, mqttText as text } from './packetBytes';
 import { PacketSplitter } from './packetOrder';
 import { type Simulator, startSimulator } from './server';
 
-/** One MQTT control packet: the first byte, the remaining length, the body. */
-function packet(first: number, body: Buffer): Buffer {
-  const len: number[] = [];
-  let n = body.length;
-  do {
-    let b = n % 128;
-    n = Math.floor(n / 128);
-    if (n > 0) b |= 0x80;
-    len.push(b);
-  } while (n > 0);
-  return Buffer.concat([Buffer.from([first, ...len]), body]);
-}
-
-const text = (s: string) => {
-  const b = Buffer.from(s);
-  return Buffer.concat([Buffer.from([b.length >> 8, b.length & 0xff]), b]);
-};
 const id = (n: number) => Buffer.from([n >> 8, n & 0xff]);
 
 const connect = (clientId: string, user: string, password: string) =>

@@ -49,7 +49,7 @@ function packetSize(buf: Buffer): number | undefined {
   return buf.length;
 }
 
-function packetType(packet: Buffer): number {
+export function packetType(packet: Buffer): number {
   return packet[0] >> 4;
 }
 

@@ -20,6 +20,7 @@ import { DEFAULT_APP_VERSION, handleStandIn, isStandInPath, type MailRecord } fr
 import { serveStatic } from './http/static';
 import { readTilePath, TileCache } from './http/tiles';
 import { CORS_HEADERS, send } from './http/util';
+import { LinkControls, type LinkSettings } from './link';
 import { LivePublisher } from './live';
 import { LiveFixes } from './liveFixes';
 import { type RequestEntry, SimLog } from './log';
@@ -52,6 +53,8 @@ export interface SimulatorOptions {
   ops?: readonly (readonly OpDefinition[])[];
   /** Write one console line per wire event (payloads are never written). */
   echo?: boolean | ((line: string) => void);
+  /** A bad link to every client from the start: packet loss and delay (sim/link.ts). */
+  link?: Partial<LinkSettings>;
 }
 
 export interface Simulator {
@@ -62,6 +65,8 @@ export interface Simulator {
   readonly brokerUrl: string;
   readonly brokerRunning: boolean;
   readonly faults: FaultControls;
+  /** The link to the clients: loss and delay, changeable at any time, and every socket it carried. */
+  readonly link: LinkControls;
   /** Hostile variants of the answers, live positions and alerts a client reads (sim/hostile.ts). */
   readonly hostile: HostileControls;
   readonly log: SimLog;
@@ -103,11 +108,14 @@ export async function startSimulator(options: SimulatorOptions = {}): Promise<Si
 
   let faults: FaultControls;
   let dispatcher: Dispatcher;
+  // Real time: the link's delays are the machine's, whatever clock the service keeps.
+  const link = new LinkControls(options.link);
   let hostile: HostileControls;
   const broker = new BrokerHost({
     accounts,
     fleet: () => fleet,
     faults: () => faults,
+    link,
     log,
     now: () => scheduler.now(),
     onRequest: (session, topic, payload) => {
@@ -226,6 +234,7 @@ export async function startSimulator(options: SimulatorOptions = {}): Promise<Si
       return broker.running;
     },
     faults,
+    link,
     hostile,
     log,
     get fleet() {

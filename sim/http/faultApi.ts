@@ -4,11 +4,13 @@
 
 import type { IncomingMessage, ServerResponse } from 'node:http';
 import type { FaultControls } from '../faults';
+import type { LinkControls } from '../link';
 import { isLoopback, readBody, sendJson } from './util';
 
 /** What the fault controls reach of the simulator (the simulator itself, in use). */
 export interface FaultApiTarget {
   readonly faults: FaultControls;
+  readonly link: LinkControls;
   readonly brokerRunning: boolean;
   readonly mail: readonly unknown[];
   stopBroker(): Promise<void>;
@@ -51,6 +53,17 @@ async function apply(sim: FaultApiTarget, b: Body): Promise<Record<string, unkno
     case 'reset':
       f.reset();
       return { ok: true };
+    case 'link':
+      try {
+        sim.link.set({
+          ...(num(b.loss) === undefined ? {} : { lossPercent: num(b.loss) }),
+          ...(num(b.delay) === undefined ? {} : { delayMs: num(b.delay) }),
+          ...(num(b.seed) === undefined ? {} : { seed: num(b.seed) }),
+        });
+      } catch (e) {
+        return { ok: false, error: e instanceof Error ? e.message : String(e) };
+      }
+      return { ok: true, link: sim.link.settings };
     case 'stopBroker':
       await sim.stopBroker();
       return { ok: true };
@@ -84,6 +97,7 @@ export async function handleFaultApi(
       brokerRunning: sim.brokerRunning,
       clients: sim.clients(),
       pendingAnswerFaults: sim.faults.pending,
+      link: sim.link.settings,
       mail: sim.mail.length,
     });
     return true;

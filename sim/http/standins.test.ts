@@ -164,7 +164,16 @@ describe('fault controls over HTTP', () => {
     expect((await post({ action: 'refuse', code: 9 })).status).toBe(400);
     expect((await post({ action: 'nonsense' })).status).toBe(400);
     expect((await post({ action: 'drop' }, 'text/plain')).status).toBe(415);
+    // The bad link: keys left out stay, a loss beyond 100 % is refused and changes nothing.
+    expect((await post({ action: 'link', loss: 10, delay: 500 })).status).toBe(200);
+    expect((await post({ action: 'link', seed: 4 })).status).toBe(200);
+    expect((await post({ action: 'link', loss: 120 })).status).toBe(400);
     const state = await (await get('/__sim/state')).json();
-    expect(state).toMatchObject({ brokerRunning: true, clients: [] });
+    expect(state).toMatchObject({
+      brokerRunning: true,
+      clients: [],
+      link: { lossPercent: 10, delayMs: 500, seed: 4 },
+    });
+    sim.link.set({ lossPercent: 0, delayMs: 0, seed: 1 });
   });
 });

@@ -244,6 +244,24 @@ describe('device commands', () => {
     expect(g.PENDING_REQ_OBJ.SECRET).toBe(true);
   });
 
+  it.each([
+    ['of the same vehicle is followed with it', 'AC01G0006', ['subscribe MIRDA/LOCATION/AC01G0006']],
+    ['of another vehicle is left alone', 'AC01E0004', []],
+  ])('the map page %s', (_n, mapVehicle, follows) => {
+    g.SINGLE_HISTORY = { REGNO: mapVehicle } as never;
+    g.REGNO = 'AC01G0006';
+    g.SELECTED_VEH = { REGNO: 'AC01G0006', IMEI: '606' };
+    t.CONTROLS('MRD;0000;X;');
+    expect(events).toEqual([
+      ...follows,
+      'busy Updating..',
+      'publish MIRDA/CMD/865606',
+      'publish MIRDA/CMD/606',
+    ]);
+    t.UPDATE_POINT_UNSUB();
+    expect(g.UPDATE_SUB_REGNO).toBeUndefined();
+  });
+
   it('a vehicle without IMEI gets a toast, not a publish', () => {
     g.REGNO = 'A';
     g.SELECTED_VEH = { REGNO: 'A' };

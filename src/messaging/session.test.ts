@@ -292,3 +292,144 @@ describe('logout', () => {
     expect(run.broker.connectCount).toBe(1);
   });
 });
+
+describe('a request caught by a reconnect', () => {
+  const TOO_SLOW = 'Internet Connection is Too Slow. Plz Retry.';
+  const command = `MRD;${config.deviceCommandPassword};GPO1 ON;`;
+
+  /** Every connect finds the ones before it ended: one connection at a time. */
+  function openAtEachConnect(): number[] {
+    const seen: number[] = [];
+    const connections = run.broker.connections;
+    const push = connections.push.bind(connections);
+    connections.push = (...c) => {
+      seen.push(connections.filter((x) => !x.isEnded).length);
+      return push(...c);
+    };
+    return seen;
+  }
+
+  /** The outage of a slow link: the watchdog's retry at +30 s, the loss at +54 s, the new connection at +64 s. */
+  function outage(): void {
+    run.clock.advance(30000);
+    expect(run.device.busy).toBe('Retrying..');
+    run.clock.advance(24000);
+    run.broker.fireLost(1);
+    expect(run.device.busy).toBe('Checking for Internet and Connecting... ');
+    run.clock.advance(10000);
+    run.broker.fireConnected();
+    expect(run.device.busy).toBeUndefined();
+  }
+
+  it('asks a query once more on the new connection, and its answer or the give-up always follows', async () => {
+    const open = openAtEachConnect();
+    await connectedRun();
+    shared.mqtttopics?.REQ_DATA('SETTINGS', { REGNO: 'KA01' });
+    const asked = run.broker.connection(0).published.at(-1);
+    outage();
+    run.clock.advance(300);
+    const again = run.broker.connection(1);
+    expect(again.subscribed).toContain(`KELVARON/SERVER/RES/${g.CID}`);
+    expect(again.subscribed.indexOf(`KELVARON/SERVER/RES/${g.CID}`)).toBeGreaterThan(
+      again.subscribed.indexOf('MIRDA/ACCOUNT/fleet1'),
+    );
+    expect(again.published).toEqual([asked]);
+    expect(run.device.busy).toBe('Processing..');
+    // Still no answer: it was already retried once, so the user is told.
+    run.clock.advance(30000);
+    expect(run.device.lastToast).toBe(TOO_SLOW);
+    expect(open).toEqual([0, 0]);
+    run.clock.advance(10000);
+    expect(open).toEqual([0, 0, 0]);
+    expect(run.broker.connection(1).isEnded).toBe(true);
+  });
+
+  it('an answer on the new connection ends the wait with nothing told', async () => {
+    await connectedRun();
+    shared.mqtttopics?.REQ_DATA('SETTINGS', { REGNO: 'KA01' });
+    outage();
+    run.clock.advance(300);
+    run.broker.fireMessage(`KELVARON/SERVER/RES/${g.CID}`, '{"OP":"SETTINGS"}');
+    expect(run.device.busy).toBeUndefined();
+    run.clock.advance(120000);
+    expect(run.device.toasts).toEqual([]);
+    expect(run.broker.connectCount).toBe(2);
+  });
+
+  it.each<[string, () => void]>([
+    [
+      'a settings save',
+      () => shared.mqtttopics?.REQ_DATA_UPDATE('SETTINGS', { ACTION: 'SETTINGS', REGNO: 'KA01' }),
+    ],
+    [
+      'a fence change',
+      () => shared.mqtttopics?.REQ_DATA_UPDATE('GEOFENCE', { ACTION: 'ADD_GF', REGNO: 'KA01' }),
+    ],
+    [
+      'a password change',
+      () => shared.mqtttopics?.REQ_DATA_UPDATE('ACCOUNT', { ACTION: 'PASSWORD', NEW: 'n-pw' }),
+    ],
+    [
+      'a device command',
+      () => {
+        g.SELECTED_VEH = { REGNO: 'KA01', IMEI: '354' };
+        g.REGNO = 'KA01';
+        shared.mqtttopics?.CONTROLS(command);
+      },
+    ],
+  ])('%s is not sent twice: the user is told it may not have been carried out', async (_name, send) => {
+    await connectedRun();
+    send();
+    outage();
+    expect(run.device.toasts).toEqual([]);
+    run.clock.advance(300);
+    expect(run.broker.connection(1).published).toEqual([]);
+    expect(run.device.lastToast).toBe(TOO_SLOW);
+    expect(g.PENDING_REQ_OBJ).toEqual({});
+    expect(run.device.busy).toBeUndefined();
+  });
+
+  it('nothing pending: the reconnect sends and tells nothing', async () => {
+    await connectedRun();
+    run.broker.fireLost(1);
+    run.clock.advance(10000);
+    run.broker.fireConnected();
+    run.clock.advance(300);
+    expect(run.broker.connection(1).published).toEqual([]);
+    expect(run.device.toasts).toEqual([]);
+  });
+});
+
+describe('the map page after a reconnect', () => {
+  const TODAY = '2027-01-05';
+  let field: HTMLInputElement;
+
+  beforeEach(() => {
+    field = document.createElement('input');
+    field.id = 'mydate';
+    document.body.append(field);
+    shared.dateUtilityobj = { GET_CURRENT_DATE: () => TODAY } as never;
+  });
+
+  afterEach(() => field.remove());
+
+  it.each([
+    ['shown with today', '#map_page', TODAY, true],
+    ['shown with another day', '#map_page', '2027-01-04', false],
+    ['not shown', '#dashboard', TODAY, false],
+  ])(
+    '%s: its live position is followed again even where a lost day request had dropped it',
+    async (_n, page, day, follows) => {
+      await connectedRun();
+      g.SINGLE_HISTORY = { REGNO: 'KA01' } as never;
+      shared.present_page_id.ID = page;
+      field.value = day;
+      run.broker.fireLost(1);
+      run.clock.advance(10000);
+      run.broker.fireConnected();
+      run.clock.advance(300);
+      expect(run.broker.connection(1).subscribed.includes('MIRDA/LOCATION/KA01')).toBe(follows);
+      shared.mqtttopics?.UPDATE_POINT_UNSUB();
+    },
+  );
+});

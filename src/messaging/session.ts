@@ -16,7 +16,9 @@ import {
   shared,
   type WebSocketClient,
 } from '../state';
+import { settlePendingRequest } from './pendingRequest';
 import { carriesSecret } from './secrets';
+import { mapPageShowsToday } from './subscriptions';
 import { ALERTS_TOPIC } from './topics';
 
 export const RECONNECT_DELAY_MS = 10000;
@@ -192,8 +194,12 @@ export function createSession(deps: SessionDeps): Session {
           topics?.ALERT_SUB();
           topics?.ACCOUNT_SUB();
           // The broker forgot every subscription with the old connection: the map
-          // page's follow is made again and its renewal counts from now.
-          if (shared.update_object.UPDATE_POINT_SUB !== undefined) topics?.UPDATE_POINT_SUB();
+          // page's follow is made again and its renewal counts from now, also
+          // where a day request caught by the loss had dropped it.
+          if (shared.update_object.UPDATE_POINT_SUB !== undefined || mapPageShowsToday()) {
+            topics?.UPDATE_POINT_SUB();
+          }
+          settlePendingRequest(s, { toast, showBusy });
         }, RESUBSCRIBE_DELAY_MS);
       }
       onDidConnect.fire({ first });

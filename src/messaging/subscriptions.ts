@@ -4,7 +4,7 @@
 // start wins), and the device commands.
 import { DisposableStore, markAsSingleton } from '../platform/lifecycle';
 import type { BackgroundTimerFactory } from '../platform/timers/types';
-import { type Feedback, global_ref_obj as g, type MQTT_TOPICS, shared } from '../state';
+import { dates, type Feedback, global_ref_obj as g, type MQTT_TOPICS, shared } from '../state';
 import { TopicLeases } from './topicLeases';
 import {
   ACCOUNT_TOPIC,
@@ -37,6 +37,15 @@ export function selectedImei(): string | undefined {
   const row = shared.list_index === undefined ? undefined : shared.veh_index_obj[Number(shared.list_index)];
   if (!row || row.REGNO !== g.REGNO) return undefined;
   return row.IMEI || undefined;
+}
+
+/** The map page is on show with today in its day field: the case in which it follows its vehicle live. */
+export function mapPageShowsToday(doc: Document = document): boolean {
+  if (shared.present_page_id.ID !== '#map_page') return false;
+  const field = doc.getElementById('mydate');
+  const shown = field instanceof HTMLInputElement ? field.value : field?.textContent;
+  const today = dates().GET_CURRENT_DATE();
+  return today !== undefined && shown === today;
 }
 
 /**
@@ -179,7 +188,9 @@ export function withSubscriptions(requests: RequestOps, deps: SubscriptionDeps):
         deps.feedback.toast(NO_DEVICE_TEXT);
         return;
       }
-      t.UPDATE_POINT_SUB();
+      // Only a map page of the same vehicle is followed: a position of a
+      // vehicle nobody shows would still disarm the watchdog of this command.
+      if (g.SINGLE_HISTORY?.REGNO === g.REGNO) t.UPDATE_POINT_SUB();
       deps.feedback.showBusy(UPDATING_TEXT);
       for (const topic of COMMAND_TOPICS(imei)) deps.publishCommand(topic, command);
     },

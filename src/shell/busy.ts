@@ -2,6 +2,8 @@
 // watchdog; any arriving message disarms it. A run-out re-publishes the very
 // same pending request once ("Retrying.."); a second run-out gives up: the
 // session is dropped and reconnects like after any loss.
+
+import { TOO_SLOW_TEXT } from '../messaging/pendingRequest';
 import type { DeviceBridge } from '../platform/device/types';
 import { type Disposable, MutableDisposable, markAsSingleton } from '../platform/lifecycle';
 import { disposableTimeout } from '../platform/timers/scheduler';
@@ -9,7 +11,7 @@ import { global_ref_obj as g, need, publisher, shared, showToast } from '../stat
 
 export const REQUEST_WATCHDOG_MS = 30000;
 export const RETRYING_TEXT = 'Retrying..';
-export const TOO_SLOW_TEXT = 'Internet Connection is Too Slow. Plz Retry.';
+export { TOO_SLOW_TEXT };
 
 /** Every text the busy indicator shows, by caller. */
 export const BUSY_TEXTS = {

@@ -2,9 +2,11 @@
 // the service's answer to a change into its toast and, on success, brings the
 // client's own copies up to date. The fence editors match their answers to
 // the edits they sent themselves.
+
+import { mapPageShowsToday } from '../messaging/subscriptions';
 import { type Disposable, toDisposable } from '../platform/lifecycle';
 import type { accountChangeResult, statusUtility as StatusUtilityContract } from '../state';
-import { dates, need, type ProvidedTable, publisher, shared, showToast } from '../state';
+import { need, type ProvidedTable, publisher, showToast } from '../state';
 
 export const RESULT_TEXTS = {
   busy: 'Server Busy plz try Again.',
@@ -86,14 +88,8 @@ export class statusUtility implements StatusUtilityContract {
   }
 
   Account_msg_status(result: Result): void {
-    const day = this.doc.getElementById('mydate');
-    const today = dates().GET_CURRENT_DATE();
-    const shown = day instanceof HTMLInputElement ? day.value : day?.textContent;
     // The map page's live position is followed again only while that page is on show.
-    const onMapPage = shared.present_page_id.ID === '#map_page';
-    if (today !== undefined && shown === today && onMapPage) {
-      publisher().UPDATE_POINT_SUB();
-    }
+    if (mapPageShowsToday(this.doc)) publisher().UPDATE_POINT_SUB();
     // The fence editors answer for their own changes: toasts and state.
     need(fenceResults.get(), 'fenceResults')(result);
   }

@@ -122,6 +122,60 @@ async function startBroker(): Promise<TestBroker> {
   };
 }
 
+/**
+ * A broker on a link that has died for subscriptions: it acknowledges the
+ * connect but never a SUBSCRIBE. It keeps, per socket, how many CONNECTs came
+ * over it, and the largest number of sockets open together.
+ */
+async function startSubscribeSink(): Promise<{
+  port: number;
+  connectsPerSocket: number[];
+  open(): number;
+  mostOpen(): number;
+  nextClose(): Promise<void>;
+}> {
+  const connectsPerSocket: number[] = [];
+  const socketOf = new Map<BrokerClient, number>();
+  let openNow = 0;
+  let most = 0;
+  const closeWaiters: Array<() => void> = [];
+  const aedes = await Aedes.createBroker({
+    preConnect: (client, _packet, done) => {
+      const i = socketOf.get(client);
+      if (i !== undefined) connectsPerSocket[i]++;
+      done(null, true);
+    },
+    // The SUBACK never comes: the callback is never called.
+    authorizeSubscribe: () => {},
+  });
+  const http = createServer();
+  const wss = new WebSocketServer({ server: http, path: '/mqtt' });
+  wss.on('connection', (socket, req) => {
+    openNow++;
+    most = Math.max(most, openNow);
+    connectsPerSocket.push(0);
+    const index = connectsPerSocket.length - 1;
+    socket.on('close', () => {
+      openNow--;
+      for (const w of closeWaiters.splice(0)) w();
+    });
+    socketOf.set(aedes.handle(createWebSocketStream(socket), req), index);
+  });
+  const port = await listen(http);
+  cleanups.push(async () => {
+    for (const s of wss.clients) s.terminate();
+    await closeServer(http);
+    await new Promise<void>((r) => aedes.close(() => r()));
+  });
+  return {
+    port,
+    connectsPerSocket,
+    open: () => openNow,
+    mostOpen: () => most,
+    nextClose: () => new Promise((r) => closeWaiters.push(r)),
+  };
+}
+
 /** A WebSocket server that does something odd with the first frame (or nothing at all). */
 async function startOddServer(onFirstFrame: 'close' | 'terminate' | 'ignore'): Promise<number> {
   const http = createServer();
@@ -310,6 +364,36 @@ describe.each(transports)('MQTT adapter over %s', (_name, globalSocket) => {
     expect(second.conn.isConnected).toBe(false);
     await settle();
     expect(second.rec.events).toHaveLength(2);
+  });
+
+  it('our disconnect does not wait for a SUBACK that never comes: its socket closes before the next connect', async () => {
+    const link = await startSubscribeSink();
+    const first = open(options(link.port));
+    expect(await first.rec.next()).toEqual({ kind: 'connected' });
+    first.conn.subscribe('KELVARON/SERVER/ALERTS/driver');
+    await settle();
+
+    // As after the give-up: our disconnect, then a new connect of the same client id.
+    const closed = link.nextClose();
+    first.conn.disconnect();
+    expect(first.rec.events.at(-1)).toEqual({ kind: 'lost', code: 0, message: 'Disconnected' });
+    await closed;
+    expect(link.open()).toBe(0);
+
+    const o = options(link.port);
+    const second = open(o);
+    expect(await second.rec.next()).toEqual({ kind: 'connected' });
+    second.conn.subscribe('KELVARON/SERVER/ALERTS/driver');
+    await settle();
+    // Replaced by a third connect while its subscription is still owed.
+    const replaced = link.nextClose();
+    second.conn.close();
+    await replaced;
+    const third = open(options(link.port));
+    expect(await third.rec.next()).toEqual({ kind: 'connected' });
+
+    expect(link.mostOpen()).toBe(1);
+    expect(link.connectsPerSocket).toEqual([1, 1, 1]);
   });
 
   it('a closed connection is silent: no loss, no message, whatever the socket still does', async () => {

@@ -124,8 +124,10 @@ export class BrokerConnection implements MqttConnection {
     if (this.state === 'ended') return;
     const wasConnected = this.state === 'connected';
     this.state = 'ended';
-    // A live connection says goodbye with DISCONNECT; a connect in progress is simply dropped.
-    this.client?.end(!wasConnected);
+    // Forced: a gentle end waits for every outstanding acknowledgement, which
+    // on a dead link never comes, and the socket would stay open beside the
+    // next connect. The socket goes at once; the broker sees it close.
+    this.client?.end(true);
     if (wasConnected)
       this.deliver(() => this.callbacks.onConnectionLost(LOST_CODE.requested, 'Disconnected'));
   }

@@ -55,7 +55,8 @@ export function pageShowSteps(change: PageChange, ctx: PageShowContext): PageSte
   if (to === 'graphs') steps.push('dropLive');
   // Leaving a page.
   if (from === 'map_page') steps.push('dropLive');
-  if (from === 'control_page') steps.push('dropOutputLive');
+  // A device command there may have followed the map page's vehicle too: every live lease the page took goes with it.
+  if (from === 'control_page') steps.push('dropOutputLive', 'dropLive');
   // Every showing.
   const own = OWN_STEP.get(to);
   if (own) steps.push(own);
