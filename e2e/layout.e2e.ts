@@ -4,7 +4,7 @@
 // big enough for a finger. A picture of each page is kept in test-results/.
 import { join } from 'node:path';
 import type { Page } from 'playwright-core';
-import { afterAll, describe, expect, test } from 'vitest';
+import { afterAll, beforeAll, describe, expect, test } from 'vitest';
 import { accountDay, addDays } from '../sim/clock';
 import { type AppRun, artefacts, closeBrowser, expectCleanRun, startApp, waitForPage } from './harness/app';
 import { settledCount, waitForSettled } from './harness/signals';
@@ -367,15 +367,20 @@ function onScreen(page: Page, selector: string): Promise<{ name: string; inside:
 describe('a vehicle on a phone, upright and turned', () => {
   let app: AppRun;
 
+  beforeAll(async () => {
+    app = await startApp({ sim: { liveIntervalMs: 0 } });
+    await app.open();
+    await signInToDashboard(app, 'demo', 'demo123');
+  });
+
   afterAll(async () => {
     await app?.close();
   });
 
   test('the vehicle dashboard header fits: the day readable, Home and Menu on the screen', async () => {
-    app = await startApp({ sim: { liveIntervalMs: 0 } });
     const { page } = app;
-    await app.open();
-    await signInToDashboard(app, 'demo', 'demo123');
+    await page.setViewportSize({ width: 390, height: 844 });
+    await home(app);
     await firstVehicle(page, app);
     for (const o of ORIENTATIONS) {
       await page.setViewportSize({ width: o.width, height: o.height });
@@ -397,6 +402,40 @@ describe('a vehicle on a phone, upright and turned', () => {
     await page.locator('#veh_dashboard_page .header-actions [aria-label="Menu"]').tap();
     await page.locator('#veh_map_panel_dis').waitFor({ state: 'visible' });
     await expectCleanRun(app);
+  });
+
+  test("the map page's menu: fence and destination entries set in under their groups, no bullets", async () => {
+    const { page } = app;
+    await page.setViewportSize({ width: 390, height: 844 });
+    await home(app);
+    await firstVehicle(page, app);
+    await toDrawn('#veh_dashboard_map', 'map_page', 'drawing-day')(page, app);
+    await page.locator('#map_page [data-open-panel="set_panel"]').tap();
+    // One group opens at a time: each is opened and looked at in turn.
+    for (const [group, entries] of [
+      ['Geofence', '#addfence, #showfence'],
+      ['Destination', '#single_add_des, #single_show_des'],
+    ] as const) {
+      await page.locator(`#set_panel [data-arg="${group}"]`).tap();
+      await page.locator(entries).first().waitFor({ state: 'visible' });
+      await page.screenshot({ path: join(artefacts, `layout-portrait-map-menu-${group.toLowerCase()}.png`) });
+      const looks = await page.$$eval('#set_panel ul ul', (lists) =>
+        lists.map((l) => getComputedStyle(l).listStyleType),
+      );
+      expect(new Set(looks)).toEqual(new Set(['none']));
+      const shown = await page.$$eval(entries, (els) =>
+        els.map((e) => {
+          const r = e.getBoundingClientRect();
+          const cs = getComputedStyle(e);
+          return [r.height >= 32, cs.backgroundColor, cs.borderTopWidth];
+        }),
+      );
+      // Like the menu's own entries: no button face, no frame, a finger's height.
+      expect(shown).toEqual(Array(2).fill([true, 'rgba(0, 0, 0, 0)', '0px']));
+    }
+    const faults = await layoutFaults(page, 'set_panel', MIN_TARGET);
+    expect(faults, faults.join('\n')).toEqual([]);
+    await page.keyboard.press('Escape');
   });
 
   test('with the snapshot open, the map page keeps its icon bar on the screen and its map', async () => {
