@@ -293,6 +293,45 @@ function layoutFaults(page: Page, id: string, minTarget: number): Promise<string
           const h = Math.min(a.b, b.b) - Math.max(a.t, b.t);
           if (w > 1 && h > 1) faults.push(`${name(boxes[i].c)} overlaps ${name(boxes[j].c)}`);
         }
+      // A chart's texts (axis labels, legend) never run into one another, rotated or not: each
+      // text's own box is carried to the screen, and two boxes meet unless some edge's
+      // direction separates them.
+      const corners = (t: SVGTextElement) => {
+        const b = t.getBBox();
+        const m = t.getScreenCTM();
+        if (!m || b.width === 0) return undefined;
+        const at = (x: number, y: number) => ({ x: m.a * x + m.c * y + m.e, y: m.b * x + m.d * y + m.f });
+        const i = 0.5; // half a pixel of tolerance on each side
+        return [
+          at(b.x + i, b.y + i),
+          at(b.x + b.width - i, b.y + i),
+          at(b.x + b.width - i, b.y + b.height - i),
+          at(b.x + i, b.y + b.height - i),
+        ];
+      };
+      type Quad = { x: number; y: number }[];
+      const apart = (p: Quad, q: Quad) =>
+        [p, q].some((shape) =>
+          shape.some((a, k) => {
+            const b = shape[(k + 1) % 4];
+            const n = { x: a.y - b.y, y: b.x - a.x };
+            const span = (s: Quad) => s.map((c) => c.x * n.x + c.y * n.y);
+            const sp = span(p);
+            const sq = span(q);
+            return Math.max(...sp) <= Math.min(...sq) || Math.max(...sq) <= Math.min(...sp);
+          }),
+        );
+      for (const svg of section.querySelectorAll('svg')) {
+        if (svg.closest('.leaflet-container') || !visible(svg as unknown as HTMLElement)) continue;
+        const texts = [...svg.querySelectorAll('text')]
+          .filter((t) => (t.textContent ?? '').trim() !== '' && getComputedStyle(t).display !== 'none')
+          .map((t) => ({ t, q: corners(t) }))
+          .filter((e): e is { t: SVGTextElement; q: Quad } => e.q !== undefined);
+        for (let i = 0; i < texts.length; i++)
+          for (let j = i + 1; j < texts.length; j++)
+            if (!apart(texts[i].q, texts[j].q))
+              faults.push(`chart texts "${texts[i].t.textContent}" and "${texts[j].t.textContent}" overlap`);
+      }
       return faults;
     },
     [id, minTarget] as const,
@@ -303,7 +342,15 @@ function layoutFaults(page: Page, id: string, minTarget: number): Promise<string
 async function home(app: AppRun): Promise<void> {
   const answered = app.sim.log.entries.filter((e) => e.kind === 'answer' && e.op === 'LOGIN').length;
   await app.open();
-  await waitForPage(app.page, 'dashboard');
+  const shown = await Promise.race([
+    waitForPage(app.page, 'dashboard').then(() => 'dashboard'),
+    waitForPage(app.page, 'login_page').then(() => 'login_page'),
+  ]);
+  // A run started on its own (a single test chosen) signs in first.
+  if (shown === 'login_page') {
+    await signInToDashboard(app, 'demo', 'demo123');
+    return;
+  }
   let seen = 0;
   await app.sim.log.waitFor((e) => e.kind === 'answer' && e.op === 'LOGIN' && ++seen > answered, 10000);
   await waitForBusyHidden(app.page);
@@ -313,12 +360,15 @@ for (const o of ORIENTATIONS) {
   describe(`every page in ${o.name} (${o.width}×${o.height})`, () => {
     let app: AppRun;
 
+    beforeAll(async () => {
+      app = await startApp({ sim: { liveIntervalMs: 0 }, viewport: { width: o.width, height: o.height } });
+    });
+
     afterAll(async () => {
       await app?.close();
     });
 
     test('the signed-out pages', async () => {
-      app = await startApp({ sim: { liveIntervalMs: 0 }, viewport: { width: o.width, height: o.height } });
       await app.open();
       await waitForPage(app.page, 'login_page');
       const faults: string[] = [];
