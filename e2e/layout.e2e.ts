@@ -488,6 +488,29 @@ describe('a vehicle on a phone, upright and turned', () => {
     await page.keyboard.press('Escape');
   });
 
+  test('"Satellite View" draws the aerial tiles, edge to edge', async () => {
+    const { page } = app;
+    await page.setViewportSize({ width: 390, height: 844 });
+    await home(app);
+    await firstVehicle(page, app);
+    await toDrawn('#veh_dashboard_map', 'map_page', 'drawing-day')(page, app);
+    await page.locator('#map_page [data-open-panel="set_panel"]').tap();
+    await page.locator('#mapModel').tap();
+    await page.locator('#set_panel').waitFor({ state: 'hidden' });
+    const tiles = page.locator('#gmap img.leaflet-tile');
+    await page.waitForFunction(() => {
+      const all = [...document.querySelectorAll<HTMLImageElement>('#gmap img.leaflet-tile')];
+      return (
+        all.length > 0 &&
+        all.every((t) => t.src.includes('/satellite/') && t.complete && t.naturalWidth === 256)
+      );
+    });
+    await page.screenshot({ path: join(artefacts, 'layout-portrait-map-satellite.png') });
+    // Tiles add their light to what lies under them, which closes the hairlines between them.
+    expect(await tiles.first().evaluate((t) => getComputedStyle(t).mixBlendMode)).toBe('plus-lighter');
+    await expectCleanRun(app);
+  });
+
   test('with the snapshot open, the map page keeps its icon bar on the screen and its map', async () => {
     const { page } = app;
     await page.setViewportSize({ width: 390, height: 844 });
