@@ -414,6 +414,14 @@ function onScreen(page: Page, selector: string): Promise<{ name: string; inside:
   );
 }
 
+/** The first vehicle's map page, its day drawn, on an upright phone. */
+async function uprightOnMapPage(app: AppRun): Promise<void> {
+  await app.page.setViewportSize({ width: 390, height: 844 });
+  await home(app);
+  await firstVehicle(app.page, app);
+  await toDrawn('#veh_dashboard_map', 'map_page', 'drawing-day')(app.page, app);
+}
+
 describe('a vehicle on a phone, upright and turned', () => {
   let app: AppRun;
 
@@ -456,10 +464,7 @@ describe('a vehicle on a phone, upright and turned', () => {
 
   test("the map page's menu: fence and destination entries set in under their groups, no bullets", async () => {
     const { page } = app;
-    await page.setViewportSize({ width: 390, height: 844 });
-    await home(app);
-    await firstVehicle(page, app);
-    await toDrawn('#veh_dashboard_map', 'map_page', 'drawing-day')(page, app);
+    await uprightOnMapPage(app);
     await page.locator('#map_page [data-open-panel="set_panel"]').tap();
     // One group opens at a time: each is opened and looked at in turn.
     for (const [group, entries] of [
@@ -490,10 +495,7 @@ describe('a vehicle on a phone, upright and turned', () => {
 
   test('"Satellite View" draws the aerial tiles, edge to edge', async () => {
     const { page } = app;
-    await page.setViewportSize({ width: 390, height: 844 });
-    await home(app);
-    await firstVehicle(page, app);
-    await toDrawn('#veh_dashboard_map', 'map_page', 'drawing-day')(page, app);
+    await uprightOnMapPage(app);
     await page.locator('#map_page [data-open-panel="set_panel"]').tap();
     await page.locator('#mapModel').tap();
     await page.locator('#set_panel').waitFor({ state: 'hidden' });
@@ -513,10 +515,7 @@ describe('a vehicle on a phone, upright and turned', () => {
 
   test('with the snapshot open, the map page keeps its icon bar on the screen and its map', async () => {
     const { page } = app;
-    await page.setViewportSize({ width: 390, height: 844 });
-    await home(app);
-    await firstVehicle(page, app);
-    await toDrawn('#veh_dashboard_map', 'map_page', 'drawing-day')(page, app);
+    await uprightOnMapPage(app);
     await page.locator('#trip_slide .dwn').tap();
     await page.locator('#trip_slide_info').waitFor({ state: 'visible' });
     for (const o of ORIENTATIONS) {
