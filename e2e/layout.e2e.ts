@@ -147,6 +147,20 @@ const PAGES: readonly { name: string; id: string; steps: Step[] }[] = [
     steps: [firstVehicle, to('#veh_dashboard_page [data-action="go_to_graphs"]', 'graphs')],
   },
   {
+    // The speed bands' chart: its labels, the legend and the tabs above it.
+    name: 'graphs-speed',
+    id: 'graphs',
+    steps: [
+      firstVehicle,
+      to('#veh_dashboard_page [data-action="go_to_graphs"]', 'graphs'),
+      async (page) => {
+        await page.locator('#speed_id').tap();
+        // The chart drawn while its tab was hidden takes its size, and lays its labels out, once shown.
+        await page.locator('#speed_chart svg text').first().waitFor();
+      },
+    ],
+  },
+  {
     name: 'settings',
     id: 'settings',
     steps: [firstVehicle, to('#veh_dashboard_page [data-action="SETTINGS_REQ"]', 'settings')],
