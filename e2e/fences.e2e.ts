@@ -3,12 +3,14 @@
 // a destination placed by a tap, its radius dragged past 3 km, saved,
 // renamed and deleted; an overlapping tap refused; names with markup shown
 // as text.
+
+import { join } from 'node:path';
 import type { Page } from 'playwright-core';
 import { afterAll, describe, expect, test } from 'vitest';
 import type { FenceRecord } from '../sim/fleet';
 import type { RequestEntry } from '../sim/log';
 import { failNextGeofence } from '../sim/ops/geofence';
-import { type AppRun, closeBrowser, expectCleanRun, startApp, waitForPage } from './harness/app';
+import { type AppRun, artefacts, closeBrowser, expectCleanRun, startApp, waitForPage } from './harness/app';
 import { tapVehicle } from './harness/screens';
 import { signIn } from './harness/session';
 import { settledCount, waitForSettled } from './harness/signals';
@@ -222,6 +224,16 @@ describe('fence editors', () => {
 
       await page.click('#mapfootersave');
       await page.locator('#fence_popup').waitFor({ state: 'visible' });
+      await page.screenshot({ path: join(artefacts, 'fences-name-popup.png') });
+      // The name field keeps the card's margins.
+      const [card, field] = await Promise.all([
+        page.locator('#fence_popup').boundingBox(),
+        page.locator('#fence_name').boundingBox(),
+      ]);
+      expect([field!.x - card!.x >= 16, card!.x + card!.width - (field!.x + field!.width) >= 16]).toEqual([
+        true,
+        true,
+      ]);
       await page.fill('#fence_name', '<i>Yard</i>');
       await page.click('#fence_ok');
       await waitForToast(page, 'Successfully Updated.');
@@ -297,6 +309,16 @@ describe('fence editors', () => {
       await box.waitFor({ state: 'visible' });
       await waitStill(page);
       expect(await box.locator('#latlng').textContent()).toMatch(/^-?\d+\.\d{4}00,-?\d+\.\d{4}00$/);
+      await page.screenshot({ path: join(artefacts, 'fences-destination-form.png') });
+      // The form reads over the map: an opaque box, its field dark on white.
+      expect(
+        await page.evaluate(() => {
+          const field = document.querySelector('.kit-infobox #des_name')!;
+          const box = field.closest<HTMLElement>('.kit-infobox')!;
+          const cs = getComputedStyle(field);
+          return [getComputedStyle(box).opacity, cs.color, cs.backgroundColor];
+        }),
+      ).toEqual(['1', 'rgb(29, 36, 51)', 'rgb(255, 255, 255)']);
 
       const circle = page.locator('#gmap path[fill="#AA0000"]');
       expect(await circle.count()).toBe(1);

@@ -113,6 +113,70 @@ export class LoopRoute {
     const b = this.points[hi];
     return { lat: a.lat + (b.lat - a.lat) * f, lng: a.lng + (b.lng - a.lng) * f };
   }
+
+  /** How far along the loop (km) its point nearest to p lies, when that point is within toleranceKm of p. */
+  locate(p: LatLng, toleranceKm: number): number | undefined {
+    const east = kmPerDegLng(p.lat);
+    let best: number | undefined;
+    let bestKm = toleranceKm;
+    for (let i = 1; i < this.points.length; i++) {
+      const a = this.points[i - 1];
+      const b = this.points[i];
+      // On a flat plane around p, in km.
+      const ax = (a.lng - p.lng) * east;
+      const ay = (a.lat - p.lat) * KM_PER_DEG_LAT;
+      const dx = (b.lng - a.lng) * east;
+      const dy = (b.lat - a.lat) * KM_PER_DEG_LAT;
+      const len2 = dx * dx + dy * dy;
+      const f = len2 > 0 ? Math.min(1, Math.max(0, -(ax * dx + ay * dy) / len2)) : 0;
+      const off = Math.hypot(ax + dx * f, ay + dy * f);
+      if (off <= bestKm) {
+        bestKm = off;
+        best = this.cumulative[i - 1] + (this.cumulative[i] - this.cumulative[i - 1]) * f;
+      }
+    }
+    return best;
+  }
+
+  /** The loop driven forward from d0 km to d1 km (round past its start when d1 < d0): the ends and every corner between. */
+  stretch(d0: number, d1: number): LatLng[] {
+    const L = this.lengthKm;
+    if (L === 0) return [this.at(d0), this.at(d1)];
+    const end = d1 >= d0 ? d1 : d1 + L;
+    const out = [this.at(d0)];
+    for (let lap = 0; lap * L < end; lap++)
+      for (let i = 0; i < this.cumulative.length - 1; i++) {
+        const d = this.cumulative[i] + lap * L;
+        if (d > d0 && d < end) out.push(this.points[i]);
+      }
+    out.push(this.at(end));
+    return out;
+  }
+}
+
+/**
+ * The way along a loop between two of its points, the shorter way round;
+ * undefined when no loop passes within toleranceKm of both.
+ */
+export function pathAlong(
+  loops: readonly LoopRoute[],
+  from: LatLng,
+  to: LatLng,
+  toleranceKm: number,
+): LatLng[] | undefined {
+  let best: LatLng[] | undefined;
+  let bestKm = Number.POSITIVE_INFINITY;
+  for (const loop of loops) {
+    const d0 = loop.locate(from, toleranceKm);
+    const d1 = d0 === undefined ? undefined : loop.locate(to, toleranceKm);
+    if (d0 === undefined || d1 === undefined) continue;
+    const ahead = (((d1 - d0) % loop.lengthKm) + loop.lengthKm) % loop.lengthKm;
+    const km = Math.min(ahead, loop.lengthKm - ahead);
+    if (km >= bestKm) continue;
+    bestKm = km;
+    best = ahead <= loop.lengthKm - ahead ? loop.stretch(d0, d1) : loop.stretch(d1, d0).reverse();
+  }
+  return best;
 }
 
 /**

@@ -26,6 +26,7 @@ import { LiveFixes } from './liveFixes';
 import { type RequestEntry, SimLog } from './log';
 import { buildOpTable, OP_FAMILIES } from './ops/index';
 import type { OpDefinition } from './ops/types';
+import { routeOf } from './plan';
 import type { AppVersionInfo } from './wire';
 
 export interface SimulatorOptions {
@@ -179,10 +180,11 @@ export async function startSimulator(options: SimulatorOptions = {}): Promise<Si
       return;
     }
     if (await handleFaultApi(req, res, url, sim)) return;
-    if (await handleStandIn(req, res, url, { appVersion, mail, now: () => scheduler.now() })) return;
+    const streets = () => fleet.vehicles.map(routeOf);
+    if (await handleStandIn(req, res, url, { appVersion, mail, now: () => scheduler.now(), streets })) return;
     const tile = req.method === 'GET' ? readTilePath(url.pathname) : undefined;
     if (tile) {
-      const png = await tiles.png(fleet, tile.z, tile.x, tile.y);
+      const png = await tiles.png(fleet, tile.z, tile.x, tile.y, tile.look);
       res.writeHead(200, {
         'Content-Type': 'image/png',
         'Cache-Control': 'public, max-age=3600',

@@ -100,9 +100,9 @@ export const config = {
   /** Vendor map script address; with the bundled map library it is only recorded. */
   mapScriptUrl: text('VITE_MAP_SCRIPT_URL', 'https://maps.example.invalid/maps/api/js'),
   tiles: {
-    // A build served by the simulator draws the simulator's own streets unless told otherwise.
+    // A build served by the simulator draws the simulator's own streets, and their aerial look, unless told otherwise.
     road: text('VITE_TILES_ROAD', followPage ? `${serviceOrigin}/tiles/{z}/{x}/{y}.png` : ''),
-    satellite: text('VITE_TILES_SATELLITE', ''),
+    satellite: text('VITE_TILES_SATELLITE', followPage ? `${serviceOrigin}/satellite/{z}/{x}/{y}.png` : ''),
     attribution: text('VITE_TILES_ATTRIBUTION', ''),
   },
   /** Reverse geocoding in the Nominatim JSON form. */

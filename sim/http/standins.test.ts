@@ -3,6 +3,7 @@ import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { routeOf } from '../plan';
 import { type Simulator, startSimulator } from '../server';
 
 let sim: Simulator;
@@ -150,6 +151,18 @@ describe('HTTP stand-ins', () => {
     expect(j.waypoints).toHaveLength(2);
     expect((await get('/route/v1/driving/78.39,17.44?overview=full')).status).toBe(400);
     expect((await get('/route/v1/driving/x,y;1,2')).status).toBe(400);
+  });
+
+  it("routes along the fleet's own streets between two points of a vehicle's round", async () => {
+    const round = routeOf(sim.fleet.vehicles[0]);
+    // 1.2 km of the round, from 0.3 km to 1.5 km along it.
+    const [from, to] = [round.at(0.3), round.at(1.5)];
+    const r = await get(`/route/v1/driving/${from.lng},${from.lat};${to.lng},${to.lat}?overview=full`);
+    const route = (await r.json()).routes[0];
+    const coords: [number, number][] = route.geometry.coordinates;
+    for (const [lng, lat] of coords) expect(round.locate({ lat, lng }, 0.001)).toBeDefined();
+    // The round's own length between them, give or take the wire's rounding.
+    expect(Math.abs(route.distance - 1200)).toBeLessThan(2);
   });
 });
 

@@ -3,7 +3,17 @@
 // and driving routes (OSRM's JSON form).
 
 import type { IncomingMessage, ServerResponse } from 'node:http';
-import { CITY_CENTRE, distanceKm, drivingPath, type LatLng, pathLengthKm, placeName, round } from '../geo';
+import {
+  CITY_CENTRE,
+  distanceKm,
+  drivingPath,
+  type LatLng,
+  type LoopRoute,
+  pathAlong,
+  pathLengthKm,
+  placeName,
+  round,
+} from '../geo';
 import { hashText } from '../prng';
 import type { AppVersionInfo } from '../wire';
 import { BodyTooLarge, CORS_HEADERS, escapeXml, readBody, send, sendJson } from './util';
@@ -22,6 +32,8 @@ export interface StandInState {
   appVersion: AppVersionInfo;
   mail: MailRecord[];
   now: () => number;
+  /** The streets routes follow (the fleet's rounds); none by default. */
+  streets?: () => readonly LoopRoute[];
 }
 
 export const DEFAULT_APP_VERSION: AppVersionInfo = {
@@ -112,12 +124,24 @@ export function reverseGeocode(lat: number, lng: number): Record<string, unknown
   };
 }
 
-export function route(points: readonly LatLng[]): Record<string, unknown> {
+/** How far off its street a point may lie and still be taken as on it (km): the wire's six decimals and more. */
+const ON_STREET_KM = 0.02;
+
+/**
+ * A driving route through the points. Between two points of one of the
+ * simulator's streets (a vehicle's round) it follows that street, as a route
+ * service follows roads; elsewhere it makes up a grid of streets.
+ */
+export function route(
+  points: readonly LatLng[],
+  streets: readonly LoopRoute[] = [],
+): Record<string, unknown> {
   const coordinates: [number, number][] = [];
   const legs: Record<string, unknown>[] = [];
   let distance = 0;
   for (let i = 1; i < points.length; i++) {
-    const path = drivingPath(points[i - 1], points[i]);
+    const path =
+      pathAlong(streets, points[i - 1], points[i], ON_STREET_KM) ?? drivingPath(points[i - 1], points[i]);
     const km = pathLengthKm(path);
     distance += km;
     const start = coordinates.length === 0 ? 0 : 1;
@@ -256,7 +280,7 @@ export async function handleStandIn(
       sendJson(res, 400, { code: 'InvalidQuery', message: 'Query string malformed' }, CORS_HEADERS);
       return true;
     }
-    sendJson(res, 200, route(pts), CORS_HEADERS);
+    sendJson(res, 200, route(pts, state.streets?.() ?? []), CORS_HEADERS);
     return true;
   }
   return false;

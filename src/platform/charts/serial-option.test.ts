@@ -282,7 +282,35 @@ describe('axes, zoom and legend', () => {
     };
     walk(opt, 'option');
     expect(undefinedKeys).toEqual([]);
-    expect((opt.xAxis as { axisLabel: object }).axisLabel).toEqual({ rotate: 0, hideOverlap: true });
+    expect((opt.xAxis as { axisLabel: object }).axisLabel).toEqual({
+      rotate: 0,
+      hideOverlap: true,
+      lineHeight: 14,
+    });
+  });
+
+  it.each([
+    ['level labels keep the bottom margin', ['a', 'b'], 0, {}, 40],
+    ['short rotated labels fit within it', ['a', 'b'], 45, {}, 40],
+    // 10 characters at 30°: 70 · 0.5 + 14 · 0.866 + 8 = 55.1, so 56.
+    ['a rotated day reaches further down', ['2027-01-04', '2027-01-05'], 30, {}, 56],
+    // Two lines at 45°: 70 · 0.707 + 28 · 0.707 + 8 = 77.3, so 78; then the legend's 20 and the scrollbar's 36.
+    [
+      'a rotated day and time clear the legend and scrollbar below',
+      ['2027-01-04\n19:18:23'],
+      45,
+      { legend: { position: 'bottom' }, scrollbar: { category: true } },
+      134,
+    ],
+  ] as const)('gives the category labels room: %s', (_, cats, rotation, extra, bottom) => {
+    const o: SerialOptions = {
+      ...base,
+      rows: cats.map((t) => ({ t, v: 1 })),
+      categoryAxis: { labelRotation: rotation },
+      ...extra,
+    };
+    const opt = serialOption(o, serialModel(o), [0, cats.length - 1]);
+    expect((opt.grid as { bottom: number }).bottom).toBe(bottom);
   });
 
   it('reports what it draws', () => {

@@ -83,6 +83,32 @@ interface AxisParam {
 }
 
 const AXIS_STEP = 45;
+/** The category labels' line height (px), for their default 12 px type. */
+const LABEL_LINE_HEIGHT = 14;
+/** About the width of one character of the labels' 12 px type (px). */
+const LABEL_CHAR_WIDTH = 7;
+/** Between the axis line and its labels (px). */
+const LABEL_GAP = 8;
+
+/**
+ * How far rotated category labels reach below the axis (px), so the legend
+ * and the scrollbar below them start clear of them; 0 for level labels,
+ * whose room is the bottom margin's.
+ */
+function rotatedLabelDepth(categories: readonly string[], rotation: number): number {
+  if (rotation === 0 || categories.length === 0) return 0;
+  let lines = 1;
+  let chars = 0;
+  for (const label of categories) {
+    const parts = label.split('\n');
+    lines = Math.max(lines, parts.length);
+    for (const p of parts) chars = Math.max(chars, p.length);
+  }
+  const angle = (Math.abs(rotation) * Math.PI) / 180;
+  const depth =
+    chars * LABEL_CHAR_WIDTH * Math.sin(angle) + lines * LABEL_LINE_HEIGHT * Math.cos(angle) + LABEL_GAP;
+  return Math.ceil(depth);
+}
 
 /** The category scrollbar's look, or undefined without one. */
 function categoryScrollbar(o: SerialOptions): SerialCategoryScrollbar | undefined {
@@ -248,11 +274,15 @@ export function serialOption(
   const bar = categoryScrollbar(o);
   const barHeight = bar?.height ?? 20;
   const scrollSpace = bar ? SCROLLBAR_BOTTOM + barHeight + (bar.offset ?? 12) : 0;
+  const labelRoom = Math.max(
+    margins.bottom ?? 40,
+    rotatedLabelDepth(model.categories, cat.labelRotation ?? 0),
+  );
   const grid: GridComponentOption = {
     left: margins.left ?? 40,
     right: margins.right ?? 20,
     top: margins.top ?? 20,
-    bottom: (margins.bottom ?? 40) + (o.legend?.position === 'top' ? 0 : legendSpace) + scrollSpace,
+    bottom: labelRoom + (o.legend?.position === 'top' ? 0 : legendSpace) + scrollSpace,
     containLabel: o.autoMargins === true,
   };
 
@@ -266,6 +296,9 @@ export function serialOption(
       axisLabel: {
         rotate: cat.labelRotation ?? 0,
         hideOverlap: true,
+        // Given, not measured: in the browser the library measures a label's line as too low,
+        // so its thinning and overlap test let rotated labels run into one another.
+        lineHeight: LABEL_LINE_HEIGHT,
         color: cat.color,
         // The library leaves out labels that would overlap; a gap widens each label's box by that much.
         padding: cat.minLabelGap ? [0, cat.minLabelGap / 2] : undefined,
