@@ -5,6 +5,10 @@ import { startPacedWalk, walkPace } from './pacedWalk';
 const clock = new FakeScheduler();
 const timers: SchedulerBackgroundTimer[] = [];
 let timer: SchedulerBackgroundTimer;
+let work = 0;
+const advanceWork = (ms: number) => {
+  work += ms;
+};
 
 afterEach(() => {
   for (const t of timers.splice(0)) t.terminate();
@@ -21,7 +25,7 @@ function walk(n: number, delay: number, cost = 0, current = () => true) {
     post(c);
   };
   const done: number[] = [];
-  let work = 0;
+  work = 0;
   startPacedWalk({
     timer,
     first: 0,
@@ -80,6 +84,28 @@ describe('the paced walk', () => {
     expect(done).toEqual(Array.from({ length: 1000 }, (_, i) => i));
     expect(starts.slice(0, 3)).toEqual([0, 16, 32]);
     expect(starts).toHaveLength(63);
+  });
+
+  it('a page that takes 30 ms between deliveries gets 30 ms of work a delivery, at most 100', () => {
+    // 1 ms a step; the page's time between deliveries is added to the work clock before each one.
+    const between = (ms: number) => {
+      const { done, starts } = walk(200, 0, 1);
+      const deliver = timer.onmessage!;
+      let first = true;
+      timer.onmessage = (e) => {
+        if (!first) advanceWork(ms);
+        first = false;
+        deliver(e);
+      };
+      clock.advance(0);
+      expect(done).toHaveLength(200);
+      return starts.slice(0, 4);
+    };
+    // The first delivery has no page time before it: 8 steps; then 30 a delivery.
+    expect(between(30)).toEqual([0, 8, 38, 68]);
+    // Capped at 100: 8..107, then 108..199, where the walk ends without another start.
+    expect(between(500)).toEqual([0, 8, 108]);
+    expect(between(3)).toEqual([0, 8, 16, 24]);
   });
 
   it('a step longer than the budget still leaves one step a delivery', () => {
