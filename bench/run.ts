@@ -8,9 +8,11 @@
 // runs some groups only and leaves bench/RESULTS.md as it was;
 // `npm run bench -- day` runs the vehicle dashboard's browser row alone,
 // `npm run bench -- mapday` the map page's day rows, `npm run bench -- list`
-// the vehicle list's rows.
+// the vehicle list's rows, `npm run bench -- maptap` the map image tap end to end.
 import { join } from 'node:path';
-import { runBrowserBenchmarks, runSignInOnly } from './browser/run';
+import { runMapTapBenchmark } from './browser/maptap';
+import { runBrowserBenchmarks, runOnItsOwn } from './browser/run';
+import { runSignInBenchmark } from './browser/signin';
 import { root } from './lib/modules';
 import { markdownTable, notes, type Row, writeResults } from './lib/report';
 import { runHeapBenchmark } from './memory/heap';
@@ -38,7 +40,8 @@ async function main(): Promise<void> {
   else if (only.has('day')) rows.push(...(await runBrowserBenchmarks(progress, ['day'])));
   else if (only.has('mapday')) rows.push(...(await runBrowserBenchmarks(progress, ['mapday'])));
   else if (only.has('list')) rows.push(...(await runBrowserBenchmarks(progress, ['list'])));
-  else if (only.has('signin')) rows.push(...(await runSignInOnly(progress)));
+  else if (only.has('signin')) rows.push(...(await runOnItsOwn(runSignInBenchmark, progress)));
+  else if (only.has('maptap')) rows.push(...(await runOnItsOwn(runMapTapBenchmark, progress)));
 
   const seconds = (performance.now() - started) / 1000;
   const table = markdownTable(rows);

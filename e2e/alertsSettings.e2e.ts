@@ -161,7 +161,7 @@ async function markerPoint(page: Page, nth: number): Promise<[number, number]> {
     .evaluate((m) => {
       return (m as HTMLElement).style.transform;
     });
-  const m = /translate3d\((-?[\d.]+)px, (-?[\d.]+)px/.exec(t);
+  const m = /translate(?:3d)?\((-?[\d.]+)px, (-?[\d.]+)px/.exec(t);
   return m ? [Number(m[1]), Number(m[2])] : [Number.NaN, Number.NaN];
 }
 

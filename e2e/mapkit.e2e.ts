@@ -535,11 +535,18 @@ test('the kit draws markers, an arrow, a growing line, an editable circle, a pol
     })),
   ).toEqual({ src: 'mimages/parkingmarker.png', w: '30px', h: '30px', ml: '-15px', mt: '-30px' });
 
-  // The arrow: a vector drawn in the marker, turned 90 degrees clockwise.
-  const arrowPath = page.locator('#kit_probe .kit-arrow[title="arrow"] svg path');
-  expect(await arrowPath.count()).toBe(1);
-  expect(await arrowPath.getAttribute('fill')).toBe('#FF0000');
-  expect(await arrowPath.getAttribute('transform')).toBe('rotate(90) scale(4)');
+  // The arrow: one vector image shown by the marker, turned 90 degrees clockwise, drawn by the browser.
+  const arrow = page.locator('#kit_probe img.kit-arrow[title="arrow"]');
+  expect(await arrow.count()).toBe(1);
+  await expect
+    .poll(() => arrow.evaluate((i: HTMLImageElement) => i.complete && i.naturalWidth > 0))
+    .toBe(true);
+  const arrowPath = await arrow.evaluate((i: HTMLImageElement) => {
+    const text = decodeURIComponent(i.src.slice(i.src.indexOf(',') + 1));
+    const p = new DOMParser().parseFromString(text, 'image/svg+xml').querySelector('path');
+    return { fill: p?.getAttribute('fill'), transform: p?.getAttribute('transform') };
+  });
+  expect(arrowPath).toEqual({ fill: '#FF0000', transform: 'rotate(90) scale(4)' });
 
   // The line grows by append: one more segment per point, nothing redrawn from the start;
   // the points appended within a frame are in the picture when the next frame is drawn.

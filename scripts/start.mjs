@@ -14,10 +14,16 @@ const b = spawnSync('npx', ['vite', 'build', '--logLevel', 'warn'], {
 if (b.status !== 0) process.exit(b.status ?? 1);
 // The simulator runs in this process's child directly (not behind npx), so a
 // signal to npm start reaches it.
-const sim = spawn(process.execPath, ['--import', 'tsx', 'sim/main.ts', '--port', port, '--dist', 'dist'], {
-  cwd: root,
-  stdio: 'inherit',
-  env: { ...process.env, TZ: process.env.TZ ?? 'Asia/Kolkata' },
-});
+// Flags after `npm start --` go to the simulator (e.g. --large-day 20000).
+const extra = process.argv.slice(2);
+const sim = spawn(
+  process.execPath,
+  ['--import', 'tsx', 'sim/main.ts', '--port', port, '--dist', 'dist', ...extra],
+  {
+    cwd: root,
+    stdio: 'inherit',
+    env: { ...process.env, TZ: process.env.TZ ?? 'Asia/Kolkata' },
+  },
+);
 for (const sig of ['SIGINT', 'SIGTERM']) process.on(sig, () => sim.kill(sig));
 sim.on('exit', (code) => process.exit(code ?? 0));

@@ -2,6 +2,7 @@
 // (or "RECENT"), served in place of the planned day. Kept per fleet, so a
 // test's fixtures go with the simulator that holds that fleet.
 
+import { addDays, calendarDay } from './clock';
 import type { Fleet, SimVehicle } from './fleet';
 import { historyAnswer } from './track';
 import type { HistoryAnswer, LocationPoint } from './wire';
@@ -81,4 +82,34 @@ export function largeDay(
   if (points.length < count) throw new Error(`the day of ${v.REGNO} has only ${points.length} points`);
   answer.LOCATIONS = points.slice(0, count);
   return answer;
+}
+
+/** The large day of the first vehicle that drives `count` fixes on day (a fix every second). */
+export function firstLargeDay(
+  vehicles: readonly SimVehicle[],
+  day: string,
+  count: number,
+  now: number,
+): HistoryAnswer {
+  for (const v of vehicles) {
+    try {
+      return largeDay(v, day, count, now);
+    } catch {
+      // a shorter day: the next vehicle
+    }
+  }
+  throw new Error(`no vehicle drives ${count} fixes on ${day}`);
+}
+
+/**
+ * Serves yesterday's large day of the first vehicle that drives `count`
+ * fixes, both for that day and as the vehicle's recent day, so the map
+ * image of its dashboard opens it. Returns the vehicle and the day.
+ */
+export function setLargeDay(fleet: Fleet, count: number, now: number): { regno: string; day: string } {
+  const day = addDays(calendarDay(now), -1);
+  const answer = firstLargeDay(fleet.vehicles, day, count, now);
+  setDayFixture(fleet, answer.REGNO, day, answer);
+  setDayFixture(fleet, answer.REGNO, 'RECENT', { ...answer, RECENT: true });
+  return { regno: answer.REGNO, day };
 }

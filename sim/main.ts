@@ -1,9 +1,10 @@
 // The simulator from the command line:
-//   tsx sim/main.ts --port 8040 --fleet 12 --dist dist [--host 127.0.0.1] [--seed N] [--live 5000] [--quiet]
+//   tsx sim/main.ts --port 8040 --fleet 12 --dist dist [--host 127.0.0.1] [--seed N] [--live 5000] [--large-day 20000] [--quiet]
 //                   [--link-loss 10 --link-delay 500 --link-seed 1]
 // It prints its addresses and the accounts, and stops cleanly on SIGINT or SIGTERM.
 
 import { parseArgs } from 'node:util';
+import { setLargeDay } from './dayFixtures';
 import { startSimulator } from './server';
 
 function whole(name: string, text: string | undefined, fallback: number): number {
@@ -25,6 +26,7 @@ async function main(): Promise<void> {
       seed: { type: 'string' },
       dist: { type: 'string', default: 'dist' },
       live: { type: 'string' },
+      'large-day': { type: 'string' },
       quiet: { type: 'boolean', default: false },
       'link-loss': { type: 'string' },
       'link-delay': { type: 'string' },
@@ -34,7 +36,7 @@ async function main(): Promise<void> {
   });
   if (values.help) {
     console.log(
-      'tsx sim/main.ts [--host 127.0.0.1] [--port 8040] [--fleet 12] [--seed N] [--dist dist] [--live 5000] [--quiet]' +
+      'tsx sim/main.ts [--host 127.0.0.1] [--port 8040] [--fleet 12] [--seed N] [--dist dist] [--live 5000] [--large-day 20000] [--quiet]' +
         ' [--link-loss 0..100] [--link-delay ms] [--link-seed N]',
     );
     return;
@@ -59,6 +61,16 @@ async function main(): Promise<void> {
       seed: whole('link-seed', values['link-seed'], 1),
     },
   });
+  const largeDay = values['large-day'] === undefined ? 0 : whole('large-day', values['large-day'], 0);
+  if (largeDay > 0) {
+    try {
+      const { regno, day } = setLargeDay(sim.fleet, largeDay, sim.now());
+      console.log(`[sim] large day ${regno}: ${largeDay} points on ${day}, also its recent day`);
+    } catch (e) {
+      await sim.close();
+      throw e;
+    }
+  }
   console.log(`[sim] app      ${sim.url}/`);
   console.log(`[sim] broker   ${sim.brokerUrl} (MQTT 3.1 and 3.1.1)`);
   console.log(`[sim] fleet    ${sim.fleet.vehicles.length} vehicles`);

@@ -29,12 +29,16 @@ export function launch(): Promise<Browser> {
   });
 }
 
-/** A fresh context (cold cache, empty storage) with a phone-sized page, throttled. */
-export async function throttledPage(browser: Browser): Promise<{ context: BrowserContext; page: Page }> {
+/** A fresh context (cold cache, empty storage) with a phone-sized page, throttled; `touch` for taps as a phone has them. */
+export async function throttledPage(
+  browser: Browser,
+  touch = false,
+): Promise<{ context: BrowserContext; page: Page }> {
   const context = await browser.newContext({
     viewport: { width: 390, height: 844 },
     deviceScaleFactor: 1,
     timezoneId: 'Asia/Kolkata',
+    hasTouch: touch,
   });
   const page = await context.newPage();
   const cdp = await context.newCDPSession(page);

@@ -15,8 +15,8 @@ const SHORT_LINE = 2000;
 /** Fewer samples than the other rows: one drawing of the large day takes seconds on the slowed CPU. */
 const RUNS = 5;
 const WARMUP = 1;
-/** The drawing of the whole day: one sample of each side (a drawing takes tens of seconds on the slowed CPU). */
-const DRAW_RUNS = 1;
+/** The drawing of the whole day: three samples of each side, in turn, so one cold sample decides nothing. */
+const DRAW_RUNS = 3;
 
 interface BenchMapDay {
   bench: {
@@ -114,7 +114,7 @@ export async function mapDayRows(
     );
     draw.ours = d.ours;
     draw.floor = d.floor;
-    draw.note = `${common} ours = ShowSelectedTrip('ALL') of the drawing on a cleared map: ${markers} markers built (marker case, arrow icon, info box each), ${visible} of them visible, the line grown point by point, the vehicle marker with its info box open, until style and layout; floor = L.marker for just the ${visible} markers ours left visible, with the same icons (the kit's rotated arrow icons), each added to a map of the same size, until layout. Script part before style and layout: ours ${ms1(d.oursScript)}, floor ${ms1(d.floorScript)}.`;
+    draw.note = `${common} ours = ShowSelectedTrip('ALL') of the drawing on a cleared map: ${markers} markers built (marker case, arrow icon, info box each), ${visible} of them visible, the line grown point by point, the vehicle marker with its info box open, until style and layout; floor = one L.polyline of the day's line and a listener-free L.marker for just the ${visible} markers ours left visible, with the same icons (the kit's shared arrow images), each added to a map of the same size, until layout; ${DRAW_RUNS} samples of each side in turn. Script part before style and layout: ours ${ms1(d.oursScript)}, floor ${ms1(d.floorScript)}.`;
 
     progress('map page: one live position');
     let bigPoints = 0;
@@ -148,7 +148,7 @@ export async function mapDayRows(
     );
     zoom.ours = z.ours;
     zoom.floor = z.floor;
-    zoom.note = `${common} The map moved one level (11 to 12, step 6 to 4, and back, in turn) before the clock on both sides; ours = the drawing's zoom handler (the always-visible lists, then SHOW_POINTS_IN_DELAY walked to its end), until style and layout; floor = exactly the ${changed} markers whose visibility changes (as ours changed them) removed from or added to the map directly, until layout. Script part before style and layout: ours ${ms1(z.oursScript)}, floor ${ms1(z.floorScript)}.`;
+    zoom.note = `${common} The map moved one level (11 to 12, step 6 to 4, and back, in turn) before the clock on both sides; ours = the drawing's zoom handler (the always-visible lists, then SHOW_POINTS_IN_DELAY walked to its end), until style and layout; floor = exactly the ${changed} listener-free markers whose visibility changes (as ours changed them) removed from or added to the map directly, until layout. Script part before style and layout: ours ${ms1(z.oursScript)}, floor ${ms1(z.floorScript)}.`;
 
     progress('map page: the track line');
     const l = await pairSamples(page, call('lineLong'), call('lineShort'), RUNS, WARMUP);

@@ -8,11 +8,13 @@ import type { Browser, Page } from 'playwright-core';
 import { build } from 'vite';
 import type { VehicleStatusWire } from '../../sim/wire';
 import { dayAnswerText, fuelDayText, loginAnswerText, OUT_DIR } from '../lib/fixtures';
+import { FLOOR_REASONS } from '../lib/floors';
 import { median } from '../lib/measure';
 import { failedRow, root } from '../lib/modules';
 import type { Row } from '../lib/report';
 import { launch } from './chromium';
 import { DAY_POINTS, mapDayRows, SMALL_DAY_POINTS } from './mapday';
+import { runMapTapBenchmark } from './maptap';
 import { ms1, openPage, pairSamples, RUNS, type Sample, slowed, WARMUP } from './samples';
 import { type StaticServer, serveFolders } from './server';
 import { runSignInBenchmark } from './signin';
@@ -243,7 +245,7 @@ async function fuelRows(browser: Browser, server: StaticServer, built: unknown):
     );
     row.ours = t.ours;
     row.floor = t.floor;
-    row.note = `${slowed}. ${n} level samples of one simulated fuel day (a fix every second), read by the report's sample reading before the clock starts; the library loaded before on both sides. ours = ChartKit createSerial with the fuel report's own chart options (rows read, option mapped, the level line with its falling stretches as an overlay, balloon, scrollbar and zoom), until its first drawing is done; floor = echarts init and one setOption with the same axes, the same two lines (the falling stretches found in one loop over the same rows), tooltip, scrollbar and zoom. Both with animation off and the SVG renderer, timed to the end of style and layout after the library's next frame. Script part: ours ${ms1(t.oursScript)}, floor ${ms1(t.floorScript)}.`;
+    row.note = `${slowed}. ${n} level samples of one simulated fuel day (a fix every second), read by the report's sample reading before the clock starts; the library loaded before on both sides. ours = ChartKit createSerial with the fuel report's own chart options (rows read, option mapped, the level line with its falling stretches as an overlay, both down-sampled by the library, balloon, scrollbar and zoom), until its first drawing is done; floor = echarts init and one setOption with the same axes, the same two lines (the falling stretches found in one loop over the same rows), each down-sampled by the library's largest-triangle sampling, tooltip, scrollbar and zoom. Both with animation off and the SVG renderer, timed to the end of style and layout after the library's next frame. Script part: ours ${ms1(t.oursScript)}, floor ${ms1(t.floorScript)}. Why this floor: ${FLOOR_REASONS.fuel}.`;
     return [row];
   } catch (e) {
     return [failedRow(row, e)];
@@ -365,6 +367,7 @@ export async function runBrowserBenchmarks(
     if (all) {
       rows.push(...(await runStartupBenchmarks(browser, progress)));
       rows.push(...(await runSignInBenchmark(browser, progress)));
+      rows.push(...(await runMapTapBenchmark(browser, progress)));
     }
   } catch (e) {
     const browserRow: Row = { name: 'browser benchmarks', size: '—', unit: 'ms', target: { kind: 'report' } };
@@ -376,11 +379,14 @@ export async function runBrowserBenchmarks(
   return rows;
 }
 
-/** The sign-in alone (`npm run bench -- signin`): it builds and serves what it needs itself. */
-export async function runSignInOnly(progress: (line: string) => void): Promise<Row[]> {
+/** A benchmark that builds and serves what it needs itself, alone (`npm run bench -- signin`, `maptap`). */
+export async function runOnItsOwn(
+  bench: (browser: Browser, progress: (line: string) => void) => Promise<Row[]>,
+  progress: (line: string) => void,
+): Promise<Row[]> {
   const browser = await launch();
   try {
-    return await runSignInBenchmark(browser, progress);
+    return await bench(browser, progress);
   } finally {
     await browser.close();
   }

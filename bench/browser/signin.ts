@@ -214,20 +214,27 @@ async function waitForFigures(page: Page, errors: readonly string[]): Promise<vo
     });
 }
 
-/** Builds the app as the simulator serves it: broker and service at the page's own origin. */
-async function buildApp(): Promise<void> {
-  const before = process.env.VITE_FOLLOW_PAGE_ORIGIN;
-  process.env.VITE_FOLLOW_PAGE_ORIGIN = '1';
+/**
+ * Builds the app as the simulator serves it (broker and service at the
+ * page's own origin) into a folder of its own; with `settledSignals` the
+ * views also count their settled signals on the document, as the test build does.
+ */
+export async function buildSimApp(outDir: string, settledSignals = false): Promise<void> {
+  const flags = { VITE_FOLLOW_PAGE_ORIGIN: '1', ...(settledSignals ? { VITE_SETTLED_SIGNALS: '1' } : {}) };
+  const before = Object.fromEntries(Object.keys(flags).map((k) => [k, process.env[k]]));
+  Object.assign(process.env, flags);
   try {
     await build({
       root,
       configFile: join(root, 'vite.config.ts'),
       logLevel: 'error',
-      build: { outDir: APP_DIR, emptyOutDir: true },
+      build: { outDir, emptyOutDir: true },
     });
   } finally {
-    if (before === undefined) delete process.env.VITE_FOLLOW_PAGE_ORIGIN;
-    else process.env.VITE_FOLLOW_PAGE_ORIGIN = before;
+    for (const [k, v] of Object.entries(before)) {
+      if (v === undefined) delete process.env[k];
+      else process.env[k] = v;
+    }
   }
 }
 
@@ -241,7 +248,7 @@ export async function runSignInBenchmark(browser: Browser, progress: (line: stri
   };
   try {
     progress('building the app for the sign-in');
-    await buildApp();
+    await buildSimApp(APP_DIR);
   } catch (e) {
     return [failedRow(row, e)];
   }

@@ -1,7 +1,7 @@
 // What the login page costs: the app built as it ships (the project's own
 // Vite config, into bench/out/app so that dist/ is left to its owners),
-// loaded cold in a throttled Chromium. Two figures: the JavaScript and CSS
-// fetched before the login page first shows, gzipped, and the time from
+// loaded cold in a throttled Chromium. Two figures: every byte fetched
+// before the login page first shows (index.html, JavaScript, CSS), gzipped, and the time from
 // navigation to the frame that first shows the login page.
 import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
@@ -17,7 +17,7 @@ import { CPU_SLOWDOWN, throttledPage } from './chromium';
 import { serveFolders } from './server';
 
 export const LOGIN_PAGE_ID = 'login_page';
-export const LOGIN_BUDGET_KB = 65;
+export const LOGIN_BUDGET_KB = 120;
 const APP_DIR = join(OUT_DIR, 'app');
 const WARMUP = 1;
 const RUNS = 7;
@@ -90,7 +90,7 @@ export async function runStartupBenchmarks(
   progress: (line: string) => void,
 ): Promise<Row[]> {
   const bytes: Row = {
-    name: 'login page: JS + CSS before it shows',
+    name: 'login page: HTML + JS + CSS before it shows',
     size: 'gzip',
     unit: 'KB',
     target: { kind: 'absolute', max: LOGIN_BUDGET_KB },
@@ -122,14 +122,17 @@ export async function runStartupBenchmarks(
     }
     const fetched = [...new Set(samples.flatMap((s) => s.files))].sort();
     const eager = eagerClosure(APP_DIR);
-    const sizes = gzipSizes([...new Set([...eager, ...fetched])]);
+    // Everything the user's phone fetches before the login page shows: the page itself, what it
+    // loads eagerly, and whatever a script asked for by then.
+    const counted = ['/index.html', ...new Set([...eager, ...fetched])].sort();
+    const sizes = gzipSizes(counted);
     const listed = (files: readonly string[]) => files.map((f) => `${f} ${kb(sizes.get(f) ?? 0)}`).join(', ');
     let total = 0;
-    for (const f of eager) total += sizes.get(f) ?? 0;
+    for (const f of counted) total += sizes.get(f) ?? 0;
     bytes.ours = total / 1024;
     const early = fetched.filter((f) => !eager.includes(f));
     const unfetched = eager.filter((f) => !fetched.includes(f));
-    bytes.note = `what index.html loads eagerly (the script and style sheet it names and their static imports, followed): ${listed(eager)}; each gzipped (zlib default level), 1 KB = 1024 bytes; index.html's own markup (the pages) not counted.${early.length ? ` Also fetched before the login page showed, by a dynamic import: ${listed(early)}.` : ''}${unfetched.length ? ` Not fetched by then: ${unfetched.join(', ')}.` : ''}`;
+    bytes.note = `every byte fetched before the login page shows, each file gzipped (zlib default level), 1 KB = 1024 bytes: index.html with its pages' markup ${kb(sizes.get('/index.html') ?? 0)}; what it loads eagerly (the script and style sheet it names and their static imports, followed): ${listed(eager)}${early.length ? `; fetched by a dynamic import before the login page showed: ${listed(early)}` : ''}.${unfetched.length ? ` Not fetched by then: ${unfetched.join(', ')}.` : ''}`;
     time.ours = median(samples.map((s) => s.ms));
     time.note = `CPU ${CPU_SLOWDOWN}× slowed, a fresh browser context per load (cold cache, no stored login), served from 127.0.0.1; from navigation start to the animation frame in which section #${LOGIN_PAGE_ID} is first shown and laid out; median of ${RUNS} loads after ${WARMUP} warm-up.`;
     return [bytes, time];

@@ -7,7 +7,7 @@ import { mkdirSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { AccountStore } from '../../sim/accounts';
 import { accountDayWindow, addDays, calendarDay } from '../../sim/clock';
-import { largeDay } from '../../sim/dayFixtures';
+import { firstLargeDay } from '../../sim/dayFixtures';
 import { type Fleet, generateFleet, type SimVehicle } from '../../sim/fleet';
 import { buildLoginAnswer } from '../../sim/ops/login';
 import { fuelAnswer } from '../../sim/reports';
@@ -94,12 +94,5 @@ export function fuelDayText(samples: number): string {
  */
 export function dayAnswerText(count: number): string {
   const day = addDays(calendarDay(SERVICE_NOW), -1);
-  for (const v of fleetOf(12)) {
-    try {
-      return JSON.stringify(largeDay(v, day, count, SERVICE_NOW));
-    } catch {
-      // a shorter day: the next vehicle
-    }
-  }
-  throw new Error(`no vehicle drives ${count} fixes on ${day}`);
+  return JSON.stringify(firstLargeDay(fleetOf(12), day, count, SERVICE_NOW));
 }

@@ -19,3 +19,15 @@ export function readPositionsAndWords(points: readonly Record<string, unknown>[]
   }
   return sum;
 }
+
+/**
+ * Why each floor of the end-to-end and drawing rows is the least correct
+ * work, one line each; the rows print it under the table.
+ */
+export const FLOOR_REASONS = {
+  mapTap:
+    'the user waits for the visible markers and the track line to be painted: the map library drawing just those, with listener-free markers and the same images, is the least any drawing of that screen does',
+  mapTapGrowth:
+    'the same tap on a day of a hundredth of the points: a drawing whose cost grows with the day no faster than linearly stays within 100×',
+  fuel: "the chart shows 390 px of a day of samples: the chart library's own down-sampling is the least drawing that keeps the line's shape",
+} as const;

@@ -89,11 +89,19 @@ function floor(): Promise<Timed & { rows: number }> {
         { type: 'inside', xAxisIndex: 0, zoomOnMouseWheel: false },
       ],
       series: [
-        { type: 'line', data: levels, showSymbol: false, lineStyle: { width: 2, color: '#fdd400' } },
+        // The library's own down-sampling: the least drawing a 390 px line of 20,000 samples needs.
+        {
+          type: 'line',
+          data: levels,
+          showSymbol: false,
+          sampling: 'lttb',
+          lineStyle: { width: 2, color: '#fdd400' },
+        },
         {
           type: 'line',
           data: falling,
           showSymbol: false,
+          sampling: 'lttb',
           silent: true,
           lineStyle: { width: 2, color: '#67b7dc' },
         },

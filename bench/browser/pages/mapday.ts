@@ -173,7 +173,7 @@ interface Shown {
   icon: MarkerIcon | undefined;
 }
 let shownAtStart: Shown[] = [];
-let floorLayers: L.Marker[] = [];
+let floorLayers: L.Layer[] = [];
 
 /** Ours from a cleared map: every marker built, the visible ones shown, the line, the vehicle's box. */
 async function drawOurs(): Promise<Timed & { markers: number; visible: number }> {
@@ -195,7 +195,10 @@ function clearFloor(): void {
   floorLayers = [];
 }
 
-/** The library given just the visible markers, with the same icons, added to the map one by one. */
+/** Markers the library binds no event to: the least a marker of the day's screen costs. */
+const LISTENER_FREE = { interactive: false, keyboard: false } as const;
+
+/** The library given the day's line and just the visible markers, with the same icons, added to the map one by one. */
 async function drawFloor(): Promise<Timed> {
   if (shownAtStart.length === 0) throw new Error('draw ours first');
   const map = floorMap!;
@@ -203,9 +206,15 @@ async function drawFloor(): Promise<Timed> {
   map.setZoom(ZOOM, { animate: false });
   const el = map.getContainer();
   settle(el);
+  const line = big!.m.MYTRIP.map((p) => [p.lat, p.lng] as L.LatLngTuple);
   const t = timed(el, () => {
+    floorLayers.push(L.polyline(line, { interactive: false }).addTo(map));
     for (const s of shownAtStart) {
-      floorLayers.push(L.marker([s.position.lat, s.position.lng], { icon: leafletIcon(s.icon) }).addTo(map));
+      floorLayers.push(
+        L.marker([s.position.lat, s.position.lng], { ...LISTENER_FREE, icon: leafletIcon(s.icon) }).addTo(
+          map,
+        ),
+      );
     }
   });
   await pause(50);
@@ -257,7 +266,7 @@ function zoomFloorSetup(): void {
   const map = floorMap!;
   map.setZoom(ZOOM, { animate: false });
   floorAll = s.m.MARKERS.map((mk) =>
-    L.marker(mk.getPosition() as L.LatLngLiteral, { icon: leafletIcon(mk.getIcon()) }),
+    L.marker(mk.getPosition() as L.LatLngLiteral, { ...LISTENER_FREE, icon: leafletIcon(mk.getIcon()) }),
   );
   for (const i of from) floorAll[i]!.addTo(map);
   floorZoomIn = true;

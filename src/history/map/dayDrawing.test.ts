@@ -1,5 +1,6 @@
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { FakeMarker } from '../../platform/map/fake';
+import { SchedulerBackgroundTimer } from '../../platform/timers';
 import { FakeScheduler, realScheduler, setScheduler } from '../../platform/timers/scheduler';
 import { infoBoxLines } from '../../services/map/infoboxBlock';
 import { endsWithTest } from '../../testing/testEnd';
@@ -192,6 +193,36 @@ describe('the marker build', () => {
     d.ShowSelectedTrip(2, 'RECENT_LAST');
     build(d);
     expect(rig.log).toContain('UPDATE_POINT_SUB');
+  });
+});
+
+describe('a large day', () => {
+  it('builds and reveals its markers in one timer delivery each while the work fits in a frame', () => {
+    // The work clock stands still: every delivery has its whole budget left.
+    vi.spyOn(performance, 'now').mockReturnValue(0);
+    const starts = vi.spyOn(SchedulerBackgroundTimer.prototype, 'postMessage');
+    try {
+      const points = Array.from({ length: 600 }, (_, i) => pt(i, 'NORMAL: 40'));
+      const m = dayModel(points, [0, 599]);
+      const d = endsWithTest(new DayDrawing(m, rig.env));
+      d.ShowSelectedTrip('ALL');
+      const buildTimer = m.MARKER_WORKER;
+      // 600 points at STEP 3: floor(300 / 600) = 0 ms a point.
+      build(d, 0);
+      expect(m.MARKERS.map((mk) => mk.id)).toEqual(points.map((_, i) => i));
+      expect(rig.log.filter((l) => l.startsWith('drawn'))).toEqual(['drawn day']);
+      expect(starts.mock.contexts.filter((t) => t === buildTimer)).toHaveLength(1);
+
+      rig.map.setZoom(12); // STEP 4
+      events.advance(0);
+      const revealTimer = m.WORKER;
+      rig.clock.advance(0);
+      expect(visibleIds(d).filter((i) => i % 4 !== 0)).toEqual([599]);
+      expect(visibleIds(d)).toHaveLength(151);
+      expect(starts.mock.contexts.filter((t) => t === revealTimer)).toHaveLength(1);
+    } finally {
+      vi.restoreAllMocks();
+    }
   });
 });
 

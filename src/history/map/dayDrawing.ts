@@ -15,6 +15,7 @@ import type { LiveDay } from '../live/liveDay';
 import type { DrawEnv } from './drawEnv';
 import { addressCache, type DayPoint, type DrawnDay } from './drawnDay';
 import { type InfoKind, lastPointCase, locationStatusText, markerCase, resolveIcon } from './markerCase';
+import { startPacedWalk } from './pacedWalk';
 import { ADD_MARKER, requestGapRoute, SET_NORMAL_ICON, TrackLine } from './primitives';
 import { buildDelay, mapPageStep, viewLists } from './reveal';
 import { RevealRun } from './revealRun';
@@ -197,11 +198,13 @@ export class DayDrawing implements Disposable {
       const timer = this.env.timer();
       const generation = this.generation;
       m.MARKER_WORKER = timer;
-      timer.onmessage = (e) => {
-        if (this.ended || generation !== this.generation || m.MARKER_WORKER !== timer) return;
-        this.tick(Number(e.data), n, delay, selection);
-      };
-      timer.postMessage({ cmd: 'start', msg: 1, msg1: delay });
+      startPacedWalk({
+        timer,
+        first: 1,
+        delay,
+        step: (i) => this.tick(i, n, selection),
+        current: () => !this.ended && generation === this.generation && m.MARKER_WORKER === timer,
+      });
     } catch (e) {
       console.log(`Error in SET_MARKER_ICONS fn ${(e as Error).message}`);
     }
@@ -215,11 +218,12 @@ export class DayDrawing implements Disposable {
     this.m.prev_time_stamp = String(point.T ?? '');
   }
 
-  private tick(i: number, n: number, delay: number, selection: Selection): void {
+  /** Delivery i of the build: point i - 1's marker, or the vehicle marker at the end (false then). */
+  private tick(i: number, n: number, selection: Selection): boolean {
     const points = this.m.FINAL_LOCATIONS ?? [];
     if (n === 1 || i >= n) {
       this.lastPoint(points, selection);
-      return;
+      return false;
     }
     let next: LatLngLiteral | undefined;
     try {
@@ -228,7 +232,7 @@ export class DayDrawing implements Disposable {
       console.log(`Error in SET_MARKER_ICONS fn ${(e as Error).message}`);
     }
     this.takePrevious(points[i]!, next);
-    this.m.MARKER_WORKER?.postMessage({ cmd: 'start', msg: i + 1, msg1: delay });
+    return true;
   }
 
   /** Builds point k's marker; returns the position of point k + 1, where it has one. */

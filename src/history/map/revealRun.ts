@@ -4,6 +4,7 @@
 import { readPosition } from '../../services/map/calculations';
 import type { DrawEnv } from './drawEnv';
 import type { DrawnDay } from './drawnDay';
+import { startPacedWalk } from './pacedWalk';
 import type { TrackLine } from './primitives';
 import { type RevealPace, revealDelay, revealTick } from './reveal';
 
@@ -60,14 +61,13 @@ export class RevealRun {
         const marker = m.MARKERS[i];
         if (marker && marker.getVisible() !== v) marker.setVisible(v);
       };
-      timer.onmessage = (e) => {
-        if (run !== this.run || m.WORKER !== timer) return;
-        const k = Number(e.data);
-        if (revealTick(k, step, m.MARKERS.length, always, setVisible)) {
-          timer.postMessage({ cmd: 'start', msg: k + 1, msg1: delay });
-        }
-      };
-      timer.postMessage({ cmd: 'start', msg: 0, msg1: delay });
+      startPacedWalk({
+        timer,
+        first: 0,
+        delay,
+        step: (k) => revealTick(k, step, m.MARKERS.length, always, setVisible),
+        current: () => run === this.run && m.WORKER === timer,
+      });
     } catch (e) {
       console.log(`Error in SINGLE_VEH - SHOW_POINTS_IN_DELAY ${(e as Error).message}`);
     }

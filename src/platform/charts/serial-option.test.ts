@@ -36,6 +36,20 @@ describe('serialModel', () => {
     expect(s[1].data).toEqual([3, 2.5, null, 4, 1]);
     expect(series({ ...base, rows: rows.slice(0, 2).reverse() })[1].data).toEqual([null, null]);
   });
+
+  it('thins lines and their overlays by largest triangles, never columns', () => {
+    const bars: SerialGraph = { id: 'b', field: 'v', type: 'column' };
+    const s = serialOption(
+      { ...base, graphs: [line, bars] },
+      serialModel({ ...base, graphs: [line, bars] }),
+      [0, 4],
+    ).series as { id: string; sampling?: string }[];
+    expect(s.map((x) => [x.id, x.sampling])).toEqual([
+      ['g', 'lttb'],
+      ['g:falling', 'lttb'],
+      ['b', undefined],
+    ]);
+  });
 });
 
 describe('falling segments', () => {

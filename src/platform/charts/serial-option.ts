@@ -240,6 +240,10 @@ export function serialOption(
       symbolSize: b?.size ?? 8,
       showSymbol: bulletsVisible(g, view),
       showAllSymbol: true,
+      // A day of samples is far more points than the chart has pixels: the
+      // library keeps the ones that shape the line (largest triangles), and
+      // only when there are more points than pixels.
+      sampling: 'lttb',
       lineStyle: { width: g.lineWidth ?? 1, color: g.color },
       itemStyle: {
         color: b?.fill ?? g.color,
@@ -258,6 +262,8 @@ export function serialOption(
         yAxisIndex,
         data,
         showSymbol: false,
+        // The same thinning as its line; the library keeps the gaps between stretches.
+        sampling: 'lttb',
         silent: true,
         lineStyle: { width: g.lineWidth ?? 1, color: g.negativeColor },
         itemStyle: { color: g.negativeColor },

@@ -1,5 +1,8 @@
 // Marker icons in the library's form. Image icons are shared per address
-// (thousands of markers, a handful of images); arrows are made per marker.
+// (thousands of markers, a handful of images). Arrows are images too: a day
+// draws thousands of them in a few colours, so each colour and turn (to
+// the nearest few degrees) is one SVG image that every such marker shows,
+// one plain image element a marker instead of an SVG tree of its own.
 
 import markerIconUrl from 'leaflet/dist/images/marker-icon.png';
 import markerIconRetinaUrl from 'leaflet/dist/images/marker-icon-2x.png';
@@ -61,30 +64,37 @@ class EmptyIcon extends L.Icon {
   }
 }
 
-class ArrowIcon extends L.Icon {
-  constructor(private readonly symbol: ArrowSymbol) {
-    super({ iconUrl: '' });
-  }
-
-  override createIcon(old?: HTMLElement): HTMLElement {
-    const div = old instanceof HTMLDivElement ? old : document.createElement('div');
-    const size = arrowBoxSize(this.symbol);
-    div.replaceChildren(buildArrowSvg(document, this.symbol));
-    div.style.width = `${size}px`;
-    div.style.height = `${size}px`;
-    div.style.marginLeft = `${-size / 2}px`;
-    div.style.marginTop = `${-size / 2}px`;
-    div.className = 'leaflet-marker-icon kit-arrow';
-    return div;
-  }
-
-  override createShadow(): HTMLElement {
-    return null as unknown as HTMLElement;
-  }
-}
-
 let defaultIcon: L.Icon | undefined;
 const byKey = new Map<string, L.Icon>();
+
+/** Arrows turned within this many degrees of each other share an image; too little to see at their size. */
+export const ARROW_TURN_STEP = 5;
+
+/** The turn an arrow's image is drawn at: the nearest step, within 0 to 359 degrees. */
+export function arrowTurn(rotation: number): number {
+  if (!Number.isFinite(rotation)) return 0;
+  const turn = (Math.round(rotation / ARROW_TURN_STEP) * ARROW_TURN_STEP) % 360;
+  return turn < 0 ? turn + 360 : turn;
+}
+
+function arrowIcon(sym: ArrowSymbol): L.Icon {
+  const rotation = arrowTurn(sym.rotation);
+  const look = [sym.fillColor, sym.fillOpacity, sym.strokeColor, sym.strokeOpacity, sym.strokeWeight];
+  const key = `arrow|${look.join('|')}|${sym.scale}|${rotation}`;
+  let icon = byKey.get(key);
+  if (icon) return icon;
+  const size = arrowBoxSize(sym);
+  // Built with DOM calls and serialised, so the colours stay attribute values whatever they hold.
+  const svg = new XMLSerializer().serializeToString(buildArrowSvg(document, { ...sym, rotation }));
+  icon = L.icon({
+    iconUrl: `data:image/svg+xml,${encodeURIComponent(svg)}`,
+    iconSize: [size, size],
+    iconAnchor: [size / 2, size / 2],
+    className: 'kit-arrow',
+  });
+  byKey.set(key, icon);
+  return icon;
+}
 
 function recordIcon(r: IconRecord): L.Icon {
   const size = r.scaledSize ?? r.size;
@@ -124,6 +134,6 @@ export function leafletIcon(icon: MarkerIcon | undefined): L.Icon {
     }
     return cached;
   }
-  if (isArrowSymbol(icon)) return new ArrowIcon(icon);
+  if (isArrowSymbol(icon)) return arrowIcon(icon);
   return recordIcon(icon);
 }

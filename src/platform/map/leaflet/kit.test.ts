@@ -219,6 +219,15 @@ describe('event timing', () => {
   });
 });
 
+/** The arrow path inside an arrow marker's image. */
+function arrowImagePath(img: HTMLImageElement): Element {
+  const src = img.getAttribute('src') ?? '';
+  const prefix = 'data:image/svg+xml,';
+  expect(src.startsWith(prefix)).toBe(true);
+  const svg = new DOMParser().parseFromString(decodeURIComponent(src.slice(prefix.length)), 'image/svg+xml');
+  return svg.querySelector('path')!;
+}
+
 describe('markers', () => {
   it('draws an image path, an icon record with its anchor, and a turned arrow', () => {
     const path = endsWithTest(
@@ -264,12 +273,73 @@ describe('markers', () => {
       '-23px',
       '-21px',
     ]);
-    const arrowPath = icons[2]!.querySelector('svg path')!;
+    const arrowPath = arrowImagePath(icons[2] as HTMLImageElement);
     expect(arrowPath.getAttribute('transform')).toContain('rotate(90)');
     expect(arrowPath.getAttribute('fill')).toBe('#FF0000');
     expect(arrow.getIcon()).toMatchObject({ rotation: 90 });
     for (const m of [path, rec, arrow]) m.dispose();
     expect(el.querySelectorAll('.leaflet-marker-icon')).toHaveLength(0);
+  });
+
+  it('arrows of one colour turned alike share one image; each marker keeps its own element and title', () => {
+    const arrow = (rotation: number, fillColor = '#00AA00') =>
+      kit.createMarker({
+        position: { lat: 17, lng: 78 },
+        map,
+        title: `at ${rotation}`,
+        icon: {
+          path: 'FORWARD_CLOSED_ARROW',
+          scale: 3,
+          fillColor,
+          fillOpacity: 0.8,
+          strokeColor: fillColor,
+          strokeWeight: 2,
+          rotation,
+        },
+      });
+    // 5° steps: 88 and 91.5 draw at 90, 93 at 95, -2.4 at 0 and 357.6 at 0 too.
+    const markers = [arrow(88), arrow(91.5), arrow(93), arrow(-2.4), arrow(357.6), arrow(88, '#FF0000')];
+    const imgs = [...el.querySelectorAll('img.kit-arrow')] as HTMLImageElement[];
+    expect(imgs.map((i) => i.title)).toEqual(['at 88', 'at 91.5', 'at 93', 'at -2.4', 'at 357.6', 'at 88']);
+    const src = imgs.map((i) => i.getAttribute('src'));
+    expect(src[0]).toBe(src[1]);
+    expect(src[3]).toBe(src[4]);
+    expect(new Set(src).size).toBe(4);
+    expect(imgs.map((i) => arrowImagePath(i).getAttribute('transform'))).toEqual([
+      'rotate(90) scale(3)',
+      'rotate(90) scale(3)',
+      'rotate(95) scale(3)',
+      'rotate(0) scale(3)',
+      'rotate(0) scale(3)',
+      'rotate(90) scale(3)',
+    ]);
+    // 2·(3·3 + 2) = 22 px, centred on the position.
+    expect([imgs[0]!.style.width, imgs[0]!.style.marginLeft, imgs[0]!.style.marginTop]).toEqual([
+      '22px',
+      '-11px',
+      '-11px',
+    ]);
+    for (const m of markers) m.dispose();
+  });
+
+  it("an arrow's colour stays an attribute value, whatever text it holds", () => {
+    const m = kit.createMarker({
+      position: { lat: 17, lng: 78 },
+      map,
+      icon: {
+        path: 'FORWARD_CLOSED_ARROW',
+        scale: 3,
+        fillColor: '"/><script>x</script>',
+        fillOpacity: 1,
+        strokeColor: '#000',
+        strokeWeight: 1,
+        rotation: 0,
+      },
+    });
+    const p = arrowImagePath(el.querySelector('img.kit-arrow') as HTMLImageElement);
+    expect(p.getAttribute('fill')).toBe('"/><script>x</script>');
+    expect(p.ownerDocument.querySelector('script')).toBeNull();
+    m.dispose();
   });
 
   it('keeps title, visibility and z-order, also when the marker comes back onto a map', () => {

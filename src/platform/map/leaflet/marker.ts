@@ -15,6 +15,10 @@ export const markerOf = new WeakMap<L.Marker, MarkerImpl>();
 
 /** What a kit marker touches of the library's marker beyond its typings. */
 interface MarkerInternals {
+  _icon?: HTMLElement;
+  _shadow?: HTMLElement;
+  _zIndex: number;
+  _resetZIndex(): void;
   _zoomAnimated: boolean;
   _initIcon(): void;
   _removeIcon(): void;
@@ -61,6 +65,23 @@ class KitMarker extends L.Marker {
     lib.update();
     markersOn(map).add(this);
     return this;
+  }
+
+  /**
+   * Placed with a flat translation where the library would use a 3D one: a
+   * 3D transform makes each marker a compositing layer of its own, and a
+   * day of thousands of markers then costs every frame the assembly of
+   * thousands of layers. The zoom animation still moves them by transform.
+   */
+  _setPos(pos: L.Point): void {
+    const lib = this as unknown as MarkerInternals;
+    for (const el of [lib._icon, lib._shadow]) {
+      if (!el) continue;
+      (el as HTMLElement & { _leaflet_pos?: L.Point })._leaflet_pos = pos;
+      el.style.transform = `translate(${pos.x}px, ${pos.y}px)`;
+    }
+    lib._zIndex = pos.y + (this.options.zIndexOffset ?? 0);
+    lib._resetZIndex();
   }
 
   override onRemove(map: L.Map): this {
