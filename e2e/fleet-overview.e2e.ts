@@ -19,6 +19,7 @@ import {
   toasts,
   waitForBusyHidden,
 } from './harness/signin';
+import { nothingHappensWithin } from './harness/wait';
 
 /** The service clock starts at 14:00 on the account clock and runs on in real time. */
 const SERVICE_START = midnightOf('2026-06-15') + 14 * 3_600_000;
@@ -335,7 +336,7 @@ describe('dashboard and vehicle list', () => {
       const historyAsked = app.sim.log.requests().filter((r) => r.op === 'HISTORY').length;
       await openSliceList(color);
       // The tap's own click must not fall through onto the list's first row.
-      await page.waitForTimeout(700);
+      await nothingHappensWithin(700, 'the click falling through onto a row');
       expect(await page.isVisible('section#vehlist:not([hidden])'), color).toBe(true);
       expect(app.sim.log.requests().filter((r) => r.op === 'HISTORY')).toHaveLength(historyAsked);
       expect([...(await shownRows())].sort(), color).toEqual(expected);

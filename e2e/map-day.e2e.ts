@@ -12,6 +12,7 @@ import type { LocationPoint } from '../sim/wire';
 import { type AppRun, artefacts, closeBrowser, startApp, waitForPage } from './harness/app';
 import { settledCount, waitForSettled } from './harness/signals';
 import { signInToDashboard, waitForBusyHidden } from './harness/signin';
+import { nothingHappensWithin } from './harness/wait';
 
 let app: AppRun;
 let page: Page;
@@ -191,9 +192,9 @@ describe('the day on the map page', () => {
   });
 
   test('Slow and Fast replays end in the same visible set', async () => {
+    const revealed = await settledCount(page, 'drawing-reveal');
     await page.tap('#map_replay_icon [data-arg="1"]');
-    // The fast replay takes about half a second on the reveal's own timer.
-    await page.waitForTimeout(1500);
+    await waitForSettled(page, 'drawing-reveal', revealed);
     const fast = await visible();
     expect(fast).toContain(11);
     await page.tap('#map_replay_icon [data-arg="0"]');
@@ -338,7 +339,7 @@ describe('a stop, a dated day and the single-trip page', () => {
     // The vehicle marker of the last point, always drawn, is not there yet.
     expect(left).not.toContain('09:00:00');
     // The build of 20 points at a wide zoom takes about 3 s on its own timer.
-    await page.waitForTimeout(4000);
+    await nothingHappensWithin(4000, 'a marker drawn on the page left');
     expect(await drawnTitles()).toEqual(left);
     expect(await page.locator('#infobox').isVisible()).toBe(false);
   });
@@ -404,7 +405,7 @@ describe('a whole simulated day', () => {
     await page.locator('#map-gps button').tap();
     for (let i = 0; i < 3; i++) {
       await page.locator('#gmap .leaflet-control-zoom-out').click();
-      await page.waitForTimeout(300);
+      await expect.poll(() => page.locator('#gmap .leaflet-zoom-anim').count()).toBe(0);
     }
     await expect
       .poll(() => page.locator('#gmap img.leaflet-tile-loaded').count(), { timeout: 10000 })

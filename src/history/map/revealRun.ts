@@ -65,7 +65,7 @@ export class RevealRun {
         const k = Number(e.data);
         if (revealTick(k, step, m.MARKERS.length, always, setVisible)) {
           timer.postMessage({ cmd: 'start', msg: k + 1, msg1: delay });
-        }
+        } else env.drawn('reveal');
       };
       timer.postMessage({ cmd: 'start', msg: 0, msg1: delay });
     } catch (e) {
