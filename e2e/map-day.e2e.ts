@@ -192,8 +192,10 @@ describe('the day on the map page', () => {
   });
 
   test('Slow and Fast replays end in the same visible set', async () => {
-    const revealed = await settledCount(page, 'drawing-reveal');
     await page.tap('#map_replay_icon [data-arg="1"]');
+    // Counted after the tap: the replay ends a reveal still running (its last signal would be taken
+    // for the replay's), and its own fast reveal takes about half a second.
+    const revealed = await settledCount(page, 'drawing-reveal');
     await waitForSettled(page, 'drawing-reveal', revealed);
     const fast = await visible();
     expect(fast).toContain(11);

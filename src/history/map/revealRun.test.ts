@@ -116,10 +116,12 @@ describe('the reveal', () => {
     const d = drawn(30);
     const reveals = () => rig.log.filter((l) => l === 'drawn reveal').length;
     const before = reveals();
-    d.reveal.REPLAY(1); // fast, step 3: ticks of 50 ms at 0, 3, … 27, then the one that ends it
-    rig.clock.advance(50 * 10);
+    d.reveal.REPLAY(1); // fast, step 3: ticks of 50 ms at 0, 3, … 27; the tenth reaches the last marker
+    rig.clock.advance(50 * 9);
     expect(reveals()).toBe(before);
     rig.clock.advance(50);
+    expect(reveals()).toBe(before + 1);
+    rig.clock.advance(10000);
     expect(reveals()).toBe(before + 1);
     d.reveal.REPLAY(0); // slow: 1000 ms a tick, cut after two by a zoom change
     rig.clock.advance(2000);

@@ -64,8 +64,11 @@ export class RevealRun {
         if (run !== this.run || m.WORKER !== timer) return;
         const k = Number(e.data);
         if (revealTick(k, step, m.MARKERS.length, always, setVisible)) {
+          // The step that reaches the last marker leaves the markers as they stay: said in the same
+          // task, so whoever sees that picture has also seen the reveal done.
+          if ((k + 1) * step >= m.MARKERS.length) env.drawn('reveal');
           timer.postMessage({ cmd: 'start', msg: k + 1, msg1: delay });
-        } else env.drawn('reveal');
+        }
       };
       timer.postMessage({ cmd: 'start', msg: 0, msg1: delay });
     } catch (e) {
