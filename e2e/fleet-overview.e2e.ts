@@ -19,6 +19,7 @@ import {
   toasts,
   waitForBusyHidden,
 } from './harness/signin';
+import { startAt } from './harness/start';
 import { nothingHappensWithin } from './harness/wait';
 
 /** The service clock starts at 14:00 on the account clock and runs on in real time. */
@@ -116,15 +117,12 @@ function nextEntry(pred: (e: LogEntry) => boolean, timeout = 10000): Promise<Log
 
 /**
  * Makes sure the dashboard shows, with its LOGIN answer drawn, whatever page
- * an earlier test ended on (the address fragment names the page).
+ * an earlier test ended on (back, as the phone's back button goes).
  */
 async function atDashboard(): Promise<void> {
   if (!(await page.isVisible('section#dashboard:not([hidden])'))) {
     const answered = nextEntry((e) => e.kind === 'answer' && e.op === 'LOGIN' && e.clientId === clientId);
-    await page.evaluate(() => {
-      location.hash = '#dashboard';
-    });
-    await waitForPage(page, 'dashboard');
+    await startAt(page, 'dashboard');
     await answered;
   }
   await waitForBusyHidden(page);
@@ -250,6 +248,7 @@ async function settledMarkers(
 
 describe('dashboard and vehicle list', () => {
   test('each tile and the all-vehicles button open a list of exactly the vehicles they count', async () => {
+    await atDashboard();
     expect({
       moving: await figure('dashboard_running_veh'),
       stopped: await figure('dashboard_stopped_veh'),

@@ -12,6 +12,7 @@ import type { LocationPoint } from '../sim/wire';
 import { type AppRun, artefacts, closeBrowser, startApp, waitForPage } from './harness/app';
 import { settledCount, waitForSettled } from './harness/signals';
 import { signInToDashboard, waitForBusyHidden } from './harness/signin';
+import { startAt } from './harness/start';
 import { nothingHappensWithin } from './harness/wait';
 
 let app: AppRun;
@@ -127,6 +128,27 @@ async function drawn(since: number, points: LocationPoint[]): Promise<void> {
   await everyPointHasItsMarker();
 }
 
+/** From the dashboard through the list to the day's vehicle. */
+async function toVehicle(): Promise<void> {
+  await page.tap('#dashboard_all_btn');
+  await waitForPage(page, 'vehlist');
+  await page
+    .locator('#veh_list > li', { hasText: new RegExp(regno, 'i') })
+    .first()
+    .tap();
+}
+
+/** From the dashboard to the vehicle's map page, its recent day drawn. */
+async function toRecentDay(): Promise<void> {
+  await toVehicle();
+  await waitForPage(page, 'veh_dashboard_page');
+  await waitForBusyHidden(page);
+  const since = await drawings();
+  await page.tap('#veh_dashboard_map');
+  await waitForPage(page, 'map_page');
+  await drawn(since, RECENT_POINTS());
+}
+
 /** The GPS button zooms in to the map's largest zoom (16, every marker shows); the control then steps out once. */
 async function zoomTo15(): Promise<void> {
   await page.locator('#map-gps button').tap();
@@ -164,6 +186,7 @@ afterAll(async () => {
 
 describe('the day on the map page', () => {
   test('every point has its marker; the last carries the vehicle icon with its box open', async () => {
+    await startAt(page, 'veh_dashboard_page', toVehicle);
     const since = await drawings();
     await page.tap('#veh_dashboard_map');
     await waitForPage(page, 'map_page');
@@ -178,6 +201,7 @@ describe('the day on the map page', () => {
   });
 
   test('a gap draws its route as separate segments', async () => {
+    await startAt(page, 'map_page', toRecentDay);
     await expect
       .poll(() => page.locator('#gmap .leaflet-overlay-pane path[stroke="#055144"]').count(), {
         timeout: 10000,
@@ -186,12 +210,14 @@ describe('the day on the map page', () => {
   });
 
   test('at zoom 15 the visible markers are the multiples of 2, the always-shown ones and the last', async () => {
+    await startAt(page, 'map_page', toRecentDay);
     await zoomTo15();
     // Multiples of 2, the trip ends 0 and 11, the gap 3 and the stop 5, the alert 4.
     await expect.poll(visible).toEqual([0, 2, 3, 4, 5, 6, 8, 10, 11]);
   });
 
   test('Slow and Fast replays end in the same visible set', async () => {
+    await startAt(page, 'map_page', toRecentDay);
     await page.tap('#map_replay_icon [data-arg="1"]');
     // Counted after the tap: the replay ends a reveal still running (its last signal would be taken
     // for the replay's), and its own fast reveal takes about half a second.
@@ -205,6 +231,7 @@ describe('the day on the map page', () => {
   });
 
   test('markup in an alert shows as text in its box', async () => {
+    await startAt(page, 'map_page', toRecentDay);
     await page.locator('#gmap .leaflet-marker-pane > .leaflet-marker-icon[title="07:11:00"]').tap();
     await expect.poll(() => page.locator('#infobox').textContent()).toContain(`OVERSPEED ${MARKUP}`);
     expect(await page.locator('#infobox img').count()).toBe(0);
@@ -212,6 +239,7 @@ describe('the day on the map page', () => {
   });
 
   test('live fixes extend the line and move the vehicle marker', async () => {
+    await startAt(page, 'map_page', toRecentDay);
     await expect
       .poll(() => app.sim.pushLive(regno, { ...liveFix('07:28:00', 'NORMAL: 33', '17.3990,78.4945') }))
       .toBe(1);
@@ -234,6 +262,7 @@ describe('the day on the map page', () => {
   });
 
   test('a stop after moving asks for the day again', async () => {
+    await startAt(page, 'map_page', toRecentDay);
     const before = app.sim.log.requests().filter((r) => r.op === 'HISTORY').length;
     const since = await drawings();
     app.sim.pushLive(regno, liveFix('07:30:00', 'STOPPED: 1.00 0.3 0', '17.4000,78.4950'));
@@ -251,6 +280,7 @@ describe('the day on the map page', () => {
   });
 
   test('leaving the map page drops the live subscription', async () => {
+    await startAt(page, 'map_page', toRecentDay);
     const topic = `MIRDA/LOCATION/${regno}`;
     const unsubs = () =>
       app.sim.log.entries.filter((e) => e.kind === 'unsubscribe' && (e as { topic: string }).topic === topic)
@@ -284,6 +314,7 @@ const SPREAD_POINTS = (): LocationPoint[] => {
 
 describe('a stop, a dated day and the single-trip page', () => {
   test('a continuing stop updates in place; a start after it asks for the day again', async () => {
+    await startAt(page, 'veh_dashboard_page', toVehicle);
     let since = await drawings();
     await page.tap('#veh_dashboard_map');
     await waitForPage(page, 'map_page');
@@ -322,6 +353,7 @@ describe('a stop, a dated day and the single-trip page', () => {
   });
 
   test('leaving the map page mid-build adds no marker afterwards and leaves no box open', async () => {
+    await startAt(page, 'map_page', toRecentDay);
     const day = addDays(today, -1);
     setDayFixture(app.sim.fleet, regno, day, fixtureDay(regno, day, SPREAD_POINTS()));
     await page.fill('#mydate', day);
@@ -347,6 +379,7 @@ describe('a stop, a dated day and the single-trip page', () => {
   });
 
   test('trips row 2 opens the single-trip page that matches the row', async () => {
+    await startAt(page, 'veh_dashboard_page', toVehicle);
     await page.tap('#veh_dashboard_map');
     await waitForPage(page, 'map_page');
     await waitForBusyHidden(page);
@@ -384,8 +417,7 @@ describe('a stop, a dated day and the single-trip page', () => {
 
 describe('a whole simulated day', () => {
   test('is drawn on the simulator streets (a screenshot is kept)', async () => {
-    await page.locator('#single_trip_home').tap();
-    await waitForPage(page, 'dashboard');
+    await startAt(page, 'dashboard');
     await page.tap('#dashboard_all_btn');
     await waitForPage(page, 'vehlist');
     const other = page

@@ -24,6 +24,7 @@ import type {
 import { type AppRun, artefacts, closeBrowser, distDir, startApp, waitForPage } from './harness/app';
 import { settledCount, waitForSettled } from './harness/signals';
 import { signInToDashboard, waitForBusyHidden } from './harness/signin';
+import { startAt } from './harness/start';
 import { nothingHappensWithin, waitUntil } from './harness/wait';
 
 /** What the drawing in the page keeps for the test to act on and read. */
@@ -398,6 +399,7 @@ async function infoLines(page: Page): Promise<string[]> {
 
 test('the all-vehicles map shows the fleet in clusters with the borders; taps open the info box and the cluster list', async () => {
   const page = app.page;
+  await startAt(page, 'totalVehicleMap_page');
   const mapEl = '#totalVeh_gmap';
   const expected = placedOnWire();
   const byRegno = new Map(expected.map((v) => [v.regno, v]));
@@ -488,6 +490,8 @@ test('the all-vehicles map shows the fleet in clusters with the borders; taps op
 
 test('the kit draws markers, an arrow, a growing line, an editable circle, a polygon, the info box and a cluster', async () => {
   const page = app.page;
+  // The map kit and its style sheet come with the app's own map page.
+  await startAt(page, 'totalVehicleMap_page');
   await page.waitForFunction(() =>
     [...document.querySelectorAll<HTMLLinkElement>('link[rel="stylesheet"]')].some((l) =>
       /\/assets\/leaflet-[\w-]+\.css$/.test(l.href),
