@@ -10,6 +10,7 @@ import { accountDay, addDays } from '../sim/clock';
 import { fixtureDay, setDayFixture } from '../sim/dayFixtures';
 import type { LocationPoint } from '../sim/wire';
 import { type AppRun, artefacts, closeBrowser, startApp, waitForPage } from './harness/app';
+import { tapVehicle } from './harness/screens';
 import { settledCount, waitForSettled } from './harness/signals';
 import { signInToDashboard, waitForBusyHidden } from './harness/signin';
 import { startAt } from './harness/start';
@@ -129,19 +130,11 @@ async function drawn(since: number, points: LocationPoint[]): Promise<void> {
 }
 
 /** From the dashboard through the list to the day's vehicle. */
-async function toVehicle(): Promise<void> {
-  await page.tap('#dashboard_all_btn');
-  await waitForPage(page, 'vehlist');
-  await page
-    .locator('#veh_list > li', { hasText: new RegExp(regno, 'i') })
-    .first()
-    .tap();
-}
+const toVehicle = () => tapVehicle(page, regno);
 
 /** From the dashboard to the vehicle's map page, its recent day drawn. */
 async function toRecentDay(): Promise<void> {
   await toVehicle();
-  await waitForPage(page, 'veh_dashboard_page');
   await waitForBusyHidden(page);
   const since = await drawings();
   await page.tap('#veh_dashboard_map');

@@ -10,6 +10,7 @@ import { accountDay, addDays } from '../sim/clock';
 import { fixtureDay, noDataDay, setDayFixture } from '../sim/dayFixtures';
 import type { LocationPoint } from '../sim/wire';
 import { type AppRun, closeBrowser, expectCleanRun, startApp, waitForPage } from './harness/app';
+import { tapVehicle } from './harness/screens';
 import { recordToasts, signInToDashboard, waitForBusyHidden } from './harness/signin';
 import { startAt } from './harness/start';
 
@@ -89,14 +90,7 @@ async function tapForDay(selector: string): Promise<unknown> {
 const toasts = () => page.evaluate(() => (window as unknown as { __toasts: string[] }).__toasts.slice());
 
 /** From the dashboard through the list to the vehicle's dashboard, which opens on its last tracked day. */
-async function toVehicle(): Promise<void> {
-  await page.tap('#dashboard_all_btn');
-  await waitForPage(page, 'vehlist');
-  await page
-    .locator('#veh_list > li', { hasText: new RegExp(regno, 'i') })
-    .first()
-    .tap();
-}
+const toVehicle = () => tapVehicle(page, regno);
 
 /** The vehicle's dashboard showing day `d`, reached with its arrows from the day it shows. */
 async function startAtDay(d: string): Promise<void> {
