@@ -13,7 +13,7 @@ import { type AppRun, artefacts, closeBrowser, startApp, waitForPage } from './h
 import { tapVehicle } from './harness/screens';
 import { settledCount, waitForSettled } from './harness/signals';
 import { signInToDashboard, waitForBusyHidden } from './harness/signin';
-import { startAt } from './harness/start';
+import { type Holds, startAt } from './harness/start';
 import { nothingHappensWithin } from './harness/wait';
 
 let app: AppRun;
@@ -132,14 +132,43 @@ async function drawn(since: number, points: LocationPoint[]): Promise<void> {
 /** From the dashboard through the list to the day's vehicle. */
 const toVehicle = () => tapVehicle(page, regno);
 
+/** The page on show is one of the day's vehicle (a later test opens another). */
+const ofVehicle: Holds = async () => {
+  const shown = await page.evaluate(
+    () => document.querySelector('section[data-role="page"]:not([hidden]) .vehicle-regno')?.textContent ?? '',
+  );
+  return shown.toUpperCase().includes(regno.toUpperCase());
+};
+
+/** The service's recent day of the vehicle is the fixture's again (later tests give it others). */
+const recentFixture = () =>
+  setDayFixture(app.sim.fleet, regno, 'RECENT', fixtureDay(regno, today, RECENT_POINTS(), { recent: true }));
+
 /** From the dashboard to the vehicle's map page, its recent day drawn. */
 async function toRecentDay(): Promise<void> {
+  recentFixture();
   await toVehicle();
   await waitForBusyHidden(page);
   const since = await drawings();
   await page.tap('#veh_dashboard_map');
   await waitForPage(page, 'map_page');
   await drawn(since, RECENT_POINTS());
+}
+
+/**
+ * The map page with the fixture's recent day drawn, for the tests that read it: a page that
+ * shows another (a live fix added, a stop, a dated day) is left for the vehicle's dashboard and
+ * opened again.
+ */
+async function atRecentDay(): Promise<void> {
+  if (
+    dayTimes.join() !==
+    RECENT_POINTS()
+      .map((p) => p.T)
+      .join()
+  )
+    await startAt(page, 'veh_dashboard_page', toVehicle, ofVehicle);
+  await startAt(page, 'map_page', toRecentDay, ofVehicle);
 }
 
 /** The GPS button zooms in to the map's largest zoom (16, every marker shows); the control then steps out once. */
@@ -179,7 +208,8 @@ afterAll(async () => {
 
 describe('the day on the map page', () => {
   test('every point has its marker; the last carries the vehicle icon with its box open', async () => {
-    await startAt(page, 'veh_dashboard_page', toVehicle);
+    recentFixture();
+    await startAt(page, 'veh_dashboard_page', toVehicle, ofVehicle);
     const since = await drawings();
     await page.tap('#veh_dashboard_map');
     await waitForPage(page, 'map_page');
@@ -194,7 +224,7 @@ describe('the day on the map page', () => {
   });
 
   test('a gap draws its route as separate segments', async () => {
-    await startAt(page, 'map_page', toRecentDay);
+    await atRecentDay();
     await expect
       .poll(() => page.locator('#gmap .leaflet-overlay-pane path[stroke="#055144"]').count(), {
         timeout: 10000,
@@ -203,14 +233,14 @@ describe('the day on the map page', () => {
   });
 
   test('at zoom 15 the visible markers are the multiples of 2, the always-shown ones and the last', async () => {
-    await startAt(page, 'map_page', toRecentDay);
+    await atRecentDay();
     await zoomTo15();
     // Multiples of 2, the trip ends 0 and 11, the gap 3 and the stop 5, the alert 4.
     await expect.poll(visible).toEqual([0, 2, 3, 4, 5, 6, 8, 10, 11]);
   });
 
   test('Slow and Fast replays end in the same visible set', async () => {
-    await startAt(page, 'map_page', toRecentDay);
+    await atRecentDay();
     await page.tap('#map_replay_icon [data-arg="1"]');
     // Counted after the tap: the replay ends a reveal still running (its last signal would be taken
     // for the replay's), and its own fast reveal takes about half a second.
@@ -224,7 +254,7 @@ describe('the day on the map page', () => {
   });
 
   test('markup in an alert shows as text in its box', async () => {
-    await startAt(page, 'map_page', toRecentDay);
+    await atRecentDay();
     await page.locator('#gmap .leaflet-marker-pane > .leaflet-marker-icon[title="07:11:00"]').tap();
     await expect.poll(() => page.locator('#infobox').textContent()).toContain(`OVERSPEED ${MARKUP}`);
     expect(await page.locator('#infobox img').count()).toBe(0);
@@ -232,7 +262,7 @@ describe('the day on the map page', () => {
   });
 
   test('live fixes extend the line and move the vehicle marker', async () => {
-    await startAt(page, 'map_page', toRecentDay);
+    await atRecentDay();
     await expect
       .poll(() => app.sim.pushLive(regno, { ...liveFix('07:28:00', 'NORMAL: 33', '17.3990,78.4945') }))
       .toBe(1);
@@ -255,7 +285,7 @@ describe('the day on the map page', () => {
   });
 
   test('a stop after moving asks for the day again', async () => {
-    await startAt(page, 'map_page', toRecentDay);
+    await atRecentDay();
     const before = app.sim.log.requests().filter((r) => r.op === 'HISTORY').length;
     const since = await drawings();
     app.sim.pushLive(regno, liveFix('07:30:00', 'STOPPED: 1.00 0.3 0', '17.4000,78.4950'));
@@ -273,7 +303,7 @@ describe('the day on the map page', () => {
   });
 
   test('leaving the map page drops the live subscription', async () => {
-    await startAt(page, 'map_page', toRecentDay);
+    await atRecentDay();
     const topic = `MIRDA/LOCATION/${regno}`;
     const unsubs = () =>
       app.sim.log.entries.filter((e) => e.kind === 'unsubscribe' && (e as { topic: string }).topic === topic)
@@ -307,7 +337,7 @@ const SPREAD_POINTS = (): LocationPoint[] => {
 
 describe('a stop, a dated day and the single-trip page', () => {
   test('a continuing stop updates in place; a start after it asks for the day again', async () => {
-    await startAt(page, 'veh_dashboard_page', toVehicle);
+    await startAt(page, 'veh_dashboard_page', toVehicle, ofVehicle);
     let since = await drawings();
     await page.tap('#veh_dashboard_map');
     await waitForPage(page, 'map_page');
@@ -346,7 +376,7 @@ describe('a stop, a dated day and the single-trip page', () => {
   });
 
   test('leaving the map page mid-build adds no marker afterwards and leaves no box open', async () => {
-    await startAt(page, 'map_page', toRecentDay);
+    await startAt(page, 'map_page', toRecentDay, ofVehicle);
     const day = addDays(today, -1);
     setDayFixture(app.sim.fleet, regno, day, fixtureDay(regno, day, SPREAD_POINTS()));
     await page.fill('#mydate', day);
@@ -372,7 +402,7 @@ describe('a stop, a dated day and the single-trip page', () => {
   });
 
   test('trips row 2 opens the single-trip page that matches the row', async () => {
-    await startAt(page, 'veh_dashboard_page', toVehicle);
+    await startAt(page, 'veh_dashboard_page', toVehicle, ofVehicle);
     await page.tap('#veh_dashboard_map');
     await waitForPage(page, 'map_page');
     await waitForBusyHidden(page);

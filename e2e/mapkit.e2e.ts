@@ -644,4 +644,6 @@ test('the kit draws markers, an arrow, a growing line, an editable circle, a pol
 
   expect(app.pageErrors).toEqual([]);
   expect(await app.cspViolations()).toEqual([]);
+  // The probe covers the app's own map page: it goes with the test that drew it.
+  await page.evaluate(() => document.getElementById('kit_probe')?.remove());
 });

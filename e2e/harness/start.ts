@@ -20,16 +20,19 @@ const FROM_DASHBOARD: Readonly<Record<string, string>> = {
 /** Deeper than any way through the app: a back that gets nowhere is a fault, not a long way home. */
 const MAX_BACKS = 12;
 
+/** Whether the page on show is the one the test means (its vehicle, its day), not only its id. */
+export type Holds = (page: Page) => Promise<boolean>;
+
 /**
  * Brings the app to `pageId`, or confirms it is there: the phone's back
- * button (the browser's back) until that page or the dashboard shows, then
- * `reach` (or the dashboard's own button for the page) from the dashboard.
- * Resolves with the page on show and no busy indicator.
+ * button (the browser's back) until that page (where `holds`) or the
+ * dashboard shows, then `reach` (or the dashboard's own button for the page)
+ * from the dashboard. Resolves with the page on show and no busy indicator.
  */
-export async function startAt(page: Page, pageId: string, reach?: Reach): Promise<void> {
+export async function startAt(page: Page, pageId: string, reach?: Reach, holds?: Holds): Promise<void> {
   for (let backs = 0; ; backs++) {
     const shown = await activePage(page);
-    if (shown === pageId) {
+    if (shown === pageId && (!holds || (await holds(page)))) {
       await waitForBusyHidden(page);
       return;
     }
