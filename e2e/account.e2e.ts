@@ -16,7 +16,7 @@ import {
   standingClock,
   waitForLoggedToast,
 } from './harness/accountFlows';
-import { type AppRun, closeBrowser, expectCleanRun, sleep, startApp, waitForPage } from './harness/app';
+import { type AppRun, closeBrowser, expectCleanRun, startApp, waitForPage } from './harness/app';
 import {
   acceptedConnects,
   CID_PATTERN,
@@ -24,6 +24,7 @@ import {
   signInToDashboard,
   waitForBusyHidden,
 } from './harness/signin';
+import { nothingHappensWithin } from './harness/wait';
 
 let app: AppRun | undefined;
 
@@ -326,7 +327,7 @@ describe('password recovery', () => {
     await app.page.click('#forgot_cancel');
     await waitForPage(app.page, 'login_page');
     await pauseAndResume(app.page);
-    await sleep(1500);
+    await nothingHappensWithin(1500, 'a connect after the resume');
     expect(app.sim.log.connects().map((c) => c.user)).toEqual([service]);
     expect(await app.page.inputValue('#userInput')).toBe('');
 
@@ -359,7 +360,7 @@ describe('password recovery', () => {
     expect(took).toBeLessThan(6000);
     await fillFields(app.page, { forgotUsername: 'demo', ph_email: 'demo@example.com' });
     await app.page.click('#forgot_ok');
-    await sleep(1000);
+    await nothingHappensWithin(1000, 'a request from "Ok"');
     expect(app.sim.log.requests()).toEqual([]);
     expect(app.sim.log.connects().map((c) => [c.user, c.outcome])).toEqual([[service, 'unanswered']]);
     expect(toasts).toEqual(['Connection time out- Plz Retry']);
@@ -390,7 +391,7 @@ describe('password change', () => {
     // The restart does not swallow the toast: the new start shows it.
     await app.page.waitForSelector('.device-toast.device-toast-show', { state: 'visible', timeout: 5000 });
     expect(await app.page.textContent('.device-toast')).toBe('Password Changed successfully');
-    await sleep(1000);
+    await nothingHappensWithin(1000, 'a connect after the sign-out');
     expect(acceptedConnects(app.sim)).toHaveLength(1);
 
     const before = app.sim.log.connects().length;

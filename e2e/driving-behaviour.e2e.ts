@@ -11,6 +11,7 @@ import { addDays, calendarDay } from '../sim/clock';
 import { type AppRun, closeBrowser, distDir, expectCleanRun, startApp, waitForPage } from './harness/app';
 import { tap, tapVehicle } from './harness/screens';
 import { signInToDashboard, waitForBusyHidden } from './harness/signin';
+import { startAt } from './harness/start';
 
 let app: AppRun;
 let page: Page;
@@ -63,6 +64,50 @@ async function openTile(pageId: string): Promise<void> {
   await waitForPage(page, pageId);
 }
 
+/** From the dashboard to the first vehicle's dashboard, as the tests find it. */
+async function toVehicle(): Promise<void> {
+  await tapVehicle(page, regno);
+  await waitForBusyHidden(page);
+}
+
+/** From the dashboard to the vehicle's driving-behaviour menu. */
+async function toBehaviourMenu(): Promise<void> {
+  await toVehicle();
+  await tap(page, '#veh_set_panel .driver_behaviour_li [data-page="d_behaviour_dashboard_page"]');
+}
+
+/** From the dashboard to the events list, with the three events of the fixture on the chosen day. */
+async function toFixtureEvents(): Promise<void> {
+  await toVehicle();
+  await openTile('d_behaviour_event_report_page');
+  await showFixtureEvents();
+}
+
+/**
+ * The service's next events answer is the fixture's three events, and the day
+ * is picked: the page asks, and lists them.
+ */
+async function showFixtureEvents(): Promise<void> {
+  const answered = app.sim.hostile.rewriteNextAnswer({
+    op: 'GET_DRIVER_EVENTS_WITHIN_DATES',
+    clientId,
+    rewrite: () => [
+      JSON.stringify({
+        OP: 'GET_DRIVER_EVENTS_WITHIN_DATES',
+        driver_events: [fixtureEvent('e1', 1, 10), fixtureEvent('e2', 2, 10), fixtureEvent('e3', 3, 100)],
+      }),
+    ],
+  });
+  await page.locator('#dBehaviourEventDate').fill(day);
+  await answered;
+}
+
+/** From the dashboard to the events map. */
+async function toEventsMap(): Promise<void> {
+  await toVehicle();
+  await openTile('d_behaviour_map_histoty_page');
+}
+
 const T0 = Date.UTC(2026, 11, 20, 4, 0, 0);
 const fixtureEvent = (id: string, minute: number, trace: number) => ({
   event_type: 'HARSH_BRAKING',
@@ -85,6 +130,7 @@ const fixtureEvent = (id: string, minute: number, trace: number) => ({
 
 describe('driving behaviour', () => {
   test('the menu entry is shown, and the events list is newest first with the first panel open', async () => {
+    await startAt(page, 'veh_dashboard_page', toVehicle);
     // Both menus carry the entry, shown by the LOGIN answer.
     await expect
       .poll(() =>
@@ -104,18 +150,7 @@ describe('driving behaviour', () => {
     await openTile('d_behaviour_event_report_page');
     await ownAnswer;
     await waitForBusyHidden(page);
-    const answered = app.sim.hostile.rewriteNextAnswer({
-      op: 'GET_DRIVER_EVENTS_WITHIN_DATES',
-      clientId,
-      rewrite: () => [
-        JSON.stringify({
-          OP: 'GET_DRIVER_EVENTS_WITHIN_DATES',
-          driver_events: [fixtureEvent('e1', 1, 10), fixtureEvent('e2', 2, 10), fixtureEvent('e3', 3, 100)],
-        }),
-      ],
-    });
-    await page.locator('#dBehaviourEventDate').fill(day);
-    await answered;
+    await showFixtureEvents();
     const list = page.locator('#drivingEventReportsUl > li');
     await expect.poll(() => list.count()).toBe(3);
     // 04:0n UTC is 09:3n on the account clock.
@@ -138,6 +173,7 @@ describe('driving behaviour', () => {
   });
 
   test('"Show graph" draws the chart zoomed to its last 40 rows', async () => {
+    await startAt(page, 'd_behaviour_event_report_page', toFixtureEvents);
     await page.locator('#drivingEventReportsUl > li').first().locator('.xpanel-graph').tap();
     await waitForPage(page, 'd_behaviour_event_graph_report_page');
     // 100 trace rows and 2 acceleration rows: rows 62 to 101 in view.
@@ -148,9 +184,7 @@ describe('driving behaviour', () => {
   });
 
   test('the safety page shows the day panels and the final score', async () => {
-    await page.goBack();
-    await page.goBack();
-    await waitForPage(page, 'd_behaviour_dashboard_page');
+    await startAt(page, 'd_behaviour_dashboard_page', toBehaviourMenu);
     const answered = app.sim.hostile.rewriteNextAnswer({
       op: 'SAFETY_SCORE_SUMMARY_OF_VEHICLE_FOR_A_DAY',
       clientId,
@@ -190,8 +224,7 @@ describe('driving behaviour', () => {
   });
 
   test('the events map draws the route and one marker per event; the switch hides and shows them', async () => {
-    await page.goBack();
-    await waitForPage(page, 'd_behaviour_dashboard_page');
+    await startAt(page, 'd_behaviour_dashboard_page', toBehaviourMenu);
     await page.locator('#d_behaviour_dashboard_page [data-page="d_behaviour_map_histoty_page"]').tap();
     await waitForPage(page, 'd_behaviour_map_histoty_page');
     await waitForBusyHidden(page);
@@ -222,6 +255,7 @@ describe('driving behaviour', () => {
   });
 
   test('after the events map, the output page and the map page receive their own day answers', async () => {
+    await startAt(page, 'd_behaviour_map_histoty_page', toEventsMap);
     // The user's way back: two backs to the vehicle dashboard, then its control button.
     await page.goBack();
     await waitForPage(page, 'd_behaviour_dashboard_page');

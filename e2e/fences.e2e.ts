@@ -15,6 +15,7 @@ import { tapVehicle } from './harness/screens';
 import { signIn } from './harness/session';
 import { settledCount, waitForSettled } from './harness/signals';
 import { recordToasts, waitForBusyHidden, waitForToast } from './harness/signin';
+import { pauseBetweenTaps } from './harness/wait';
 
 afterAll(() => closeBrowser());
 
@@ -192,7 +193,7 @@ describe('fence editors', () => {
         const p = await mapPoint(page, dx + sx, dy + sy);
         await page.touchscreen.tap(p.x, p.y);
         await expect.poll(() => vertices.count()).toBe(i + 1);
-        await page.waitForTimeout(DOUBLE_TAP_MS + 50);
+        await pauseBetweenTaps(DOUBLE_TAP_MS);
       }
       expect(await scale.textContent()).toBe(scaleBefore);
       await expect.poll(() => page.locator('#map_geofence_footer').isVisible()).toBe(true);

@@ -19,6 +19,8 @@ import {
   toasts,
   waitForBusyHidden,
 } from './harness/signin';
+import { startAt } from './harness/start';
+import { nothingHappensWithin } from './harness/wait';
 
 /** The service clock starts at 14:00 on the account clock and runs on in real time. */
 const SERVICE_START = midnightOf('2026-06-15') + 14 * 3_600_000;
@@ -115,15 +117,12 @@ function nextEntry(pred: (e: LogEntry) => boolean, timeout = 10000): Promise<Log
 
 /**
  * Makes sure the dashboard shows, with its LOGIN answer drawn, whatever page
- * an earlier test ended on (the address fragment names the page).
+ * an earlier test ended on (back, as the phone's back button goes).
  */
 async function atDashboard(): Promise<void> {
   if (!(await page.isVisible('section#dashboard:not([hidden])'))) {
     const answered = nextEntry((e) => e.kind === 'answer' && e.op === 'LOGIN' && e.clientId === clientId);
-    await page.evaluate(() => {
-      location.hash = '#dashboard';
-    });
-    await waitForPage(page, 'dashboard');
+    await startAt(page, 'dashboard');
     await answered;
   }
   await waitForBusyHidden(page);
@@ -249,6 +248,7 @@ async function settledMarkers(
 
 describe('dashboard and vehicle list', () => {
   test('each tile and the all-vehicles button open a list of exactly the vehicles they count', async () => {
+    await atDashboard();
     expect({
       moving: await figure('dashboard_running_veh'),
       stopped: await figure('dashboard_stopped_veh'),
@@ -335,7 +335,7 @@ describe('dashboard and vehicle list', () => {
       const historyAsked = app.sim.log.requests().filter((r) => r.op === 'HISTORY').length;
       await openSliceList(color);
       // The tap's own click must not fall through onto the list's first row.
-      await page.waitForTimeout(700);
+      await nothingHappensWithin(700, 'the click falling through onto a row');
       expect(await page.isVisible('section#vehlist:not([hidden])'), color).toBe(true);
       expect(app.sim.log.requests().filter((r) => r.op === 'HISTORY')).toHaveLength(historyAsked);
       expect([...(await shownRows())].sort(), color).toEqual(expected);

@@ -2,7 +2,8 @@
 // user level: main users are sent to the web service and signed out; sub
 // users see the vehicle settings without their Save control.
 import { afterAll, afterEach, describe, expect, test } from 'vitest';
-import { type AppRun, closeBrowser, sleep, startApp, waitForPage } from './harness/app';
+import { type AppRun, closeBrowser, startApp, waitForPage } from './harness/app';
+import { settledCount, waitForSettled } from './harness/signals';
 import {
   acceptedConnects,
   busyTexts,
@@ -18,6 +19,7 @@ import {
   waitForConnect,
   waitForDialogMessage,
 } from './harness/signin';
+import { nothingHappensWithin } from './harness/wait';
 
 let app: AppRun | undefined;
 
@@ -91,7 +93,7 @@ describe('stored login and logout', () => {
     expect(afterLogout).not.toContain('stored_user_name');
     expect(afterLogout).not.toContain('stored_pass_word');
     expect(afterLogout).not.toContain('demo123');
-    await sleep(1500);
+    await nothingHappensWithin(1500, 'a connect after the logout');
     expect(app.sim.log.connects()).toHaveLength(connectsBefore + 1);
     expect(app.pageErrors).toEqual([]);
     expect(await cspViolationsOf(page)).toEqual([]);
@@ -99,7 +101,7 @@ describe('stored login and logout', () => {
     // The start after that shows the login page and connects nothing; a typed login gets a new client id.
     const next = await startAgain(app);
     await waitForPage(next, 'login_page');
-    await sleep(1000);
+    await nothingHappensWithin(1000, 'a connect of the new start');
     expect(app.sim.log.connects()).toHaveLength(connectsBefore + 1);
     const again = await signInToDashboard(app, 'demo', 'demo123');
     expect(again).toMatch(CID_PATTERN);
@@ -139,7 +141,7 @@ describe('user levels', () => {
     await expect
       .poll(() => app!.sim.clients().some((c) => c.user === 'main0'), { timeout: 5000 })
       .toBe(false);
-    await sleep(1000);
+    await nothingHappensWithin(1000, 'a connect after the restart');
     expect(app.sim.log.connects()).toHaveLength(1);
     await expectCleanRun(app);
   });
@@ -160,12 +162,14 @@ describe('user levels', () => {
     await page.locator('#veh_list [id^="LIID_"]').first().click();
     await waitForPage(page, 'veh_dashboard_page');
     await waitForBusyHidden(page);
+    const filled = await settledCount(page, 'settings-fill');
     await page.locator('#veh_dashboard_page [data-action="SETTINGS_REQ"]').click();
     const ask = await app.sim.waitForRequest((r) => r.op === 'SETTINGS', 5000);
     expect(ask.json?.USER).toBe(user);
     await waitForPage(page, 'settings');
     await waitForBusyHidden(page);
-    await sleep(1300); // the page is filled 1000 ms after the answer
+    // The page is filled a second after the answer.
+    await waitForSettled(page, 'settings-fill', filled);
     expect(await page.locator('#settings_cancel').isVisible()).toBe(true);
     expect(await page.locator('#settingsFooter').isVisible()).toBe(saveShown);
     await expectCleanRun(app);

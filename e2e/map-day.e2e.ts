@@ -11,8 +11,11 @@ import { fixtureDay, setDayFixture } from '../sim/dayFixtures';
 import { route } from '../sim/http/standins';
 import type { LocationPoint } from '../sim/wire';
 import { type AppRun, artefacts, closeBrowser, startApp, waitForPage } from './harness/app';
+import { tapVehicle } from './harness/screens';
 import { settledCount, waitForSettled } from './harness/signals';
 import { signInToDashboard, waitForBusyHidden } from './harness/signin';
+import { type Holds, startAt } from './harness/start';
+import { nothingHappensWithin } from './harness/wait';
 
 let app: AppRun;
 let page: Page;
@@ -143,6 +146,48 @@ async function drawn(since: number, points: LocationPoint[]): Promise<void> {
   await everyPointHasItsMarker();
 }
 
+/** From the dashboard through the list to the day's vehicle. */
+const toVehicle = () => tapVehicle(page, regno);
+
+/** The page on show is one of the day's vehicle (a later test opens another). */
+const ofVehicle: Holds = async () => {
+  const shown = await page.evaluate(
+    () => document.querySelector('section[data-role="page"]:not([hidden]) .vehicle-regno')?.textContent ?? '',
+  );
+  return shown.toUpperCase().includes(regno.toUpperCase());
+};
+
+/** The service's recent day of the vehicle is the fixture's again (later tests give it others). */
+const recentFixture = () =>
+  setDayFixture(app.sim.fleet, regno, 'RECENT', fixtureDay(regno, today, RECENT_POINTS(), { recent: true }));
+
+/** From the dashboard to the vehicle's map page, its recent day drawn. */
+async function toRecentDay(): Promise<void> {
+  recentFixture();
+  await toVehicle();
+  await waitForBusyHidden(page);
+  const since = await drawings();
+  await page.tap('#veh_dashboard_map');
+  await waitForPage(page, 'map_page');
+  await drawn(since, RECENT_POINTS());
+}
+
+/**
+ * The map page with the fixture's recent day drawn, for the tests that read it: a page that
+ * shows another (a live fix added, a stop, a dated day) is left for the vehicle's dashboard and
+ * opened again.
+ */
+async function atRecentDay(): Promise<void> {
+  if (
+    dayTimes.join() !==
+    RECENT_POINTS()
+      .map((p) => p.T)
+      .join()
+  )
+    await startAt(page, 'veh_dashboard_page', toVehicle, ofVehicle);
+  await startAt(page, 'map_page', toRecentDay, ofVehicle);
+}
+
 /** The GPS button zooms in to the map's largest zoom (16, every marker shows); the control then steps out once. */
 async function zoomTo15(): Promise<void> {
   await page.locator('#map-gps button').tap();
@@ -180,6 +225,8 @@ afterAll(async () => {
 
 describe('the day on the map page', () => {
   test('every point has its marker; the last carries the vehicle icon with its box open', async () => {
+    recentFixture();
+    await startAt(page, 'veh_dashboard_page', toVehicle, ofVehicle);
     const since = await drawings();
     await page.tap('#veh_dashboard_map');
     await waitForPage(page, 'map_page');
@@ -197,6 +244,7 @@ describe('the day on the map page', () => {
     ['upright, with the replay row shown', { width: 390, height: 844 }],
     ['turned sideways', { width: 844, height: 390 }],
   ])('the GPS button puts the vehicle in the middle of the map the user sees, %s', async (_, size) => {
+    await atRecentDay();
     await page.setViewportSize(size);
     try {
       expect(await page.isVisible('#map_replay_icon')).toBe(true);
@@ -230,6 +278,7 @@ describe('the day on the map page', () => {
     expect(answer.routes[0]!.geometry.coordinates).toEqual(GAP_PATH.map((p) => [p.lng, p.lat]));
     // From the day as a new showing draws it, one step out keeps the whole gap
     // on the map, so no line is cut at its edge.
+    await atRecentDay();
     await page.locator('#map_page .app-header [data-action="SHOW_VEHICLE_DASHBOARD_PAGE"]').tap();
     await waitForPage(page, 'veh_dashboard_page');
     const since = await drawings();
@@ -261,15 +310,19 @@ describe('the day on the map page', () => {
   });
 
   test('at zoom 15 the visible markers are the multiples of 2, the always-shown ones and the last', async () => {
+    await atRecentDay();
     await zoomTo15();
     // Multiples of 2, the trip ends 0 and 11, the gap 3 and the stop 5, the alert 4.
     await expect.poll(visible).toEqual([0, 2, 3, 4, 5, 6, 8, 10, 11]);
   });
 
   test('Slow and Fast replays end in the same visible set', async () => {
+    await atRecentDay();
     await page.tap('#map_replay_icon [data-arg="1"]');
-    // The fast replay takes about half a second on the reveal's own timer.
-    await page.waitForTimeout(1500);
+    // Counted after the tap: the replay ends a reveal still running (its last signal would be taken
+    // for the replay's), and its own fast reveal takes about half a second.
+    const revealed = await settledCount(page, 'drawing-reveal');
+    await waitForSettled(page, 'drawing-reveal', revealed);
     const fast = await visible();
     expect(fast).toContain(11);
     await page.tap('#map_replay_icon [data-arg="0"]');
@@ -278,6 +331,7 @@ describe('the day on the map page', () => {
   });
 
   test('markup in an alert shows as text in its box', async () => {
+    await atRecentDay();
     await page.locator('#gmap .leaflet-marker-pane > .leaflet-marker-icon[title="07:11:00"]').tap();
     await expect.poll(() => page.locator('#infobox').textContent()).toContain(`OVERSPEED ${MARKUP}`);
     expect(await page.locator('#infobox img').count()).toBe(0);
@@ -285,6 +339,7 @@ describe('the day on the map page', () => {
   });
 
   test('live fixes extend the line and move the vehicle marker', async () => {
+    await atRecentDay();
     await expect
       .poll(() => app.sim.pushLive(regno, { ...liveFix('07:28:00', 'NORMAL: 33', '17.3990,78.4945') }))
       .toBe(1);
@@ -307,6 +362,7 @@ describe('the day on the map page', () => {
   });
 
   test('a stop after moving asks for the day again', async () => {
+    await atRecentDay();
     const before = app.sim.log.requests().filter((r) => r.op === 'HISTORY').length;
     const since = await drawings();
     app.sim.pushLive(regno, liveFix('07:30:00', 'STOPPED: 1.00 0.3 0', '17.4000,78.4950'));
@@ -324,6 +380,7 @@ describe('the day on the map page', () => {
   });
 
   test('leaving the map page drops the live subscription', async () => {
+    await atRecentDay();
     const topic = `MIRDA/LOCATION/${regno}`;
     const unsubs = () =>
       app.sim.log.entries.filter((e) => e.kind === 'unsubscribe' && (e as { topic: string }).topic === topic)
@@ -357,6 +414,7 @@ const SPREAD_POINTS = (): LocationPoint[] => {
 
 describe('a stop, a dated day and the single-trip page', () => {
   test('a continuing stop updates in place; a start after it asks for the day again', async () => {
+    await startAt(page, 'veh_dashboard_page', toVehicle, ofVehicle);
     let since = await drawings();
     await page.tap('#veh_dashboard_map');
     await waitForPage(page, 'map_page');
@@ -395,6 +453,7 @@ describe('a stop, a dated day and the single-trip page', () => {
   });
 
   test('leaving the map page mid-build adds no marker afterwards and leaves no box open', async () => {
+    await startAt(page, 'map_page', toRecentDay, ofVehicle);
     const day = addDays(today, -1);
     setDayFixture(app.sim.fleet, regno, day, fixtureDay(regno, day, SPREAD_POINTS()));
     await page.fill('#mydate', day);
@@ -414,12 +473,13 @@ describe('a stop, a dated day and the single-trip page', () => {
     // The vehicle marker of the last point, always drawn, is not there yet.
     expect(left).not.toContain('09:00:00');
     // The build of 20 points at a wide zoom takes about 3 s on its own timer.
-    await page.waitForTimeout(4000);
+    await nothingHappensWithin(4000, 'a marker drawn on the page left');
     expect(await drawnTitles()).toEqual(left);
     expect(await page.locator('#infobox').isVisible()).toBe(false);
   });
 
   test('trips row 2 opens the single-trip page that matches the row', async () => {
+    await startAt(page, 'veh_dashboard_page', toVehicle, ofVehicle);
     await page.tap('#veh_dashboard_map');
     await waitForPage(page, 'map_page');
     await waitForBusyHidden(page);
@@ -457,8 +517,7 @@ describe('a stop, a dated day and the single-trip page', () => {
 
 describe('a whole simulated day', () => {
   test('is drawn on the simulator streets (a screenshot is kept)', async () => {
-    await page.locator('#single_trip_home').tap();
-    await waitForPage(page, 'dashboard');
+    await startAt(page, 'dashboard');
     await page.tap('#dashboard_all_btn');
     await waitForPage(page, 'vehlist');
     const other = page
@@ -480,7 +539,7 @@ describe('a whole simulated day', () => {
     await page.locator('#map-gps button').tap();
     for (let i = 0; i < 3; i++) {
       await page.locator('#gmap .leaflet-control-zoom-out').click();
-      await page.waitForTimeout(300);
+      await expect.poll(() => page.locator('#gmap .leaflet-zoom-anim').count()).toBe(0);
     }
     await expect
       .poll(() => page.locator('#gmap img.leaflet-tile-loaded').count(), { timeout: 10000 })

@@ -21,9 +21,11 @@ import type {
   MapPolygon,
   MapPolyline,
 } from '../src/platform/map/types';
-import { type AppRun, artefacts, closeBrowser, distDir, sleep, startApp, waitForPage } from './harness/app';
+import { type AppRun, artefacts, closeBrowser, distDir, startApp, waitForPage } from './harness/app';
 import { settledCount, waitForSettled } from './harness/signals';
 import { signInToDashboard, waitForBusyHidden } from './harness/signin';
+import { startAt } from './harness/start';
+import { nothingHappensWithin, waitUntil } from './harness/wait';
 
 /** What the drawing in the page keeps for the test to act on and read. */
 interface Probe {
@@ -397,6 +399,7 @@ async function infoLines(page: Page): Promise<string[]> {
 
 test('the all-vehicles map shows the fleet in clusters with the borders; taps open the info box and the cluster list', async () => {
   const page = app.page;
+  await startAt(page, 'totalVehicleMap_page');
   const mapEl = '#totalVeh_gmap';
   const expected = placedOnWire();
   const byRegno = new Map(expected.map((v) => [v.regno, v]));
@@ -444,7 +447,7 @@ test('the all-vehicles map shows the fleet in clusters with the borders; taps op
   await tapSettled(page, cluster, c);
   const list = page.locator(`${mapEl} #infowindow_div`);
   await expect.poll(() => list.count()).toBe(1);
-  await sleep(1000);
+  await nothingHappensWithin(1000, 'the list closing');
   expect(await list.isVisible()).toBe(true);
   const listText = await list.innerText();
   const listed = [...listText.matchAll(/REG NO : (\S+)/g)].map((m) => m[1]!);
@@ -487,6 +490,8 @@ test('the all-vehicles map shows the fleet in clusters with the borders; taps op
 
 test('the kit draws markers, an arrow, a growing line, an editable circle, a polygon, the info box and a cluster', async () => {
   const page = app.page;
+  // The map kit and its style sheet come with the app's own map page.
+  await startAt(page, 'totalVehicleMap_page');
   await page.waitForFunction(() =>
     [...document.querySelectorAll<HTMLLinkElement>('link[rel="stylesheet"]')].some((l) =>
       /\/assets\/leaflet-[\w-]+\.css$/.test(l.href),
@@ -632,8 +637,10 @@ test('the kit draws markers, an arrow, a growing line, an editable circle, a pol
   // A tap on the cluster reports its markers, in the cluster's order, and leaves the view as it was.
   const zoomBefore = await page.evaluate(() => (window as ProbeWindow).__probe!.map.getZoom());
   await clusterIcon.click();
-  await sleep(800);
-  const clusterTaps = await page.evaluate(() => (window as ProbeWindow).__probe!.clusterTaps);
+  const tapsOf = () => page.evaluate(() => (window as ProbeWindow).__probe!.clusterTaps);
+  await waitUntil(async () => (await tapsOf()).length > 0, 5000, 'the cluster tap reported');
+  await nothingHappensWithin(800, 'a zoom or a second report from the cluster tap');
+  const clusterTaps = await tapsOf();
   expect(clusterTaps).toHaveLength(1);
   expect(clusterTaps[0]!.count).toBe(6);
   expect([...clusterTaps[0]!.ids].sort()).toEqual([0, 1, 2, 3, 4, 5]);
@@ -644,4 +651,6 @@ test('the kit draws markers, an arrow, a growing line, an editable circle, a pol
 
   expect(app.pageErrors).toEqual([]);
   expect(await app.cspViolations()).toEqual([]);
+  // The probe covers the app's own map page: it goes with the test that drew it.
+  await page.evaluate(() => document.getElementById('kit_probe')?.remove());
 });

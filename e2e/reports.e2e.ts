@@ -13,6 +13,7 @@ import { type AppRun, closeBrowser, distDir, startApp, waitForPage } from './har
 import { accountToday, regnoOf, tap, tapVehicle } from './harness/screens';
 import { type SignedIn, signIn, sync } from './harness/session';
 import { recordToasts, toasts, waitForBusyHidden } from './harness/signin';
+import { type Reach, startAt } from './harness/start';
 
 let app: AppRun;
 let page: Page;
@@ -75,6 +76,23 @@ afterAll(async () => {
   await closeBrowser();
 });
 
+/** From the dashboard to the dashboard of the vehicle with fuel and temperature. */
+const toVehicle: Reach = async () => {
+  await tapVehicle(page, regnoOf(s, FUEL_TEMP));
+  await waitForBusyHidden(page);
+};
+
+/** From the dashboard to a report of that vehicle, by its control (menus included), on the service's own answer. */
+const toReport =
+  (control: string): Reach =>
+  async () => {
+    await toVehicle(page);
+    await page.evaluate((sel) => (document.querySelector(sel) as HTMLElement).click(), control);
+  };
+const GRAPHS = '#veh_dashboard_page footer [data-action="go_to_graphs"]';
+const FUEL_BUTTON = '#veh_fuel_menu button';
+const TEMP_BUTTON = '#veh_set_panel .temp_div_class button';
+
 const STATS = {
   OP: 'STATS',
   OVERSPEED: [
@@ -101,6 +119,7 @@ const NEWEST_FIRST = ['2018-10-17', '2018-10-16', '2018-10-15'];
 
 describe('statistics graphs', () => {
   test("the five tabs each draw their chart with the answer's rows", async () => {
+    await startAt(page, 'veh_dashboard_page', toVehicle);
     const used = answerWith('STATS', STATS);
     await tap(page, '#veh_dashboard_page footer [data-action="go_to_graphs"]');
     await used;
@@ -149,8 +168,7 @@ describe('statistics graphs', () => {
   });
 
   test('an empty OVERSPEED arriving on another page opens the graphs with its toast once', async () => {
-    await page.evaluate(() => history.back());
-    await waitForPage(page, 'veh_dashboard_page');
+    await startAt(page, 'veh_dashboard_page', toVehicle);
     const before = (await toasts(page)).length;
     const used = answerWith('STATS', { ...STATS, OVERSPEED: [] });
     await tap(page, '#veh_dashboard_page footer [data-action="go_to_graphs"]');
@@ -163,6 +181,7 @@ describe('statistics graphs', () => {
   });
 
   test('Submit checks the range before it asks', async () => {
+    await startAt(page, 'graphs', toReport(GRAPHS));
     await page.fill('#from_date', '2018-10-17');
     await page.fill('#to_date', '2018-10-16');
     const before = (await toasts(page)).length;
@@ -200,6 +219,7 @@ const FUEL = {
 
 describe('fuel report', () => {
   test('shows the level line and, three seconds later, four gauges with their centre texts', async () => {
+    await startAt(page, 'veh_dashboard_page', toVehicle);
     const used = answerWith('FUEL', FUEL);
     await page.evaluate(() => (document.querySelector('#veh_fuel_menu button') as HTMLElement).click());
     await used;
@@ -231,6 +251,7 @@ describe('fuel report', () => {
   });
 
   test("draws the service's own day of the map page's picker", async () => {
+    await startAt(page, 'fuel_page', toReport(FUEL_BUTTON));
     const day = accountToday(s);
     await page.evaluate((d) => {
       (document.getElementById('mydate') as HTMLInputElement).value = d;
@@ -282,6 +303,7 @@ const TEMPERATURE = {
 
 describe('temperature report', () => {
   test('charts the readings that count, each labelled with its day and time', async () => {
+    await startAt(page, 'veh_dashboard_page', toVehicle);
     const used = answerWith('TEMPERATURE', TEMPERATURE);
     await page.evaluate(() =>
       (document.querySelector('#veh_set_panel .temp_div_class button') as HTMLElement).click(),
@@ -298,6 +320,7 @@ describe('temperature report', () => {
   });
 
   test('an ERROR answer shows its text and no chart', async () => {
+    await startAt(page, 'temp_page', toReport(TEMP_BUTTON));
     const used = answerWith('TEMPERATURE', { OP: 'TEMPERATURE', ERROR: 'No such vehicle exist' });
     await page.evaluate(() =>
       (document.querySelector('#veh_set_panel .temp_div_class button') as HTMLElement).click(),

@@ -12,6 +12,7 @@ import { regnoOf, tap, tapVehicle } from './harness/screens';
 import { consoleLeaks, secretTexts, storageLeaks } from './harness/secrets';
 import { type SignedIn, signIn, sync } from './harness/session';
 import { busyText, recordToasts, toasts, waitForToast } from './harness/signin';
+import { nothingHappensWithin, waitUntil } from './harness/wait';
 
 const RECONNECT = 'Checking for Internet and Connecting... ';
 const runs: AppRun[] = [];
@@ -104,7 +105,7 @@ describe.concurrent('faults of the network and the broker', () => {
     );
     expect(await busyText(a.page)).toBe(RECONNECT);
     // The first attempt, 10 s after the loss, meets no broker and waits again.
-    await waitUntil(() => a.consoleLines.includes('Failed to connect '), 14000);
+    await waitUntil(() => a.consoleLines.includes('Failed to connect '), 14000, 'the failed connect logged');
     expect(attempts(s)).toBe(1);
     await a.sim.startBroker();
     const back = await reconnected(s, before, 14000);
@@ -137,12 +138,21 @@ describe.concurrent('faults of the network and the broker', () => {
     expect(a.sim.faults.closeClient({ clientId: s.clientId })).toBe(1);
     const first = await reconnected(s, before, 14000);
     // Lost again at once, inside the 300 ms before the first reconnect would subscribe.
-    await waitUntil(() => a.sim.faults.closeClient({ clientId: s.clientId }) === 1, 250);
+    await waitUntil(
+      () => a.sim.faults.closeClient({ clientId: s.clientId }) === 1,
+      250,
+      'the new connection closed',
+    );
     const second = await reconnected(s, before + 1, 14000);
     expect(attempts(s)).toBe(2);
     expect(second.time - first.time).toBeGreaterThanOrEqual(9000);
-    await new Promise((ok) => setTimeout(ok, 600));
     // Only the connection that stayed subscribes, once.
+    await waitUntil(
+      () => subscribedSince(s, first).length >= 3,
+      5000,
+      'the connection that stayed subscribed',
+    );
+    await nothingHappensWithin(600, 'a second round of subscribes');
     expect(subscribedSince(s, first)).toEqual([
       `MIRDA/RES/HISTORY/${s.clientId}`,
       'KELVARON/SERVER/ALERTS/demo',
@@ -179,7 +189,11 @@ describe.concurrent('faults of the network and the broker', () => {
       ]);
       expect(requests()).toBe(sent);
       await a.context.setOffline(false);
-      await waitUntil(() => a.consoleLines.filter((l) => l === 'Online mode.').length > round, 5000);
+      await waitUntil(
+        () => a.consoleLines.filter((l) => l === 'Online mode.').length > round,
+        5000,
+        'online again',
+      );
       // Coming back online tells nothing; a request is answered again.
       const answered = a.sim.log.answers().length;
       await tap(a.page, '#dashboard_refresh_btn');
@@ -200,10 +214,10 @@ describe.concurrent('faults of the network and the broker', () => {
     await a.page.fill('#pwInput', 'demo123');
     await a.page.press('#pwInput', 'Enter');
     const hung = () => a.sim.log.connects().filter((c) => c.outcome === 'unanswered').length;
-    await waitUntil(() => hung() === 1, 5000);
+    await waitUntil(() => hung() === 1, 5000, 'the first connect hung');
     await a.page.clock.fastForward(30000);
     await waitForToast(a.page, 'Connection Timed out.Retrying...');
-    await waitUntil(() => hung() === 2, 5000);
+    await waitUntil(() => hung() === 2, 5000, 'the second connect hung');
     expect(await busyText(a.page)).toBe('Retrying');
     await a.page.clock.fastForward(30000);
     await waitForToast(a.page, 'Connection time out- Plz Retry');
@@ -225,7 +239,11 @@ describe.concurrent('faults of the network and the broker', () => {
     const a = await app();
     const s = await signIn(a, 'demo', 'demo123');
     // The login is stored once the broker has accepted it: sealed.
-    await waitUntil(async () => (await a.page.evaluate(() => indexedDB.databases())).length > 0, 5000);
+    await waitUntil(
+      async () => (await a.page.evaluate(() => indexedDB.databases())).length > 0,
+      5000,
+      'the stored login written',
+    );
     expect(await storageLeaks(a.page, ['demo123'])).toEqual([]);
     // A device command from the output-control page.
     await toMapPage(s);
@@ -258,11 +276,3 @@ describe.concurrent('faults of the network and the broker', () => {
     await passed(a, 'demo123', 'demo4567');
   });
 });
-
-async function waitUntil(cond: () => boolean | Promise<boolean>, timeoutMs: number): Promise<void> {
-  const end = Date.now() + timeoutMs;
-  while (!(await cond())) {
-    if (Date.now() > end) throw new Error(`condition not met within ${timeoutMs} ms`);
-    await new Promise((ok) => setTimeout(ok, 50));
-  }
-}

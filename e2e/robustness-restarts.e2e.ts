@@ -12,6 +12,7 @@ import { installGuards, noBreaches, readBreaches } from './harness/guards';
 import { mapDrawn, regnoOf, tap, tapVehicle } from './harness/screens';
 import { type SignedIn, signIn } from './harness/session';
 import { recordToasts, waitForToast } from './harness/signin';
+import { waitUntil } from './harness/wait';
 import type { Walk } from './harness/walk';
 
 const runs: AppRun[] = [];
@@ -162,15 +163,3 @@ describe.concurrent('broker restarts and the network while the map page follows'
     await clean(a);
   }, 60_000);
 });
-
-async function waitUntil(
-  cond: () => boolean | Promise<boolean>,
-  timeoutMs: number,
-  what: string,
-): Promise<void> {
-  const end = Date.now() + timeoutMs;
-  while (!(await cond())) {
-    if (Date.now() > end) throw new Error(`${what}: not within ${timeoutMs} ms`);
-    await new Promise((ok) => setTimeout(ok, 50));
-  }
-}

@@ -46,7 +46,8 @@ test('the fleet screens on a 390 px phone', async () => {
 
   await signInToDashboard(app, 'demo', 'demo123');
   await page.waitForSelector('#chartdiv_dashboard svg path');
-  await page.waitForTimeout(1200); // the ring's drawing animation
+  // The ring of the dashboard's LOGIN answer, its drawing animation ended.
+  await waitForSettled(page, 'drawing-ring', 0);
   await keep(page, 'dashboard');
 
   await page.tap('#dashboard_all_btn');
@@ -111,9 +112,11 @@ test('the fleet screens on a 390 px phone', async () => {
     });
   });
   expect(onScreen).toBeGreaterThanOrEqual(0);
+  const tapped = await settledCount(page, 'map-totalVeh_gmap-tap');
   await pins.nth(onScreen).click();
   await page.locator('#totalVeh_gmap .kit-infobox #infobox').waitFor({ state: 'visible', timeout: 10000 });
-  await page.waitForTimeout(400);
+  // The map's move to show the box has ended.
+  await waitForSettled(page, 'map-totalVeh_gmap-tap', tapped);
   await keep(page, 'all-vehicles-infobox');
   expect(
     listBox && zoomBox && listBox.x + listBox.width <= zoomBox.x,
@@ -144,10 +147,12 @@ test('the fleet screens on a 390 px phone', async () => {
   await page.locator('#veh_list [id^="LIID_"]').first().tap();
   await waitForPage(page, 'veh_dashboard_page');
   await waitForBusyHidden(page);
+  const filled = await settledCount(page, 'settings-fill');
   await page.tap('#veh_dashboard_page [data-action="SETTINGS_REQ"]');
   await waitForPage(page, 'settings');
   await waitForBusyHidden(page);
-  await page.waitForTimeout(1300); // the page is filled 1000 ms after the answer
+  // The page is filled a second after the answer.
+  await waitForSettled(page, 'settings-fill', filled);
   await keep(page, 'settings');
   await page.tap('#adv_set_tab_id');
   await page.locator('#sms_email_none').scrollIntoViewIfNeeded();
@@ -161,10 +166,12 @@ test('the fleet screens on a 390 px phone', async () => {
   for (const [row, radio] of radios) expect([row! >= 48, radio! >= 22]).toEqual([true, true]);
   expect(await nothingWiderThanTheScreen(page, 'settings')).toEqual([]);
 
+  const outputs = await settledCount(page, 'control-outputs');
   await page.tap('#settings_footer_controls');
   await waitForPage(page, 'control_page');
   await waitForBusyHidden(page);
-  await page.waitForTimeout(600); // the outputs show 500 ms after the page
+  // The outputs show a moment after the page.
+  await waitForSettled(page, 'control-outputs', outputs);
   await keep(page, 'output-control');
   expect(await nothingWiderThanTheScreen(page, 'control_page')).toEqual([]);
 
@@ -172,10 +179,11 @@ test('the fleet screens on a 390 px phone', async () => {
   await waitForPage(page, 'settings');
   await page.tap('#settings .back');
   await waitForPage(page, 'veh_dashboard_page');
+  const days = await settledCount(page, 'drawing-day');
   await page.tap('#veh_dashboard_map');
   await waitForPage(page, 'map_page');
   await waitForBusyHidden(page);
-  await page.waitForTimeout(800);
+  await waitForSettled(page, 'drawing-day', days);
   await keep(page, 'map-page');
   // The number is never clipped; a long name ends in an ellipsis.
   expect(await page.$eval('#veh_regno', (e) => e.scrollWidth <= e.clientWidth)).toBe(true);

@@ -2,7 +2,7 @@
 // and empty passwords, the background reconnect after the service drops the
 // connection, and the watchdog's one re-publish of a lost request.
 import { afterAll, afterEach, describe, expect, test } from 'vitest';
-import { type AppRun, closeBrowser, expectCleanRun, sleep, startApp, waitForPage } from './harness/app';
+import { type AppRun, closeBrowser, expectCleanRun, startApp, waitForPage } from './harness/app';
 import {
   acceptedConnects,
   busyTexts,
@@ -19,6 +19,7 @@ import {
   waitForConnect,
   waitForToast,
 } from './harness/signin';
+import { nothingHappensWithin } from './harness/wait';
 
 let app: AppRun | undefined;
 
@@ -93,7 +94,7 @@ describe('refused and empty logins', () => {
     await waitForPage(app.page, 'login_page');
     await waitForBusyHidden(app.page);
     // Longer than the background reconnect's 10 s: a refused first connect is not retried.
-    await sleep(12000);
+    await nothingHappensWithin(12000, 'a reconnect after the refusal');
     expect(app.sim.log.connects()).toHaveLength(1);
     await waitForPage(app.page, 'login_page');
     expect(await toasts(app.page)).toEqual(['Invalid username/password']);
@@ -118,7 +119,7 @@ describe('refused and empty logins', () => {
     await signIn(app.page, 'demo', '');
     await waitForToast(app.page, 'Invalid username and password');
     await waitForBusyHidden(app.page);
-    await sleep(1500);
+    await nothingHappensWithin(1500, 'a connect for the empty password');
     expect(app.sim.log.connects()).toEqual([]);
     await waitForPage(app.page, 'login_page');
     expect(await dumpBrowserStorage(app.page)).not.toContain('stored_user_name');
@@ -156,7 +157,7 @@ describe('lost session', () => {
     ).toBe(true);
     await waitForBusyHidden(app.page);
     // A reconnect neither opens the dashboard again nor explains itself.
-    await sleep(500);
+    await nothingHappensWithin(500, 'a LOGIN after the reconnect');
     expect(app.sim.log.requests().filter((r) => r.op === 'LOGIN')).toHaveLength(loginsBefore);
     await waitForPage(app.page, 'dashboard');
     expect(await toasts(app.page)).toEqual([]);
@@ -181,7 +182,7 @@ describe('request watchdog', () => {
     await app.sim.log.waitFor((e) => e.kind === 'answer' && e.op === 'LOGIN' && e.fault === 'dropped');
 
     await app.page.clock.fastForward(29000);
-    await sleep(300);
+    await nothingHappensWithin(300, 'a re-published LOGIN before 30 s');
     expect(app.sim.log.requests().filter((r) => r.op === 'LOGIN')).toHaveLength(1);
     await app.page.clock.fastForward(1000);
     const second = await app.sim.waitForRequest((r) => r.op === 'LOGIN' && r !== first, 5000);
@@ -198,7 +199,7 @@ describe('request watchdog', () => {
       .poll(async () => (await figure('dashboard_comm')) + (await figure('dashboard_not_comm')))
       .toBe(12);
     await app.page.clock.fastForward(61000);
-    await sleep(300);
+    await nothingHappensWithin(300, 'a third LOGIN after the late answer');
     expect(app.sim.log.requests().filter((r) => r.op === 'LOGIN')).toHaveLength(2);
     expect(await busyTexts(app.page)).toEqual(['connecting', 'Processing..', 'Retrying..']);
     expect(await toasts(app.page)).toEqual([]);

@@ -11,6 +11,7 @@ import type { LocationPoint } from '../sim/wire';
 import { type AppRun, closeBrowser, expectCleanRun, startApp, waitForPage } from './harness/app';
 import { settledCount, waitForSettled } from './harness/signals';
 import { signInToDashboard, waitForBusyHidden } from './harness/signin';
+import { startAt } from './harness/start';
 
 let app: AppRun;
 let page: Page;
@@ -64,6 +65,7 @@ afterAll(async () => {
 });
 
 test('a trips row opened before the map service is ready waits for it, then draws the trip', async () => {
+  await startAt(page, 'vehlist');
   expect(regno).not.toBe('');
   // The map chunk was asked for at sign-in and is still held.
   expect(held.length).toBeGreaterThan(0);

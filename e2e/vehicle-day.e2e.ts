@@ -10,9 +10,10 @@ import { accountDay, addDays } from '../sim/clock';
 import { fixtureDay, noDataDay, setDayFixture } from '../sim/dayFixtures';
 import type { LocationPoint } from '../sim/wire';
 import { type AppRun, closeBrowser, expectCleanRun, startApp, waitForPage } from './harness/app';
-import { activePage } from './harness/screens';
+import { activePage, tapVehicle } from './harness/screens';
 import { settledCount, waitForSettled } from './harness/signals';
 import { recordToasts, signInToDashboard, waitForBusyHidden } from './harness/signin';
+import { startAt } from './harness/start';
 
 let app: AppRun;
 let page: Page;
@@ -91,6 +92,20 @@ async function tapForDay(selector: string): Promise<unknown> {
 
 const toasts = () => page.evaluate(() => (window as unknown as { __toasts: string[] }).__toasts.slice());
 
+/** From the dashboard through the list to the vehicle's dashboard, which opens on its last tracked day. */
+const toVehicle = () => tapVehicle(page, regno);
+
+/** The vehicle's dashboard showing day `d`, reached with its arrows from the day it shows. */
+async function startAtDay(d: string): Promise<void> {
+  await startAt(page, 'veh_dashboard_page', toVehicle);
+  for (let steps = 0; steps < 3; steps++) {
+    const shown = await page.inputValue('#dashboardDate');
+    if (shown === d) return;
+    await tapForDay(shown > d ? '#veh_dashboard_prev' : '#veh_dashboard_next');
+  }
+  expect(await page.inputValue('#dashboardDate')).toBe(d);
+}
+
 beforeAll(async () => {
   app = await startApp({ sim: { liveIntervalMs: 0 } });
   page = app.page;
@@ -126,6 +141,7 @@ afterAll(async () => {
 
 describe('the vehicle dashboard of a fixed day', () => {
   test('a vehicle-list row opens the dashboard with the day worked out by hand', async () => {
+    await startAt(page, 'vehlist');
     expect(regno).not.toBe('');
     const row = page.locator('#veh_list > li', { hasText: new RegExp(regno, 'i') }).first();
     await row.tap();
@@ -149,6 +165,7 @@ describe('the vehicle dashboard of a fixed day', () => {
   });
 
   test('PREV asks for the day before and draws it', async () => {
+    await startAtDay(day);
     expect(await tapForDay('#veh_dashboard_prev')).toBe(addDays(day, -1));
     await expect.poll(cards).toEqual(['12.34 km', '4 mins', '24.6 km/h', '0.00 km/h']);
     expect(await page.inputValue('#dashboardDate')).toBe(addDays(day, -1));
@@ -160,6 +177,7 @@ describe('the vehicle dashboard of a fixed day', () => {
   });
 
   test('a day without data says so, shows the day empty, and the arrows still work', async () => {
+    await startAtDay(addDays(day, -1));
     expect(await tapForDay('#veh_dashboard_prev')).toBe(addDays(day, -2));
     await expect.poll(toasts).toContain('No Data for this day.');
     expect(await page.inputValue('#dashboardDate')).toBe(addDays(day, -2));
@@ -175,6 +193,7 @@ describe('the vehicle dashboard of a fixed day', () => {
   });
 
   test('NEXT at the account today asks for nothing', async () => {
+    await startAtDay(addDays(day, -1));
     expect(await tapForDay('#veh_dashboard_next')).toBe(day);
     await expect.poll(() => page.inputValue('#dashboardDate')).toBe(day);
     expect(await tapForDay('#veh_dashboard_next')).toBe(today);
@@ -203,6 +222,7 @@ describe('the vehicle dashboard of a fixed day', () => {
   });
 
   test('a trips row opens the single-trip page', async () => {
+    await startAtDay(day);
     await expect.poll(tripRows).toEqual(['1|13|60 mins|Market', '2|2.3|15 mins|17.41000,78.52000']);
     await page.tap('#veh_dashboard_trips');
     await waitForPage(page, 'tripsForDate_page');
@@ -212,10 +232,7 @@ describe('the vehicle dashboard of a fixed day', () => {
   });
 
   test('the map page shows the recent day: its last trip totalled, the whole timeline; PREV redraws', async () => {
-    await page.goBack();
-    await waitForPage(page, 'tripsForDate_page');
-    await page.goBack();
-    await waitForPage(page, 'veh_dashboard_page');
+    await startAtDay(day);
     expect(await tapForDay('#veh_dashboard_map')).toBe('RECENT');
     await waitForPage(page, 'map_page');
     const footer = () =>

@@ -7,7 +7,8 @@ import { afterAll, beforeAll, describe, expect, test } from 'vitest';
 import type { RequestEntry } from '../sim/log';
 import { ROW_HEIGHT_PX } from '../src/fleet/vehiclelist/vehicleListRows';
 import { type AppRun, closeBrowser, expectCleanRun, startApp, waitForPage } from './harness/app';
-import { signInToDashboard, waitForBusyHidden } from './harness/signin';
+import { signInToDashboard } from './harness/signin';
+import { startAt } from './harness/start';
 
 const FLEET_SIZE = 400;
 
@@ -102,6 +103,7 @@ async function expectScreenCovered(): Promise<void> {
 
 describe('a long vehicle list', () => {
   test('keeps only the rows in view in the page, and scrolling reaches every vehicle in its place', async () => {
+    await startAt(page, 'dashboard');
     const total = listed().length;
     await page.click('#dashboard_all_btn');
     await waitForPage(page, 'vehlist');
@@ -137,6 +139,7 @@ describe('a long vehicle list', () => {
   });
 
   test('a tap on a row far down the list opens that vehicle', async () => {
+    await startAt(page, 'vehlist');
     // Three quarters down: the vehicles without a status time, which the service knows no day of, come last.
     const total = listed().length;
     await scroller().evaluate((el) => {
@@ -156,11 +159,7 @@ describe('a long vehicle list', () => {
   });
 
   test('the search narrows the whole fleet, also from a list scrolled far down', async () => {
-    await page.evaluate(() => {
-      location.hash = '#dashboard';
-    });
-    await waitForPage(page, 'dashboard');
-    await waitForBusyHidden(page);
+    await startAt(page, 'dashboard');
     await page.click('#dashboard_all_btn');
     await waitForPage(page, 'vehlist');
     const vehicles = listed();

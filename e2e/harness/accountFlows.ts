@@ -3,6 +3,7 @@
 // log kept on the test's side, a service clock that stands still, the
 // device's pause and resume, and the right-side menu entries.
 import type { Page } from 'playwright-core';
+import { waitUntil } from './wait';
 
 // One report per showing: a showing first clears the class and then sets it, and
 // both writes are records of the same batch, so each toast node counts once.
@@ -42,11 +43,9 @@ export async function waitForLoggedToast(
   text: string,
   timeout = 15000,
 ): Promise<void> {
-  const end = Date.now() + timeout;
-  while (!log.includes(text)) {
-    if (Date.now() > end) throw new Error(`no toast "${text}"; seen: ${JSON.stringify(log)}`);
-    await new Promise((r) => setTimeout(r, 50));
-  }
+  await waitUntil(() => log.includes(text), timeout, `the toast "${text}"`).catch((e: Error) => {
+    throw new Error(`${e.message}; seen: ${JSON.stringify(log)}`);
+  });
 }
 
 /**

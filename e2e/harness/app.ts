@@ -4,6 +4,7 @@ import { type Browser, type BrowserContext, chromium, type Page, type Request } 
 import { expect } from 'vitest';
 import { findChromium } from '../../scripts/ensure.mjs';
 import { type Simulator, type SimulatorOptions, startSimulator } from '../../sim/server';
+import { waitUntil } from './wait';
 
 export const root = fileURLToPath(new URL('../..', import.meta.url));
 export const artefacts = join(root, 'test-results');
@@ -174,7 +175,8 @@ export function trackFetches(page: Page): void {
 /** Waits until the page has no fetch in flight, at most `timeoutMs`. */
 export async function fetchesDone(page: Page, timeoutMs = 5000): Promise<void> {
   const open = fetchesOf.get(page);
-  for (const end = Date.now() + timeoutMs; open && open.size > 0 && Date.now() < end; ) await sleep(20);
+  // A fetch held back for good (a hostile stand-in) must not stop the reading: it goes ahead after the wait.
+  await waitUntil(() => !open || open.size === 0, timeoutMs, 'the page fetches ended').catch(() => undefined);
 }
 
 /** Waits until the given page section is the one on show. */
@@ -187,5 +189,3 @@ export async function expectCleanRun(run: AppRun): Promise<void> {
   expect(run.pageErrors).toEqual([]);
   expect(await run.cspViolations()).toEqual([]);
 }
-
-export const sleep = (ms: number): Promise<void> => new Promise((r) => setTimeout(r, ms));

@@ -8,6 +8,7 @@ import type { AppRun } from './app';
 import { waitForPage } from './app';
 import { consoleLine, type SignedIn, sync } from './session';
 import { settledCount, waitForSettled } from './signals';
+import { waitUntil } from './wait';
 import type { Feed, ScreenRow, Walk } from './walk';
 
 const exists = (selector: string) => async (page: Page) => (await page.locator(selector).count()) > 0;
@@ -124,17 +125,18 @@ const liveFeed: Feed = {
  */
 export async function mapDrawn(w: Walk): Promise<void> {
   let last = -1;
-  let still = 0;
-  for (const end = Date.now() + 6000; Date.now() < end && still < 8; ) {
+  let since = Date.now();
+  const drawnOrStill = async () => {
     const { done, count } = await w.page.evaluate(() => ({
       done: document.querySelector('#map_replay_icon:not([hidden])') !== null,
       count: document.querySelectorAll('#gmap .leaflet-marker-pane > *').length,
     }));
-    if (done) return;
-    still = count === last ? still + 1 : 0;
+    if (count !== last) since = Date.now();
     last = count;
-    await new Promise((r) => setTimeout(r, 100));
-  }
+    return done || Date.now() - since >= 800;
+  };
+  // A day that keeps adding markers past the wait is read as it stands.
+  await waitUntil(drawnOrStill, 6000, 'the map page drawn').catch(() => undefined);
 }
 
 /**
@@ -174,10 +176,7 @@ export const mapLiveFeed: Feed = {
       }
       await w.send({ kind: 'answer', op: 'HISTORY' }, [text]);
       await mapDrawn(w);
-      for (const end = Date.now() + 15000; !followed(); ) {
-        if (Date.now() > end) throw new Error(`the map page does not follow ${regno} again`);
-        await new Promise((r) => setTimeout(r, 100));
-      }
+      await waitUntil(followed, 15000, `the map page following ${regno} again`);
     };
     if (!followed()) await drawRecentDay();
     await w.send(liveFeed.source, payloads);

@@ -4,6 +4,7 @@
 import type { ConsoleMessage } from 'playwright-core';
 import type { AppRun } from './app';
 import { waitForPage } from './app';
+import { waitUntil } from './wait';
 
 export interface SignedIn {
   app: AppRun;
@@ -72,15 +73,20 @@ export async function sync(s: SignedIn): Promise<void> {
  */
 export async function quiet(s: SignedIn, fromLine: number): Promise<void> {
   let from = fromLine;
-  for (let round = 0; round < 6; round++) {
-    await sync(s);
-    const to = s.app.consoleLines.length;
-    const published = s.app.consoleLines.slice(from, to).some((l) => l.startsWith('published'));
-    if (!published) return;
-    from = to;
-    // The request is on its way to the service, whose answer comes before the next marker.
-    await new Promise((ok) => setTimeout(ok, 30));
-  }
+  let rounds = 0;
+  // Each round's request is on its way to the service, whose answer comes before the next marker;
+  // a client that keeps asking is left after six rounds.
+  await waitUntil(
+    async () => {
+      await sync(s);
+      const to = s.app.consoleLines.length;
+      const published = s.app.consoleLines.slice(from, to).some((l) => l.startsWith('published'));
+      from = to;
+      return !published || ++rounds >= 6;
+    },
+    6 * 31000,
+    'the client quiet',
+  );
 }
 
 /** Sends texts on the client's response topic, then waits until they have been handled. */

@@ -11,6 +11,7 @@ import { type HostileVariant, hostileVariants, type VariantOptions } from '../..
 import { fetchesDone } from './app';
 import { type Breaches, noBreaches, readBreaches, settle } from './guards';
 import { quiet, type SignedIn } from './session';
+import { nothingHappensWithin } from './wait';
 
 export const ROUTER_LINE = 'Error in onreceived msg function : ';
 
@@ -349,7 +350,7 @@ async function lateAnswers(w: Walk, normals: Map<Feed, string>, failures: string
     const before = await drawnOn(page, row.id);
     await watchAdditions(page, row.id);
     if (row.clock) await page.clock.fastForward(LEFT_WAIT_MS);
-    else await new Promise((r) => setTimeout(r, LEFT_WAIT_MS));
+    else await nothingHappensWithin(LEFT_WAIT_MS, 'a drawing on the page left');
     const later = await drawnOn(page, row.id);
     const added = await additions(page);
     if (grew(before, later))

@@ -3,6 +3,7 @@
 // the account update results.
 import { logRouterFailure, type Router } from '../messaging/router';
 import { DisposableStore } from '../platform/lifecycle';
+import { settled } from '../platform/signals';
 import { disposableTimeout } from '../platform/timers/scheduler';
 import { global_ref_obj as g, need, shared } from '../state';
 
@@ -43,6 +44,9 @@ export function registerAlertsSettingsAnswers(
             need(shared.settingsObj, 'settingsObj').SETTINGS_VALUES(answer);
           } catch (e) {
             logRouterFailure(e);
+          } finally {
+            // Also when the answer was another vehicle's: the page is as it will stay.
+            settled('settings-fill');
           }
         }, SETTINGS_FILL_DELAY_MS),
       );

@@ -12,6 +12,7 @@ import {
   MutableDisposable,
 } from '../../platform/lifecycle';
 import type { Screen } from '../../platform/screen/types';
+import { settled } from '../../platform/signals';
 import { disposableTimeout } from '../../platform/timers/scheduler';
 import { type GoToPage, global_ref_obj as g, publisher } from '../../state';
 import {
@@ -137,7 +138,10 @@ export class OutputControl implements Disposable {
   }
 
   private showSoon(): void {
-    this.showTimer.value = disposableTimeout(() => this.CONTROLS(), CONTROL_SHOW_DELAY_MS);
+    this.showTimer.value = disposableTimeout(() => {
+      this.CONTROLS();
+      settled('control-outputs', this.deps.doc);
+    }, CONTROL_SHOW_DELAY_MS);
   }
 
   private left(): void {

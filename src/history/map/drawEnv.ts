@@ -61,8 +61,11 @@ export interface DrawEnv {
   setText(id: string, text: string): void;
   setShown(id: string, shown: boolean): void;
   closePopup(id: string): void;
-  /** The day's drawing (map page) or the trip's (single-trip page) is done: markers, line and box. */
-  drawn(what: 'day' | 'trip'): void;
+  /**
+   * The day's drawing (map page) or the trip's (single-trip page) is done: markers, line and box;
+   * or the markers' stepped reveal (after a zoom or a replay) has shown its last step.
+   */
+  drawn(what: 'day' | 'trip' | 'reveal'): void;
 }
 
 function maps(): mapUtility | undefined {

@@ -112,6 +112,25 @@ describe('the reveal', () => {
     expect(d.m.replay_s_f).toBe(false);
   });
 
+  it('says it is done once its last step is shown, and a reveal cut short by another says nothing', () => {
+    const d = drawn(30);
+    const reveals = () => rig.log.filter((l) => l === 'drawn reveal').length;
+    const before = reveals();
+    d.reveal.REPLAY(1); // fast, step 3: ticks of 50 ms at 0, 3, … 27; the tenth reaches the last marker
+    rig.clock.advance(50 * 9);
+    expect(reveals()).toBe(before);
+    rig.clock.advance(50);
+    expect(reveals()).toBe(before + 1);
+    rig.clock.advance(10000);
+    expect(reveals()).toBe(before + 1);
+    d.reveal.REPLAY(0); // slow: 1000 ms a tick, cut after two by a zoom change
+    rig.clock.advance(2000);
+    rig.map.setZoom(14);
+    events.advance(0);
+    rig.clock.advance(10000);
+    expect(reveals()).toBe(before + 2);
+  });
+
   it('a zoom change during a slow replay ends it and reveals at the normal pace', () => {
     const d = drawn(30);
     d.reveal.REPLAY(0);

@@ -65,7 +65,13 @@ export class RevealRun {
         timer,
         first: 0,
         delay,
-        step: (k) => revealTick(k, step, m.MARKERS.length, always, setVisible),
+        step: (k) => {
+          const more = revealTick(k, step, m.MARKERS.length, always, setVisible);
+          // The step that reaches the last marker leaves the markers as they stay: said in the same
+          // task, so whoever sees that picture has also seen the reveal done.
+          if (more && (k + 1) * step >= m.MARKERS.length) env.drawn('reveal');
+          return more;
+        },
         current: () => run === this.run && m.WORKER === timer,
       });
     } catch (e) {
