@@ -9,6 +9,7 @@ import { accountDay, addDays } from '../sim/clock';
 import { type AppRun, artefacts, closeBrowser, expectCleanRun, startApp, waitForPage } from './harness/app';
 import { settledCount, waitForSettled } from './harness/signals';
 import { signInToDashboard, waitForBusyHidden } from './harness/signin';
+import { waitUntil } from './harness/wait';
 
 const ORIENTATIONS = [
   { name: 'portrait', width: 390, height: 844 },
@@ -232,6 +233,8 @@ const PAGES: readonly { name: string; id: string; steps: Step[] }[] = [
         await line.tap();
         await waitForPage(page, 'd_behaviour_event_graph_report_page');
         await page.locator('#d_behaviour_speed_chartdiv svg').waitFor();
+        // The chart glides to its last rows after each drawing: measured once it stands still.
+        await textsStill(page, '#d_behaviour_speed_chartdiv');
       },
     ],
   },
@@ -241,6 +244,29 @@ const PAGES: readonly { name: string; id: string; steps: Step[] }[] = [
     steps: behaviourTile('d_behaviour_map_histoty_page'),
   },
 ];
+
+/** Waits until the texts of a chart stand where they were a frame pair before (its animation has ended). */
+async function textsStill(page: Page, selector: string): Promise<void> {
+  let last: string | undefined;
+  await waitUntil(
+    async () => {
+      const now = await page.evaluate(async (sel) => {
+        await new Promise((r) => requestAnimationFrame(() => requestAnimationFrame(r)));
+        return [...document.querySelectorAll(`${sel} text`)]
+          .map((t) => {
+            const b = t.getBoundingClientRect();
+            return `${Math.round(b.x)},${Math.round(b.y)}`;
+          })
+          .join(';');
+      }, selector);
+      const still = now === last;
+      last = now;
+      return still;
+    },
+    10000,
+    `the texts of ${selector} standing still`,
+  );
+}
 
 /** What breaks the page's layout on this screen, one line per fault. */
 function layoutFaults(page: Page, id: string, minTarget: number): Promise<string[]> {
