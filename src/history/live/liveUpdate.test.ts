@@ -3,9 +3,9 @@ import type { FakeMarker } from '../../platform/map/fake';
 import { FakeScheduler, realScheduler, setScheduler } from '../../platform/timers/scheduler';
 import { OPTIMIZE_LOCATION_ARRAY } from '../../services/map/calculations';
 import { infoBoxLines } from '../../services/map/infoboxBlock';
+import { type DrawRig, dayModel, drawRig, pt } from '../../testing/drawTestSupport';
 import { endsWithTest } from '../../testing/testEnd';
 import { DayDrawing } from '../map/dayDrawing';
-import { type DrawRig, dayModel, drawRig, pt } from '../map/drawTestSupport';
 import { VEH_UPDATE_POINT } from './liveUpdate';
 
 let rig: DrawRig;

@@ -3,9 +3,9 @@ import type { FakeMarker } from '../../platform/map/fake';
 import { SchedulerBackgroundTimer } from '../../platform/timers';
 import { FakeScheduler, realScheduler, setScheduler } from '../../platform/timers/scheduler';
 import { infoBoxLines } from '../../services/map/infoboxBlock';
+import { type DrawRig, dayModel, drawRig, pt } from '../../testing/drawTestSupport';
 import { endsWithTest } from '../../testing/testEnd';
 import { DayDrawing } from './dayDrawing';
-import { type DrawRig, dayModel, drawRig, pt } from './drawTestSupport';
 import { DAY_CHANGE_ICON, PARKING_ICON, RED_MARKER_ICON } from './markerCase';
 
 let rig: DrawRig;

@@ -2,9 +2,9 @@ import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { LatLngBounds } from '../../platform/map/bounds';
 import type { FakeMarker } from '../../platform/map/fake';
 import { FakeScheduler, realScheduler, setScheduler } from '../../platform/timers/scheduler';
+import { type DrawRig, dayModel, drawRig, pt } from '../../testing/drawTestSupport';
 import { endsWithTest } from '../../testing/testEnd';
 import { DayDrawing } from './dayDrawing';
-import { type DrawRig, dayModel, drawRig, pt } from './drawTestSupport';
 
 let rig: DrawRig;
 let events: FakeScheduler;

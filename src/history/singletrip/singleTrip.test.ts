@@ -2,7 +2,7 @@ import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { type Disposable, NO_DISPOSABLE, toDisposable } from '../../platform/lifecycle';
 import type { FakeMap } from '../../platform/map/fake/map';
 import { FakeScheduler, realScheduler, setScheduler } from '../../platform/timers/scheduler';
-import { type DrawRig, drawRig, pt } from '../map/drawTestSupport';
+import { type DrawRig, drawRig, pt } from '../../testing/drawTestSupport';
 import { DAY_CHANGE_ICON, RED_MARKER_ICON } from '../map/markerCase';
 import { SINGLE_TRIP_PAGE, singleTrip, type TripSource } from './singleTrip';
 

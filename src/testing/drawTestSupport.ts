@@ -2,17 +2,18 @@
 // clock for the drawing timers, a directions service answered by the test,
 // and a record of what the drawing asked of the rest of the client. Not
 // part of the app.
-import { FakeMapKit } from '../../platform/map/fake';
-import type { FakeMap } from '../../platform/map/fake/map';
-import type { DirectionsAnswer } from '../../platform/map/geo';
-import type { LatLngLiteral } from '../../platform/map/types';
-import { FakeScheduler, SchedulerBackgroundTimer } from '../../platform/timers';
-import type { BackgroundTimer } from '../../platform/timers/types';
-import { stopRecord } from '../../services/dateText';
-import { arrowColor } from '../../services/map/calculations';
-import { buildInfoBox } from '../../services/map/infoboxBlock';
-import type { DrawEnv } from './drawEnv';
-import { type DayPoint, type DrawnDay, newDrawnDay } from './drawnDay';
+
+import type { DrawEnv } from '../history/map/drawEnv';
+import { type DayPoint, type DrawnDay, newDrawnDay } from '../history/map/drawnDay';
+import { FakeMapKit } from '../platform/map/fake';
+import type { FakeMap } from '../platform/map/fake/map';
+import type { DirectionsAnswer } from '../platform/map/geo';
+import type { LatLngLiteral } from '../platform/map/types';
+import { FakeScheduler, SchedulerBackgroundTimer } from '../platform/timers';
+import type { BackgroundTimer } from '../platform/timers/types';
+import { stopRecord } from '../services/dateText';
+import { arrowColor } from '../services/map/calculations';
+import { buildInfoBox } from '../services/map/infoboxBlock';
 
 export interface RouteAsk {
   from: LatLngLiteral;
