@@ -142,7 +142,9 @@ const drawings = () => settledCount(page, 'drawing-day');
 async function drawn(since: number, points: LocationPoint[]): Promise<void> {
   dayTimes = points.map((p) => p.T);
   await waitForSettled(page, 'drawing-day', since);
-  expect(await page.isVisible('#map_replay_icon')).toBe(true);
+  // After a stop's re-request the page may draw more than once before it
+  // stands: the day stands once its replay row shows.
+  await expect.poll(() => page.isVisible('#map_replay_icon'), { timeout: 10000 }).toBe(true);
   await everyPointHasItsMarker();
 }
 
@@ -365,7 +367,10 @@ describe('the day on the map page', () => {
     await atRecentDay();
     const before = app.sim.log.requests().filter((r) => r.op === 'HISTORY').length;
     const since = await drawings();
-    app.sim.pushLive(regno, liveFix('07:30:00', 'STOPPED: 1.00 0.3 0', '17.4000,78.4950'));
+    // A showing drawn anew follows the vehicle once its day is drawn: the fix goes out when someone hears it.
+    await expect
+      .poll(() => app.sim.pushLive(regno, liveFix('07:30:00', 'STOPPED: 1.00 0.3 0', '17.4000,78.4950')))
+      .toBe(1);
     await expect
       .poll(() =>
         app.sim.log
