@@ -9,7 +9,6 @@
 // - a day's cores (cleaning, trip split with its timeline walk, totals)
 //   over a 20,000-point answer, against JSON.parse of that answer.
 import type { filterDashboardData as DashboardClass } from '../../src/fleet/dashboard/dashboard';
-import type * as DayCores from '../../src/history/day/bench-entry';
 import type { loginData } from '../../src/services/loginData';
 import type { OPTIMIZE_LOCATION_ARRAY as Clean } from '../../src/services/map/calculations';
 import { dayAnswerText, dayPointsText, loginAnswerText } from '../lib/fixtures';
@@ -18,6 +17,7 @@ import { measurePair } from '../lib/measure';
 import { failedRow, load } from '../lib/modules';
 import type { Row } from '../lib/report';
 import { buildLogin, loginDeps, setUpClient } from './client';
+import type * as DayCores from './dayCores';
 
 export const LOGIN_SIZES = [500, 5000, 20_000] as const;
 export const DASHBOARD_SIZE = 5000;
@@ -137,7 +137,7 @@ function dayTemplate(): Row {
 
 async function dayRow(): Promise<Row> {
   const row = dayTemplate();
-  const { runDayCores } = await load<typeof DayCores>('src/history/day/bench-entry.ts', ['runDayCores']);
+  const { runDayCores } = await load<typeof DayCores>('bench/node/dayCores.ts', ['runDayCores']);
   const text = dayAnswerText(POINTS);
   // The cores work in place on the parsed answer, so each run gets a fresh one.
   const ours = {

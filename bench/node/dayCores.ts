@@ -1,8 +1,8 @@
 // The day's pure cores in the order both day models run them, for the
 // benchmarks: one call over one parsed answer.
-import { cleanDayPoints, type DayPoint } from './points';
-import { bottomReportCal, firstFooterValues } from './totals';
-import { CALCULATE_TRIPS } from './trips';
+import { cleanDayPoints, type DayPoint } from '../../src/history/day/points';
+import { bottomReportCal, firstFooterValues } from '../../src/history/day/totals';
+import { CALCULATE_TRIPS } from '../../src/history/day/trips';
 
 export function runDayCores(answer: Record<string, unknown>, dayStart = 0): unknown {
   const points = cleanDayPoints(answer.LOCATIONS as DayPoint[]);
