@@ -1,7 +1,7 @@
 import { fileURLToPath } from 'node:url';
 import { defineConfig } from 'vitest/config';
-import { cspPlugin } from './scripts/csp-plugin.ts';
-import { pagesPlugin } from './scripts/pages-plugin.ts';
+import { cspPlugin } from './scripts/cspPlugin.ts';
+import { pagesPlugin } from './scripts/pagesPlugin.ts';
 
 const pagesDir = fileURLToPath(new URL('./src/pages', import.meta.url));
 

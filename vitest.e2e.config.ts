@@ -28,6 +28,6 @@ export default defineConfig({
     fileParallelism: true,
     maxWorkers: workers,
     sequence: { sequencer: LongestFirst },
-    globalSetup: ['e2e/harness/global-setup.ts'],
+    globalSetup: ['e2e/harness/globalSetup.ts'],
   },
 });

@@ -8,7 +8,7 @@ import { readdirSync } from 'node:fs';
 import { join } from 'node:path';
 import type { Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, test } from 'vitest';
-import type { SerialDrawn } from '../src/platform/charts/serial-types';
+import type { SerialDrawn } from '../src/platform/charts/serialTypes';
 import { type AppRun, closeBrowser, distDir, startApp, waitForPage } from './harness/app';
 import { accountToday, regnoOf, tap, tapVehicle } from './harness/screens';
 import { type SignedIn, signIn, sync } from './harness/session';

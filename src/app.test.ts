@@ -1,7 +1,7 @@
 import { readFileSync } from 'node:fs';
 import { resolve } from 'node:path';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { pagesHtml } from '../scripts/pages-plugin';
+import { pagesHtml } from '../scripts/pagesPlugin';
 import { type InstalledSubsystems, installSubsystems } from './app';
 import { actionOperation } from './shell/actions';
 import { shared } from './state';

@@ -1,7 +1,7 @@
 // The work each fleet page does at its showing, registered by its install.
 import { resolve } from 'node:path';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { pagesHtml } from '../../scripts/pages-plugin';
+import { pagesHtml } from '../../scripts/pagesPlugin';
 import { createDayRequests } from '../history/dayRequest';
 import { createRouter } from '../messaging/router';
 import { FakeDevice } from '../platform/device/fake';

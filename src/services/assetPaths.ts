@@ -1,6 +1,6 @@
 // Every image file the client shows, at the relative address the pages and
 // icon tables use (blanks included: encode them when building a URL). The
-// files live under public/ and are drawn by scripts/render-assets.ts, which
+// files live under public/ and are drawn by scripts/renderAssets.ts, which
 // takes the display sizes from this table, so the two cannot drift apart.
 
 export interface ImageAsset {

@@ -8,7 +8,7 @@ import { cancelVehicleListRefresh } from '../services/loginData';
 import { global_ref_obj as g, need, type PageControllerBinders, shared, showToast } from '../state';
 import { bindActions } from './actions';
 import { installBusyIndicator } from './busy';
-import { createLifecycleHandlers, noBack } from './device-lifecycle';
+import { createLifecycleHandlers, noBack } from './deviceLifecycle';
 import { demoEndpoint } from './hosts';
 import { createInitilizeUtility } from './initilize';
 import { createLogin, type LoginOps, readStoredLogin } from './login';

@@ -1,6 +1,6 @@
 import { resolve } from 'node:path';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { pagesHtml } from '../../../scripts/pages-plugin';
+import { pagesHtml } from '../../../scripts/pagesPlugin';
 import { createDayRequests } from '../../history/dayRequest';
 import type { Disposable } from '../../platform/lifecycle';
 import { type dateUtility, global_ref_obj as g, shared, type VehicleIndexEntry } from '../../state';

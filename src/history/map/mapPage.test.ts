@@ -1,6 +1,6 @@
 import { resolve } from 'node:path';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { pagesHtml } from '../../../scripts/pages-plugin';
+import { pagesHtml } from '../../../scripts/pagesPlugin';
 import type { Disposable } from '../../platform/lifecycle';
 import type { FakeMap } from '../../platform/map/fake';
 import { FakeScreen } from '../../platform/screen/fake';

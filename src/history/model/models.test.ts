@@ -1,6 +1,6 @@
 import { resolve } from 'node:path';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { pagesHtml } from '../../../scripts/pages-plugin';
+import { pagesHtml } from '../../../scripts/pagesPlugin';
 import { FakeScreen } from '../../platform/screen/fake';
 import { type dateUtility, global_ref_obj as g, type HISTORY_DATA, shared } from '../../state';
 import { fakeMapUtility, startViewRun, type ViewRun } from '../../testing/viewRun';

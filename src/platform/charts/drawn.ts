@@ -1,6 +1,6 @@
 // What each serial chart shows, by its element, for tests that read charts
 // without pixels. Lives in the library's chunk.
-import type { SerialDrawn } from './serial-types';
+import type { SerialDrawn } from './serialTypes';
 
 const drawnByElement = new WeakMap<Element, () => SerialDrawn>();
 

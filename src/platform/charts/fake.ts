@@ -3,10 +3,10 @@
 // report what they would draw by the same reading as the real ones; gauges
 // drawn at once by the real drawing (it needs no library).
 import { type Disposable, Emitter } from '../lifecycle';
-import { renderGauge } from './gauge-draw';
-import type { GaugeChart, GaugeOptions } from './gauge-types';
-import { serialDrawn, serialModel } from './serial-option';
-import type { SerialChart, SerialDrawn, SerialOptions } from './serial-types';
+import { renderGauge } from './gaugeDraw';
+import type { GaugeChart, GaugeOptions } from './gaugeTypes';
+import { serialDrawn, serialModel } from './serialOption';
+import type { SerialChart, SerialDrawn, SerialOptions } from './serialTypes';
 import type { ChartKit, PieChart, PieOptions, SliceTap } from './types';
 
 export class FakePie implements PieChart {

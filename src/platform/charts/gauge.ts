@@ -1,7 +1,7 @@
 // A circle gauge handle: usable at once; it draws once the chart chunk has
 // loaded, with the options last given.
 
-import type { GaugeChart, GaugeOptions } from './gauge-types';
+import type { GaugeChart, GaugeOptions } from './gaugeTypes';
 import { type ChartRuntime, loadChartRuntime } from './loader';
 
 export function createGauge(

@@ -6,7 +6,7 @@ import type { ChartKit } from './types';
 
 export { escapeHtml } from './escape';
 export { createGauge } from './gauge';
-export type { GaugeChart, GaugeOptions } from './gauge-types';
+export type { GaugeChart, GaugeOptions } from './gaugeTypes';
 export { createPie } from './pie';
 export { createSerial } from './serial';
 export type {
@@ -19,7 +19,7 @@ export type {
   SerialOptions,
   SerialRow,
   SerialValueAxis,
-} from './serial-types';
+} from './serialTypes';
 export type { Chart, ChartKit, PieChart, PieOptions, PieSlice, SliceTap } from './types';
 
 /** The real kit. */

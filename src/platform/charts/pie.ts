@@ -4,7 +4,7 @@
 import { type Disposable, DisposableStore, Emitter, toDisposable } from '../lifecycle';
 import { settled } from '../signals';
 import { type ChartRuntime, loadChartRuntime } from './loader';
-import { pieOption, sliceTapFrom } from './pie-option';
+import { pieOption, sliceTapFrom } from './pieOption';
 import type { PieChart, PieOptions, SliceTap } from './types';
 
 type LibraryChart = ReturnType<ChartRuntime['init']>;

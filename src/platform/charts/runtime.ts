@@ -22,6 +22,6 @@ use([
 ]);
 
 export { chartData } from './drawn';
-export { renderGauge } from './gauge-draw';
-export { mountSerial } from './serial-chart';
+export { renderGauge } from './gaugeDraw';
+export { mountSerial } from './serialChart';
 export { init };

@@ -1,10 +1,10 @@
 import { getInstanceByDom } from 'echarts/core';
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { renderGauge } from './gauge-draw';
+import { renderGauge } from './gaugeDraw';
 import type { ChartRuntime } from './loader';
 import { chartData } from './runtime';
 import { createSerial } from './serial';
-import type { SerialOptions } from './serial-types';
+import type { SerialOptions } from './serialTypes';
 
 function box(): HTMLElement {
   const el = document.createElement('div');

@@ -2,7 +2,7 @@
 // with the first chart, and whatever was asked before then is applied.
 import { DisposableStore, Emitter, toDisposable } from '../lifecycle';
 import { type ChartRuntime, loadChartRuntime } from './loader';
-import type { SerialChart, SerialDrawn, SerialOptions } from './serial-types';
+import type { SerialChart, SerialDrawn, SerialOptions } from './serialTypes';
 
 type Mounted = ReturnType<ChartRuntime['mountSerial']>;
 

@@ -6,11 +6,11 @@
 // Every chart shares the Chart members: it draws into its element as soon as
 // the library has loaded (`ready`), follows the element's size by itself, and
 // is disposed by its owner's DisposableStore. Serial charts and circle gauges
-// are the other two kinds; serial types live in serial-types.ts.
+// are the other two kinds; serial types live in serialTypes.ts.
 import type { Disposable } from '../lifecycle';
 import type { Chart } from './chart';
-import type { GaugeChart, GaugeOptions } from './gauge-types';
-import type { SerialChart, SerialOptions } from './serial-types';
+import type { GaugeChart, GaugeOptions } from './gaugeTypes';
+import type { SerialChart, SerialOptions } from './serialTypes';
 
 export type { Chart };
 

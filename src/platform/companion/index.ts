@@ -1,6 +1,6 @@
 // The app's native companion of this run: the shell's plugin inside a native
 // shell, else the web form. Made once, on first use.
-import { createKeyValueStore } from '../storage/key-value-store';
+import { createKeyValueStore } from '../storage/keyValueStore';
 import type { KeyValueStore } from '../storage/types';
 import { findCompanionPlugin, isNativeShell, PluginCompanion } from './native';
 import type { Companion, CompanionPlugin } from './types';
@@ -9,7 +9,7 @@ import { WebCompanion, type WebCompanionOptions } from './web';
 export { PluginCompanion } from './native';
 export { REMINDER_ENTRY } from './reminder';
 export * from './types';
-export { readVersionAnswer } from './version-answer';
+export { readVersionAnswer } from './versionAnswer';
 export { WebCompanion, type WebCompanionOptions } from './web';
 
 export interface CompanionOptions extends Partial<WebCompanionOptions> {

@@ -5,7 +5,7 @@ import type { KeyValueStore } from '../storage/types';
 import { type Scheduler, scheduler } from '../timers/scheduler';
 import { isReminderDays, reminderHolds, saveReminderChoice } from './reminder';
 import type { AppVersionInfo, Companion, UpdateCheckFailure } from './types';
-import { readVersionAnswer } from './version-answer';
+import { readVersionAnswer } from './versionAnswer';
 
 export interface WebCompanionOptions {
   kv: KeyValueStore;

@@ -3,12 +3,12 @@
 // at once), the overlays drawn in the page (toast, busy indicator, alert and
 // confirm), history back, and the app-store opener.
 import { type Disposable, DisposableStore, Emitter, toDisposable } from '../lifecycle';
-import { type NavHistory, navHistory } from '../screen/nav-history';
+import { type NavHistory, navHistory } from '../screen/navHistory';
 import { webConnectionType } from './connection';
 import type { ConnectionType, DeviceBridge, DeviceEvent, DialogButton, DialogOutcome } from './types';
 import { BusyIndicator } from './ui/busy';
-import { openMessageDialog } from './ui/message-dialog';
-import { openShareSheet } from './ui/share-sheet';
+import { openMessageDialog } from './ui/messageDialog';
+import { openShareSheet } from './ui/shareSheet';
 import { Toast } from './ui/toast';
 
 export interface BridgeOptions {

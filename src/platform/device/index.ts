@@ -10,8 +10,8 @@ export type { BridgeOptions } from './core';
 export { DomDeviceBridge } from './core';
 export { isNativeShell, NativeDeviceBridge } from './native';
 export type { ConnectionType, DeviceBridge, DeviceEvent, DialogButton, DialogOutcome } from './types';
-export { DISMISSED } from './ui/message-dialog';
-export { isWebLink } from './ui/share-sheet';
+export { DISMISSED } from './ui/messageDialog';
+export { isWebLink } from './ui/shareSheet';
 export { TOAST_MS } from './ui/toast';
 export { WebDeviceBridge } from './web';
 

@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { navHistory } from '../screen/nav-history';
+import { navHistory } from '../screen/navHistory';
 import { isNativeShell, NativeDeviceBridge } from './native';
 
 const plugin = vi.hoisted(() => {

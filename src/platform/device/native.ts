@@ -6,7 +6,7 @@ import type { ConnectionStatus } from '@capacitor/network';
 import { addDomListener } from '../lifecycle';
 import { type BridgeOptions, DomDeviceBridge } from './core';
 import type { ConnectionType } from './types';
-import { isWebLink } from './ui/share-sheet';
+import { isWebLink } from './ui/shareSheet';
 
 type AppPlugin = typeof import('@capacitor/app').App;
 type SharePlugin = typeof import('@capacitor/share').Share;

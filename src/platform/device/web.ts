@@ -3,7 +3,7 @@
 // offline are the window's own events; the back button is the browser's back,
 // seen through the history before the screen follows it.
 import { addDomListener } from '../lifecycle';
-import type { BackPress } from '../screen/nav-history';
+import type { BackPress } from '../screen/navHistory';
 import { disposableTimeout } from '../timers/scheduler';
 import { type BridgeOptions, DomDeviceBridge } from './core';
 

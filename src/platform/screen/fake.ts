@@ -1,7 +1,7 @@
 // Test doubles of the screen layer: a screen that records what was asked of
 // it and fires its events at once, and widgets whose user edits a test plays.
 import { type Disposable, Emitter } from '../lifecycle';
-import { PageEvents } from './page-events';
+import { PageEvents } from './pageEvents';
 import type { PageChange, RangeSlider, Screen, Slider, Switch } from './types';
 
 export class FakeScreen implements Screen {

@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { navHistory } from './nav-history';
+import { navHistory } from './navHistory';
 import { createScreen, type ScreenHandle } from './screen';
 import type { PageChange } from './types';
 

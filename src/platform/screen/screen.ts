@@ -4,8 +4,8 @@
 // swaps the sections, then fires the page-show event.
 import { addDomListener, type Disposable, DisposableStore } from '../lifecycle';
 import { scheduler } from '../timers/scheduler';
-import { type NavHistory, navHistory } from './nav-history';
-import { PageEvents } from './page-events';
+import { type NavHistory, navHistory } from './navHistory';
+import { PageEvents } from './pageEvents';
 import type { PageChange, Screen } from './types';
 
 const PAGE_SELECTOR = 'section[data-role="page"]';

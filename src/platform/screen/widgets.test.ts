@@ -1,7 +1,7 @@
 import { describe, expect, it, vi } from 'vitest';
 import { endsWithTest } from '../../testing/testEnd';
-import { setDateInput } from './date-input';
-import { filterList } from './filter-list';
+import { setDateInput } from './dateInput';
+import { filterList } from './filterList';
 import { createRangeSlider, createSlider } from './slider';
 import { createSwitch } from './switch';
 import { bindTabs } from './tabs';

@@ -2,8 +2,8 @@
 import 'fake-indexeddb/auto';
 import { createStore, entries, get, set } from 'idb-keyval';
 import { describe, expect, it } from 'vitest';
-import { createCredentialStore, type SealedRecord } from './credential-store';
-import { createKeyValueStore } from './key-value-store';
+import { createCredentialStore, type SealedRecord } from './credentialStore';
+import { createKeyValueStore } from './keyValueStore';
 
 let n = 0;
 const fresh = () => {

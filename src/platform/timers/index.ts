@@ -1,7 +1,7 @@
 import { type Scheduler, scheduler } from './scheduler';
-import { SchedulerBackgroundTimer } from './scheduler-timer';
+import { SchedulerBackgroundTimer } from './schedulerTimer';
 import type { BackgroundTimer, BackgroundTimerFactory, TimerKind } from './types';
-import { WorkerBackgroundTimer } from './worker-timer';
+import { WorkerBackgroundTimer } from './workerTimer';
 
 // Background one-shot timers and plain timers: the one place the client gets
 // its timers from, so tests can put every one of them on a fake clock.
@@ -28,7 +28,7 @@ export function setBackgroundTimerFactory(f: BackgroundTimerFactory | undefined)
 }
 
 export * from './scheduler';
-export { SchedulerBackgroundTimer } from './scheduler-timer';
-export { TRY_CONNECT } from './timer-command';
+export { SchedulerBackgroundTimer } from './schedulerTimer';
+export { TRY_CONNECT } from './timerCommand';
 export type { BackgroundTimer, BackgroundTimerFactory, TIMER_COMMAND, TimerKind } from './types';
-export { WorkerBackgroundTimer } from './worker-timer';
+export { WorkerBackgroundTimer } from './workerTimer';

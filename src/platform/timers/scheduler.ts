@@ -45,7 +45,7 @@ export function disposableTimeout(fn: () => void, ms: number, s: Scheduler = sch
 /** The first frame of a stack outside the timer modules: where a timer was asked for. */
 function callerOf(stack: string | undefined): string {
   const frames = (stack ?? '').split('\n').slice(1);
-  const own = /[\\/](scheduler|scheduler-timer|worker-timer|lifecycle)\.ts/;
+  const own = /[\\/](scheduler|schedulerTimer|workerTimer|lifecycle)\.ts/;
   const frame = frames.find((f) => !own.test(f)) ?? frames[0] ?? '';
   return frame.trim().replace(/^at /, '');
 }

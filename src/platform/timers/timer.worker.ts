@@ -1,4 +1,4 @@
-import { createTimerWorkerHandler, type WorkerAnswer } from './timer-command';
+import { createTimerWorkerHandler, type WorkerAnswer } from './timerCommand';
 
 // One background one-shot timer, keeping time off the screen thread.
 

@@ -26,7 +26,7 @@ export function zoomWindow(n: number): [first: number, last: number] {
   return [Math.max(0, n - ZOOM_LAST_ROWS), Math.max(0, n - 1)];
 }
 
-/** The serial-chart options of an event chart. */
+/** The serial chart options of an event chart. */
 export function eventChartOptions(rows: readonly EventChartRow[], title: string): SerialOptions {
   return {
     rows,

@@ -1,5 +1,5 @@
 // The five statistics charts as serial chart options, from their rows.
-import type { SerialGraph, SerialOptions } from '../../platform/charts/serial-types';
+import type { SerialGraph, SerialOptions } from '../../platform/charts/serialTypes';
 import { type GraphKind, type GraphRow, SPEED_BANDS } from './graphRows';
 
 /** Each kind's chart element. */

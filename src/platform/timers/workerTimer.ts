@@ -1,6 +1,6 @@
 import { type Scheduler, scheduler } from './scheduler';
-import { SchedulerBackgroundTimer } from './scheduler-timer';
-import { readTimerCommand, type WorkerAnswer, type WorkerStart } from './timer-command';
+import { SchedulerBackgroundTimer } from './schedulerTimer';
+import { readTimerCommand, type WorkerAnswer, type WorkerStart } from './timerCommand';
 import type { BackgroundTimer, TIMER_COMMAND, TimerKind } from './types';
 
 // A background timer in its own Web Worker. Ending it terminates the worker,

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { escapeHtml } from './escape';
-import { pieOption, sliceTapFrom } from './pie-option';
+import { pieOption, sliceTapFrom } from './pieOption';
 import type { PieSlice } from './types';
 
 const slices: PieSlice[] = [

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { FakeScheduler } from './scheduler';
-import { createTimerWorkerHandler, readTimerCommand, type WorkerAnswer } from './timer-command';
+import { createTimerWorkerHandler, readTimerCommand, type WorkerAnswer } from './timerCommand';
 
 describe('timer commands', () => {
   it.each([

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
-import { bulletsVisible, renderBalloon, serialDrawn, serialModel, serialOption } from './serial-option';
-import type { SerialGraph, SerialOptions } from './serial-types';
+import { bulletsVisible, renderBalloon, serialDrawn, serialModel, serialOption } from './serialOption';
+import type { SerialGraph, SerialOptions } from './serialTypes';
 
 const rows = [
   { t: 'a', v: 3, w: '<b>x</b>' },

@@ -1,7 +1,7 @@
 // A circle gauge as a few SVG nodes: the empty ring, the filled arc from the
 // top clockwise, the centre text and the caption. Texts go in as text nodes.
 // It comes with the chart chunk: the gauges show beside charts.
-import type { GaugeOptions } from './gauge-types';
+import type { GaugeOptions } from './gaugeTypes';
 
 const SVG = 'http://www.w3.org/2000/svg';
 

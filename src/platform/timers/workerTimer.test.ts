@@ -1,7 +1,7 @@
 import { describe, expect, it, vi } from 'vitest';
 import { FakeScheduler } from './scheduler';
-import { createTimerWorkerHandler, type WorkerAnswer } from './timer-command';
-import { WorkerBackgroundTimer } from './worker-timer';
+import { createTimerWorkerHandler, type WorkerAnswer } from './timerCommand';
+import { WorkerBackgroundTimer } from './workerTimer';
 
 // The screen-thread side of the worker timer, with a stand-in worker that
 // runs the real worker handler on the fake clock and, like a real one, hands

@@ -1,5 +1,5 @@
 import { type Scheduler, scheduler, type TimerHandle } from './scheduler';
-import { readTimerCommand } from './timer-command';
+import { readTimerCommand } from './timerCommand';
 import type { BackgroundTimer, TIMER_COMMAND, TimerKind } from './types';
 
 // A background timer on the screen thread's scheduler: where no Worker exists

@@ -5,8 +5,8 @@
 import { init } from 'echarts/core';
 import { DisposableStore, toDisposable } from '../lifecycle';
 import { recordDrawn } from './drawn';
-import { bulletsVisible, type SerialModel, serialDrawn, serialModel, serialOption } from './serial-option';
-import type { SerialDrawn, SerialOptions } from './serial-types';
+import { bulletsVisible, type SerialModel, serialDrawn, serialModel, serialOption } from './serialOption';
+import type { SerialDrawn, SerialOptions } from './serialTypes';
 
 type LibraryChart = ReturnType<typeof init>;
 

@@ -2,7 +2,7 @@
 // each graph's values, the overlays that draw a line's falling segments and,
 // when asked, the order of each category's columns. Pure; the options and
 // the test double's drawn view are both made from it.
-import type { SerialGraph, SerialOptions } from './serial-types';
+import type { SerialGraph, SerialOptions } from './serialTypes';
 
 /** The categories and each graph's values, read once from the rows. */
 export interface SerialModel {

@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { endsWithTest } from '../../testing/testEnd';
 import { FakeScheduler, realScheduler, setScheduler } from '../timers/scheduler';
-import { emptyWindowedList, MARGIN_DELAY_MS, WindowedList } from './windowed-list';
+import { emptyWindowedList, MARGIN_DELAY_MS, WindowedList } from './windowedList';
 
 const H = 100;
 const VIEW = 800;

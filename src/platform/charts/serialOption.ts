@@ -10,7 +10,7 @@ import type {
 } from 'echarts/components';
 import type { ComposeOption } from 'echarts/core';
 import { escapeHtml } from './escape';
-import { type SerialModel, segmentColors } from './serial-model';
+import { type SerialModel, segmentColors } from './serialModel';
 import type {
   SerialCategoryScrollbar,
   SerialDrawn,
@@ -18,9 +18,9 @@ import type {
   SerialOptions,
   SerialRow,
   SerialValueAxis,
-} from './serial-types';
+} from './serialTypes';
 
-export { chartValue, type SerialModel, serialModel } from './serial-model';
+export { chartValue, type SerialModel, serialModel } from './serialModel';
 
 export type SerialChartOption = ComposeOption<
   | BarSeriesOption
