@@ -27,6 +27,7 @@ export function setBackgroundTimerFactory(f: BackgroundTimerFactory | undefined)
   factory = f ?? defaultBackgroundTimerFactory;
 }
 
+export { afterFrames, FakeFrames, type FrameSource, realFrames } from './frames';
 export * from './scheduler';
 export { SchedulerBackgroundTimer } from './scheduler-timer';
 export { TRY_CONNECT } from './timer-command';
