@@ -1,7 +1,8 @@
 // The vehicle list (page `vehlist`): drawn anew at each showing of its page
 // from the newest login data and the display type last chosen, newest report
 // first. Drawing rebuilds the vehicle table `veh_index_obj` (entry n is the
-// vehicle of row "LIID_<n>") and binds the search; the rows stay until the
+// vehicle of row "LIID_<n>", written when that row is first drawn: only a
+// drawn row can be tapped) and binds the search; the rows stay until the
 // next drawing, and only the newest rows answer the search.
 
 import {
