@@ -8,11 +8,13 @@
 // runs some groups only and leaves bench/RESULTS.md as it was;
 // `npm run bench -- day` runs the vehicle dashboard's browser row alone,
 // `npm run bench -- mapday` the map page's day rows, `npm run bench -- list`
-// the vehicle list's rows, `npm run bench -- maptap` the map image tap end to end.
+// the vehicle list's rows, `npm run bench -- maptap` the map image tap end to end,
+// `npm run bench -- startup` the login page's bytes and time.
 import { join } from 'node:path';
 import { runMapTapBenchmark } from './browser/maptap';
 import { runBrowserBenchmarks, runOnItsOwn } from './browser/run';
 import { runSignInBenchmark } from './browser/signin';
+import { runStartupBenchmarks } from './browser/startup';
 import { root } from './lib/modules';
 import { markdownTable, notes, type Row, writeResults } from './lib/report';
 import { runHeapBenchmark } from './memory/heap';
@@ -42,6 +44,7 @@ async function main(): Promise<void> {
   else if (only.has('list')) rows.push(...(await runBrowserBenchmarks(progress, ['list'])));
   else if (only.has('signin')) rows.push(...(await runOnItsOwn(runSignInBenchmark, progress)));
   else if (only.has('maptap')) rows.push(...(await runOnItsOwn(runMapTapBenchmark, progress)));
+  else if (only.has('startup')) rows.push(...(await runOnItsOwn(runStartupBenchmarks, progress)));
 
   const seconds = (performance.now() - started) / 1000;
   const table = markdownTable(rows);

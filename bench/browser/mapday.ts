@@ -2,6 +2,7 @@
 // track line's growth and one live position, each against its floor in the
 // same page (bench/browser/pages/mapday.ts).
 import type { Browser, Page } from 'playwright-core';
+import { FLOOR_REASONS } from '../lib/floors';
 import { failedRow } from '../lib/modules';
 import type { Row } from '../lib/report';
 import { ms1, openPage, pairSamples, type Sample, slowed } from './samples';
@@ -28,6 +29,7 @@ interface BenchMapDay {
     zoomFloor(): Promise<Sample & { changed: number }>;
     lineLong(): Promise<Sample>;
     lineShort(): Promise<Sample>;
+    lineFloor(): Promise<Sample>;
     liveBig(): Promise<Sample & { points: number }>;
     liveSmall(): Promise<Sample & { points: number }>;
   };
@@ -77,6 +79,13 @@ export async function mapDayRows(
     floorName: `the same, ${SHORT_LINE.toLocaleString('en')} points`,
     target: { kind: 'ratio', max: 12 },
   };
+  const lineOnce: Row = {
+    name: 'map page: track line',
+    size: `${DAY_POINTS.toLocaleString('en')} points`,
+    unit: 'ms',
+    floorName: 'Leaflet, one polyline',
+    target: { kind: 'ratio', max: 1.5 },
+  };
   const live: Row = {
     name: 'map page: one live position',
     size,
@@ -84,7 +93,7 @@ export async function mapDayRows(
     floorName: `the same, ${SMALL_DAY_POINTS}-point day`,
     target: { kind: 'ratio', max: 1.5 },
   };
-  const all = [draw, zoom, line, live];
+  const all = [draw, zoom, lineOnce, line, live];
   if (built) return all.map((r) => failedRow(r, built));
   let close: (() => Promise<void>) | undefined;
   try {
@@ -155,6 +164,11 @@ export async function mapDayRows(
     line.ours = l.ours;
     line.floor = l.floor;
     line.note = `${slowed}. The drawing's track line (TrackLine.draw after each point is added to the path, as the drawing grows it, then the line shown at once) over the first ${DAY_POINTS} points of the day, against the same over the first ${SHORT_LINE}, on the same map, until style and layout; linear growth is 10×. Script part before style and layout: ${DAY_POINTS} points ${ms1(l.oursScript)}, ${SHORT_LINE} points ${ms1(l.floorScript)}.`;
+
+    const o = await pairSamples(page, call('lineLong'), call('lineFloor'), RUNS, WARMUP);
+    lineOnce.ours = o.ours;
+    lineOnce.floor = o.floor;
+    lineOnce.note = `${slowed}. ours = the drawing's track line grown over the ${DAY_POINTS} points of the day as above; floor = the same ${DAY_POINTS} points handed to the map library as one L.polyline added to a map of the same size at once, until style and layout. Script part before style and layout: ours ${ms1(o.oursScript)}, floor ${ms1(o.floorScript)}. Why this floor: ${FLOOR_REASONS.trackLine}.`;
 
     return all;
   } catch (e) {

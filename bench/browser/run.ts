@@ -152,7 +152,7 @@ async function listRows(
         return r;
       },
     );
-    const ours = `renderVehicleList of the ${vehicles} built records (order, badges and table entries of all ${rows} rows; the status class, texts and elements of the rows in view only, cloned from one prototype per look, the rest standing as the list's padding; the search texts of all rows follow after the measured frame) into the page's list element, until style and layout are done`;
+    const ours = `renderVehicleList of the ${vehicles} built records (order of all ${rows} rows; the badges, table entries, status class, texts and elements of the rows in view only, cloned from one prototype per look, the rest standing as the list's padding; the search texts of all rows follow after the measured frame) into the page's list element, until style and layout are done`;
     render.ours = w.ours;
     render.floor = w.floor;
     render.note = `${slowed}. ours = ${ours}; floor = the least work for the same screen: the status rule over all ${vehicles} records (one clock snapshot), then the markup of the ${inView} rows in view (as our list made them) set as innerHTML of a detached list, its bottom padding standing for the other rows, inserted once, until layout. The app's style sheets apply to both. Script part before style and layout: ours ${ms1(w.oursScript)}, floor ${ms1(w.floorScript)}.`;

@@ -46,3 +46,17 @@ export function gpsDeviceType<T extends Record<string, unknown>>(settings: T): T
   for (const [bit, flag] of DEVICE_CAPABILITY_BITS) if (mask & bit) s[flag] = true;
   return settings;
 }
+
+const BITS_OF_FLAG = new Map<string, number>();
+for (const [bit, flag] of DEVICE_CAPABILITY_BITS) BITS_OF_FLAG.set(flag, (BITS_OF_FLAG.get(flag) ?? 0) | bit);
+
+/**
+ * One flag of a settings element, read from its mask as gpsDeviceType would
+ * set it; a name that is no capability flag is read from the element as sent.
+ * The sign-in writes no flags: a fleet's worth of fourteen keys each is work
+ * the dashboard never reads, and one vehicle's page asks for two.
+ */
+export function capabilityFlag(settings: VehicleSettings, flag: string): boolean {
+  const bits = BITS_OF_FLAG.get(flag);
+  return bits === undefined ? settings[flag] === true : (capabilityMask(settings) & bits) !== 0;
+}

@@ -7,6 +7,7 @@ import type { MQTT_TOPICS } from '../state/contracts/messaging';
 import type { LoginAnswer, loginData as LoginDataContract, VehicleRecord } from '../state/contracts/services';
 import { global_ref_obj, resetGlobalRefObjForTests } from '../state/global';
 import { resetSharedForTests, shared } from '../state/shared';
+import { capabilityFlag } from './capabilityBits';
 import { dateUtility } from './dateUtility';
 import {
   cancelVehicleListRefresh,
@@ -150,13 +151,17 @@ describe('a LOGIN answer', () => {
       T: '09:05:07',
       XY: '12.97,77.59',
     });
-    expect(r1.VEHICLE_SETTINGS).toMatchObject({
-      UI_FUEL_ENABLE: true,
-      UI_ODOMETER_ENABLE: true,
-      UI_TEMP_ENABLE: false,
-    });
+    // the flags are read from the mask when asked, never written at sign-in
+    const flags = (r: typeof r1, names: string[]) =>
+      names.map((f) => capabilityFlag(r.VEHICLE_SETTINGS ?? {}, f));
+    expect(flags(r1, ['UI_FUEL_ENABLE', 'UI_ODOMETER_ENABLE', 'UI_TEMP_ENABLE'])).toEqual([
+      true,
+      true,
+      false,
+    ]);
+    expect(r1.VEHICLE_SETTINGS).not.toHaveProperty('UI_FUEL_ENABLE');
     expect(r2).not.toHaveProperty('VEHICLE_STATUS');
-    expect(r2.VEHICLE_SETTINGS?.UI_ASSET_TRACKER).toBe(true);
+    expect(flags(r2, ['UI_ASSET_TRACKER'])).toEqual([true]);
     expect(r3).toEqual({ REGNO: 'KA03', NAME: 'Van 3' });
     expect(r4.VEHICLE_STATUS?.I).toBe('NORMAL: 42');
     expect(log).toHaveBeenCalledWith(expect.stringMatching(/^Error in parseVehicles /));

@@ -17,6 +17,7 @@ import type {
 import { global_ref_obj } from '../state/global';
 import { need } from '../state/need';
 import { shared } from '../state/shared';
+import { capabilityFlag } from './capabilityBits';
 import { readNumber } from './numbers';
 import { parserUtility } from './parserUtility';
 import { PlansForVehicles } from './plansForVehicles';
@@ -146,7 +147,8 @@ export class loginData implements LoginDataContract {
 
   /** A capability flag of a vehicle the dashboard or the list has seen; false in every other case. */
   checkGpsDeviceType(regno: string, flag: CapabilityFlag | (string & {})): boolean {
-    return this.REGNO_OBJ.get(regno)?.VEHICLE_SETTINGS?.[flag] === true;
+    const settings = this.REGNO_OBJ.get(regno)?.VEHICLE_SETTINGS;
+    return settings !== undefined && capabilityFlag(settings, flag);
   }
 
   private applyLevel(): void {

@@ -2,7 +2,7 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import type { LoginAnswer, loginData, VehicleRecord, VehicleSettings } from '../state/contracts/services';
 import { resetSharedForTests } from '../state/shared';
-import { CAPABILITY_FLAGS, gpsDeviceType } from './capabilityBits';
+import { CAPABILITY_FLAGS, capabilityFlag, gpsDeviceType } from './capabilityBits';
 import { dateUtility } from './dateUtility';
 import { parserUtility } from './parserUtility';
 
@@ -43,12 +43,14 @@ describe('capability bits', () => {
     ['3', ['UI_FUEL_ENABLE', 'UI_TEMP_ENABLE']],
     ['', []],
     [undefined, []],
-  ])('mask %j sets %j', (mask, on) => {
-    const settings: VehicleSettings = gpsDeviceType(mask === undefined ? {} : { gps_device_type: mask });
+  ])('mask %j sets %j, and reads so without the flags written', (mask, on) => {
+    const sent = (): VehicleSettings => (mask === undefined ? {} : { gps_device_type: mask });
+    const settings: VehicleSettings = gpsDeviceType(sent());
     const set = CAPABILITY_FLAGS.filter((f) => settings[f] === true);
     expect(set).toEqual(on);
     // every flag is written, false unless its bit is set
     for (const f of CAPABILITY_FLAGS) expect(typeof settings[f]).toBe('boolean');
+    expect(CAPABILITY_FLAGS.filter((f) => capabilityFlag(sent(), f))).toEqual(on);
   });
 
   it('has fourteen flags, and 32767 sets them all', () => {
@@ -60,6 +62,14 @@ describe('capability bits', () => {
   it('clears flags a previous mask had set', () => {
     const s = gpsDeviceType({ gps_device_type: 1, UI_TEMP_ENABLE: true });
     expect(s.UI_TEMP_ENABLE).toBe(false);
+  });
+
+  it('a flag read from the mask ignores the same key as sent; another key is read as sent', () => {
+    const sent: VehicleSettings = { gps_device_type: 1, UI_TEMP_ENABLE: true, UI_OTHER: true };
+    expect(capabilityFlag(sent, 'UI_TEMP_ENABLE')).toBe(false);
+    expect(capabilityFlag(sent, 'UI_FUEL_ENABLE')).toBe(true);
+    expect(capabilityFlag(sent, 'UI_OTHER')).toBe(true);
+    expect(capabilityFlag(sent, 'UI_NONE')).toBe(false);
   });
 });
 
@@ -113,8 +123,8 @@ describe('the join', () => {
     expect(records[0].VEHICLE_STATUS).toBe(st);
     expect(records[0].VEHICLE_SETTINGS).toBeUndefined();
     expect(records[1].VEHICLE_SETTINGS).toBe(s2);
-    expect(records[1].VEHICLE_SETTINGS?.UI_TEMP_ENABLE).toBe(true);
-    expect(records[1].VEHICLE_SETTINGS?.UI_FUEL_ENABLE).toBe(false);
+    expect(capabilityFlag(s2, 'UI_TEMP_ENABLE')).toBe(true);
+    expect(capabilityFlag(s2, 'UI_FUEL_ENABLE')).toBe(false);
     expect(records[1].VEHICLE_STATUS).toBeUndefined();
     expect(records[2]).toEqual({ NAME: 'no regno' });
     expect(Object.keys(records[3])).toEqual(['REGNO']);
@@ -143,7 +153,7 @@ describe('the join', () => {
     expect(records[0].VEHICLE_STATUS?.I).toBe('NORMAL: 30');
     expect(records[1]).not.toHaveProperty('VEHICLE_STATUS');
     expect(records[2]).not.toHaveProperty('VEHICLE_STATUS');
-    expect(records[2].VEHICLE_SETTINGS?.UI_ODOMETER_ENABLE).toBe(true);
+    expect(capabilityFlag(records[2].VEHICLE_SETTINGS ?? {}, 'UI_ODOMETER_ENABLE')).toBe(true);
     expect(records[3]).not.toHaveProperty('VEHICLE_STATUS');
     const lines = log.mock.calls.map((c) => String(c[0]));
     expect(lines.every((l) => l.startsWith('Error in parseVehicles '))).toBe(true);

@@ -129,7 +129,7 @@ export class parserUtility implements ParserUtilityContract {
       }
       const regno = String(v.REGNO);
       const settings = settingsBy?.get(regno);
-      if (settings) record.VEHICLE_SETTINGS = gpsDeviceType(settings);
+      if (settings) record.VEHICLE_SETTINGS = settings;
       const status = statusBy?.get(regno);
       if (status) {
         try {

@@ -21,6 +21,7 @@ export function realPlatform(): ShellPlatform {
     createTimer: createBackgroundTimer,
     reload: (url) => window.location.replace(url),
     location: () => window.location,
+    warmMessaging: () => void loadMqttLibrary(),
   };
 }
 
@@ -32,13 +33,5 @@ export function boot(install: (ctx: RunContext) => { pageBinders: PageController
   const platform = realPlatform();
   const ctx = createRunContext(platform);
   const { pageBinders } = install(ctx);
-  // The broker library is not needed to show the login page: fetch it once the
-  // first page after the logo shows, so a typed login does not wait for it (an
-  // automatic sign-in loads it with its connect).
-  const warm = platform.screen.onPageShow((e) => {
-    if (e.to === 'logo_page') return;
-    warm.dispose();
-    void loadMqttLibrary();
-  });
   return start(ctx, { pageBinders });
 }

@@ -202,3 +202,31 @@ describe('pause', () => {
     expect(r.broker.connectCount).toBe(0);
   });
 });
+
+describe('the messaging library ahead of sign-in', () => {
+  it('is fetched in the frame after the login page is painted', async () => {
+    const r = await ready();
+    expect(r.screen.activePage()).toBe('login_page');
+    r.frames.frame();
+    expect(r.warmed.count).toBe(0);
+    r.frames.frame();
+    expect(r.warmed.count).toBe(1);
+  });
+
+  it('a sign-in tapped before the fetch started connects at once', async () => {
+    const r = await ready();
+    connectSession(r);
+    expect(r.warmed.count).toBe(0);
+    expect(r.broker.connectCount).toBe(1);
+    expect(r.screen.activePage()).toBe('dashboard');
+  });
+
+  it('ends with the run: a run ended before the paint fetches nothing', async () => {
+    const r = await ready();
+    r.frames.frame();
+    r.dispose();
+    expect(r.frames.pending).toBe(0);
+    r.frames.frame();
+    expect(r.warmed.count).toBe(0);
+  });
+});

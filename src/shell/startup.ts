@@ -4,6 +4,7 @@
 // automatic sign-in, lifecycle handlers, update check).
 import type { Session } from '../messaging/session';
 import { addDomListener, type Disposable, DisposableStore, toDisposable } from '../platform/lifecycle';
+import { realFrames } from '../platform/timers/frames';
 import { cancelVehicleListRefresh } from '../services/loginData';
 import { global_ref_obj as g, need, type PageControllerBinders, shared, showToast } from '../state';
 import { bindActions } from './actions';
@@ -23,6 +24,7 @@ import {
   showCarriedToast,
 } from './toast';
 import { createUpdateOps } from './update';
+import { warmAfterFirstPaint } from './warmup';
 
 export const NO_NETWORK_TOAST = 'You are not connected to Internet.';
 /** The main map is the window's height less this. */
@@ -65,6 +67,7 @@ export function start(ctx: RunContext, options: { pageBinders?: PageControllerBi
     }),
   );
   showCarriedToast(device);
+  if (p.warmMessaging) store.add(warmAfterFirstPaint(screen, p.frames ?? realFrames, p.warmMessaging));
 
   shared.websocketclient = session;
 

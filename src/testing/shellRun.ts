@@ -5,7 +5,7 @@ import { FakeDevice } from '../platform/device/fake';
 import { FakeMqttConnector } from '../platform/mqtt/fake';
 import { FakeScreen } from '../platform/screen/fake';
 import { FakeCredentialStore } from '../platform/storage/fake';
-import { schedulerTimerFactory } from '../platform/timers';
+import { FakeFrames, schedulerTimerFactory } from '../platform/timers';
 import { FakeScheduler, realScheduler, setScheduler } from '../platform/timers/scheduler';
 import type { ShellPlatform } from '../shell/platform';
 import { createRunContext, type RunContext } from '../shell/runContext';
@@ -24,6 +24,10 @@ export interface TestRun {
   credentials: FakeCredentialStore;
   companion: FakeCompanion;
   reloads: string[];
+  /** The run's animation frames: none runs until the test steps one. */
+  frames: FakeFrames;
+  /** How many times the run started fetching the messaging library ahead of a connect. */
+  warmed: { count: number };
   dispose(): void;
 }
 
@@ -57,6 +61,8 @@ export function startTestRun(
   }
   const companion = new FakeCompanion();
   const reloads: string[] = [];
+  const frames = new FakeFrames();
+  const warmed = { count: 0 };
   const href = options.href ?? 'http://127.0.0.1:8040/index.html';
   const url = new URL(href);
   const platform: ShellPlatform = {
@@ -68,6 +74,8 @@ export function startTestRun(
     createTimer: schedulerTimerFactory(clock),
     reload: (u) => reloads.push(u),
     location: () => ({ href, hostname: url.hostname, protocol: url.protocol }),
+    warmMessaging: () => void warmed.count++,
+    frames,
   };
   const ctx = createRunContext(platform, { ...(options.maps ? { maps: options.maps } : {}) });
   const app = start(ctx);
@@ -82,6 +90,8 @@ export function startTestRun(
     credentials,
     companion,
     reloads,
+    frames,
+    warmed,
     dispose() {
       if (ended) return;
       ended = true;

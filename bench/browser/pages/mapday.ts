@@ -300,16 +300,19 @@ async function zoomFloor(): Promise<Timed & { changed: number }> {
 
 const linePoints: LatLngLiteral[] = [];
 
+function readLinePoints(): void {
+  if (linePoints.length > 0) return;
+  const answer = JSON.parse(answerText) as HISTORY_DATA;
+  for (const p of answer.LOCATIONS as DayPoint[]) {
+    const pos = readPosition(p.XY);
+    if (pos) linePoints.push(pos);
+  }
+}
+
 /** The line grown point by point over the first `count` points, as the drawing grows it. */
 async function line(count: number): Promise<Timed> {
   const s = big!;
-  if (linePoints.length === 0) {
-    const answer = JSON.parse(answerText) as HISTORY_DATA;
-    for (const p of answer.LOCATIONS as DayPoint[]) {
-      const pos = readPosition(p.XY);
-      if (pos) linePoints.push(pos);
-    }
-  }
+  readLinePoints();
   s.d.clear();
   settle(s.el);
   const track = new TrackLine(s.env, () => true);
@@ -323,6 +326,23 @@ async function line(count: number): Promise<Timed> {
     track.drawNow();
   });
   track.remove();
+  await pause(30);
+  return t;
+}
+
+/** The library given the same points as one line, added to a map of the same size at once. */
+async function lineFloor(count: number): Promise<Timed> {
+  readLinePoints();
+  const map = floorMap!;
+  clearFloor();
+  map.setZoom(ZOOM, { animate: false });
+  const el = map.getContainer();
+  settle(el);
+  const points = linePoints.slice(0, count).map((p) => [p.lat, p.lng] as L.LatLngTuple);
+  const t = timed(el, () => {
+    floorLayers.push(L.polyline(points, { interactive: false }).addTo(map));
+  });
+  clearFloor();
   await pause(30);
   return t;
 }
@@ -390,6 +410,7 @@ async function zoomPrime(): Promise<void> {
   zoomFloor,
   lineLong: () => line(20_000),
   lineShort: () => line(2000),
+  lineFloor: () => lineFloor(20_000),
   liveBig,
   liveSmall,
 };

@@ -510,6 +510,98 @@ describe('renderVehicleList', () => {
     expect([...ul.children].map((r) => r.id)).toEqual(['LIID_0']);
   });
 
+  describe('badges and table entries of a long list', () => {
+    const many = (): VehicleRecord[] =>
+      Array.from({ length: 2000 }, (_, i) => ({
+        REGNO: `TS${String(i).padStart(5, '0')}`,
+        VEHICLE_STATUS: { time_in_mills: { $numberLong: String(NOW - i * 1000) }, I: 'NORMAL: 40' },
+      }));
+    const ids = (ul: HTMLElement) => [...ul.children].map((r) => r.id);
+
+    /** A list whose badges fail at one row, with the rows badged and the late failures heard. */
+    function failingAt(bad: number, ul = document.createElement('ul')) {
+      const badged: number[] = [];
+      const late: string[] = [];
+      const table: VehicleIndexEntry[] = [];
+      const list = endsWithTest(
+        renderVehicleList(ul, many(), {
+          clock,
+          table,
+          badges: (_r, _w, n) => {
+            if (n === bad) throw new Error(`bad badge ${n}`);
+            badged.push(n);
+            return {};
+          },
+          onLateFailure: (e) => void late.push((e as Error).message),
+        }),
+      );
+      return { ul, list, badged, late, table };
+    }
+
+    it('are made only for the rows drawn, and for a row when it is first drawn', () => {
+      const t = failingAt(-1);
+      const inView = t.ul.children.length;
+      expect(t.badged).toEqual(Array.from({ length: inView }, (_, n) => n));
+      expect(Object.keys(t.table)).toHaveLength(inView);
+      expect(t.list.search('ts0199')).toBe(10);
+      // The rows kept beyond the view follow the first frame.
+      o.clock.advance(1000);
+      expect(t.badged.slice(inView)).toEqual([1990, 1991, 1992, 1993, 1994, 1995, 1996, 1997, 1998, 1999]);
+      expect(t.table[1995].REGNO).toBe('TS01995');
+      // Drawn again, a row keeps what it had.
+      t.list.search('');
+      t.list.search('ts0199');
+      expect(t.badged).toHaveLength(inView + 10);
+    });
+
+    it('a failing row first drawn by a search ends the list before it, then and there', () => {
+      const t = failingAt(1995);
+      expect([t.list.failure, t.list.rows, t.late]).toEqual([undefined, 2000, []]);
+      expect(t.list.search('ts0199')).toBe(5);
+      expect(ids(t.ul)).toEqual(['LIID_1990', 'LIID_1991', 'LIID_1992', 'LIID_1993', 'LIID_1994']);
+      expect([t.list.rows, t.late]).toEqual([1995, ['bad badge 1995']]);
+      expect(t.table[1995]).toBeUndefined();
+      // The rows past it are gone for every later search, and the failure is heard once.
+      expect(t.list.search('ts01999')).toBe(0);
+      expect(t.list.search('')).toBe(1995);
+      expect(t.late).toEqual(['bad badge 1995']);
+    });
+
+    it('a failing row first drawn by a scroll ends the list before it once that draw is done', async () => {
+      const scroller = document.createElement('div');
+      scroller.style.overflowY = 'auto';
+      const ul = document.createElement('ul');
+      scroller.append(ul);
+      document.body.append(scroller);
+      let top = 0;
+      vi.spyOn(window, 'innerHeight', 'get').mockReturnValue(20 * ROW_HEIGHT_PX);
+      vi.spyOn(ul, 'getBoundingClientRect').mockImplementation(() => ({ top }) as DOMRect);
+      try {
+        const t = failingAt(100, ul);
+        expect(t.list.failure).toBeUndefined();
+        top = -95 * ROW_HEIGHT_PX;
+        scroller.dispatchEvent(new Event('scroll'));
+        expect(t.late).toEqual(['bad badge 100']);
+        await Promise.resolve();
+        expect(t.list.rows).toBe(100);
+        const shown = ids(ul);
+        expect(shown.length).toBeGreaterThan(0);
+        expect(shown.at(-1)).toBe('LIID_99');
+        expect(t.badged.includes(101)).toBe(false);
+      } finally {
+        vi.restoreAllMocks();
+        scroller.remove();
+      }
+    });
+
+    it('a failing row of the first screen is handed back, the rows before it kept', () => {
+      const t = failingAt(3);
+      expect((t.list.failure as Error).message).toBe('bad badge 3');
+      expect([ids(t.ul), t.list.rows, t.late]).toEqual([['LIID_0', 'LIID_1', 'LIID_2'], 3, []]);
+      expect(t.list.search('ts00004')).toBe(0);
+    });
+  });
+
   it('keeps a long list to the rows in view, searches all of it, and makes any row on demand', () => {
     const many: VehicleRecord[] = Array.from({ length: 2000 }, (_, i) => ({
       REGNO: `TS${String(i).padStart(5, '0')}`,
@@ -525,8 +617,9 @@ describe('renderVehicleList', () => {
     const list = renderVehicleList(ul, many, { clock, badges: () => ({}), table });
     const idsInList = () => [...ul.children].map((r) => r.id);
     expect(list.rows).toBe(2000);
-    expect(table).toHaveLength(2000);
     const inView = ul.children.length;
+    // Table entries only for the rows drawn.
+    expect(table).toHaveLength(inView);
     expect(inView).toBeGreaterThan(0);
     expect(inView).toBeLessThan(40);
     expect(ul.style.paddingBottom).toBe(`${(2000 - inView) * ROW_HEIGHT_PX}px`);

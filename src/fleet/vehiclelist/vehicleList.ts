@@ -1,7 +1,8 @@
 // The vehicle list (page `vehlist`): drawn anew at each showing of its page
 // from the newest login data and the display type last chosen, newest report
 // first. Drawing rebuilds the vehicle table `veh_index_obj` (entry n is the
-// vehicle of row "LIID_<n>") and binds the search; the rows stay until the
+// vehicle of row "LIID_<n>", written when that row is first drawn: only a
+// drawn row can be tapped) and binds the search; the rows stay until the
 // next drawing, and only the newest rows answer the search.
 
 import {
@@ -25,7 +26,6 @@ import { global_ref_obj as g } from '../../state/global';
 import { shared } from '../../state/shared';
 import type { FeatureVisible } from '../dashboard/dashboardFigures';
 import {
-  badgeSlots,
   ROW_HEIGHT_PX,
   RowBuilder,
   type RowParts,
@@ -169,10 +169,12 @@ export interface VehicleListOptions {
   regnoObj?: Map<string, VehicleRecord>;
   badges?: (record: VehicleRecord, word: RowWord, n: number) => STATUS_BADGES;
   visible?: FeatureVisible;
+  /** Hears a failure that ends the list at a row first drawn after the drawing returned. */
+  onLateFailure?: (error: unknown) => void;
 }
 
 export interface RenderedVehicleList extends Disposable {
-  /** Rows drawn (in the list's sequence, not all of them elements of the page at once). */
+  /** Rows listed (in the list's sequence, not all of them elements of the page at once). */
   readonly rows: number;
   /** Narrows the rows to a search text; returns how many match. */
   search(query: string): number;
@@ -183,17 +185,27 @@ export interface RenderedVehicleList extends Disposable {
 }
 
 const alwaysVisible: FeatureVisible = () => true;
+const NO_BADGES: readonly (string | undefined)[] = [undefined, undefined, undefined, undefined];
 
 /**
  * Draws the rows of a list of vehicle records into a list element, which
  * shows them from then on (only the rows in view are its elements; the
- * element's own children are replaced). Every row's badges (four entries of
- * one flat table) and table entry are made at once, and its status class too
- * where the display type chooses rows by it (else when the row is drawn); a
- * row's texts and element only when it comes into view, and the search texts
- * of all rows after the first frame. A failure part-way keeps the rows before
- * it and is handed back. Disposing the answer
- * releases its scroll listening and pending search work; the rows stay.
+ * element's own children are replaced). Every row's order and status class
+ * (where the display type chooses rows by it) are taken at once; a row's
+ * badges, table entry, texts and element only when it is first drawn (most
+ * rows of a long list never are), and the search texts of all rows after the
+ * first frame.
+ *
+ * A failure ends the list before the row it struck and the rows before it
+ * stay. A failure while choosing the rows, or while making the badges or the
+ * table entry of a row of the first screen, is handed back as `failure`. The
+ * badges and the table entry of a row drawn later (a scroll, a search) are
+ * made only then, so their failure is met then and treated the same way: the
+ * list ends before that row at that moment, as if the drawing had met it
+ * first, and `onLateFailure` hears it. Rows are never shown past a row whose
+ * badges failed, so what a user sees never depends on the order rows came
+ * into view. Disposing the answer releases its scroll listening and pending
+ * search work; the rows stay.
  */
 export function renderVehicleList(
   container: HTMLElement,
@@ -205,8 +217,8 @@ export function renderVehicleList(
   const type = options.displayType || undefined;
   const table = options.table ?? [];
   const visible = options.visible ?? alwaysVisible;
-  // The built-in badges go straight into the flat table; a replaced badge
-  // rule is asked as the list has always asked it.
+  // The built-in badges are made straight into the row's four slots; a
+  // replaced badge rule is asked as the list has always asked it.
   const hook = g.UPDATE_STATUS_IMAGE_OBJ;
   const badgesOf =
     options.badges ??
@@ -216,20 +228,17 @@ export function renderVehicleList(
   const regnoObj = options.regnoObj;
   regnoObj?.clear();
 
-  // Per row: its record and status class, its badges and its table entry at
-  // once; its texts only when the row is first drawn (most rows of a long
-  // list never are), and its search texts when the search first needs them.
-  // Only a display type that admits some status classes and not others needs
-  // every row's class to choose its rows; otherwise a row's class is taken,
-  // from the status and instant the drawing read and its clock, when the row
-  // is first drawn.
+  // Per row: its record and status class at once; its badges, table entry
+  // and texts only when the row is first drawn, and its search texts when
+  // the search first needs them. Only a display type that admits some status
+  // classes and not others needs every row's class to choose its rows;
+  // otherwise a row's class is taken, from the status and instant the
+  // drawing read and its clock, when the row is first drawn.
   const byClass = type !== undefined && displayTypeNarrows(type);
   const listed: VehicleRecord[] = [];
   const classes: (StatusClass | undefined)[] = [];
   const statuses: VehicleRecord['VEHICLE_STATUS'][] = [];
   const instants: (number | undefined)[] = [];
-  // The four badge images of row n at 4n to 4n + 3, one flat table rather than an array per row.
-  const badges: (string | undefined)[] = [];
   let failure: { error: unknown } | undefined;
   try {
     const ordered = listOrder(records);
@@ -244,13 +253,6 @@ export function renderVehicleList(
         if (!displayTypeAdmits(type, cls)) continue;
       } else if (type !== undefined && !isStatusDisplayType(type) && !deviceListAdmits(type, record, visible))
         continue;
-      const n = listed.length;
-      if (badgesOf === undefined) pushStatusBadges(record, badges);
-      else {
-        const made = badgesOf(record, rowWord(record.VEHICLE_STATUS), n);
-        badges.push(made.alerts, made.gsm, made.battery, made.sat);
-      }
-      writeTableEntry(record, n, table);
       listed.push(record);
       classes.push(cls);
       statuses.push(status);
@@ -259,6 +261,57 @@ export function renderVehicleList(
   } catch (error) {
     failure = { error };
   }
+
+  // Rows from `end` on are no longer listed: a row's badges or table entry failed there.
+  let end = listed.length;
+  let drawing = true;
+  let disposed = false;
+  const listedOf = (items: ArrayLike<number>): ArrayLike<number> =>
+    end === listed.length ? items : Array.prototype.filter.call(items, (n: number) => n < end);
+  let shown: ArrayLike<number> = [];
+  const showsUnlisted = () => Array.prototype.some.call(shown, (n: number) => n >= end);
+  const show = (items: ArrayLike<number>) => {
+    shown = listedOf(items);
+    rows.setItems(shown);
+    // A row drawn just now failed: the list ends before it at once.
+    if (showsUnlisted()) {
+      shown = listedOf(shown);
+      rows.setItems(shown);
+    }
+  };
+
+  // The four badge images of each row drawn (alerts, signal, battery, satellite).
+  const badgeRows: (string | undefined)[][] = [];
+  const badgesAt = (n: number): readonly (string | undefined)[] => {
+    const made = badgeRows[n];
+    if (made !== undefined) return made;
+    if (n >= end) return NO_BADGES;
+    const record = listed[n];
+    try {
+      const four: (string | undefined)[] = [];
+      if (badgesOf === undefined) pushStatusBadges(record, four);
+      else {
+        const b = badgesOf(record, rowWord(record.VEHICLE_STATUS), n);
+        four.push(b.alerts, b.gsm, b.battery, b.sat);
+      }
+      writeTableEntry(record, n, table);
+      badgeRows[n] = four;
+      return four;
+    } catch (error) {
+      end = n;
+      if (drawing) failure = { error };
+      else {
+        options.onLateFailure?.(error);
+        // A scroll's draw of the window is under way and cannot be redrawn
+        // from inside: the list is cut once that draw is done, before the
+        // browser paints (a search cuts it itself as its draw returns).
+        queueMicrotask(() => {
+          if (!disposed && showsUnlisted()) show(shown);
+        });
+      }
+      return NO_BADGES;
+    }
+  };
 
   const parts: (RowParts | undefined)[] = new Array(listed.length);
   const partsOf = (n: number): RowParts => {
@@ -275,21 +328,24 @@ export function renderVehicleList(
     return made;
   };
   const builder = new RowBuilder(doc);
-  const row = (n: number, reuse?: HTMLElement) => builder.build(n, partsOf(n), badgeSlots(badges, n), reuse);
+  const row = (n: number, reuse?: HTMLElement) => builder.build(n, partsOf(n), [...badgesAt(n)], reuse);
   const rows = new WindowedList(container, { rowHeight: ROW_HEIGHT_PX, render: row });
   const search = new ListSearch(listed.length, (n) => parts[n] ?? rowSearchTexts(listed[n]));
-  rows.setItems(search.match(''));
+  show(search.match(''));
+  drawing = false;
   search.prepareSoon();
   return {
-    rows: listed.length,
+    get rows() {
+      return end;
+    },
     search: (query) => {
-      const kept = search.match(query);
-      rows.setItems(kept);
-      return kept.length;
+      show(search.match(query));
+      return shown.length;
     },
     row: (n) => row(n),
     failure: failure?.error,
     dispose: () => {
+      disposed = true;
       search.dispose();
       rows.dispose();
     },
@@ -304,6 +360,10 @@ export function clearVehicleList(doc: Document = document): void {
   searchBinding.clear();
   const list = doc.getElementById(LIST_ID);
   if (list) emptyWindowedList(list);
+}
+
+function logListFailure(e: unknown): void {
+  console.log(SHOW_LIST_ERROR + (e instanceof Error ? e.message : String(e)));
 }
 
 export interface VehicleListDeps {
@@ -352,6 +412,7 @@ export class showValidVehList implements VehicleListContract {
         table: shared.veh_index_obj,
         regnoObj: login.REGNO_OBJ,
         visible: this.visible,
+        onLateFailure: logListFailure,
       });
       // The drawing's store: its pending search work and, with rows, the field's listener.
       const binding = new DisposableStore();
@@ -362,7 +423,7 @@ export class showValidVehList implements VehicleListContract {
       searchBinding.value = binding;
       if (drawn.failure !== undefined) throw drawn.failure;
     } catch (e) {
-      console.log(SHOW_LIST_ERROR + (e instanceof Error ? e.message : String(e)));
+      logListFailure(e);
     }
   }
 

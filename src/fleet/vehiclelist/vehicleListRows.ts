@@ -109,15 +109,6 @@ export function rowParts(
 }
 
 /**
- * Row n's four badge images in their order (alerts, signal, battery,
- * satellite), from a flat table that holds them so at 4n to 4n + 3.
- */
-export function badgeSlots(table: readonly (string | undefined)[], n: number): (string | undefined)[] {
-  const at = 4 * n;
-  return [table[at], table[at + 1], table[at + 2], table[at + 3]];
-}
-
-/**
  * Builds rows by cloning prepared prototypes. A row is flat, its parts in
  * this order (the page styles place them):
  * li#LIID_n.veh-row.<edge>

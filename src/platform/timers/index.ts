@@ -27,6 +27,7 @@ export function setBackgroundTimerFactory(f: BackgroundTimerFactory | undefined)
   factory = f ?? defaultBackgroundTimerFactory;
 }
 
+export { afterFrames, FakeFrames, type FrameSource, realFrames } from './frames';
 export * from './scheduler';
 export { SchedulerBackgroundTimer } from './schedulerTimer';
 export { TRY_CONNECT } from './timerCommand';
