@@ -134,6 +134,14 @@ function vehicleOffMiddle(): Promise<{ dx: number; dy: number }> {
 /** How many day drawings the map page has finished so far. */
 const drawings = () => settledCount(page, 'drawing-day');
 
+/** The days the app has asked the service for, the first `from` left out. */
+const askedDays = (from = 0) =>
+  app.sim.log
+    .requests()
+    .filter((r) => r.op === 'HISTORY')
+    .slice(from)
+    .map((r) => r.json?.DATE);
+
 /**
  * Waits until a day drawing after the `since`-th has finished, drawing the
  * points at these times: a drawing the page started before (its recent day)
@@ -365,21 +373,13 @@ describe('the day on the map page', () => {
 
   test('a stop after moving asks for the day again', async () => {
     await atRecentDay();
-    const before = app.sim.log.requests().filter((r) => r.op === 'HISTORY').length;
+    const before = askedDays().length;
     const since = await drawings();
     // A showing drawn anew follows the vehicle once its day is drawn: the fix goes out when someone hears it.
     await expect
       .poll(() => app.sim.pushLive(regno, liveFix('07:30:00', 'STOPPED: 1.00 0.3 0', '17.4000,78.4950')))
       .toBe(1);
-    await expect
-      .poll(() =>
-        app.sim.log
-          .requests()
-          .filter((r) => r.op === 'HISTORY')
-          .slice(before)
-          .map((r) => r.json?.DATE),
-      )
-      .toEqual(['RECENT']);
+    await expect.poll(() => askedDays(before)).toEqual(['RECENT']);
     await waitForBusyHidden(page);
     await drawn(since, RECENT_POINTS());
   });
@@ -441,18 +441,10 @@ describe('a stop, a dated day and the single-trip page', () => {
     expect(await visible()).toEqual(every(13));
     // The box of a continuing stop: the present time and the stop's length.
     await expect.poll(() => page.locator('#infobox').textContent()).toMatch(/07:38:00.*07 mins/);
-    const before = app.sim.log.requests().filter((r) => r.op === 'HISTORY').length;
+    const before = askedDays().length;
     since = await drawings();
     app.sim.pushLive(regno, liveFix('07:40:00', 'NORMAL: 20', '17.4000,78.4950'));
-    await expect
-      .poll(() =>
-        app.sim.log
-          .requests()
-          .filter((r) => r.op === 'HISTORY')
-          .slice(before)
-          .map((r) => r.json?.DATE),
-      )
-      .toEqual(['RECENT']);
+    await expect.poll(() => askedDays(before)).toEqual(['RECENT']);
     await waitForBusyHidden(page);
     await drawn(since, stopped);
   });

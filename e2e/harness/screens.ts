@@ -629,6 +629,12 @@ export const SCREENS: readonly ScreenRow[] = [
     built: exists('#d_behaviour_speed_chartdiv'),
     open: async (w) => {
       await drivingBehaviourTile(w, 'd_behaviour_event_report_page');
+      // The day's events come after the page: its first "Show graph" line is tapped once it stands.
+      await w.page
+        .locator('#drivingEventReportsUl .xpanel-graph')
+        .first()
+        .waitFor({ state: 'attached', timeout: 15000 })
+        .catch(() => undefined);
       await showFirstGraph(w);
       if ((await activePage(w.page)) !== EVENT_GRAPH_PAGE)
         throw new Error('the day of the walk has no graph');

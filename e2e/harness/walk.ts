@@ -354,7 +354,9 @@ async function lateAnswers(w: Walk, normals: Map<Feed, string>, failures: string
     const later = await drawnOn(page, row.id);
     const added = await additions(page);
     if (grew(before, later))
-      failures.push(`${where}: the page left still drew: ${drawnText(before)} became ${drawnText(later)}`);
+      failures.push(
+        `${where}: the page left still drew: ${drawnText(before)} became ${drawnText(later)}; ${added.slice(0, 3).join(' ')}`,
+      );
     // A drawing that replaces what it took away adds nothing in all, but it did draw.
     else if (added.length > 0)
       failures.push(`${where}: the page left still drew: ${added.slice(0, 3).join(' ')} added`);
