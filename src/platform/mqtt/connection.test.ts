@@ -71,6 +71,13 @@ function closeServer(server: Server): Promise<void> {
   return new Promise((resolve) => server.close(() => resolve()));
 }
 
+/** Ends a test broker: its sockets, its server, then the broker. */
+async function closeBroker(wss: WebSocketServer, http: Server, aedes: Aedes): Promise<void> {
+  for (const s of wss.clients) s.terminate();
+  await closeServer(http);
+  await new Promise<void>((r) => aedes.close(() => r()));
+}
+
 interface TestBroker {
   port: number;
   aedes: Aedes;
@@ -104,11 +111,7 @@ async function startBroker(): Promise<TestBroker> {
     aedes.handle(createWebSocketStream(socket), req);
   });
   const port = await listen(http);
-  cleanups.push(async () => {
-    for (const s of wss.clients) s.terminate();
-    await closeServer(http);
-    await new Promise<void>((r) => aedes.close(() => r()));
-  });
+  cleanups.push(() => closeBroker(wss, http, aedes));
   return {
     port,
     aedes,
@@ -162,11 +165,7 @@ async function startSubscribeSink(): Promise<{
     socketOf.set(aedes.handle(createWebSocketStream(socket), req), index);
   });
   const port = await listen(http);
-  cleanups.push(async () => {
-    for (const s of wss.clients) s.terminate();
-    await closeServer(http);
-    await new Promise<void>((r) => aedes.close(() => r()));
-  });
+  cleanups.push(() => closeBroker(wss, http, aedes));
   return {
     port,
     connectsPerSocket,
