@@ -540,18 +540,25 @@ test('the kit draws markers, an arrow, a growing line, an editable circle, a pol
     })),
   ).toEqual({ src: 'mimages/parkingmarker.png', w: '30px', h: '30px', ml: '-15px', mt: '-30px' });
 
-  // The arrow: one vector image shown by the marker, turned 90 degrees clockwise, drawn by the browser.
-  const arrow = page.locator('#kit_probe img.kit-arrow[title="arrow"]');
+  // The arrow: one vector image shown by the marker's box, turned 90 degrees clockwise, drawn by the browser.
+  const arrow = page.locator('#kit_probe div.kit-arrow[title="arrow"]');
   expect(await arrow.count()).toBe(1);
-  await expect
-    .poll(() => arrow.evaluate((i: HTMLImageElement) => i.complete && i.naturalWidth > 0))
-    .toBe(true);
-  const arrowPath = await arrow.evaluate((i: HTMLImageElement) => {
-    const text = decodeURIComponent(i.src.slice(i.src.indexOf(',') + 1));
+  const arrowImage = await arrow.evaluate(async (box: HTMLElement) => {
+    const shown = getComputedStyle(box).backgroundImage;
+    const src = /^url\("(.*)"\)$/.exec(shown)?.[1] ?? '';
+    const image = new Image();
+    image.src = src;
+    await image.decode().catch(() => undefined);
+    const text = decodeURIComponent(src.slice(src.indexOf(',') + 1));
     const p = new DOMParser().parseFromString(text, 'image/svg+xml').querySelector('path');
-    return { fill: p?.getAttribute('fill'), transform: p?.getAttribute('transform') };
+    return {
+      drawn: image.naturalWidth > 0,
+      fill: p?.getAttribute('fill'),
+      transform: p?.getAttribute('transform'),
+      box: [box.offsetWidth, box.offsetHeight],
+    };
   });
-  expect(arrowPath).toEqual({ fill: '#FF0000', transform: 'rotate(90) scale(4)' });
+  expect(arrowImage).toEqual({ drawn: true, fill: '#FF0000', transform: 'rotate(90) scale(4)', box: [26, 26] });
 
   // The line grows by append: one more segment per point, nothing redrawn from the start;
   // the points appended within a frame are in the picture when the next frame is drawn.

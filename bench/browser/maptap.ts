@@ -61,13 +61,15 @@ const READERS = `(() => {
     const map = document.getElementById('gmap').getBoundingClientRect();
     const markers = [...document.querySelectorAll('#gmap .leaflet-marker-pane > .leaflet-marker-icon')].map((el) => ({
       title: el.title,
-      src: el.getAttribute('src') ?? '',
+      // An arrow's box shows its image through its class; the floor gets it as a plain image icon.
+      src: el.getAttribute('src') ?? (/^url\\("(.*)"\\)$/.exec(getComputedStyle(el).backgroundImage) ?? [])[1] ?? '',
       w: el.offsetWidth,
       h: el.offsetHeight,
       ml: Number.parseFloat(el.style.marginLeft) || 0,
       mt: Number.parseFloat(el.style.marginTop) || 0,
     }));
     w.__set = markers;
+    w.__imageless = markers.filter((m) => m.src === '').length;
     w.__rect = { x: map.left, y: map.top, w: map.width, h: map.height };
     return markers.length;
   };
@@ -174,6 +176,9 @@ async function sampleDay(browser: Browser, url: string, regno: string, points: n
         painted: number;
       };
       side.visible = (await page.evaluate('window.__visible()')) as number;
+      // The floor draws each marker's image: one read as none would make it draw an empty box.
+      const imageless = (await page.evaluate('window.__imageless')) as number;
+      if (imageless > 0) throw new Error(`${imageless} drawn markers show no image the floor can draw`);
       await page.goBack();
       await waitShown(page, 'veh_dashboard_page');
       const floor = (await page.evaluate('window.__floor()')) as number;

@@ -1,8 +1,10 @@
 // Marker icons in the library's form. Image icons are shared per address
 // (thousands of markers, a handful of images). Arrows are images too: a day
 // draws thousands of them in a few colours, so each colour and turn (to
-// the nearest few degrees) is one SVG image that every such marker shows,
-// one plain image element a marker instead of an SVG tree of its own.
+// the nearest few degrees) is one SVG image that every such marker shows.
+// An arrow is a plain box whose class names its image, not an image
+// element: an image element asks the page's loader for its address each
+// time one is made, a class's image is loaded once for all its boxes.
 
 import markerIconUrl from 'leaflet/dist/images/marker-icon.png';
 import markerIconRetinaUrl from 'leaflet/dist/images/marker-icon-2x.png';
@@ -77,21 +79,71 @@ export function arrowTurn(rotation: number): number {
   return turn < 0 ? turn + 360 : turn;
 }
 
+/** The arrows' images, one style rule each; kept to be written again should the sheet leave the page. */
+const arrowRules: string[] = [];
+let arrowStyle: HTMLStyleElement | undefined;
+
+function arrowSheet(): CSSStyleSheet {
+  if (!arrowStyle?.isConnected || !arrowStyle.sheet) {
+    arrowStyle = document.createElement('style');
+    document.head.append(arrowStyle);
+    const sheet = arrowStyle.sheet as CSSStyleSheet;
+    for (const rule of arrowRules) sheet.insertRule(rule, sheet.cssRules.length);
+  }
+  return arrowStyle.sheet as CSSStyleSheet;
+}
+
+/**
+ * The class of a new arrow image. The address is percent-encoded
+ * throughout, brackets and quotes too, so it stands as one plain CSS string.
+ */
+function arrowClass(svg: string): string {
+  const name = `kit-arrow-${arrowRules.length}`;
+  const address = `data:image/svg+xml,${encodeURIComponent(svg).replace(
+    /[()'!*]/g,
+    (c) => `%${c.charCodeAt(0).toString(16).toUpperCase()}`,
+  )}`;
+  const rule = `.${name}{background-image:url("${address}")}`;
+  const sheet = arrowSheet();
+  sheet.insertRule(rule, sheet.cssRules.length);
+  arrowRules.push(rule);
+  return name;
+}
+
+/** An arrow: a box of its size, centred on the position, showing its class's image. */
+class ArrowIcon extends L.Icon {
+  constructor(
+    private readonly size: number,
+    private readonly look: string,
+  ) {
+    super({ iconUrl: '', iconSize: [size, size], iconAnchor: [size / 2, size / 2] });
+  }
+
+  override createIcon(old?: HTMLElement): HTMLElement {
+    const div = old instanceof HTMLDivElement ? old : document.createElement('div');
+    div.className = `leaflet-marker-icon kit-arrow ${this.look}`;
+    const { size } = this;
+    div.style.width = `${size}px`;
+    div.style.height = `${size}px`;
+    div.style.marginLeft = `${-size / 2}px`;
+    div.style.marginTop = `${-size / 2}px`;
+    return div;
+  }
+
+  override createShadow(): HTMLElement {
+    return null as unknown as HTMLElement;
+  }
+}
+
 function arrowIcon(sym: ArrowSymbol): L.Icon {
   const rotation = arrowTurn(sym.rotation);
   const look = [sym.fillColor, sym.fillOpacity, sym.strokeColor, sym.strokeOpacity, sym.strokeWeight];
   const key = `arrow|${look.join('|')}|${sym.scale}|${rotation}`;
   let icon = byKey.get(key);
   if (icon) return icon;
-  const size = arrowBoxSize(sym);
   // Built with DOM calls and serialised, so the colours stay attribute values whatever they hold.
   const svg = new XMLSerializer().serializeToString(buildArrowSvg(document, { ...sym, rotation }));
-  icon = L.icon({
-    iconUrl: `data:image/svg+xml,${encodeURIComponent(svg)}`,
-    iconSize: [size, size],
-    iconAnchor: [size / 2, size / 2],
-    className: 'kit-arrow',
-  });
+  icon = new ArrowIcon(arrowBoxSize(sym), arrowClass(svg));
   byKey.set(key, icon);
   return icon;
 }

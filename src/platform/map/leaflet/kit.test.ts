@@ -219,9 +219,20 @@ describe('event timing', () => {
   });
 });
 
+/** The address of the image an arrow marker's class shows, from the page's style rules. */
+function arrowImage(box: Element): string {
+  const look = [...box.classList].find((c) => /^kit-arrow-\d+$/.test(c));
+  expect(look).toBeDefined();
+  const rules = [...document.styleSheets].flatMap((sheet) => [...sheet.cssRules]);
+  const rule = rules.find((r) => r.cssText.startsWith(`.${look} `));
+  const address = /url\("([^"]*)"\)/.exec(rule?.cssText ?? '')?.[1];
+  expect(address).toBeDefined();
+  return address!;
+}
+
 /** The arrow path inside an arrow marker's image. */
-function arrowImagePath(img: HTMLImageElement): Element {
-  const src = img.getAttribute('src') ?? '';
+function arrowImagePath(box: Element): Element {
+  const src = arrowImage(box);
   const prefix = 'data:image/svg+xml,';
   expect(src.startsWith(prefix)).toBe(true);
   const svg = new DOMParser().parseFromString(decodeURIComponent(src.slice(prefix.length)), 'image/svg+xml');
@@ -273,7 +284,7 @@ describe('markers', () => {
       '-23px',
       '-21px',
     ]);
-    const arrowPath = arrowImagePath(icons[2] as HTMLImageElement);
+    const arrowPath = arrowImagePath(icons[2]!);
     expect(arrowPath.getAttribute('transform')).toContain('rotate(90)');
     expect(arrowPath.getAttribute('fill')).toBe('#FF0000');
     expect(arrow.getIcon()).toMatchObject({ rotation: 90 });
@@ -299,9 +310,9 @@ describe('markers', () => {
       });
     // 5° steps: 88 and 91.5 draw at 90, 93 at 95, -2.4 at 0 and 357.6 at 0 too.
     const markers = [arrow(88), arrow(91.5), arrow(93), arrow(-2.4), arrow(357.6), arrow(88, '#FF0000')];
-    const imgs = [...el.querySelectorAll('img.kit-arrow')] as HTMLImageElement[];
+    const imgs = [...el.querySelectorAll<HTMLElement>('div.kit-arrow')];
     expect(imgs.map((i) => i.title)).toEqual(['at 88', 'at 91.5', 'at 93', 'at -2.4', 'at 357.6', 'at 88']);
-    const src = imgs.map((i) => i.getAttribute('src'));
+    const src = imgs.map((i) => arrowImage(i));
     expect(src[0]).toBe(src[1]);
     expect(src[3]).toBe(src[4]);
     expect(new Set(src).size).toBe(4);
@@ -336,7 +347,7 @@ describe('markers', () => {
         rotation: 0,
       },
     });
-    const p = arrowImagePath(el.querySelector('img.kit-arrow') as HTMLImageElement);
+    const p = arrowImagePath(el.querySelector('div.kit-arrow')!);
     expect(p.getAttribute('fill')).toBe('"/><script>x</script>');
     expect(p.ownerDocument.querySelector('script')).toBeNull();
     m.dispose();
