@@ -80,6 +80,20 @@ function ownParser(): parserUtility {
   return fallbackParser;
 }
 
+/**
+ * Makes a registration-number index hold exactly these records, the same
+ * index from pass to pass: emptied and filled again, a map of thousands
+ * grows back through every table size at each count.
+ */
+export function fillRegnoIndex(index: Map<string, VehicleRecord>, records: readonly VehicleRecord[]): void {
+  for (let i = 0; i < records.length; i++) index.set(records[i]!.REGNO, records[i]!);
+  if (index.size === records.length) return;
+  // A record that left, or a number twice among the records: the slow way, only then.
+  const kept = new Set<string>();
+  for (const r of records) kept.add(r.REGNO);
+  for (const regno of index.keys()) if (!kept.has(regno)) index.delete(regno);
+}
+
 export class loginData implements LoginDataContract {
   readonly DATA: LoginAnswer;
   /** The user level; absent when the answer has none. */

@@ -98,6 +98,14 @@ describe('readDecimalIn, the scanning form of the reader', () => {
     '\u300012\u3000',
     '\t\n42\r',
     '١٢',
+    // Whole numbers, read without a slice up to 15 digits; 16 and more take the general path.
+    '1704067200000',
+    '-42',
+    '-0',
+    '007',
+    '999999999999999',
+    '9007199254740993',
+    '12345678901234567890',
   ];
   it.each(texts)('reads %j as the definition does', (t) => {
     expect(readDecimalIn(t, 0, t.length)).toBe(reference(t));

@@ -38,10 +38,14 @@ export function readDecimalIn(text: string, from: number, to: number): number | 
   const first = text.charCodeAt(i);
   if (first === 43 || first === 45) i++; // + or -
   let intDigits = 0;
+  // A whole number of up to 15 digits (instants, counts) is exact as read here: no slice to parse.
+  let whole = 0;
   while (i < b && isDigit(text.charCodeAt(i))) {
+    whole = whole * 10 + (text.charCodeAt(i) - 48);
     i++;
     intDigits++;
   }
+  if (i === b && intDigits > 0 && intDigits <= 15) return first === 45 ? -whole : whole;
   let fracDigits = 0;
   if (i < b && text.charCodeAt(i) === 46) {
     i++;

@@ -5,6 +5,7 @@
 // slice or an all-vehicles button to the vehicle list.
 
 import type { Screen } from '../../platform/screen/types';
+import { fillRegnoIndex } from '../../services/loginData';
 import { showToast } from '../../state';
 import type { filterDashboardData as DashboardContract } from '../../state/contracts/fleet';
 import type { loginData, VehicleRecord } from '../../state/contracts/services';
@@ -69,12 +70,20 @@ export class filterDashboardData implements DashboardContract {
   filterData(): void {
     const login = this.refObj;
     const clock = (this.deps.clock ?? currentStatusClock)();
-    const visible: FeatureVisible = (feature, record: VehicleRecord) =>
-      shared.PlansForVehiclesObj?.checkPlansForDisplay(feature, login, record).visible ?? true;
+    // The plan decides by the account's level alone, never by the vehicle: one answer a feature a pass.
+    const plans = shared.PlansForVehiclesObj;
+    const shown = new Map<string, boolean>();
+    const visible: FeatureVisible = (feature, record: VehicleRecord) => {
+      let v = shown.get(feature);
+      if (v === undefined) {
+        v = plans?.checkPlansForDisplay(feature, login, record).visible ?? true;
+        shown.set(feature, v);
+      }
+      return v;
+    };
 
-    login.REGNO_OBJ.clear();
     const figures = countDashboard(login.VEHICLES, clock, visible);
-    for (const record of figures.timed) login.REGNO_OBJ.set(record.REGNO, record);
+    fillRegnoIndex(login.REGNO_OBJ, figures.timed);
 
     const counts = vehListCounts(figures);
     const { doc } = this.deps;

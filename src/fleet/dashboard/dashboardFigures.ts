@@ -1,7 +1,7 @@
-// The dashboard's figures from the login data's vehicle records: one pass to
-// split the records by status time, one over those with a status time to
-// count. Pure but for the `time_in_mills` number it writes on each record
-// with a status time (the vehicle list sorts by it).
+// The dashboard's figures from the login data's vehicle records, in one pass
+// that reads each record's status time once and counts it. Pure but for the
+// `time_in_mills` number it writes on each record with a status time (the
+// vehicle list sorts by it).
 import { capabilityMask, FUEL_BIT, TEMP_BIT } from '../../services/capabilityBits';
 import type { VehicleRecord } from '../../state/contracts/services';
 import { type StatusClock, statusClassAt, statusMillis } from '../vehiclelist/vehicleStatus';
@@ -60,9 +60,8 @@ export function countDashboard(
     timed: [],
   };
 
-  // Each instant is read once; the status rule below takes it as read.
-  const times: number[] = [];
-  for (const record of vehicles) {
+  for (let i = 0; i < vehicles.length; i++) {
+    const record = vehicles[i]!;
     if (!hasRegno(record)) continue;
     const ms = statusMillis(record.VEHICLE_STATUS);
     if (ms === undefined) {
@@ -72,11 +71,7 @@ export function countDashboard(
     }
     record.time_in_mills = ms;
     f.timed.push(record);
-    times.push(ms);
-  }
 
-  for (let i = 0; i < f.timed.length; i++) {
-    const record = f.timed[i];
     // Device figures count only vehicles with a status time; fuel wins over temperature.
     const mask = capabilityMask(record.VEHICLE_SETTINGS);
     if (mask & FUEL_BIT) {
@@ -85,7 +80,7 @@ export function countDashboard(
       if (visible('TEMPERATURE', record)) f.temperature++;
     }
 
-    switch (statusClassAt(record.VEHICLE_STATUS, times[i], clock)) {
+    switch (statusClassAt(record.VEHICLE_STATUS, ms, clock)) {
       case 'moving':
         f.communicating++;
         f.moving++;

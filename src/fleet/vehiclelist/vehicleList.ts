@@ -13,6 +13,7 @@ import {
 } from '../../platform/lifecycle';
 import { emptyWindowedList, WindowedList } from '../../platform/screen';
 import { capabilityMask, FUEL_BIT, TEMP_BIT } from '../../services/capabilityBits';
+import { fillRegnoIndex } from '../../services/loginData';
 import { pushStatusBadges, UPDATE_STATUS_IMAGE_OBJ } from '../../services/statusBadges';
 import { createVehObj as writeTableEntry } from '../../services/vehicleIndex';
 import type { DisplayTypeAnswer, showValidVehList as VehicleListContract } from '../../state/contracts/fleet';
@@ -226,7 +227,6 @@ export function renderVehicleList(
       ? undefined
       : (record: VehicleRecord, word: RowWord, n: number) => hook(record, word, 'RETURN', n));
   const regnoObj = options.regnoObj;
-  regnoObj?.clear();
 
   // Per row: its record and status class at once; its badges, table entry
   // and texts only when the row is first drawn, and its search texts when
@@ -242,9 +242,9 @@ export function renderVehicleList(
   let failure: { error: unknown } | undefined;
   try {
     const ordered = listOrder(records);
+    if (regnoObj) fillRegnoIndex(regnoObj, ordered.records);
     for (let i = 0; i < ordered.records.length; i++) {
       const record = ordered.records[i];
-      regnoObj?.set(record.REGNO, record);
       const status = record.VEHICLE_STATUS;
       const ms = ordered.times[i];
       let cls: StatusClass | undefined;

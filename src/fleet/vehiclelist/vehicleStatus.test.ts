@@ -9,6 +9,7 @@ import {
   isCurrentDay,
   STATUS_CLASSES,
   type StatusClass,
+  type StatusClock,
   statusClockFrom,
   stopSeconds,
   vehicleStatusClass,
@@ -35,10 +36,35 @@ function vehicle(status?: Partial<VehicleStatus> & { at?: number }): VehicleReco
 const DAY = '2024-03-09';
 const at9 = ist(DAY, '09:00:00');
 
+/** The same clock read per instant: the rule without the run of today's milliseconds. */
+function perInstant(clock: StatusClock): StatusClock {
+  const { todayStartMs: _span, ...rest } = clock;
+  return rest;
+}
+
+const CLOCK_READINGS: [string, (c: StatusClock) => StatusClock][] = [
+  ['today as one run of milliseconds', (c) => c],
+  ['each instant read on the clock', perInstant],
+];
+
 describe.each(PHONE_ZONES)('phone in %s', (zone) => {
   inPhoneZone(zone);
 
-  describe('vehicleStatusClass', () => {
+  it("takes today's midnight on the account clock as the run of today's milliseconds", () => {
+    expect(clockAt(DAY, '10:30:00').todayStartMs).toBe(ist(DAY, '00:00:00'));
+    // A day start of 06:00 moves the timeline back by it: the 9th's run begins at its midnight again.
+    expect(clockAt('2024-03-10', '04:15:20', 6 * 3600000).todayStartMs).toBe(ist(DAY, '00:00:00'));
+    // A clock whose days are not plain runs of milliseconds keeps reading each instant.
+    const twisted = statusClockFrom({
+      GET_CURRENT_DATE: () => DAY,
+      GET_CURRENT_SECS: () => 0,
+      USER_CUSTOM_MILLS: () => 0,
+      MILLISECONDS_TO_DATE_TIME: () => ({ DATE: DAY, TIME: '00:00:00', SECS: 0 }),
+    });
+    expect(twisted.todayStartMs).toBeUndefined();
+  });
+
+  describe.each(CLOCK_READINGS)('vehicleStatusClass, %s', (_reading, read) => {
     it.each<[string, VehicleRecord, string, StatusClass]>([
       ['no status at all', vehicle(), '10:30:00', 'none'],
       ['a status without time_in_mills', vehicle({ I: 'NORMAL: 40' }), '10:30:00', 'none'],
@@ -98,7 +124,7 @@ describe.each(PHONE_ZONES)('phone in %s', (zone) => {
       ['no status word, fresh', vehicle({ at: at9, GC: 'Main Road' }), '09:59:00', 'fresh'],
       ['no status word, more than an hour', vehicle({ at: at9 }), '10:00:01', 'overdue'],
     ])('%s', (_name, record, now, expected) => {
-      expect(vehicleStatusClass(record, clockAt(DAY, now))).toBe(expected);
+      expect(vehicleStatusClass(record, read(clockAt(DAY, now)))).toBe(expected);
     });
 
     it('leaves a record without REGNO out of every class', () => {
@@ -111,7 +137,7 @@ describe.each(PHONE_ZONES)('phone in %s', (zone) => {
 
     describe('an account whose day starts at 06:00', () => {
       // Account clock 2024-03-10 04:15:20: the account's today is the 9th, 80120 s in.
-      const clock = clockAt('2024-03-10', '04:15:20', 6 * 3600000);
+      const clock = read(clockAt('2024-03-10', '04:15:20', 6 * 3600000));
 
       it('reads the clock as the account day', () => {
         expect(clock.today).toBe('2024-03-09');
@@ -135,6 +161,10 @@ describe.each(PHONE_ZONES)('phone in %s', (zone) => {
       ['STOPPED: 0.99 0 0', 0],
       ['NORMAL: 45', 0],
       ['STOPPED: x 1 1', 0],
+      ['STOPPED: 7', 420],
+      ['STOPPED:', 0],
+      ['STOPPED:  5 1 0', 0],
+      ['STOPPED:5 1 0', 0],
       [undefined, 0],
     ])('%s gives %i', (I, secs) => {
       expect(stopSeconds(I === undefined ? {} : { I })).toBe(secs);

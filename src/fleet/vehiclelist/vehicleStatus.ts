@@ -90,6 +90,44 @@ export interface StatusClock {
   dayStartSecs: number;
   /** An instant's day text and seconds since midnight, on the account clock. */
   dateTime(ms: number): { DATE: string; SECS: number };
+  /**
+   * Where `dateTime` reads "today" as one plain run of a day's milliseconds
+   * (a clock at a fixed offset): the instant its midnight falls on. A status
+   * of today is then a subtraction, not a calendar reading per vehicle.
+   */
+  todayStartMs?: number;
+}
+
+const DAY_MS = 86_400_000;
+
+/** The days since the epoch of a "YYYY-MM-DD" text; NaN for any other text. */
+function dayNumber(text: string): number {
+  const m = /^(\d{4})-(\d{2})-(\d{2})$/.exec(text);
+  return m ? Date.UTC(Number(m[1]), Number(m[2]) - 1, Number(m[3])) / DAY_MS : Number.NaN;
+}
+
+/**
+ * The instant today's midnight falls on, read from the clock's own
+ * `dateTime` and kept only where that reading agrees with it at the day's
+ * edges and middle; undefined otherwise, and the rule reads each instant.
+ */
+function todayStart(clock: Omit<StatusClock, 'todayStartMs'>): number | undefined {
+  const probe = 0;
+  const at = clock.dateTime(probe);
+  const days = dayNumber(clock.today) - dayNumber(at.DATE);
+  if (!Number.isFinite(days)) return undefined;
+  const start = probe - at.SECS * 1000 + days * DAY_MS;
+  const agrees = (ms: number, date: boolean, secs: number) => {
+    const t = clock.dateTime(ms);
+    return (t.DATE === clock.today) === date && (!date || t.SECS === secs);
+  };
+  const whole =
+    agrees(start, true, 0) &&
+    agrees(start + DAY_MS / 2, true, 43_200) &&
+    agrees(start + DAY_MS - 1000, true, 86_399) &&
+    agrees(start - 1000, false, 0) &&
+    agrees(start + DAY_MS, false, 0);
+  return whole ? start : undefined;
 }
 
 /** A snapshot of the date utility's clock, taken once per pass. */
@@ -99,12 +137,15 @@ export function statusClockFrom(
     'GET_CURRENT_DATE' | 'GET_CURRENT_SECS' | 'USER_CUSTOM_MILLS' | 'MILLISECONDS_TO_DATE_TIME'
   >,
 ): StatusClock {
-  return {
+  const clock: StatusClock = {
     today: dates.GET_CURRENT_DATE(),
     currentSecs: dates.GET_CURRENT_SECS(),
     dayStartSecs: dates.USER_CUSTOM_MILLS() ?? 0,
     dateTime: (ms) => dates.MILLISECONDS_TO_DATE_TIME(ms),
   };
+  const start = todayStart(clock);
+  if (start !== undefined) clock.todayStartMs = start;
+  return clock;
 }
 
 function hasRegno(record: VehicleRecord): boolean {
@@ -139,11 +180,12 @@ export function hasStatusWord(status: VehicleStatus | undefined, word: string): 
 
 /** The stop minutes of a "STOPPED:" status as whole seconds (the integer part of the minutes); else 0. */
 export function stopSeconds(status: VehicleStatus | undefined): number {
-  const I = status?.I;
-  if (typeof I !== 'string') return 0;
-  const words = I.split(' ');
-  if (words[0] !== 'STOPPED:') return 0;
-  const minutes = readNumber(words[1]);
+  if (!hasStatusWord(status, 'STOPPED:')) return 0;
+  const I = status!.I as string;
+  // The second word, as splitting at every blank would give it.
+  const from = 'STOPPED:'.length + 1;
+  const blank = I.indexOf(' ', from);
+  const minutes = readNumber(I.length < from ? undefined : I.slice(from, blank < 0 ? undefined : blank));
   return minutes === undefined ? 0 : Math.trunc(minutes) * 60;
 }
 
@@ -167,15 +209,23 @@ export function statusClassAt(
 ): StatusClass {
   if (ms === undefined) return 'none';
 
-  const at = clock.dateTime(ms - clock.dayStartSecs * 1000);
-  if (at.DATE !== clock.today) return 'halted';
+  const shifted = ms - clock.dayStartSecs * 1000;
+  let secs: number;
+  const start = clock.todayStartMs;
+  if (start !== undefined) {
+    if (!(shifted >= start && shifted < start + DAY_MS)) return 'halted';
+    secs = Math.floor((shifted - start) / 1000);
+  } else {
+    const at = clock.dateTime(shifted);
+    if (at.DATE !== clock.today) return 'halted';
+    secs = at.SECS;
+  }
 
   // A stopped vehicle is judged from its status time plus the stop minutes it reports.
-  const elapsed = clock.currentSecs - (at.SECS + stopSeconds(status));
+  const elapsed = clock.currentSecs - (secs + stopSeconds(status));
   if (elapsed > FRESH_LIMIT_SECS) return 'overdue';
 
-  const word = statusWord(status);
-  if (word === 'NORMAL:') return 'moving';
-  if (word === 'STOPPED:') return status?.engine_on === true ? 'idle' : 'stopped';
+  if (hasStatusWord(status, 'NORMAL:')) return 'moving';
+  if (hasStatusWord(status, 'STOPPED:')) return status?.engine_on === true ? 'idle' : 'stopped';
   return 'fresh';
 }
