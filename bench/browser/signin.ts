@@ -3,8 +3,9 @@
 // throttled Chromium typing the login and tapping Login. The figure runs from
 // the arrival of the LOGIN answer at the page's socket (the message event of
 // its first WebSocket frame) to the dashboard figures written and laid out;
-// the floor is JSON.parse of the same answer text, taken from the frames the
-// socket received, in the same page.
+// the floor is a cold JSON.parse of the same answer text, taken from the
+// frames the socket received, in a fresh page: the first parse its heap sees,
+// as the app's parse of the answer is.
 import { join } from 'node:path';
 import type { Browser, Page } from 'playwright-core';
 import { build } from 'vite';
@@ -149,9 +150,30 @@ const READERS = `(() => {
   };
 })();`;
 
+/** JSON.parse of the text in a fresh page, throttled alike: the first parse its heap sees. */
+async function coldParse(browser: Browser, text: string): Promise<number> {
+  const { context, page } = await throttledPage(browser);
+  try {
+    // Decoded from its bytes as the app decodes a message, so the parser reads the same kind of string.
+    await page.evaluate((t) => {
+      (window as unknown as { __text: string }).__text = new TextDecoder().decode(
+        new TextEncoder().encode(t),
+      );
+    }, text);
+    return (await page.evaluate(
+      '(() => { const t0 = performance.now(); JSON.parse(window.__text); return performance.now() - t0; })()',
+    )) as number;
+  } finally {
+    await context.close();
+  }
+}
+
 interface SignInSample {
   ms: number;
   tapToFigures: number;
+  /** The cold parse in a fresh page: the floor. */
+  cold: number;
+  /** The same text parsed again in the signed-in page, each from a collected heap. */
   parse: number;
   /** console.log of the same text in the same page. */
   log: number;
@@ -185,12 +207,14 @@ async function signInOnce(browser: Browser, url: string): Promise<SignInSample> 
       '({ figures: window.__figuresAt, tap: window.__tapAt, figure: window.__figure })',
     )) as { figures: number; tap: number; figure: string };
     const parse = median((await page.evaluate(`window.__parseTimes(${PARSE_RUNS})`)) as number[]);
+    const cold = await coldParse(browser, (await page.evaluate('window.__answerText')) as string);
     // The app's own lines only: the timing of console.log below writes the whole answer itself.
     const appLongestLog = longestLog;
     const log = median((await page.evaluate(`window.__logTimes(${LOG_RUNS})`)) as number[]);
     return {
       ms: at.figures - found.arrivedAt,
       tapToFigures: at.figures - at.tap,
+      cold,
       parse,
       log,
       answerBytes: found.bytes,
@@ -243,7 +267,7 @@ export async function runSignInBenchmark(browser: Browser, progress: (line: stri
     name: 'sign-in: LOGIN answer to dashboard figures',
     size: `${SIGNIN_FLEET.toLocaleString('en')} vehicles`,
     unit: 'ms',
-    floorName: 'JSON.parse in the page',
+    floorName: 'cold JSON.parse, fresh page',
     target: { kind: 'ratio', max: 3 },
   };
   try {
@@ -276,8 +300,8 @@ export async function runSignInBenchmark(browser: Browser, progress: (line: stri
         ? `measured with the router writing the whole received payload to the console: longest line ${(longest / 1e6).toFixed(1)} M characters`
         : `measured with the router writing no whole payload to the console: longest line ${longest.toLocaleString('en')} characters`;
     row.ours = median(samples.map((s) => s.ms));
-    row.floor = median(samples.map((s) => s.parse));
-    row.note = `CPU ${CPU_SLOWDOWN}× slowed, the simulator's fleet of ${SIGNIN_FLEET} vehicles with its broker on 127.0.0.1, the app built as the simulator serves it, a fresh browser context per sign-in; the login typed and Login clicked; ours = from the message event of the first WebSocket frame of the LOGIN answer (${(last.answerBytes / 1e6).toFixed(1)} MB, ${last.frames} frame${last.frames === 1 ? '' : 's'}) to the dashboard shown with its total figure ("${last.figure}") written and laid out: the MQTT client's reassembly, the router and its logging, the login data and the dashboard (${logging}); DevTools stays attached throughout, as it drives the page, and copies every WebSocket frame the page receives to its network log on the page's own thread: a cost inside ours that grows with the answer's size and that a page without DevTools does not pay; floor = JSON.parse of the same answer text in the same page after the sign-in (median of ${PARSE_RUNS}, each from a collected heap). Median of ${RUNS} sign-ins after ${WARMUP} warm-up. From the Login click to the same moment: ${tap.toFixed(0)} ms. For context, console.log of the same text in the same page (DevTools attached, as here): ${median(samples.map((x) => x.log)).toFixed(0)} ms (median of ${LOG_RUNS} per sign-in).`;
+    row.floor = median(samples.map((s) => s.cold));
+    row.note = `CPU ${CPU_SLOWDOWN}× slowed, the simulator's fleet of ${SIGNIN_FLEET} vehicles with its broker on 127.0.0.1, the app built as the simulator serves it, a fresh browser context per sign-in; the login typed and Login clicked; ours = from the message event of the first WebSocket frame of the LOGIN answer (${(last.answerBytes / 1e6).toFixed(1)} MB, ${last.frames} frame${last.frames === 1 ? '' : 's'}) to the dashboard shown with its total figure ("${last.figure}") written and laid out: the MQTT client's reassembly, the router and its logging, the login data and the dashboard (${logging}); DevTools stays attached throughout, as it drives the page, and copies every WebSocket frame the page receives to its network log on the page's own thread: a cost inside ours that grows with the answer's size and that a page without DevTools does not pay; floor = JSON.parse of the same answer text, decoded from its bytes, once in a fresh page throttled alike (one per sign-in): the first parse its heap sees, as the app's own parse of the answer is. Median of ${RUNS} sign-ins after ${WARMUP} warm-up. The same text parsed again in the signed-in page, each from a collected heap: ${median(samples.map((x) => x.parse)).toFixed(1)} ms (median of ${PARSE_RUNS} per sign-in). From the Login click to the same moment: ${tap.toFixed(0)} ms. For context, console.log of the same text in the same page (DevTools attached, as here): ${median(samples.map((x) => x.log)).toFixed(0)} ms (median of ${LOG_RUNS} per sign-in).`;
     return [row];
   } catch (e) {
     return [failedRow(row, e)];
