@@ -5,16 +5,18 @@
 // its first WebSocket frame) to the dashboard figures written and laid out;
 // the floor is a cold JSON.parse of the same answer text, taken from the
 // frames the socket received, in a fresh page: the first parse its heap sees,
-// as the app's parse of the answer is.
+// as the app's parse of the answer is. Both pages are driven bare (barePage):
+// no DevTools network log copies the answer's frames on the page's thread.
 import { join } from 'node:path';
-import type { Browser, Page } from 'playwright-core';
+import type { Browser } from 'playwright-core';
 import { build } from 'vite';
 import { startSimulator } from '../../sim/server';
 import { OUT_DIR } from '../lib/fixtures';
 import { median } from '../lib/measure';
 import { failedRow, root } from '../lib/modules';
 import type { Row } from '../lib/report';
-import { CPU_SLOWDOWN, throttledPage } from './chromium';
+import { type BareBrowser, type BarePage, launchBare } from './barePage';
+import { CPU_SLOWDOWN } from './chromium';
 
 export const SIGNIN_FLEET = 5000;
 export const SIGNIN_USER = 'demo';
@@ -63,6 +65,16 @@ const WATCH = `(() => {
   document.addEventListener('click', (e) => {
     if (e.target instanceof Element && e.target.closest('#loginBtn')) w.__tapAt ??= performance.now();
   }, true);
+  // The longest line the app writes (a whole payload would be megabytes); the bench's own lines are left out.
+  w.__longestLog = 0;
+  for (const level of ['log', 'info', 'warn', 'error']) {
+    const write = console[level].bind(console);
+    console[level] = (...args) => {
+      if (!w.__benchLogging) w.__longestLog = Math.max(w.__longestLog, args.map(String).join(' ').length);
+      return write(...args);
+    };
+  }
+  addEventListener('error', (e) => { w.__pageError ??= String(e.message); });
 })();`;
 
 interface Found {
@@ -141,6 +153,7 @@ const READERS = `(() => {
   };
   w.__logTimes = (runs) => {
     const out = [];
+    w.__benchLogging = true;
     for (let k = 0; k < runs; k++) {
       const t0 = performance.now();
       console.log(w.__answerText);
@@ -151,20 +164,18 @@ const READERS = `(() => {
 })();`;
 
 /** JSON.parse of the text in a fresh page, throttled alike: the first parse its heap sees. */
-async function coldParse(browser: Browser, text: string): Promise<number> {
-  const { context, page } = await throttledPage(browser);
+async function coldParse(browser: BareBrowser, text: string): Promise<number> {
+  const page = await browser.newPage();
   try {
     // Decoded from its bytes as the app decodes a message, so the parser reads the same kind of string.
-    await page.evaluate((t) => {
-      (window as unknown as { __text: string }).__text = new TextDecoder().decode(
-        new TextEncoder().encode(t),
-      );
-    }, text);
-    return (await page.evaluate(
+    await page.evaluate(
+      `window.__text = new TextDecoder().decode(new TextEncoder().encode(${JSON.stringify(text)})); 0`,
+    );
+    return await page.evaluate<number>(
       '(() => { const t0 = performance.now(); JSON.parse(window.__text); return performance.now() - t0; })()',
-    )) as number;
+    );
   } finally {
-    await context.close();
+    await page.close();
   }
 }
 
@@ -184,33 +195,29 @@ interface SignInSample {
   longestLog: number;
 }
 
-async function signInOnce(browser: Browser, url: string): Promise<SignInSample> {
-  const { context, page } = await throttledPage(browser);
-  const errors: string[] = [];
-  page.on('pageerror', (e) => errors.push(String(e)));
-  let longestLog = 0;
-  page.on('console', (m) => {
-    longestLog = Math.max(longestLog, m.text().length);
-  });
+async function signInOnce(browser: BareBrowser, url: string): Promise<SignInSample> {
+  const page = await browser.newPage();
   try {
-    await page.addInitScript({ content: WATCH });
-    await page.addInitScript({ content: READERS });
+    await page.addInitScript(WATCH);
+    await page.addInitScript(READERS);
     await page.goto(url);
-    await page.waitForSelector('section#login_page:not([hidden])', { timeout: 60_000 });
+    await page.waitFor(
+      "document.querySelector('section#login_page') && !document.querySelector('section#login_page').hidden",
+      60_000,
+      'the login page',
+    );
     await page.fill('#userInput', SIGNIN_USER);
     await page.fill('#pwInput', SIGNIN_PASSWORD);
     await page.click('#loginBtn');
-    await waitForFigures(page, errors);
-    const found = (await page.evaluate('window.__findAnswer()')) as Found | undefined;
+    await waitForFigures(page);
+    const found = await page.evaluate<Found | undefined>('window.__findAnswer()');
     if (!found) throw new Error('the LOGIN answer was not among the frames the page received');
-    const at = (await page.evaluate(
-      '({ figures: window.__figuresAt, tap: window.__tapAt, figure: window.__figure })',
-    )) as { figures: number; tap: number; figure: string };
-    const parse = median((await page.evaluate(`window.__parseTimes(${PARSE_RUNS})`)) as number[]);
-    const cold = await coldParse(browser, (await page.evaluate('window.__answerText')) as string);
-    // The app's own lines only: the timing of console.log below writes the whole answer itself.
-    const appLongestLog = longestLog;
-    const log = median((await page.evaluate(`window.__logTimes(${LOG_RUNS})`)) as number[]);
+    const at = await page.evaluate<{ figures: number; tap: number; figure: string; longest: number }>(
+      '({ figures: window.__figuresAt, tap: window.__tapAt, figure: window.__figure, longest: window.__longestLog })',
+    );
+    const parse = median(await page.evaluate<number[]>(`window.__parseTimes(${PARSE_RUNS})`));
+    const cold = await coldParse(browser, await page.evaluate<string>('window.__answerText'));
+    const log = median(await page.evaluate<number[]>(`window.__logTimes(${LOG_RUNS})`));
     return {
       ms: at.figures - found.arrivedAt,
       tapToFigures: at.figures - at.tap,
@@ -220,21 +227,19 @@ async function signInOnce(browser: Browser, url: string): Promise<SignInSample> 
       answerBytes: found.bytes,
       frames: found.frames,
       figure: at.figure,
-      longestLog: appLongestLog,
+      longestLog: at.longest,
     };
   } finally {
-    await context.close();
+    await page.close();
   }
 }
 
-async function waitForFigures(page: Page, errors: readonly string[]): Promise<void> {
+async function waitForFigures(page: BarePage): Promise<void> {
   await page
-    .waitForFunction(() => (window as { __figuresAt?: number }).__figuresAt !== undefined, null, {
-      timeout: 120_000,
-      polling: 100,
-    })
-    .catch(() => {
-      throw new Error(`the dashboard figures did not show${errors.length ? `: ${errors[0]}` : ''}`);
+    .waitFor('window.__figuresAt !== undefined', 120_000, 'the dashboard figures')
+    .catch(async (e) => {
+      const thrown = await page.evaluate<string | undefined>('window.__pageError').catch(() => undefined);
+      throw new Error(`${(e as Error).message}${thrown ? `: ${thrown}` : ''}`);
     });
 }
 
@@ -262,7 +267,10 @@ export async function buildSimApp(outDir: string, settledSignals = false): Promi
   }
 }
 
-export async function runSignInBenchmark(browser: Browser, progress: (line: string) => void): Promise<Row[]> {
+export async function runSignInBenchmark(
+  _browser: Browser,
+  progress: (line: string) => void,
+): Promise<Row[]> {
   const row: Row = {
     name: 'sign-in: LOGIN answer to dashboard figures',
     size: `${SIGNIN_FLEET.toLocaleString('en')} vehicles`,
@@ -277,8 +285,10 @@ export async function runSignInBenchmark(browser: Browser, progress: (line: stri
     return [failedRow(row, e)];
   }
   let sim: Awaited<ReturnType<typeof startSimulator>> | undefined;
+  let browser: BareBrowser | undefined;
   try {
     progress(`sign-in, simulator with ${SIGNIN_FLEET} vehicles`);
+    browser = await launchBare();
     sim = await startSimulator({
       host: '127.0.0.1',
       port: 0,
@@ -301,11 +311,12 @@ export async function runSignInBenchmark(browser: Browser, progress: (line: stri
         : `measured with the router writing no whole payload to the console: longest line ${longest.toLocaleString('en')} characters`;
     row.ours = median(samples.map((s) => s.ms));
     row.floor = median(samples.map((s) => s.cold));
-    row.note = `CPU ${CPU_SLOWDOWN}× slowed, the simulator's fleet of ${SIGNIN_FLEET} vehicles with its broker on 127.0.0.1, the app built as the simulator serves it, a fresh browser context per sign-in; the login typed and Login clicked; ours = from the message event of the first WebSocket frame of the LOGIN answer (${(last.answerBytes / 1e6).toFixed(1)} MB, ${last.frames} frame${last.frames === 1 ? '' : 's'}) to the dashboard shown with its total figure ("${last.figure}") written and laid out: the MQTT client's reassembly, the router and its logging, the login data and the dashboard (${logging}); DevTools stays attached throughout, as it drives the page, and copies every WebSocket frame the page receives to its network log on the page's own thread: a cost inside ours that grows with the answer's size and that a page without DevTools does not pay; floor = JSON.parse of the same answer text, decoded from its bytes, once in a fresh page throttled alike (one per sign-in): the first parse its heap sees, as the app's own parse of the answer is. Median of ${RUNS} sign-ins after ${WARMUP} warm-up. The same text parsed again in the signed-in page, each from a collected heap: ${median(samples.map((x) => x.parse)).toFixed(1)} ms (median of ${PARSE_RUNS} per sign-in). From the Login click to the same moment: ${tap.toFixed(0)} ms. For context, console.log of the same text in the same page (DevTools attached, as here): ${median(samples.map((x) => x.log)).toFixed(0)} ms (median of ${LOG_RUNS} per sign-in).`;
+    row.note = `CPU ${CPU_SLOWDOWN}× slowed, the simulator's fleet of ${SIGNIN_FLEET} vehicles with its broker on 127.0.0.1, the app built as the simulator serves it, a fresh browser context per sign-in; the login typed and Login clicked; ours = from the message event of the first WebSocket frame of the LOGIN answer (${(last.answerBytes / 1e6).toFixed(1)} MB, ${last.frames} frame${last.frames === 1 ? '' : 's'}) to the dashboard shown with its total figure ("${last.figure}") written and laid out: the MQTT client's reassembly, the router and its logging, the login data and the dashboard (${logging}); the page is driven over the DevTools protocol with no network log (Playwright's would copy every WebSocket frame the page receives on the page's own thread, a cost that grows with the answer and that a phone without DevTools does not pay); floor = JSON.parse of the same answer text, decoded from its bytes, once in a fresh page throttled alike (one per sign-in): the first parse its heap sees, as the app's own parse of the answer is. Median of ${RUNS} sign-ins after ${WARMUP} warm-up. The same text parsed again in the signed-in page, each from a collected heap: ${median(samples.map((x) => x.parse)).toFixed(1)} ms (median of ${PARSE_RUNS} per sign-in). From the Login click to the same moment: ${tap.toFixed(0)} ms. For context, console.log of the same text in the same page: ${median(samples.map((x) => x.log)).toFixed(0)} ms (median of ${LOG_RUNS} per sign-in).`;
     return [row];
   } catch (e) {
     return [failedRow(row, e)];
   } finally {
+    await browser?.close();
     await sim?.close();
   }
 }
