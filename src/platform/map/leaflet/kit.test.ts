@@ -486,6 +486,27 @@ describe('lines, polygons and circles', () => {
     line.setMap(null);
   });
 
+  it('adds no segment for a point on the pixel the line ends on, yet keeps it for the next redraw', () => {
+    const start = [
+      { lat: 17.5, lng: 78 },
+      { lat: 18, lng: 78.5 },
+    ];
+    const line = kit.createPolyline({ map, path: start, strokeColor: '#73a7d3' });
+    const d = () => el.querySelector('.leaflet-overlay-pane path')!.getAttribute('d')!;
+    const before = d();
+    // A few metres on, at a zoom of kilometres to the pixel: the same pixel.
+    line.append({ lat: 18.00001, lng: 78.50001 });
+    line.drawNow();
+    expect(d()).toBe(before);
+    expect(line.getPath()).toHaveLength(3);
+    // A point a pixel away is drawn from the line's end as always.
+    line.append({ lat: 18.5, lng: 79 });
+    line.drawNow();
+    expect(d().match(/L/g)).toHaveLength((before.match(/L/g)?.length ?? 0) + 1);
+    expect(line.getPath()).toHaveLength(4);
+    line.setMap(null);
+  });
+
   it('draws a long geodesic segment along the great circle but keeps the given path', () => {
     const line = kit.createPolyline({
       map,

@@ -84,6 +84,9 @@ class GrowingPiece extends L.Polyline {
     const pt = lib._map.latLngToLayerPoint(at);
     ring.push(pt);
     lib._rawPxBounds.extend(pt);
+    // On the pixel the path already ends on (most fixes of a day at a zoom that shows it
+    // whole): a segment of no length adds nothing to the picture, only to the path to read.
+    if (pt.x === prev.x && pt.y === prev.y) return false;
     this.pending += `${this.endsAtLast ? '' : `M${prev.x} ${prev.y}`}L${pt.x} ${pt.y}`;
     this.endsAtLast = true;
     return true;
