@@ -558,7 +558,12 @@ test('the kit draws markers, an arrow, a growing line, an editable circle, a pol
       box: [box.offsetWidth, box.offsetHeight],
     };
   });
-  expect(arrowImage).toEqual({ drawn: true, fill: '#FF0000', transform: 'rotate(90) scale(4)', box: [26, 26] });
+  expect(arrowImage).toEqual({
+    drawn: true,
+    fill: '#FF0000',
+    transform: 'rotate(90) scale(4)',
+    box: [26, 26],
+  });
 
   // The line grows by append: one more segment per point, nothing redrawn from the start;
   // the points appended within a frame are in the picture when the next frame is drawn.
