@@ -104,7 +104,7 @@ async function listRows(
     name: 'vehicle list: first render',
     size,
     unit: 'ms',
-    floorName: 'status rule + rows in view',
+    floorName: 'order by time + rows in view',
     target: { kind: 'ratio', max: 1.5 },
   };
   const whole: Row = {
@@ -155,7 +155,7 @@ async function listRows(
     const ours = `renderVehicleList of the ${vehicles} built records (order of all ${rows} rows; the badges, table entries, status class, texts and elements of the rows in view only, cloned from one prototype per look, the rest standing as the list's padding; the search texts of all rows follow after the measured frame) into the page's list element, until style and layout are done`;
     render.ours = w.ours;
     render.floor = w.floor;
-    render.note = `${slowed}. ours = ${ours}; floor = the least work for the same screen: the status rule over all ${vehicles} records (one clock snapshot), then the markup of the ${inView} rows in view (as our list made them) set as innerHTML of a detached list, its bottom padding standing for the other rows, inserted once, until layout. The app's style sheets apply to both. Script part before style and layout: ours ${ms1(w.oursScript)}, floor ${ms1(w.floorScript)}.`;
+    render.note = `${slowed}. ours = ${ours}; floor = the least work for the same screen: every one of the ${vehicles} records' status time read and the records ordered newest first by it (which rows are in view depends on all of them), then the markup of the ${inView} rows in view (as our list made them) set as innerHTML of a detached list, its bottom padding standing for the other rows, inserted once, until layout. The app's style sheets apply to both. Script part before style and layout: ours ${ms1(w.oursScript)}, floor ${ms1(w.floorScript)}.`;
     whole.ours = t.ours;
     whole.floor = t.floor;
     whole.note = `${slowed}. ours as in the row above; floor = the markup of all ${rows} rows (as our list makes them) set as innerHTML of a detached list that is then inserted once, until layout: what drawing every row would cost. Script part before style and layout: ours ${ms1(t.oursScript)}, floor ${ms1(t.floorScript)}.`;

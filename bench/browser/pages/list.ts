@@ -1,8 +1,8 @@
 // The vehicle list of a large fleet, drawn by our list into the page's list
-// element, against the least work that shows the same screen: the status
-// rule over every record, then the markup of the rows in view inserted in one
-// go into a detached list (its padding standing for the rest) that is then
-// put into the page once. For context, also the markup of all rows inserted
+// element, against the least work that shows the same screen: every record
+// ordered newest first by its status time, then the markup of the rows in
+// view inserted in one go into a detached list (its padding standing for the
+// rest) that is then put into the page once. For context, also the markup of all rows inserted
 // the same way. Then one search keystroke on each: ours through the list's
 // search, the floor a plain loop over the same rows with their texts
 // lower-cased beforehand.
@@ -10,11 +10,7 @@ import.meta.glob('../../../src/styles/*.css', { eager: true });
 
 import { type RenderedVehicleList, renderVehicleList } from '../../../src/fleet/vehiclelist/vehicleList';
 import { ROW_HEIGHT_PX } from '../../../src/fleet/vehiclelist/vehicleListRows';
-import {
-  type StatusClass,
-  statusClockFrom,
-  vehicleStatusClass,
-} from '../../../src/fleet/vehiclelist/vehicleStatus';
+import { statusClockFrom, statusMillis } from '../../../src/fleet/vehiclelist/vehicleStatus';
 import { dateUtility } from '../../../src/services/dateUtility';
 import { loginData } from '../../../src/services/loginData';
 import { parserUtility } from '../../../src/services/parserUtility';
@@ -124,9 +120,10 @@ async function renderFloor(): Promise<Timed & { rows: number }> {
 }
 
 /**
- * The least work for the same first screen: the status rule for every
- * record (one clock snapshot), then the rows in view as one markup insert
- * into a detached list whose bottom padding stands for the other rows.
+ * The least work for the same first screen: every record's status time read
+ * and the records ordered newest first (which rows are in view depends on
+ * all of them), then the rows in view as one markup insert into a detached
+ * list whose bottom padding stands for the other rows.
  */
 async function renderWindowFloor(): Promise<Timed & { rows: number; inView: number }> {
   const data = login;
@@ -134,21 +131,24 @@ async function renderWindowFloor(): Promise<Timed & { rows: number; inView: numb
   onSearch = () => 0;
   input.value = '';
   host.replaceChildren();
-  const counts: Partial<Record<StatusClass, number>> = {};
+  let ordered = 0;
   const t = timed(host, () => {
-    const clock = statusClockFrom(shared.dateUtilityobj!);
     const records = data.VEHICLES;
+    const times = new Float64Array(records.length);
+    const order = new Array<number>(records.length);
     for (let i = 0; i < records.length; i++) {
-      const cls = vehicleStatusClass(records[i], clock) ?? 'none';
-      counts[cls] = (counts[cls] ?? 0) + 1;
+      times[i] = statusMillis(records[i]!.VEHICLE_STATUS) ?? Number.NEGATIVE_INFINITY;
+      order[i] = i;
     }
+    order.sort((a, b) => times[b]! - times[a]! || a - b);
+    ordered = order.length;
     const ul = freshList();
     ul.innerHTML = viewMarkup;
     ul.style.paddingBottom = `${(allRows - inView) * ROW_HEIGHT_PX}px`;
     host.append(ul);
   });
   await pause();
-  return { ...t, rows: Object.values(counts).reduce((a, b) => a + b, 0), inView };
+  return { ...t, rows: ordered, inView };
 }
 
 /** No search at all: what the browser itself spends on a key press into the field. */
