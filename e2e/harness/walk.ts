@@ -347,8 +347,9 @@ async function lateAnswers(w: Walk, normals: Map<Feed, string>, failures: string
       [row.id, row.leave] as const,
     );
     await page.waitForFunction((id) => document.querySelector<HTMLElement>(`section#${id}`)?.hidden, row.id);
-    const before = await drawnOn(page, row.id);
+    // Watched first: an element added between the two reads is then named too.
     await watchAdditions(page, row.id);
+    const before = await drawnOn(page, row.id);
     if (row.clock) await page.clock.fastForward(LEFT_WAIT_MS);
     else await nothingHappensWithin(LEFT_WAIT_MS, 'a drawing on the page left');
     const later = await drawnOn(page, row.id);

@@ -183,7 +183,9 @@ export class InfoBoxImpl implements InfoBox {
     if (tl.x - dx < c.x) dx = tl.x - c.x;
     if (tl.y + h > size.y - c.y) dy = tl.y + h - (size.y - c.y);
     if (tl.y - dy < c.y) dy = tl.y - c.y;
-    if (dx || dy) map.lmap.panBy([dx, dy]);
+    // At once, as every view change of the kit: a glide would still be moving the map, and
+    // loading its tiles, after the page that opened the box was left.
+    if (dx || dy) map.lmap.panBy([dx, dy], { animate: false });
   }
 }
 
