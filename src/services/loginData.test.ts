@@ -11,6 +11,7 @@ import { capabilityFlag } from './capabilityBits';
 import { dateUtility } from './dateUtility';
 import {
   cancelVehicleListRefresh,
+  fillRegnoIndex,
   LEVEL_NOTICE,
   loginData,
   provideDashboard,
@@ -367,5 +368,34 @@ describe('capability flags and the vehicle table', () => {
       { REGNO: 'KA03', VEHNAME: 'Van 3', gps_device_type: 0 },
       { REGNO: 'KA09', VEHNAME: 'New', gps_device_type: 0 },
     ]);
+  });
+});
+
+describe('fillRegnoIndex', () => {
+  const rec = (regno: string, tag = ''): VehicleRecord => ({ REGNO: regno, VEHICLE_STATUS: { GC: tag } });
+  const A = rec('A');
+  const B = rec('B');
+  const C = rec('C');
+  const entries = (index: Map<string, VehicleRecord>) =>
+    [...index].map(([regno, r]) => `${regno}:${r.REGNO}${r.VEHICLE_STATUS?.GC ?? ''}`);
+
+  it.each<[string, VehicleRecord[], VehicleRecord[], string[]]>([
+    ['the same records again', [A, B, C], [A, B, C], ['A:A', 'B:B', 'C:C']],
+    ['a record replaced in place', [A, B, C], [A, rec('B', '2'), C], ['A:A', 'B:B2', 'C:C']],
+    ['a record gone', [A, B, C], [A, C], ['A:A', 'C:C']],
+    ['another order', [A, B, C], [C, A, B], ['C:C', 'A:A', 'B:B']],
+    ['one left, one come, as many as before', [A, B], [A, C], ['A:A', 'C:C']],
+    [
+      'a number twice among as many as before: the last wins, the other goes',
+      [A, B],
+      [A, rec('A', '2')],
+      ['A:A2'],
+    ],
+    ['no records', [A], [], []],
+  ])('%s', (_name, first, then, expected) => {
+    const index = new Map<string, VehicleRecord>();
+    fillRegnoIndex(index, first);
+    fillRegnoIndex(index, then);
+    expect(entries(index)).toEqual(expected);
   });
 });

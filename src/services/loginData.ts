@@ -81,17 +81,28 @@ function ownParser(): parserUtility {
 }
 
 /**
- * Makes a registration-number index hold exactly these records, the same
- * index from pass to pass: emptied and filled again, a map of thousands
- * grows back through every table size at each count.
+ * Makes a registration-number index hold exactly these records. A count
+ * over the same fleet meets the same numbers in the same order: the index is
+ * then walked beside the records and only a changed record is written, where
+ * emptying it and filling it again would make a map of thousands grow back
+ * through every table size at each count.
  */
 export function fillRegnoIndex(index: Map<string, VehicleRecord>, records: readonly VehicleRecord[]): void {
-  for (let i = 0; i < records.length; i++) index.set(records[i]!.REGNO, records[i]!);
-  if (index.size === records.length) return;
-  // A record that left, or a number twice among the records: the slow way, only then.
-  const kept = new Set<string>();
-  for (const r of records) kept.add(r.REGNO);
-  for (const regno of index.keys()) if (!kept.has(regno)) index.delete(regno);
+  if (index.size === records.length) {
+    let i = 0;
+    let same = true;
+    for (const [regno, record] of index) {
+      const now = records[i++]!;
+      if (now.REGNO !== regno) {
+        same = false;
+        break;
+      }
+      if (now !== record) index.set(regno, now);
+    }
+    if (same) return;
+  }
+  index.clear();
+  for (const record of records) index.set(record.REGNO, record);
 }
 
 export class loginData implements LoginDataContract {
