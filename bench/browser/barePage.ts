@@ -10,7 +10,7 @@ import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import WebSocket from 'ws';
-import { CPU_SLOWDOWN, chromiumPath } from './chromium';
+import { BENCH_CHROMIUM_ARGS, CPU_SLOWDOWN, chromiumPath } from './chromium';
 
 interface Reply {
   id?: number;
@@ -97,14 +97,8 @@ export async function launchBare(): Promise<BareBrowser> {
       '--no-sandbox',
       '--remote-debugging-port=0',
       `--user-data-dir=${profile}`,
-      '--js-flags=--expose-gc',
-      '--disable-gpu',
-      '--no-first-run',
       '--no-default-browser-check',
-      '--disable-background-networking',
-      '--disable-component-update',
-      '--disable-sync',
-      '--disable-extensions',
+      ...BENCH_CHROMIUM_ARGS,
       'about:blank',
     ],
     { stdio: ['ignore', 'ignore', 'pipe'] },

@@ -13,20 +13,19 @@ export function chromiumPath(): string {
   return found;
 }
 
+/** The browser's flags for every bench page, however it is driven. */
+export const BENCH_CHROMIUM_ARGS = [
+  '--js-flags=--expose-gc',
+  '--disable-gpu',
+  '--no-first-run',
+  '--disable-background-networking',
+  '--disable-component-update',
+  '--disable-sync',
+  '--disable-extensions',
+];
+
 export function launch(): Promise<Browser> {
-  return chromium.launch({
-    executablePath: chromiumPath(),
-    headless: true,
-    args: [
-      '--js-flags=--expose-gc',
-      '--disable-gpu',
-      '--no-first-run',
-      '--disable-background-networking',
-      '--disable-component-update',
-      '--disable-sync',
-      '--disable-extensions',
-    ],
-  });
+  return chromium.launch({ executablePath: chromiumPath(), headless: true, args: BENCH_CHROMIUM_ARGS });
 }
 
 /** A fresh context (cold cache, empty storage) with a phone-sized page, throttled; `touch` for taps as a phone has them. */
