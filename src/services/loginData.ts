@@ -88,21 +88,25 @@ function ownParser(): parserUtility {
  * through every table size at each count.
  */
 export function fillRegnoIndex(index: Map<string, VehicleRecord>, records: readonly VehicleRecord[]): void {
-  if (index.size === records.length) {
+  if (index.size === records.length && sameKeysInOrder(index, records)) {
+    // Keys and values are walked apart: neither walk makes an entry pair.
     let i = 0;
-    let same = true;
-    for (const [regno, record] of index) {
-      const now = records[i++]!;
-      if (now.REGNO !== regno) {
-        same = false;
-        break;
-      }
-      if (now !== record) index.set(regno, now);
+    let changed: number[] | undefined;
+    for (const record of index.values()) {
+      if (records[i] !== record) (changed ??= []).push(i);
+      i++;
     }
-    if (same) return;
+    if (changed) for (const at of changed) index.set(records[at]!.REGNO, records[at]!);
+    return;
   }
   index.clear();
   for (const record of records) index.set(record.REGNO, record);
+}
+
+function sameKeysInOrder(index: Map<string, VehicleRecord>, records: readonly VehicleRecord[]): boolean {
+  let i = 0;
+  for (const regno of index.keys()) if (records[i++]!.REGNO !== regno) return false;
+  return true;
 }
 
 export class loginData implements LoginDataContract {

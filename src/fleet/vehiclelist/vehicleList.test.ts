@@ -746,4 +746,25 @@ describe('renderVehicleList', () => {
     ]);
     drawn.dispose();
   });
+
+  it('draws a later list of the same looks with its own texts, also after the picture sheet has left the page', () => {
+    const draw = (time: string, T: string) => {
+      const ul = document.createElement('ul');
+      document.body.append(ul);
+      const drawn = renderVehicleList(
+        ul,
+        [{ REGNO: 'A', VEHICLE_STATUS: { time_in_mills: at(time), I: 'NORMAL: 0', T } }],
+        { clock, badges: () => ({ gsm: 'img/gsm_4.png' }) },
+      );
+      const r = ul.children[0]!;
+      const seen = [part(r, '.veh-time'), image(r, '.veh-icon'), image(r, '.veh-badge:not(.veh-badge-empty)')];
+      drawn.dispose();
+      ul.remove();
+      return seen;
+    };
+    expect(draw('10:00:00', '10:00:00')).toEqual(['10:00:00', 'mimages/less size icons/green vehicles/car-green.png', 'img/gsm_4.png']);
+    expect(draw('10:05:00', '10:05:00')).toEqual(['10:05:00', 'mimages/less size icons/green vehicles/car-green.png', 'img/gsm_4.png']);
+    document.getElementById('veh_row_images')?.remove();
+    expect(draw('10:07:00', '10:07:00')).toEqual(['10:07:00', 'mimages/less size icons/green vehicles/car-green.png', 'img/gsm_4.png']);
+  });
 });

@@ -28,7 +28,7 @@ import { shared } from '../../state/shared';
 import type { FeatureVisible } from '../dashboard/dashboardFigures';
 import {
   ROW_HEIGHT_PX,
-  RowBuilder,
+  rowBuilderFor,
   type RowParts,
   type RowWord,
   rowParts,
@@ -66,13 +66,15 @@ export function orderForList(records: readonly VehicleRecord[]): VehicleRecord[]
 }
 
 /**
- * The list order with each record's status instant (undefined without one),
- * read once: the sort compares those numbers, as the parser's newest-first
- * comparison would compare the `time_in_mills` just written, without reading
- * them back at every comparison, and the status rule takes them as read.
+ * The list order with each record's status and its instant (undefined
+ * without one), read once: the sort compares those numbers, as the parser's
+ * newest-first comparison would compare the `time_in_mills` just written,
+ * without reading them back at every comparison, and the status rule takes
+ * them as read.
  */
 function listOrder(records: readonly VehicleRecord[]): {
   records: VehicleRecord[];
+  statuses: VehicleRecord['VEHICLE_STATUS'][];
   times: (number | undefined)[];
 } {
   const timed: VehicleRecord[] = [];
@@ -89,17 +91,23 @@ function listOrder(records: readonly VehicleRecord[]): {
     }
   }
   const order = newestFirst(times);
-  const out: VehicleRecord[] = new Array(timed.length);
-  const outTimes: (number | undefined)[] = new Array(timed.length);
+  const all = timed.length + untimed.length;
+  const out: VehicleRecord[] = new Array(all);
+  const outStatuses: VehicleRecord['VEHICLE_STATUS'][] = new Array(all);
+  const outTimes: (number | undefined)[] = new Array(all);
   for (let i = 0; i < order.length; i++) {
-    out[i] = timed[order[i]];
+    const record = timed[order[i]];
+    out[i] = record;
+    outStatuses[i] = record.VEHICLE_STATUS;
     outTimes[i] = times[order[i]];
   }
-  for (const record of untimed) {
-    out.push(record);
-    outTimes.push(undefined);
+  for (let i = 0, at = timed.length; i < untimed.length; i++, at++) {
+    const record = untimed[i];
+    out[at] = record;
+    outStatuses[at] = record.VEHICLE_STATUS;
+    outTimes[at] = undefined;
   }
-  return { records: out, times: outTimes };
+  return { records: out, statuses: outStatuses, times: outTimes };
 }
 
 /** Above this a packed key (age × 2^bits + position) could lose its low bits. */
@@ -133,7 +141,13 @@ export function newestFirst(times: readonly number[]): ArrayLike<number> {
     for (let i = 0; i < n; i++) keys[i] = (newest - times[i]) * slots + i;
     keys.sort();
     const order = new Uint32Array(n);
-    for (let i = 0; i < n; i++) order[i] = keys[i] % slots;
+    // The position is the key's low part; a power-of-two division and floor
+    // are exact here and far cheaper than the remainder of two doubles.
+    const inverse = 1 / slots;
+    for (let i = 0; i < n; i++) {
+      const key = keys[i];
+      order[i] = key - Math.floor(key * inverse) * slots;
+    }
     return order;
   }
   const order = Array.from(times, (_, i) => i);
@@ -235,28 +249,35 @@ export function renderVehicleList(
   // otherwise a row's class is taken, from the status and instant the
   // drawing read and its clock, when the row is first drawn.
   const byClass = type !== undefined && displayTypeNarrows(type);
-  const listed: VehicleRecord[] = [];
-  const classes: (StatusClass | undefined)[] = [];
-  const statuses: VehicleRecord['VEHICLE_STATUS'][] = [];
-  const instants: (number | undefined)[] = [];
+  let listed: VehicleRecord[] = [];
+  let classes: (StatusClass | undefined)[] = [];
+  let statuses: VehicleRecord['VEHICLE_STATUS'][] = [];
+  let instants: (number | undefined)[] = [];
   let failure: { error: unknown } | undefined;
   try {
     const ordered = listOrder(records);
     if (regnoObj) fillRegnoIndex(regnoObj, ordered.records);
-    for (let i = 0; i < ordered.records.length; i++) {
-      const record = ordered.records[i];
-      const status = record.VEHICLE_STATUS;
-      const ms = ordered.times[i];
-      let cls: StatusClass | undefined;
-      if (byClass) {
-        cls = statusClassAt(status, ms, clock);
-        if (!displayTypeAdmits(type, cls)) continue;
-      } else if (type !== undefined && !isStatusDisplayType(type) && !deviceListAdmits(type, record, visible))
-        continue;
-      listed.push(record);
-      classes.push(cls);
-      statuses.push(status);
-      instants.push(ms);
+    if (type === undefined) {
+      // Every row is listed, in order, as read.
+      listed = ordered.records;
+      statuses = ordered.statuses;
+      instants = ordered.times;
+      classes = new Array(listed.length);
+    } else {
+      for (let i = 0; i < ordered.records.length; i++) {
+        const record = ordered.records[i];
+        const status = ordered.statuses[i];
+        const ms = ordered.times[i];
+        let cls: StatusClass | undefined;
+        if (byClass) {
+          cls = statusClassAt(status, ms, clock);
+          if (!displayTypeAdmits(type, cls)) continue;
+        } else if (!isStatusDisplayType(type) && !deviceListAdmits(type, record, visible)) continue;
+        listed.push(record);
+        classes.push(cls);
+        statuses.push(status);
+        instants.push(ms);
+      }
     }
   } catch (error) {
     failure = { error };
@@ -269,7 +290,7 @@ export function renderVehicleList(
   const listedOf = (items: ArrayLike<number>): ArrayLike<number> =>
     end === listed.length ? items : Array.prototype.filter.call(items, (n: number) => n < end);
   let shown: ArrayLike<number> = [];
-  const showsUnlisted = () => Array.prototype.some.call(shown, (n: number) => n >= end);
+  const showsUnlisted = () => end < listed.length && Array.prototype.some.call(shown, (n: number) => n >= end);
   const show = (items: ArrayLike<number>) => {
     shown = listedOf(items);
     rows.setItems(shown);
@@ -327,7 +348,7 @@ export function renderVehicleList(
     }
     return made;
   };
-  const builder = new RowBuilder(doc);
+  const builder = rowBuilderFor(doc);
   const row = (n: number, reuse?: HTMLElement) => builder.build(n, partsOf(n), [...badgesAt(n)], reuse);
   const rows = new WindowedList(container, { rowHeight: ROW_HEIGHT_PX, render: row });
   const search = new ListSearch(listed.length, (n) => parts[n] ?? rowSearchTexts(listed[n]));

@@ -128,7 +128,8 @@ export function rowParts(
  */
 export class RowBuilder {
   private readonly doc: Document;
-  private readonly images: RowImageSheet;
+  /** The picture sheet the looks' classes are rules of. */
+  readonly images: RowImageSheet;
   private readonly looks = new Map<number | string, Look>();
   /** The look each row built here was cloned from. */
   private readonly lookOf = new WeakMap<HTMLElement, Look>();
@@ -241,6 +242,25 @@ export class RowBuilder {
     );
     return { row: li };
   }
+}
+
+const builders = new WeakMap<Document, RowBuilder>();
+
+/**
+ * The document's row builder, kept from drawing to drawing: the looks of a
+ * fleet hardly change between two showings of the list, and preparing them
+ * anew would cost each first screen more than its rows. A builder whose
+ * picture sheet left the document is replaced, since its looks name that
+ * sheet's classes.
+ */
+export function rowBuilderFor(doc: Document): RowBuilder {
+  const images = rowImageSheet(doc);
+  let builder = builders.get(doc);
+  if (builder === undefined || builder.images !== images) {
+    builder = new RowBuilder(doc);
+    builders.set(doc, builder);
+  }
+  return builder;
 }
 
 /** Gives a row the classes and pictures of another look's prototype (both have the same parts). */
