@@ -757,14 +757,19 @@ describe('renderVehicleList', () => {
         { clock, badges: () => ({ gsm: 'img/gsm_4.png' }) },
       );
       const r = ul.children[0]!;
-      const seen = [part(r, '.veh-time'), image(r, '.veh-icon'), image(r, '.veh-badge:not(.veh-badge-empty)')];
+      const seen = [
+        part(r, '.veh-time'),
+        image(r, '.veh-icon'),
+        image(r, '.veh-badge:not(.veh-badge-empty)'),
+      ];
       drawn.dispose();
       ul.remove();
       return seen;
     };
-    expect(draw('10:00:00', '10:00:00')).toEqual(['10:00:00', 'mimages/less size icons/green vehicles/car-green.png', 'img/gsm_4.png']);
-    expect(draw('10:05:00', '10:05:00')).toEqual(['10:05:00', 'mimages/less size icons/green vehicles/car-green.png', 'img/gsm_4.png']);
+    const greenCar = 'mimages/less size icons/green vehicles/car-green.png';
+    expect(draw('10:00:00', '10:00:00')).toEqual(['10:00:00', greenCar, 'img/gsm_4.png']);
+    expect(draw('10:05:00', '10:05:00')).toEqual(['10:05:00', greenCar, 'img/gsm_4.png']);
     document.getElementById('veh_row_images')?.remove();
-    expect(draw('10:07:00', '10:07:00')).toEqual(['10:07:00', 'mimages/less size icons/green vehicles/car-green.png', 'img/gsm_4.png']);
+    expect(draw('10:07:00', '10:07:00')).toEqual(['10:07:00', greenCar, 'img/gsm_4.png']);
   });
 });

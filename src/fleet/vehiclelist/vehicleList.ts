@@ -28,9 +28,9 @@ import { shared } from '../../state/shared';
 import type { FeatureVisible } from '../dashboard/dashboardFigures';
 import {
   ROW_HEIGHT_PX,
-  rowBuilderFor,
   type RowParts,
   type RowWord,
+  rowBuilderFor,
   rowParts,
   rowSearchTexts,
   rowWord,
@@ -290,7 +290,8 @@ export function renderVehicleList(
   const listedOf = (items: ArrayLike<number>): ArrayLike<number> =>
     end === listed.length ? items : Array.prototype.filter.call(items, (n: number) => n < end);
   let shown: ArrayLike<number> = [];
-  const showsUnlisted = () => end < listed.length && Array.prototype.some.call(shown, (n: number) => n >= end);
+  const showsUnlisted = () =>
+    end < listed.length && Array.prototype.some.call(shown, (n: number) => n >= end);
   const show = (items: ArrayLike<number>) => {
     shown = listedOf(items);
     rows.setItems(shown);
