@@ -91,12 +91,12 @@ export function fillRegnoIndex(index: Map<string, VehicleRecord>, records: reado
   if (index.size === records.length && sameKeysInOrder(index, records)) {
     // Keys and values are walked apart: neither walk makes an entry pair.
     let i = 0;
-    let changed: number[] | undefined;
+    const changed: number[] = [];
     for (const record of index.values()) {
-      if (records[i] !== record) (changed ??= []).push(i);
+      if (records[i] !== record) changed.push(i);
       i++;
     }
-    if (changed) for (const at of changed) index.set(records[at]!.REGNO, records[at]!);
+    for (const at of changed) index.set(records[at]!.REGNO, records[at]!);
     return;
   }
   index.clear();
