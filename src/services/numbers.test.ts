@@ -141,6 +141,17 @@ describe('addDecimals', () => {
     expect(addDecimals(addDecimals(0.1, 0.2), 0.15)).toBe(0.45);
   });
 
+  it('adds the same leg alike to totals of fewer, more and endless places', () => {
+    expect([36.8, 0.15, 1 / 3, 102.05, -0.15, 0].map((total) => addDecimals(total, 0.1))).toEqual([
+      36.9,
+      0.25,
+      1 / 3 + 0.1,
+      102.15,
+      -0.05,
+      0.1,
+    ]);
+  });
+
   it.each([
     [36.8, 1],
     [0.15, 2],

@@ -118,10 +118,30 @@ export function decimalPlaces(value: number): number {
  */
 export function addDecimals(a: number, b: number): number {
   const sum = a + b;
-  const pa = decimalPlaces(a);
-  const pb = decimalPlaces(b);
-  if (pa < 0 || pb < 0 || !Number.isFinite(sum)) return sum;
-  const k = POWERS_OF_TEN[Math.max(pa, pb)];
+  // A day's sums add the same few leg figures over and over to a total that
+  // has no more places than they have: the places of the figure added last
+  // are kept, and the total is first tried at the figure's places, which
+  // settles the larger of the two in one step where it holds.
+  let pb: number;
+  if (b === lastAdded) pb = lastAddedPlaces;
+  else {
+    pb = decimalPlaces(b);
+    lastAdded = b;
+    lastAddedPlaces = pb;
+  }
+  if (pb < 0 || !Number.isFinite(sum)) return sum;
+  let p = pb;
+  const kb = POWERS_OF_TEN[pb];
+  if (Math.round(a * kb) / kb !== a) {
+    const pa = decimalPlaces(a);
+    if (pa < 0) return sum;
+    if (pa > p) p = pa;
+  }
+  const k = POWERS_OF_TEN[p];
   const r = Math.round(sum * k) / k;
   return r === 0 ? 0 : r; // no "-0"
 }
+
+/** The figure addDecimals added last, and its places. */
+let lastAdded = Number.NaN;
+let lastAddedPlaces = -1;

@@ -76,7 +76,7 @@ export function cleanDayPoints<T extends DayPoint>(points: T[]): T[] {
 function hasReadableStatus(p: DayPoint): boolean {
   const status = typeof p.I === 'string' ? p.I : String(p.I ?? '');
   // Compared where it stands: no word is cut out of twenty thousand texts.
-  return statusKind(status, status.indexOf(' ')) !== NOT_READ;
+  return statusKind(status, blankFrom(status, 0)) !== NOT_READ;
 }
 
 /** An alert `A` counts only as a text with something in it: the split's must points and the markers agree. */
@@ -137,19 +137,41 @@ export function readStatus(status: unknown, into: StatusView = newStatusView()):
   const text = typeof status === 'string' ? status : String(status ?? '');
   into.text = text;
   const b = into.blanks;
-  b[0] = text.indexOf(' ');
-  b[1] = b[0] < 0 ? -1 : text.indexOf(' ', b[0] + 1);
-  b[2] = b[1] < 0 ? -1 : text.indexOf(' ', b[1] + 1);
-  b[3] = b[2] < 0 ? -1 : text.indexOf(' ', b[2] + 1);
+  b[0] = blankFrom(text, 0);
+  b[1] = b[0] < 0 ? -1 : blankFrom(text, b[0] + 1);
+  b[2] = b[1] < 0 ? -1 : blankFrom(text, b[1] + 1);
+  b[3] = b[2] < 0 ? -1 : blankFrom(text, b[2] + 1);
   into.kind = statusKind(text, b[0]);
   return into;
+}
+
+/**
+ * The first blank at or after `from`, −1 when there is none. A status text is
+ * a few words long, and twenty thousand of them are read per day: a scan of
+ * their character codes costs less than as many calls of indexOf.
+ */
+function blankFrom(text: string, from: number): number {
+  for (let i = from; i < text.length; i++) if (text.charCodeAt(i) === 32) return i;
+  return -1;
+}
+
+/** Whether the text opens with "NORMAL", compared code by code for the reason above. */
+export function opensWithNormal(text: string): boolean {
+  return (
+    text.charCodeAt(0) === 78 && // N
+    text.charCodeAt(1) === 79 && // O
+    text.charCodeAt(2) === 82 && // R
+    text.charCodeAt(3) === 77 && // M
+    text.charCodeAt(4) === 65 && // A
+    text.charCodeAt(5) === 76 // L
+  );
 }
 
 /** The kind of a status text's word 0, which ends at the first blank (−1 when there is none). */
 function statusKind(text: string, blank: number): number {
   const end0 = blank < 0 ? text.length : blank;
-  if (end0 === 7 && text.startsWith('NORMAL:')) return MOVING;
-  if (end0 === 6 && text.startsWith('NORMAL')) return BARE_MOVING;
+  if (end0 === 7) return text.charCodeAt(6) === 58 && opensWithNormal(text) ? MOVING : NOT_READ;
+  if (end0 === 6) return opensWithNormal(text) ? BARE_MOVING : NOT_READ;
   if (end0 === 8 && text.startsWith('STOPPED:')) return STOPPED;
   return NOT_READ;
 }

@@ -9,6 +9,7 @@ import {
   leadingWhole,
   locationName,
   numberOr0,
+  opensWithNormal,
   placeOnDay,
   placeText,
   secondsOfDay,
@@ -29,7 +30,11 @@ function averageSpeed(km: number, seconds: number): number {
  * nearly always where "NORMAL: " does.
  */
 function speedAfterNormal(status: string, normalAt: number): number {
-  const at = status.startsWith('NORMAL: ', normalAt) ? normalAt : status.indexOf('NORMAL: ', normalAt + 1);
+  // "NORMAL" stands at normalAt: only the ": " after it is left to compare.
+  const at =
+    status.charCodeAt(normalAt + 6) === 58 && status.charCodeAt(normalAt + 7) === 32
+      ? normalAt
+      : status.indexOf('NORMAL: ', normalAt + 1);
   return at < 0 ? 0 : leadingWhole(status, at + 8);
 }
 
@@ -111,7 +116,7 @@ export function bottomReportCal(
     if (!p || p.I === undefined || p.XY === undefined || p.T === undefined) continue;
     const status = typeof p.I === 'string' ? p.I : String(p.I);
     // Each status word is looked for once: a point counts when it has either.
-    const normalAt = status.indexOf('NORMAL');
+    const normalAt = opensWithNormal(status) ? 0 : status.indexOf('NORMAL');
     const moving = normalAt >= 0;
     const stopped = status.includes('STOPPED');
     if (!moving && !stopped) continue;
