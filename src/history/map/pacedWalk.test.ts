@@ -14,8 +14,8 @@ afterEach(() => {
   for (const t of timers.splice(0)) t.terminate();
 });
 
-/** A walk of n steps on a fake clock; each step costs `cost` ms of work. */
-function walk(n: number, delay: number, cost = 0, current = () => true) {
+/** A walk of n steps on a fake clock; step i costs `cost` ms of work (or `cost(i)`). */
+function walk(n: number, delay: number, cost: number | ((i: number) => number) = 0, current = () => true) {
   timer = new SchedulerBackgroundTimer('thread', clock);
   timers.push(timer);
   const starts: number[] = [];
@@ -33,7 +33,7 @@ function walk(n: number, delay: number, cost = 0, current = () => true) {
     step: (i) => {
       if (i >= n) return false;
       done.push(i);
-      work += cost;
+      work += typeof cost === 'number' ? cost : cost(i);
       return true;
     },
     current,
@@ -106,6 +106,16 @@ describe('the paced walk', () => {
     // Capped at 100: 8..107, then 108..199, where the walk ends without another start.
     expect(between(500)).toEqual([0, 8, 108]);
     expect(between(3)).toEqual([0, 8, 16, 24]);
+  });
+
+  it('dear steps after cheap ones: the clock, read between runs of at most 16 steps, ends the delivery within one run', () => {
+    // 0.01 ms for steps 0-99, then 2 ms: the first delivery reads the clock after
+    // step 0 and every 16 steps, so the run 97-112 crosses the budget; the next
+    // delivery, all dear, stops at its 8 ms exactly (4 steps).
+    const { done, starts } = walk(200, 0, (i) => (i < 100 ? 0.01 : 2));
+    clock.advance(0);
+    expect(done).toHaveLength(200);
+    expect(starts.slice(0, 3)).toEqual([0, 113, 117]);
   });
 
   it('a step longer than the budget still leaves one step a delivery', () => {

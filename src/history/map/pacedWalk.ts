@@ -22,6 +22,9 @@ export const WORK_BUDGET_MS = 8;
  */
 export const LONGEST_DELIVERY_MS = 100;
 
+/** The most steps between two readings of the clock: a run of dearer steps overshoots by no more. */
+const LONGEST_RUN = 16;
+
 export interface WalkPace {
   /** The most steps one delivery does. */
   perDelivery: number;
@@ -67,12 +70,24 @@ export function startPacedWalk(w: PacedWalk): void {
     const between = ended === undefined ? 0 : start - ended - pace.every;
     const budget = Math.min(LONGEST_DELIVERY_MS, Math.max(WORK_BUDGET_MS, between));
     let i = Number(e.data);
-    for (let done = 0; ; ) {
-      if (!w.step(i)) return;
-      i++;
-      done++;
-      if (!w.current()) return;
-      if (done >= pace.perDelivery || now() - start >= budget) break;
+    let done = 0;
+    // The clock is read between runs of steps rather than after each one (a
+    // day's build reads it twenty thousand times otherwise): each run is half
+    // of what the steps so far say still fits, so steps of an even cost end
+    // the delivery where reading after every step would.
+    let run = 1;
+    for (;;) {
+      for (let r = 0; r < run; r++) {
+        if (!w.step(i)) return;
+        i++;
+        done++;
+        if (!w.current()) return;
+        if (done >= pace.perDelivery) break;
+      }
+      if (done >= pace.perDelivery) break;
+      const spent = now() - start;
+      if (spent >= budget) break;
+      run = Math.max(1, Math.min(LONGEST_RUN, Math.floor((budget - spent) / (spent / done) / 2)));
     }
     ended = now();
     timer.postMessage({ cmd: 'start', msg: i, msg1: pace.every });

@@ -42,6 +42,8 @@ export function ADD_MARKER(
     const kit = env.kit();
     if (!kit) throw new Error('map service not ready');
     const id = list.MARKERS.length;
+    // One literal of one shape: a day makes twenty thousand of these.
+    const made = typeof html === 'function';
     const marker = kit.createMarker({
       position,
       map: env.map() ?? null,
@@ -50,8 +52,9 @@ export function ADD_MARKER(
       visible,
       clickable: true,
       id,
-      ...(typeof html === 'function' ? { content: html } : { html }),
-      ...(onTop ? { zIndex: onTopZIndex(id) } : {}),
+      html: made ? undefined : html,
+      content: made ? html : undefined,
+      zIndex: onTop ? onTopZIndex(id) : undefined,
     });
     // A place looked up for an earlier marker of this number is not this one's.
     list.MARKER_GEO_OBJ.delete(String(id));
