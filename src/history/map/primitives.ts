@@ -56,8 +56,9 @@ export function ADD_MARKER(
       content: made ? html : undefined,
       zIndex: onTop ? onTopZIndex(id) : undefined,
     });
-    // A place looked up for an earlier marker of this number is not this one's.
-    list.MARKER_GEO_OBJ.delete(String(id));
+    // A place looked up for an earlier marker of this number is not this one's
+    // (a fresh drawing's cache is empty: nothing to look up per marker).
+    if (list.MARKER_GEO_OBJ.size > 0) list.MARKER_GEO_OBJ.delete(String(id));
     list.MARKERS.push(marker);
     return marker;
   } catch (e) {
