@@ -29,7 +29,7 @@ const USER = 'demo';
 const PASSWORD = 'demo123';
 const WARMUP = 1;
 /** Samples of each side, taken in turn (ours, floor, ours, floor, ...). */
-const RUNS = 3;
+const RUNS = 5;
 /** A guide for the large day at 4× slowed: the whole drawing inside two seconds. */
 const GUIDE_MS = 2000;
 

@@ -367,7 +367,10 @@ export async function runBrowserBenchmarks(
     if (all) {
       rows.push(...(await runStartupBenchmarks(browser, progress)));
       rows.push(...(await runSignInBenchmark(browser, progress)));
-      rows.push(...(await runMapTapBenchmark(browser, progress)));
+      // The tap gets a browser of its own, as when it runs alone: one that has
+      // just drawn the other pages still holds their compositor and memory
+      // state, which a phone opening one day does not.
+      rows.push(...(await runOnItsOwn(runMapTapBenchmark, progress)));
     }
   } catch (e) {
     const browserRow: Row = { name: 'browser benchmarks', size: '—', unit: 'ms', target: { kind: 'report' } };
