@@ -89,14 +89,13 @@ function ownParser(): parserUtility {
  */
 export function fillRegnoIndex(index: Map<string, VehicleRecord>, records: readonly VehicleRecord[]): void {
   if (index.size === records.length && sameKeysInOrder(index, records)) {
-    // Keys and values are walked apart: neither walk makes an entry pair.
+    // Keys and values are walked apart: neither walk makes an entry pair. Writing
+    // a key the map holds keeps its place, so the walk may write as it goes.
     let i = 0;
-    const changed: number[] = [];
     for (const record of index.values()) {
-      if (records[i] !== record) changed.push(i);
-      i++;
+      const now = records[i++]!;
+      if (now !== record) index.set(now.REGNO, now);
     }
-    for (const at of changed) index.set(records[at]!.REGNO, records[at]!);
     return;
   }
   index.clear();
